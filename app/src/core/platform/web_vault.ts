@@ -1,0 +1,129 @@
+/**
+ * An encrypted record set for the browser: the values are sealed with AES-GCM under a non-extractable
+ * key that never leaves WebCrypto; IndexedDB only ever holds the key handle and ciphertext.
+ * Each vault is one sealed JSON document, so entry names (phone numbers) are not in the clear either.
+ */
+import { createSerialQueue } from './serial_queue';
+
+const DB_NAME = 'darvel-vault';
+const DB_VERSION = 1;
+const KEYS = 'keys';
+const DATA = 'data';
+
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+type Entries = Array<[string, string]>;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  if (!dbPromise) {
+    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, DB_VERSION);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+        if (!db.objectStoreNames.contains(DATA)) db.createObjectStore(DATA);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+    });
+    dbPromise.catch(() => {
+      dbPromise = null;
+    });
+  }
+  return dbPromise;
+}
+
+async function get<T>(store: string, key: string): Promise<T | undefined> {
+  const db = await openDb();
+  return request(db.transaction(store, 'readonly').objectStore(store).get(key)) as Promise<T | undefined>;
+}
+
+async function put(store: string, key: string, value: unknown): Promise<void> {
+  const db = await openDb();
+  await request(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
+}
+
+async function cryptoKey(name: string): Promise<CryptoKey> {
+  const existing = await get<CryptoKey>(KEYS, name);
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await put(KEYS, name, key);
+  return key;
+}
+
+/** A named encrypted map with the same operations as the native secure store. */
+export function createWebVault(name: string) {
+  const queue = createSerialQueue();
+  // Used only when IndexedDB or WebCrypto is missing (some private modes): nothing is persisted then.
+  let memory: Entries | null = null;
+
+  async function load(): Promise<Entries> {
+    if (memory) return memory;
+    if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
+      memory = [];
+      return memory;
+    }
+    const key = await cryptoKey(name);
+    const sealed = await get<Sealed>(DATA, name);
+    if (!sealed) return [];
+    let clear: ArrayBuffer;
+    try {
+      clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    } catch {
+      // Sealed under a key that no longer exists (site data partly cleared): nothing can be read back.
+      return [];
+    }
+    try {
+      const parsed: unknown = JSON.parse(new TextDecoder().decode(clear));
+      return Array.isArray(parsed)
+        ? parsed.filter((e): e is [string, string] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string')
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async function save(entries: Entries): Promise<void> {
+    if (memory) {
+      memory = entries;
+      return;
+    }
+    const key = await cryptoKey(name);
+    const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(entries)));
+    await put(DATA, name, { iv, data } satisfies Sealed);
+  }
+
+  return {
+    read(key: string): Promise<string | null> {
+      return queue(async () => (await load()).find(([k]) => k === key)?.[1] ?? null);
+    },
+    write(key: string, value: string): Promise<void> {
+      return queue(async () => {
+        const entries = await load();
+        const index = entries.findIndex(([k]) => k === key);
+        if (index >= 0) entries[index] = [key, value];
+        else entries.push([key, value]);
+        await save(entries);
+      });
+    },
+    delete(key: string): Promise<void> {
+      return queue(async () => {
+        const entries = await load();
+        const kept = entries.filter(([k]) => k !== key);
+        if (kept.length !== entries.length) await save(kept);
+      });
+    },
+    readAll(): Promise<Array<{ key: string; value: string }>> {
+      return queue(async () => (await load()).map(([key, value]) => ({ key, value })));
+    },
+  };
+}

@@ -1,0 +1,267 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import axios from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { secureStore } from '../platform/secure_store';
+import { NotificationProvider } from '../providers/notification_provider';
+
+import { AuthService } from './auth_service';
+
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  getMessaging: () => ({}),
+  getToken: async () => 'device-token-1',
+  onTokenRefresh: () => () => undefined,
+  onMessage: () => () => undefined,
+  onNotificationOpenedApp: () => () => undefined,
+  getInitialNotification: async () => null,
+  requestPermission: async () => 1,
+  setAutoInitEnabled: async () => undefined,
+  setBackgroundMessageHandler: () => undefined,
+}));
+
+/**
+ * A small school server speaking the same HTTP as the real one: rotating refresh tokens, bearer checks,
+ * and switches to make its answers fail.
+ */
+class FakeSchoolServer {
+  requests: Array<{ method: string; path: string; auth?: string; body?: unknown }> = [];
+  validAccess = new Set<string>();
+  validRefresh = new Set<string>();
+  counter = 0;
+  loginAnswer: Record<string, unknown> = {
+    userId: 7,
+    userType: 'parent',
+    schoolPhone: '+237699001122',
+    phone: '690000001',
+    sexe: 'M',
+    lastName: 'Mbarga',
+    firstName: 'Paul',
+  };
+  refreshDelayMs = 5;
+  failReplayWith: number | null = null;
+  refuseRefresh = false;
+  rejectEveryAccessToken = false;
+
+  issue() {
+    this.counter += 1;
+    const access = `access-${this.counter}`;
+    const refresh = `refresh-${this.counter}`;
+    this.validAccess.add(access);
+    this.validRefresh.add(refresh);
+    return { access, refresh };
+  }
+
+  expireAccess() {
+    this.validAccess.clear();
+  }
+
+  count(path: string) {
+    return this.requests.filter((r) => r.path === path).length;
+  }
+
+  adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const url = `${config.baseURL && !/^https?:/.test(config.url ?? '') ? config.baseURL : ''}${config.url ?? ''}`;
+    const path = url.replace(/^https?:\/\/[^/]+/, '');
+    const method = (config.method ?? 'get').toUpperCase();
+    const auth = config.headers?.get?.('Authorization') as string | undefined;
+    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    this.requests.push({ method, path, auth: auth ?? undefined, body });
+    const answer = (status: number, data: unknown): AxiosResponse => {
+      const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
+      const valid = config.validateStatus ? config.validateStatus(status) : status >= 200 && status < 300;
+      if (!valid) throw new axios.AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
+      return response;
+    };
+
+    if (path === '/api/login_check') {
+      if (body.password !== 'parent123') return answer(401, { code: 401, message: 'Invalid credentials.' });
+      const { access, refresh } = this.issue();
+      return answer(200, { access_token: access, refresh_token: refresh, ...this.loginAnswer });
+    }
+    if (path === '/api/refresh') {
+      await new Promise((r) => setTimeout(r, this.refreshDelayMs));
+      if (this.refuseRefresh || !this.validRefresh.has(body.refresh_token)) return answer(401, { message: 'Invalid refresh token' });
+      this.validRefresh.delete(body.refresh_token);
+      const { access, refresh } = this.issue();
+      return answer(200, { access_token: access, refresh_token: refresh });
+    }
+    const token = auth?.replace(/^Bearer /, '');
+    if (!token || !this.validAccess.has(token) || this.rejectEveryAccessToken) return answer(401, { code: 401, message: 'Expired JWT Token' });
+    if (this.failReplayWith !== null) return answer(this.failReplayWith, { message: 'boom' });
+    return answer(200, { path });
+  };
+}
+
+let server: FakeSchoolServer;
+const auth = new AuthService();
+
+async function storedSession() {
+  return {
+    role: await AsyncStorage.getItem('role'),
+    access: await secureStore.read('access_token'),
+    refresh: await secureStore.read('refresh_token'),
+  };
+}
+
+beforeAll(() => {
+  AuthService.init();
+});
+
+beforeEach(async () => {
+  server = new FakeSchoolServer();
+  axios.defaults.adapter = server.adapter;
+  AuthService.client.defaults.adapter = server.adapter;
+  await AsyncStorage.clear();
+  for (const { key } of await secureStore.readAll()) await secureStore.delete(key);
+});
+
+afterAll(() => NotificationProvider._resetForTests());
+
+describe('sign-in', () => {
+  it('stores the session, the user fields and the account, and sends the device token', async () => {
+    await secureStore.write('access_token', 'stale-token');
+    const answer = await auth.login('690000001', 'parent123');
+    expect(answer?.userType).toBe('parent');
+
+    const login = server.requests.find((r) => r.path === '/api/login_check');
+    expect(login?.auth).toBeUndefined();
+    expect(login?.body).toEqual({ username: '690000001', password: 'parent123', lang: 'fr' });
+    expect(await AsyncStorage.multiGet(['userId', 'role', 'schoolPhone', 'phone', 'sexe', 'fullName'])).toEqual([
+      ['userId', '7'],
+      ['role', 'parent'],
+      ['schoolPhone', '+237699001122'],
+      ['phone', '690000001'],
+      ['sexe', 'M'],
+      ['fullName', 'Mbarga Paul'],
+    ]);
+    expect(await secureStore.read('690000001')).toBe('parent123');
+    expect(server.count('/api/local/account/token/device-token-1/add')).toBe(1);
+    expect(await auth.getUserId()).toBe('7');
+  });
+
+  it('sends the chosen language', async () => {
+    await AsyncStorage.setItem('selected_language', 'en');
+    await auth.login('690000001', 'parent123');
+    expect(server.requests[0]?.body).toMatchObject({ lang: 'en' });
+  });
+
+  it.each([
+    ['first name absent', { firstName: undefined }, 'Mbarga'],
+    ['last name absent', { lastName: undefined }, 'Paul'],
+    ['both absent', { lastName: undefined, firstName: undefined }, ''],
+  ])('composes the full name with %s', async (_name, change, expected) => {
+    Object.assign(server.loginAnswer, change);
+    await auth.login('690000001', 'parent123');
+    expect(await AsyncStorage.getItem('fullName')).toBe(expected);
+  });
+
+  it('fails without "userType" after the tokens and the user id were stored', async () => {
+    delete server.loginAnswer.userType;
+    expect(await auth.login('690000001', 'parent123')).toBeNull();
+    expect(await secureStore.read('access_token')).toBe('access-1');
+    expect(await AsyncStorage.getItem('userId')).toBe('7');
+    expect(await AsyncStorage.getItem('role')).toBeNull();
+    expect(await secureStore.read('690000001')).toBeNull();
+  });
+
+  it('a refused sign-in keeps the stored choices and sends no refresh', async () => {
+    await AsyncStorage.multiSet([
+      ['theme', 'dark'],
+      ['selected_language', 'en'],
+    ]);
+    await secureStore.write('refresh_token', 'old-refresh');
+    expect(await auth.login('690000001', 'wrong')).toBeNull();
+    expect(await AsyncStorage.getItem('theme')).toBe('dark');
+    expect(await AsyncStorage.getItem('selected_language')).toBe('en');
+    expect(server.count('/api/refresh')).toBe(0);
+  });
+});
+
+describe('an expired access token', () => {
+  beforeEach(async () => {
+    await auth.login('690000001', 'parent123');
+    server.expireAccess();
+  });
+
+  it('is refreshed and the request replayed without the caller noticing', async () => {
+    const response = await AuthService.client.get('/parent/homework?page=1');
+    expect(response.data).toEqual({ path: '/api/parent/homework?page=1' });
+    expect(server.count('/api/refresh')).toBe(1);
+    // The rotated refresh token is kept, so the next refresh works too.
+    expect(await secureStore.read('refresh_token')).toBe('refresh-2');
+    server.expireAccess();
+    await expect(AuthService.client.get('/x')).resolves.toMatchObject({ status: 200 });
+    expect(server.count('/api/refresh')).toBe(2);
+  });
+
+  it('shares one refresh between twenty requests failing at once', async () => {
+    const results = await Promise.all(Array.from({ length: 20 }, (_, i) => AuthService.client.get(`/item/${i}`)));
+    expect(results.map((r) => r.status)).toEqual(Array(20).fill(200));
+    expect(server.count('/api/refresh')).toBe(1);
+    expect((await storedSession()).role).toBe('parent');
+  });
+
+  it('ends the session when the refresh is refused, and the caller gets the 401', async () => {
+    server.refuseRefresh = true;
+    const failures = await Promise.allSettled([AuthService.client.get('/a'), AuthService.client.get('/b')]);
+    for (const f of failures) expect(f).toMatchObject({ status: 'rejected', reason: { response: { status: 401 } } });
+    expect(server.count('/api/refresh')).toBe(1);
+    expect(await storedSession()).toEqual({ role: null, access: null, refresh: null });
+    expect(await secureStore.read('690000001')).toBe('parent123');
+    expect(NotificationProvider.instance.isPolling).toBe(false);
+  });
+
+  it.each([
+    ['a 500', () => (server.failReplayWith = 500)],
+    ['another 401', () => (server.rejectEveryAccessToken = true)],
+  ])('ends the session when the replay fails with %s, refreshing only once', async (_name, breakReplay) => {
+    breakReplay();
+    await expect(AuthService.client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.count('/api/refresh')).toBe(1);
+    expect((await storedSession()).role).toBeNull();
+  });
+});
+
+describe('without a refresh token', () => {
+  it('clears the session on a 401 and hands the error on', async () => {
+    await AsyncStorage.setItem('role', 'parent');
+    await secureStore.write('access_token', 'unknown');
+    await expect(AuthService.client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.count('/api/refresh')).toBe(0);
+    expect(await AsyncStorage.getItem('role')).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  it('forgets the push token while still signed in, ends the session and keeps the accounts; twice is harmless', async () => {
+    await auth.login('690000001', 'parent123');
+    await AsyncStorage.setItem('theme', 'dark');
+    await auth.logout();
+    const del = server.requests.find((r) => r.path === '/api/delete/fcm/token');
+    expect(del?.auth).toBe('Bearer access-1');
+    expect(await storedSession()).toEqual({ role: null, access: null, refresh: null });
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await secureStore.readAll()).toEqual([{ key: '690000001', value: 'parent123' }]);
+    await expect(auth.logout()).resolves.toBeUndefined();
+  });
+
+  it('a sign-in after a logout polls the counter again', async () => {
+    await auth.login('690000001', 'parent123');
+    await auth.logout();
+    expect(NotificationProvider.instance.isPolling).toBe(false);
+    await auth.login('690000001', 'parent123');
+    expect(NotificationProvider.instance.isPolling).toBe(true);
+  });
+});
+
+describe('refreshAccessToken', () => {
+  it('gives the new token, or null when there is nothing to refresh with', async () => {
+    expect(await auth.refreshAccessToken()).toBeNull();
+    await auth.login('690000001', 'parent123');
+    expect(await auth.refreshAccessToken()).toBe('access-2');
+    server.refuseRefresh = true;
+    expect(await auth.refreshAccessToken()).toBeNull();
+  });
+});

@@ -1,0 +1,290 @@
+import axios from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { apiBaseUrl, serverBaseUrl } from '../config';
+import { log } from '../log';
+import { messaging } from '../platform/firebase';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { NotificationProvider } from '../providers/notification_provider';
+
+/** The decoded login answer. */
+export type LoginResponse = Record<string, unknown>;
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+/** Encrypted-store keys that are not remembered accounts. */
+export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY];
+
+const TIMEOUT_MS = 60_000;
+// Paths that never carry the bearer header nor go through the refresh-and-replay road.
+const UNAUTHENTICATED_PATHS = ['/api/login_check', '/api/refresh'];
+
+type RetriableConfig = InternalAxiosRequestConfig & {
+  /** Set on the one replay a request is allowed after a refresh. */
+  _darvelReplay?: boolean;
+  /** The access token this attempt was sent with. */
+  _darvelToken?: string | null;
+};
+
+/** The path of a request on the server, without the query ("/api/login_check"). */
+export function serverPathOf(config: { baseURL?: string; url?: string }): string {
+  const url = config.url ?? '';
+  const full = /^https?:\/\//i.test(url) ? url : `${config.baseURL ?? ''}${url}`;
+  const withoutOrigin = full.replace(/^https?:\/\/[^/]+/i, '');
+  return withoutOrigin.split(/[?#]/)[0] ?? '';
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function requireText(data: LoginResponse, key: string): string {
+  const value = data[key];
+  if (!isText(value)) throw new TypeError(`"${key}" is missing or not a text`);
+  return value;
+}
+
+/**
+ * The session service: one shared HTTP client with the bearer header and the 401 refresh-and-replay,
+ * sign-in and sign-out, and the stored user fields. Instances hold no state; everything is static.
+ */
+export class AuthService {
+  private static _client: AxiosInstance | null = null;
+  private static _interceptorsInstalled = false;
+  /** The refresh in flight, shared by every request that met a 401 meanwhile. */
+  private static _refreshInFlight: Promise<string> | null = null;
+
+  /** The shared client, created on first use. */
+  static get client(): AxiosInstance {
+    if (!AuthService._client) AuthService._client = axios.create();
+    return AuthService._client;
+  }
+
+  /** Configures the shared client; a second call changes nothing. */
+  static init(): void {
+    const client = AuthService.client;
+    client.defaults.baseURL = apiBaseUrl;
+    client.defaults.timeout = TIMEOUT_MS;
+    client.defaults.headers.common.Accept = 'application/json';
+    client.defaults.headers.post['Content-Type'] = 'application/json';
+    if (AuthService._interceptorsInstalled) return;
+    AuthService._interceptorsInstalled = true;
+    client.interceptors.request.use(AuthService._onRequest);
+    client.interceptors.response.use(undefined, AuthService._onError);
+  }
+
+  private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const retriable = config as RetriableConfig;
+    if (UNAUTHENTICATED_PATHS.includes(serverPathOf(config))) return config;
+    const token = await secureStore.read(ACCESS_TOKEN_KEY);
+    retriable._darvelToken = token;
+    if (!token) {
+      log('⚠️ No access token found');
+      config.headers.delete('Authorization');
+      return config;
+    }
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private static async _onError(error: AxiosError): Promise<AxiosResponse> {
+    const config = error.config as RetriableConfig | undefined;
+    const status = error.response?.status;
+    log('❌ Request failed (', config ? serverPathOf(config) : 'unknown', '): status ', status ?? 'null', ', ', error.message);
+    if (!error.response || status !== 401 || !config) throw error;
+    // A refused sign-in or refresh is an answer for its caller, not an expired session.
+    if (UNAUTHENTICATED_PATHS.includes(serverPathOf(config))) throw error;
+    // One replay per request: a replay refused again fails the outer attempt, which ends the session.
+    if (config._darvelReplay) throw error;
+
+    const refreshToken = await secureStore.read(REFRESH_TOKEN_KEY);
+    if (!refreshToken) {
+      log('⚠️ No refresh token, redirecting to login');
+      await AuthService._clearAndRedirect();
+      throw error;
+    }
+
+    let newToken: string;
+    try {
+      const current = await secureStore.read(ACCESS_TOKEN_KEY);
+      // Another request already renewed the token after this one was sent: replay with it.
+      newToken = current && current !== config._darvelToken ? current : await AuthService._sharedRefresh(refreshToken);
+    } catch {
+      // The shared refresh has logged and cleared the session once for everyone.
+      throw error;
+    }
+
+    try {
+      log('🔄 Token refreshed, replaying the request');
+      config._darvelReplay = true;
+      config.headers.set('Authorization', `Bearer ${newToken}`);
+      return await AuthService.client.request(config);
+    } catch (replayError) {
+      log('❌ Error refreshing token: ', replayError);
+      await AuthService._clearAndRedirect();
+      throw error;
+    }
+  }
+
+  /** One refresh at a time: a rotating refresh token can only be spent once. */
+  private static _sharedRefresh(refreshToken: string): Promise<string> {
+    if (!AuthService._refreshInFlight) {
+      AuthService._refreshInFlight = (async () => {
+        try {
+          return await AuthService._postRefresh(refreshToken);
+        } catch (refreshError) {
+          log('❌ Error refreshing token: ', refreshError);
+          await AuthService._clearAndRedirect();
+          throw refreshError;
+        } finally {
+          AuthService._refreshInFlight = null;
+        }
+      })();
+    }
+    return AuthService._refreshInFlight;
+  }
+
+  /** POST /api/refresh through a plain client; stores and gives back the new access token. */
+  private static async _postRefresh(refreshToken: string): Promise<string> {
+    const plain = axios.create();
+    const response = await plain.post(`${serverBaseUrl}/api/refresh`, { refresh_token: refreshToken });
+    const data: unknown = response.data;
+    const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+    const accessToken = record.access_token;
+    if (!isText(accessToken) || accessToken === '') throw new TypeError('"access_token" is missing from the refresh answer');
+    await secureStore.write(ACCESS_TOKEN_KEY, accessToken);
+    // A server that rotates refresh tokens invalidates the one just spent.
+    if (isText(record.refresh_token) && record.refresh_token !== '') {
+      await secureStore.write(REFRESH_TOKEN_KEY, record.refresh_token);
+    }
+    return accessToken;
+  }
+
+  /** Signs in; gives back the login answer, or null on any failure. */
+  async login(username: string, password: string): Promise<LoginResponse | null> {
+    try {
+      const lang = (await preferences.getString('selected_language')) ?? 'fr';
+      const response = await AuthService.client.post('/login_check', { username, password, lang });
+      if (response.status !== 200) {
+        log('❌ Erreur HTTP ', response.status, ' : ', response.data);
+        return null;
+      }
+      const data: unknown = response.data;
+      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('the login answer is not an object');
+      const answer = data as LoginResponse;
+
+      await secureStore.write(ACCESS_TOKEN_KEY, requireText(answer, 'access_token'));
+      await secureStore.write(REFRESH_TOKEN_KEY, requireText(answer, 'refresh_token'));
+      const userId = answer.userId;
+      if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new TypeError('"userId" is missing or not an integer');
+      await preferences.setInt('userId', userId);
+      await preferences.setString('role', requireText(answer, 'userType'));
+      await preferences.setString('schoolPhone', requireText(answer, 'schoolPhone'));
+      await preferences.setString('phone', requireText(answer, 'phone'));
+      await preferences.setString('sexe', requireText(answer, 'sexe'));
+      const lastName = isText(answer.lastName) ? answer.lastName : '';
+      const firstName = isText(answer.firstName) ? answer.firstName : '';
+      await preferences.setString('fullName', `${lastName} ${firstName}`.trim());
+
+      await secureStore.write(username, password);
+      await this._sendFcmToken(String(userId));
+      // A sign-in after a logout in the same run gets its periodic badge refresh back.
+      if (NotificationProvider.isCreated) NotificationProvider.instance.resumePolling();
+      return answer;
+    } catch (error) {
+      log('❌ Erreur de connexion : ', error);
+      return null;
+    }
+  }
+
+  /** Registers the device's push token for the signed-in user. */
+  async _sendFcmToken(_userId: string): Promise<void> {
+    try {
+      const token = await messaging.getToken();
+      if (!token) {
+        log('⚠️ No FCM token available');
+        return;
+      }
+      const response = await AuthService.client.get(`/local/account/token/${encodeURIComponent(token)}/add`);
+      if (response.status === 200) log('✅ FCM token sent to backend');
+      else log('❌ Failed to send FCM token: ', response.data);
+    } catch (error) {
+      log('❌ Error sending FCM token: ', error);
+    }
+  }
+
+  /** Asks the server to forget this device's push token; failures are ignored. */
+  async deleteFcmToken(): Promise<void> {
+    try {
+      await AuthService.client.get('/delete/fcm/token');
+    } catch {
+      // Logout goes on whatever the server says.
+    }
+  }
+
+  /** Ends the session: forgets the push token on the server, deletes the tokens, empties the preferences. */
+  async logout(): Promise<void> {
+    log('🚪 Début de la déconnexion');
+    NotificationProvider.instance.stopPolling();
+    await this.deleteFcmToken();
+    await secureStore.delete(ACCESS_TOKEN_KEY);
+    await secureStore.delete(REFRESH_TOKEN_KEY);
+    await preferences.clear();
+    log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
+  }
+
+  async getAccessToken(): Promise<string | null> {
+    return secureStore.read(ACCESS_TOKEN_KEY);
+  }
+
+  /** Renews the access token with the stored refresh token; null when it cannot. */
+  async refreshAccessToken(): Promise<string | null> {
+    try {
+      const refreshToken = await secureStore.read(REFRESH_TOKEN_KEY);
+      if (!refreshToken) return null;
+      return await AuthService._sharedRefreshQuiet(refreshToken);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Like the shared refresh, but the caller decides what a failure means (it retries, then clears). */
+  private static _sharedRefreshQuiet(refreshToken: string): Promise<string> {
+    if (AuthService._refreshInFlight) return AuthService._refreshInFlight;
+    const attempt = AuthService._postRefresh(refreshToken);
+    AuthService._refreshInFlight = attempt;
+    const release = () => {
+      if (AuthService._refreshInFlight === attempt) AuthService._refreshInFlight = null;
+    };
+    attempt.then(release, release);
+    return attempt;
+  }
+
+  async getUserId(): Promise<string | null> {
+    const id = await preferences.getInt('userId');
+    return id === null ? null : String(id);
+  }
+
+  async getUserPhone(): Promise<string | null> {
+    return preferences.getString('phone');
+  }
+
+  /** Clears the session after the live channel gave up renewing the token. */
+  async clearAndRedirectToLogin(): Promise<void> {
+    log('🧹 Nettoyage et redirection vers la connexion');
+    await AuthService._clearSession();
+  }
+
+  private static async _clearAndRedirect(): Promise<void> {
+    log('🧹 Nettoyage et redirection interne');
+    await AuthService._clearSession();
+  }
+
+  private static async _clearSession(): Promise<void> {
+    await preferences.clear();
+    await secureStore.delete(ACCESS_TOKEN_KEY);
+    await secureStore.delete(REFRESH_TOKEN_KEY);
+    NotificationProvider.instance.stopPolling();
+  }
+}
