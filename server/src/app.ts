@@ -1,0 +1,128 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { bearerGuard } from './auth/guard.ts';
+import { registerAuthRoutes } from './auth/routes.ts';
+import { refreshTokenData, TokenService } from './auth/tokens.ts';
+import { DEFAULT_APP_ORIGIN, DEFAULT_DATA_DIR } from './config.ts';
+import type { AppContext } from './context.ts';
+import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule } from './db/database.ts';
+import { demoPasswordHashes } from './db/demo.ts';
+import { schoolData } from './db/school.ts';
+import { installCors } from './http/cors.ts';
+import { installErrorHandlers } from './http/errors.ts';
+import { notificationData } from './notifications/store.ts';
+import { registerNotificationRoutes } from './notifications/routes.ts';
+import { registerDashboard, webSessionData } from './pages/dashboard.ts';
+import { registerPrivacyPage } from './pages/privacy.ts';
+import { deviceTokenData, PushRelay } from './push/relay.ts';
+import { registerPushRoutes } from './push/routes.ts';
+import { registerTestControls } from './test_controls/routes.ts';
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:' for a throw-away database; default: darvel.sqlite in dataDir. */
+  database?: string;
+  /** Folder for the database and the generated signing secret; default server/data. */
+  dataDir?: string;
+  /** Enables the /__test/* controls. */
+  testControls?: boolean;
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  /** JWT signing secret; generated into dataDir (or kept in memory for ':memory:') when absent. */
+  jwtSecret?: string;
+  /** Browser origins allowed besides any local http origin. */
+  appOrigins?: string[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The areas in schema order: later ones refer to the tables of earlier ones. */
+export const DATA_MODULES: readonly DataModule[] = [
+  schoolData,
+  refreshTokenData,
+  deviceTokenData,
+  notificationData,
+  webSessionData,
+];
+
+const THIRTY_DAYS = 30 * 24 * 3600;
+
+function loadOrCreateSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored) return stored;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+function seedContext(passwordHashes: Map<string, string>) {
+  return { now: new Date(), passwordHashes };
+}
+
+/** The school platform stand-in as a Fastify instance (not listening yet). */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const database = options.database ?? join(dataDir, 'darvel.sqlite');
+  const inMemory = database === ':memory:';
+  if (!inMemory) mkdirSync(dataDir, { recursive: true });
+  const secret = options.jwtSecret ?? (inMemory ? randomBytes(48).toString('base64url') : loadOrCreateSecret(dataDir));
+
+  const db = openDatabase(database);
+  const created = createdModules(DATA_MODULES, migrate(db, DATA_MODULES));
+  if (created.length > 0) seed(db, created, seedContext(await demoPasswordHashes()));
+
+  const tokens = new TokenService(db, secret, options.accessTtlSeconds ?? 900, options.refreshTtlSeconds ?? THIRTY_DAYS);
+  const push = new PushRelay(db);
+  const ctx: AppContext = {
+    db,
+    tokens,
+    push,
+    requireUser: bearerGuard(tokens),
+    reset: async () => {
+      const hashes = await demoPasswordHashes();
+      rebuild(db, DATA_MODULES, seedContext(hashes));
+      push.clearQueues();
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Event streams never go idle: closing the server ends every connection.
+    forceCloseConnections: true,
+    // FCM registration tokens are longer than the default 100-character limit of a path parameter.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1024 },
+  });
+  app.decorate('darvel', ctx);
+  app.decorateRequest('authUser', null);
+  app.addHook('preClose', async () => push.close());
+  app.addHook('onClose', async () => db.close());
+
+  // A bodiless POST sent with a JSON content type (a control call, the relay registration) is
+  // taken as a POST without a body rather than refused.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+
+  // Plain HTML forms of the dashboard post url-encoded bodies.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
+  await installCors(app, options.appOrigins ?? [DEFAULT_APP_ORIGIN]);
+  installErrorHandlers(app);
+  if (options.testControls) registerTestControls(app, ctx);
+
+  registerAuthRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerPrivacyPage(app);
+  registerDashboard(app, ctx);
+  return app;
+}

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { DEFAULT_DATA_DIR, readConfig } from '../src/config.ts';
+import { createdModules, migrate, openDatabase, seed, type DataModule } from '../src/db/database.ts';
+import { DEMO_USERS } from '../src/db/demo.ts';
+import { bearer, call, login } from './helpers.ts';
+
+describe('data folder', () => {
+  const dataDir = join(mkdtempSync(join(tmpdir(), 'darvel-')), 'data');
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const marie = DEMO_USERS.parentMarie;
+
+  test('is created and seeded at first start, then kept across restarts', async () => {
+    const first = await buildApp({ dataDir });
+    assert.ok(existsSync(join(dataDir, 'darvel.sqlite')));
+    assert.equal(statSync(join(dataDir, 'jwt-secret')).mode & 0o077, 0, 'secret readable by the owner only');
+    const session = await login(first, marie.phone, marie.password);
+    await call(first, {
+      method: 'POST', url: '/api/update/password/', headers: bearer(session.access_token),
+      payload: { current_password: marie.password, new_password: 'gardé', confirm_new_password: 'gardé' },
+    });
+    await first.close();
+
+    const second = await buildApp({ dataDir });
+    try {
+      // Not seeded again: the changed password stays, and the same signing secret is used.
+      await login(second, marie.phone, 'gardé');
+      const list = await call(second, { method: 'GET', url: '/api/user/get/notifications/all', headers: bearer(session.access_token) });
+      assert.equal(list.status, 200);
+      const refreshed = await call(second, { method: 'POST', url: '/api/refresh', payload: { refresh_token: session.refresh_token } });
+      assert.equal(refreshed.status, 200);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+test('an area added later gets its tables and demo rows; existing data stays', () => {
+  const table = (name: string): DataModule => ({
+    name,
+    migrations: [{ id: `${name}-001`, up: (db) => db.exec(`CREATE TABLE ${name} (v TEXT)`) }],
+    seed: (db) => void db.prepare(`INSERT INTO ${name} (v) VALUES ('demo')`).run(),
+  });
+  const db = openDatabase(':memory:');
+  const context = { now: new Date(), passwordHashes: new Map<string, string>() };
+  const first = [table('alpha')];
+  seed(db, createdModules(first, migrate(db, first)), context);
+  db.prepare("INSERT INTO alpha (v) VALUES ('user data')").run();
+
+  const later = [...first, table('beta')];
+  const created = createdModules(later, migrate(db, later));
+  assert.deepEqual(created.map((m) => m.name), ['beta']);
+  seed(db, created, context);
+  assert.deepEqual(db.prepare('SELECT v FROM alpha').pluck().all(), ['demo', 'user data']);
+  assert.deepEqual(db.prepare('SELECT v FROM beta').pluck().all(), ['demo']);
+  assert.deepEqual(createdModules(later, migrate(db, later)), []);
+  db.close();
+});
+
+describe('readConfig', () => {
+  test('defaults', () => {
+    assert.deepEqual(readConfig({}), {
+      port: 8080, host: 'localhost', dataDir: DEFAULT_DATA_DIR, testControls: false,
+      accessTtlSeconds: 900, jwtSecret: undefined, appOrigins: ['http://localhost:8081'],
+    });
+  });
+
+  test('reads every setting', () => {
+    const config = readConfig({
+      PORT: '9000', HOST: '0.0.0.0', DARVEL_DATA_DIR: '/tmp/x', DARVEL_TEST_CONTROLS: '1', DARVEL_ACCESS_TTL: '3',
+      DARVEL_JWT_SECRET: 's3cret', DARVEL_APP_ORIGIN: 'https://a.example/, https://b.example',
+    });
+    assert.deepEqual(config, {
+      port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', testControls: true, accessTtlSeconds: 3,
+      jwtSecret: 's3cret', appOrigins: ['https://a.example', 'https://b.example'],
+    });
+  });
+
+  for (const env of [{ PORT: 'http' }, { PORT: '70000' }, { DARVEL_ACCESS_TTL: '0' }, { DARVEL_ACCESS_TTL: '1.5' }]) {
+    test(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readConfig(env)));
+  }
+});
