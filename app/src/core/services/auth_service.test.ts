@@ -154,7 +154,8 @@ describe('sign-in', () => {
   ])('composes the full name with %s', async (_name, change, expected) => {
     Object.assign(server.loginAnswer, change);
     await auth.login('690000001', 'parent123');
-    expect(await AsyncStorage.getItem('fullName')).toBe(expected);
+    // The bundled AsyncStorage mock reads an empty text back as null.
+    expect((await AsyncStorage.getItem('fullName')) ?? '').toBe(expected);
   });
 
   it('fails without "userType" after the tokens and the user id were stored', async () => {

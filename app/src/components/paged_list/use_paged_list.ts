@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { AuthService } from '../../core/services/auth_service';
+import { isRecord } from '../../utils/readers';
+
+/** Records per page: a full page means another one may exist. */
+export const PAGE_SIZE = 5;
+/** Distance from the end of the scroll at which the next page is asked for. */
+export const LOAD_MORE_THRESHOLD = 100;
+
+export interface PagedListState {
+  page: number;
+  isLoading: boolean;
+  hasMore: boolean;
+  hasError: boolean;
+  /** Every element of every page, as received. */
+  items: unknown[];
+}
+
+const INITIAL: PagedListState = { page: 1, isLoading: false, hasMore: true, hasError: false, items: [] };
+
+export interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/** Whether a scroll position is within the threshold of the end. */
+export function isNearEnd(metrics: ScrollMetrics, threshold = LOAD_MORE_THRESHOLD): boolean {
+  const maxExtent = Math.max(0, metrics.contentSize.height - metrics.layoutMeasurement.height);
+  return metrics.contentOffset.y >= maxExtent - threshold;
+}
+
+/**
+ * The paged list of a record screen: pages of `PAGE_SIZE` asked one at a time from `listPath`
+ * (which ends with "?page="), appended in order; a failed page turns the whole list into its error state.
+ */
+export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE) {
+  const [state, setState] = useState<PagedListState>(INITIAL);
+  // The guards must be read synchronously: scroll events arrive faster than React renders.
+  const stateRef = useRef<PagedListState>(INITIAL);
+  const mounted = useRef(true);
+
+  const update = useCallback((change: Partial<PagedListState>) => {
+    stateRef.current = { ...stateRef.current, ...change };
+    setState(stateRef.current);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchData = useCallback(
+    async ({ reload = false }: { reload?: boolean } = {}) => {
+      if (!mounted.current || stateRef.current.isLoading) return;
+      if (reload) update({ page: 1, items: [], hasMore: true, hasError: false });
+      update({ isLoading: true });
+      try {
+        const response = await AuthService.client.get(`${listPath}${stateRef.current.page}`);
+        const body: unknown = response.data;
+        if (response.status !== 200 || !isRecord(body)) throw new Error('unexpected list answer');
+        if (!mounted.current) return;
+        const data = body.data;
+        if (!Array.isArray(data)) throw new Error('the list answer has no "data" array');
+        update({
+          items: [...stateRef.current.items, ...data],
+          hasMore: data.length === pageSize,
+          page: stateRef.current.page + 1,
+        });
+      } catch {
+        if (mounted.current) update({ hasError: true });
+      } finally {
+        if (mounted.current) update({ isLoading: false });
+      }
+    },
+    [listPath, pageSize, update],
+  );
+
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent> | { nativeEvent: ScrollMetrics }) => {
+      const current = stateRef.current;
+      if (isNearEnd(event.nativeEvent) && current.hasMore && !current.isLoading && !current.hasError) {
+        void fetchData();
+      }
+    },
+    [fetchData],
+  );
+
+  return { ...state, fetchData, _onScroll };
+}
