@@ -1,0 +1,334 @@
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { poppinsFamilies } from '../platform/fonts';
+
+/** Brand blue of the sign-in screens. */
+export const BRAND_BLUE = '#014DF0';
+/** Gradient of the login screen's header, top to bottom. */
+export const LOGIN_GRADIENT = ['#003199', '#014DF0'] as const;
+
+/** The colour roles of one scheme. */
+export interface AppColorScheme {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+  background: string;
+  onBackground: string;
+}
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+export const lightColorScheme: AppColorScheme = {
+  brightness: 'light',
+  primary: '#004AD8',
+  onPrimary: WHITE,
+  secondary: '#5A55A3',
+  onSecondary: WHITE,
+  error: '#BA1A1A',
+  onError: WHITE,
+  surface: WHITE,
+  onSurface: '#1B1D22',
+  primaryContainer: '#D8E2FF',
+  onPrimaryContainer: '#001A41',
+  secondaryContainer: '#E2DFFF',
+  onSecondaryContainer: '#1A0066',
+  tertiary: '#00696F',
+  onTertiary: WHITE,
+  tertiaryContainer: '#9DF2F8',
+  onTertiaryContainer: '#002022',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  surfaceVariant: '#E1E6F2',
+  onSurfaceVariant: '#454A55',
+  outline: '#74777F',
+  outlineVariant: '#C4C6D0',
+  inverseSurface: '#2E3135',
+  onInverseSurface: '#F0F1F5',
+  inversePrimary: '#A3C4FF',
+  background: WHITE,
+  onBackground: BLACK,
+};
+
+export const darkColorScheme: AppColorScheme = {
+  brightness: 'dark',
+  primary: '#004AD8',
+  onPrimary: WHITE,
+  secondary: '#C4C0FF',
+  onSecondary: '#2D2680',
+  error: '#FFB4AB',
+  onError: '#690005',
+  surface: '#111418',
+  onSurface: '#E2E5EA',
+  primaryContainer: '#0039A6',
+  onPrimaryContainer: '#D8E2FF',
+  secondaryContainer: '#423B90',
+  onSecondaryContainer: '#E2DFFF',
+  tertiary: '#80D8E0',
+  onTertiary: '#00363A',
+  tertiaryContainer: '#004F54',
+  onTertiaryContainer: '#9DF2F8',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFDAD6',
+  surfaceVariant: '#42474E',
+  onSurfaceVariant: '#C4C6D0',
+  outline: '#8E9199',
+  outlineVariant: '#44474E',
+  inverseSurface: '#E2E5EA',
+  onInverseSurface: '#2E3135',
+  inversePrimary: '#0052D4',
+  background: '#121212',
+  onBackground: WHITE,
+};
+
+function channels(hex: string): [number, number, number] {
+  const value = parseInt(hex.slice(1), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+/** A colour of the scheme at an opacity, as an rgba() text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const [r, g, b] = channels(hex);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** `top` laid over `bottom` at an opacity, as an opaque rgb() text (surfaces need solid colours for shadows). */
+function blend(bottom: string, top: string, opacity: number): string {
+  const a = channels(bottom);
+  const b = channels(top);
+  const mix = a.map((c, i) => Math.round(c + (b[i] - c) * opacity));
+  return `rgb(${mix[0]}, ${mix[1]}, ${mix[2]})`;
+}
+
+/** A text style in one Poppins weight. */
+export function poppins(weight: keyof typeof poppinsFamilies): { fontFamily: string; fontWeight: 'normal' } {
+  return { fontFamily: poppinsFamilies[weight], fontWeight: 'normal' };
+}
+
+/** Style values of the shared components, for the elements the UI kit has no theme slot for. */
+export interface AppComponentThemes {
+  /** Screens draw their page on this colour. */
+  pageBackground: string;
+  appBar: {
+    backgroundColor: string;
+    foregroundColor: string;
+    elevation: number;
+    centerTitle: boolean;
+    titleStyle: { fontFamily: string; fontWeight: 'normal'; fontSize: number; color: string };
+  };
+  card: { backgroundColor: string; elevation: number; borderRadius: number; borderWidth: number; borderColor: string };
+  input: {
+    backgroundColor: string;
+    padding: number;
+    borderRadius: number;
+    restBorderWidth: number;
+    enabledBorderColor: string;
+    enabledBorderWidth: number;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+  };
+  bottomNavigationBar: {
+    backgroundColor: string;
+    elevation: number;
+    selectedItemColor: string;
+    unselectedItemColor: string;
+    labelFontSize: number;
+    selectedLabelFontFamily: string;
+    unselectedLabelFontFamily: string;
+    showLabels: boolean;
+  };
+  raisedButton: {
+    backgroundColor: string;
+    textColor: string;
+    fontFamily: string;
+    borderRadius: number;
+    paddingHorizontal: number;
+    paddingVertical: number;
+  };
+}
+
+/** The app's theme: a Material 3 theme with our colour roles, plus the shared component styles. */
+export type AppThemeData = MD3Theme & {
+  scheme: AppColorScheme;
+  components: AppComponentThemes;
+  navigation: NavigationTheme;
+};
+
+type TypeStyle = MD3Theme['fonts']['bodyMedium'];
+
+// The kit's type scale, every style in Poppins at the weight the scale gives it.
+function poppinsTypescale(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const config: Record<string, TypeStyle> = {};
+  for (const [variant, style] of Object.entries(base)) {
+    const weight = String(style.fontWeight);
+    const family =
+      weight === '700' || weight === 'bold'
+        ? poppinsFamilies.bold
+        : weight === '600'
+          ? poppinsFamilies.semiBold
+          : weight === '500'
+            ? poppinsFamilies.medium
+            : poppinsFamilies.regular;
+    config[variant] = { ...(style as TypeStyle), fontFamily: family, fontWeight: 'normal' };
+  }
+  return configureFonts({ config });
+}
+
+function _buildTheme(scheme: AppColorScheme): AppThemeData {
+  const dark = scheme.brightness === 'dark';
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const s = scheme;
+  const colors: MD3Theme['colors'] = {
+    ...base.colors,
+    primary: s.primary,
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
+    secondary: s.secondary,
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
+    error: s.error,
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
+    surface: s.surface,
+    onSurface: s.onSurface,
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.onInverseSurface,
+    inversePrimary: s.inversePrimary,
+    background: s.background,
+    onBackground: s.onBackground,
+    surfaceDisabled: withOpacity(s.onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(s.onSurface, 0.38),
+    elevation: {
+      level0: 'transparent',
+      level1: blend(s.surface, s.primary, 0.05),
+      level2: blend(s.surface, s.primary, 0.08),
+      level3: blend(s.surface, s.primary, 0.11),
+      level4: blend(s.surface, s.primary, 0.12),
+      level5: blend(s.surface, s.primary, 0.14),
+    },
+  };
+
+  const components: AppComponentThemes = {
+    pageBackground: s.surface,
+    appBar: {
+      backgroundColor: s.surface,
+      foregroundColor: s.onSurface,
+      elevation: 0,
+      centerTitle: true,
+      titleStyle: { ...poppins('bold'), fontSize: 18, color: s.onSurface },
+    },
+    card: { backgroundColor: s.surface, elevation: 0, borderRadius: 20, borderWidth: 1, borderColor: withOpacity(s.outlineVariant, 0.4) },
+    input: {
+      backgroundColor: withOpacity(s.surfaceVariant, 0.2),
+      padding: 16,
+      borderRadius: 15,
+      restBorderWidth: 0,
+      enabledBorderColor: withOpacity(s.outline, 0.2),
+      enabledBorderWidth: 1,
+      focusedBorderColor: s.primary,
+      focusedBorderWidth: 2,
+    },
+    bottomNavigationBar: {
+      backgroundColor: s.surface,
+      elevation: 10,
+      selectedItemColor: s.primary,
+      unselectedItemColor: s.onSurfaceVariant,
+      labelFontSize: 12,
+      selectedLabelFontFamily: poppinsFamilies.bold,
+      unselectedLabelFontFamily: poppinsFamilies.regular,
+      showLabels: true,
+    },
+    raisedButton: {
+      backgroundColor: s.primary,
+      textColor: s.onPrimary,
+      fontFamily: poppinsFamilies.bold,
+      borderRadius: 12,
+      paddingHorizontal: 24,
+      paddingVertical: 16,
+    },
+  };
+
+  const navigation: NavigationTheme = {
+    dark,
+    colors: {
+      primary: s.primary,
+      // Stack cards take this colour: pages are drawn on the surface colour, and cards stay opaque.
+      background: s.surface,
+      card: s.surface,
+      text: s.onSurface,
+      border: s.outlineVariant,
+      notification: s.error,
+    },
+    fonts: {
+      regular: poppins('regular'),
+      medium: poppins('medium'),
+      bold: poppins('bold'),
+      heavy: poppins('bold'),
+    },
+  };
+
+  return {
+    ...base,
+    dark,
+    version: 3,
+    isV3: true,
+    colors,
+    fonts: poppinsTypescale(base.fonts),
+    scheme,
+    components,
+    navigation,
+  };
+}
+
+let lightTheme: AppThemeData | undefined;
+let darkTheme: AppThemeData | undefined;
+
+/** The two themes, each built once on first use. */
+export const AppTheme = {
+  get lightTheme(): AppThemeData {
+    return (lightTheme ??= _buildTheme(lightColorScheme));
+  },
+  get darkTheme(): AppThemeData {
+    return (darkTheme ??= _buildTheme(darkColorScheme));
+  },
+};
+
+/** The current theme (light or dark, as the theme mode selects). */
+export function useAppTheme(): AppThemeData {
+  return useTheme<AppThemeData>();
+}

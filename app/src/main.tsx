@@ -1,0 +1,68 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import { testHooksEnabled } from './core/config';
+import { log } from './core/log';
+import { firebase } from './core/platform/firebase';
+import { preloadAppFonts } from './core/platform/fonts';
+import { preferences } from './core/platform/preferences';
+import { secureStore } from './core/platform/secure_store';
+import { NotificationProvider } from './core/providers/notification_provider';
+import { ThemeProvider } from './core/providers/theme_provider';
+import { AuthService } from './core/services/auth_service';
+import { NotificationService } from './core/services/notification_service';
+import { showRootView } from './darvel_app';
+import { AppRouter, type RouteParamList } from './routes/app_router';
+
+/** Services the end-to-end suite drives, exposed only in test builds. */
+export interface DarvelTestHooks {
+  AuthService: typeof AuthService;
+  NotificationService: typeof NotificationService;
+  NotificationProvider: typeof NotificationProvider;
+  preferences: typeof preferences;
+  secureStore: typeof secureStore;
+  router: AppRouter;
+}
+
+declare global {
+  var __darvel: DarvelTestHooks | undefined;
+}
+
+/**
+ * The start-up sequence: Firebase, push auto-init off, the background push handler, the stored
+ * theme, the shared server client, the push service, then the navigator key and the router;
+ * completes when the root view has been handed over. Each step finishes before the next starts.
+ */
+export async function main(): Promise<void> {
+  // The platform binding is up once this bundle runs. The fonts start loading now so that the first
+  // frame, which waits for them, does not wait for the whole start-up first.
+  void preloadAppFonts();
+
+  try {
+    const result = await firebase.initializeApp();
+    log(result === 'existing' ? '⚠️ Firebase already initialized' : '✅ Firebase initialized successfully');
+  } catch (error) {
+    log('❌ Error initializing Firebase: ', error);
+  }
+
+  // The push token is asked for explicitly at sign-in and by the push service.
+  await firebase.setAutoInitEnabled(false);
+  firebase.setBackgroundMessageHandler(NotificationService.firebaseMessagingBackgroundHandler);
+
+  const role = await preferences.getString('role');
+  log('>>>>>>>>>>>>Main Role: ' + String(role) + ' <<<<<<<<<<<<<<<<<<');
+
+  // Loaded before the root view exists, so the first frame already has the stored theme.
+  await ThemeProvider.loadThemePreference();
+
+  AuthService.init();
+  await NotificationService.instance.init();
+
+  const navigatorKey = createNavigationContainerRef<RouteParamList>();
+  const appRouter = new AppRouter(navigatorKey);
+
+  if (testHooksEnabled) {
+    globalThis.__darvel = { AuthService, NotificationService, NotificationProvider, preferences, secureStore, router: appRouter };
+  }
+
+  showRootView({ navigatorKey, appRouter });
+}

@@ -1,0 +1,145 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../core/theme/app_theme';
+import {
+  AppRouter,
+  AppRouterProvider,
+  AppStackNavigator,
+  ChatRouteArgs,
+  ParentHomeWorkDetailsRoute,
+  ParentHomeWorkRoute,
+  ParentStatsRoute,
+  ROUTE_TABLE,
+  RouteNotFoundError,
+  SettingsRoute,
+  pathForState,
+  screenOptionsFor,
+  stateForPath,
+  type RouteParamList,
+} from './app_router';
+
+
+async function renderStack(first: keyof RouteParamList = 'ParentHomeRoute') {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const key = createNavigationContainerRef<RouteParamList>();
+  const router = new AppRouter(key);
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <AppRouterProvider router={router}>
+          <NavigationContainer ref={key} theme={AppTheme.lightTheme.navigation} initialState={{ routes: [{ name: first }] }}>
+            <AppStackNavigator />
+          </NavigationContainer>
+        </AppRouterProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText(first);
+  return router;
+}
+
+const names = (router: AppRouter) => router.stack.map((r) => r.routeName);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AppRouter on the stack navigator', () => {
+  it('logs its navigator key when built', () => {
+    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    new AppRouter(createNavigationContainerRef());
+    expect(logSpy).toHaveBeenCalledWith(expect.stringMatching(/^🔌 AppRouter initialized with navigatorKey: NavigationContainerRef#\d+$/));
+  });
+
+  it('pushes, pops, replaces and resets with route objects', async () => {
+    const router = await renderStack();
+    await act(async () => router.push(ParentHomeWorkRoute));
+    expect(await screen.findByText('ParentHomeWorkRoute')).toBeTruthy();
+    await act(async () => router.push(new ParentHomeWorkDetailsRoute(12)));
+    expect(await screen.findByText('ParentHomeWorkDetailsRoute')).toBeTruthy();
+    expect(names(router)).toEqual(['ParentHomeRoute', 'ParentHomeWorkRoute', 'ParentHomeWorkDetailsRoute']);
+    expect(router.currentRoute?.args?.toString()).toBe('ParentHomeWorkDetailsRouteArgs{id: 12}');
+
+    await act(async () => {
+      expect(router.pop()).toBe(true);
+    });
+    expect(names(router)).toEqual(['ParentHomeRoute', 'ParentHomeWorkRoute']);
+
+    await act(async () => router.replace(ParentStatsRoute));
+    expect(names(router)).toEqual(['ParentHomeRoute', 'ParentStatsRoute']);
+
+    await act(async () => router.pushAndRemoveAll(SettingsRoute));
+    expect(names(router)).toEqual(['SettingsRoute']);
+    expect(await screen.findByText('SettingsRoute')).toBeTruthy();
+    expect(router.pop()).toBe(false);
+  });
+
+  it('opens a path in place of the top route, with the role from the path', async () => {
+    const router = await renderStack();
+    await act(async () => router.navigateByPath('/chat/parent'));
+    expect(names(router)).toEqual(['ChatRoute']);
+    expect(router.currentRoute?.args?.equals(new ChatRouteArgs('parent'))).toBe(true);
+    expect(await screen.findByText('ChatRoute')).toBeTruthy();
+  });
+
+  it.each(['/parent/homework/details/abc', '/chat/group/1/Parents', '/unknown'])(
+    'refuses %j and leaves the stack as it was',
+    async (path) => {
+      const router = await renderStack();
+      expect(() => router.navigateByPath(path)).toThrow(RouteNotFoundError);
+      expect(names(router)).toEqual(['ParentHomeRoute']);
+    },
+  );
+
+  it('refuses to navigate before the navigator exists', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const router = new AppRouter(createNavigationContainerRef());
+    expect(() => router.push(ParentStatsRoute)).toThrow(/not ready/);
+    expect(router.stack).toEqual([]);
+  });
+});
+
+describe('transitions', () => {
+  it.each([
+    ['AccountSelectionRoute', 300],
+    ['ProfDashboardRoute', 500],
+    ['ChatRoute', 150],
+    ['ChatDetailsRoute', 180],
+    ['ParentNewsRoute', 150],
+    ['ParentStatsRoute', 180],
+    ['ProfNoteRoute', 300],
+  ])('%s comes in over %d ms, linearly', (name, duration) => {
+    const entry = ROUTE_TABLE.find((r) => r.name === name)!;
+    const options = screenOptionsFor(entry);
+    const open = options.transitionSpec?.open;
+    expect(open?.animation).toBe('timing');
+    const config = open?.config as { duration: number; easing: (t: number) => number };
+    expect(config.duration).toBe(duration);
+    expect([0, 0.25, 0.5, 1].map(config.easing)).toEqual([0, 0.25, 0.5, 1]);
+    expect(options.animation).toBe('default');
+  });
+});
+
+describe('browser addresses', () => {
+  it('opens a detail address with its list and the home under it', () => {
+    expect(stateForPath('/parent/homework/details/3')).toEqual({
+      index: 2,
+      routes: [
+        { name: 'ParentHomeRoute', params: undefined },
+        { name: 'ParentHomeWorkRoute', params: undefined },
+        { name: 'ParentHomeWorkDetailsRoute', params: { id: 3 } },
+      ],
+    });
+    expect(stateForPath('/chat/details/1/A/prof/F')).toBeUndefined();
+  });
+
+  it.each([
+    [{ index: 1, routes: [{ name: 'ParentHomeRoute' }, { name: 'ParentNewsRoute' }] }, '/parent/news/'],
+    [{ routes: [{ name: 'ChatRoute', params: { role: 'parent' } }] }, '/chat/parent'],
+    [{ index: 0, routes: [{ name: 'AccountSelectionRoute' }, { name: 'LoginRoute' }] }, '/'],
+    [{ routes: [{ name: 'Nowhere' }] }, '/'],
+  ])('the address of %j is %j', (state, path) => {
+    expect(pathForState(state as Parameters<typeof pathForState>[0])).toBe(path);
+  });
+});
