@@ -12,12 +12,15 @@ import { demoPasswordHashes } from './db/demo.ts';
 import { schoolData } from './db/school.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installUploads } from './http/uploads.ts';
 import { notificationData } from './notifications/store.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
 import { registerDashboard, webSessionData } from './pages/dashboard.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
+import { registerReportCardPages } from './pages/report_cards.ts';
 import { deviceTokenData, PushRelay } from './push/relay.ts';
 import { registerPushRoutes } from './push/routes.ts';
+import { RECORD_MODULES, registerRecordRoutes } from './records/index.ts';
 import { registerTestControls } from './test_controls/routes.ts';
 
 export interface AppOptions {
@@ -33,6 +36,8 @@ export interface AppOptions {
   jwtSecret?: string;
   /** Browser origins allowed besides any local http origin. */
   appOrigins?: string[];
+  /** Folder served under /uploads/; default the committed demo files in server/fixtures/uploads. */
+  uploadsDir?: string;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -43,6 +48,7 @@ export const DATA_MODULES: readonly DataModule[] = [
   deviceTokenData,
   notificationData,
   webSessionData,
+  ...RECORD_MODULES,
 ];
 
 const THIRTY_DAYS = 30 * 24 * 3600;
@@ -118,11 +124,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await installCors(app, options.appOrigins ?? [DEFAULT_APP_ORIGIN]);
   installErrorHandlers(app);
   if (options.testControls) registerTestControls(app, ctx);
+  await installUploads(app, options.uploadsDir);
 
   registerAuthRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+  registerRecordRoutes(app, ctx);
   registerPrivacyPage(app);
+  registerReportCardPages(app, ctx);
   registerDashboard(app, ctx);
   return app;
 }

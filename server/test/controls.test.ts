@@ -50,6 +50,14 @@ describe('POST /__test/fail', () => {
       ],
     },
     {
+      name: 'hits a record list whatever its page',
+      rule: { path: '/api/parent/homework/v2', status: 500 },
+      requests: [
+        ['GET', '/api/parent/homework/v2?page=3', 500],
+        ['GET', '/api/parent/homework/v2?page=3', 401],
+      ],
+    },
+    {
       name: 'leaves preflights alone so that the browser request itself gets the status',
       rule: { path: '/api/refresh', status: 500, times: 1 },
       requests: [

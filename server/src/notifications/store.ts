@@ -141,7 +141,7 @@ function demoNotifications(now: Date): [userId: number, n: NewNotification][] {
       content: "L'établissement ouvre ses portes aux familles samedi prochain de 8h à 13h.",
       data: { dataId: 1 }, createdAt: ago(3 * DAY) }],
     [paul, { type: 'document', title: 'Nouveau document officiel',
-      content: 'Le calendrier des examens du deuxième trimestre est disponible.',
+      content: "Le calendrier de fin d'année scolaire (bulletins, examens officiels) est disponible.",
       data: { dataId: 1 }, createdAt: ago(4 * DAY) }],
     [paul, { type: 'punish', title: 'Sanction disciplinaire',
       content: 'Yannick a reçu un avertissement pour bavardages répétés en classe.',
