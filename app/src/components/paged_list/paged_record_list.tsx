@@ -11,14 +11,15 @@ import { SkeletonLoader } from '../skeleton_loader';
 
 import { ErrorView } from './error_view';
 import { usePagedList } from './use_paged_list';
+import type { PageFailure, PagedListState } from './use_paged_list';
 
 export interface PagedRecordListProps {
   /** List endpoint ending with "?page=". */
   listPath: string;
   /** The screen's own route path, recorded as the last visited page. */
   routePath: string;
-  /** The decorative banner at the top of the scroll. */
-  banner: ReactNode;
+  /** The decorative banner at the top of the scroll; a function also sees the list (e.g. the answer to page 1). */
+  banner: ReactNode | ((list: PagedListState) => ReactNode);
   /** One card; null leaves a record that cannot be read out of the list. */
   renderCard: (record: JsonRecord, index: number) => ReactElement | null;
   /** First load: hide the banner behind four placeholders, or replace banner and list by one and two. */
@@ -26,6 +27,16 @@ export interface PagedRecordListProps {
   /** The trailing placeholder shows while a page loads, or whenever another page may exist. */
   trailing?: 'whileLoadingMore' | 'whileMoreMayExist';
   errorVariant?: 'default' | 'plain';
+  /** Error icon size and the gaps between icon, text and button. */
+  errorLayout?: { iconSize?: number; gap?: number };
+  /** Shown instead of the placeholder variants during the first load. */
+  firstLoad?: ReactNode;
+  /** Shown instead of the trailing placeholder. */
+  loadingMore?: ReactNode;
+  /** Space below the last row when no trailing row is shown. */
+  footerGap?: number;
+  /** Told of every failed page, for the screens that log their failures. */
+  onFailure?: (failure: PageFailure) => void;
 }
 
 function keyOf(record: JsonRecord, index: number): string {
@@ -45,8 +56,13 @@ export function PagedRecordList({
   placeholder = 'full',
   trailing = 'whileLoadingMore',
   errorVariant = 'default',
+  errorLayout,
+  firstLoad,
+  loadingMore,
+  footerGap = 16,
+  onFailure,
 }: PagedRecordListProps) {
-  const list = usePagedList(listPath);
+  const list = usePagedList(listPath, undefined, { onFailure });
   const { fetchData } = list;
 
   useEffect(() => {
@@ -61,9 +77,19 @@ export function PagedRecordList({
     [renderCard],
   );
 
-  if (list.hasError) return <ErrorView variant={errorVariant} onReload={() => void fetchData({ reload: true })} />;
+  if (list.hasError) {
+    return (
+      <ErrorView
+        variant={errorVariant}
+        iconSize={errorLayout?.iconSize}
+        gap={errorLayout?.gap}
+        onReload={() => void fetchData({ reload: true })}
+      />
+    );
+  }
 
   if (list.items.length === 0 && list.isLoading) {
+    if (firstLoad !== undefined) return <View style={styles.fill}>{firstLoad}</View>;
     return placeholder === 'full' ? (
       <SkeletonLoader count={4} />
     ) : (
@@ -83,8 +109,10 @@ export function PagedRecordList({
       data={records}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<>{banner}</>}
-      ListFooterComponent={showTrailing ? <SkeletonLoader count={1} /> : <View style={styles.footer} />}
+      ListHeaderComponent={<>{typeof banner === 'function' ? banner(list) : banner}</>}
+      ListFooterComponent={
+        showTrailing ? <>{loadingMore ?? <SkeletonLoader count={1} />}</> : <View style={{ height: footerGap }} />
+      }
       onScroll={list._onScroll}
       scrollEventThrottle={16}
       initialNumToRender={10}
@@ -96,5 +124,4 @@ export function PagedRecordList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  footer: { height: 16 },
 });

@@ -3,6 +3,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { AuthService } from '../../core/services/auth_service';
 import { isRecord } from '../../utils/readers';
+import type { JsonRecord } from '../../utils/readers';
 
 /** Records per page: a full page means another one may exist. */
 export const PAGE_SIZE = 5;
@@ -16,9 +17,11 @@ export interface PagedListState {
   hasError: boolean;
   /** Every element of every page, as received. */
   items: unknown[];
+  /** The whole answer to page 1 (for the keys beside "data"); null until it arrives, emptied by a reload. */
+  firstPage: JsonRecord | null;
 }
 
-const INITIAL: PagedListState = { page: 1, isLoading: false, hasMore: true, hasError: false, items: [] };
+const INITIAL: PagedListState = { page: 1, isLoading: false, hasMore: true, hasError: false, items: [], firstPage: null };
 
 export interface ScrollMetrics {
   contentOffset: { y: number };
@@ -32,12 +35,32 @@ export function isNearEnd(metrics: ScrollMetrics, threshold = LOAD_MORE_THRESHOL
   return metrics.contentOffset.y >= maxExtent - threshold;
 }
 
+/** Why a page failed: the server answered with a status other than 200, or no usable answer came. */
+export type PageFailure = { kind: 'status'; status: number; body: unknown } | { kind: 'connection'; error: unknown };
+
+export interface PagedListOptions {
+  /** Told of every failed page (the list turns into its error state either way). */
+  onFailure?: (failure: PageFailure) => void;
+}
+
+function pageFailure(error: unknown): PageFailure {
+  const response: unknown = (error as { response?: unknown } | null)?.response;
+  const status = (response as { status?: unknown } | undefined)?.status;
+  if (typeof status === 'number') return { kind: 'status', status, body: (response as { data?: unknown }).data };
+  return { kind: 'connection', error };
+}
+
 /**
  * The paged list of a record screen: pages of `PAGE_SIZE` asked one at a time from `listPath`
  * (which ends with "?page="), appended in order; a failed page turns the whole list into its error state.
  */
-export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE) {
+export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, options: PagedListOptions = {}) {
   const [state, setState] = useState<PagedListState>(INITIAL);
+  // Read at failure time, so that a new callback on every render does not make a new `fetchData`.
+  const onFailure = useRef(options.onFailure);
+  useEffect(() => {
+    onFailure.current = options.onFailure;
+  });
   // The guards must be read synchronously: scroll events arrive faster than React renders.
   const stateRef = useRef<PagedListState>(INITIAL);
   const mounted = useRef(true);
@@ -57,22 +80,27 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE) {
   const fetchData = useCallback(
     async ({ reload = false }: { reload?: boolean } = {}) => {
       if (!mounted.current || stateRef.current.isLoading) return;
-      if (reload) update({ page: 1, items: [], hasMore: true, hasError: false });
+      if (reload) update({ page: 1, items: [], hasMore: true, hasError: false, firstPage: null });
       update({ isLoading: true });
       try {
         const response = await AuthService.client.get(`${listPath}${stateRef.current.page}`);
         const body: unknown = response.data;
-        if (response.status !== 200 || !isRecord(body)) throw new Error('unexpected list answer');
+        if (response.status !== 200) throw Object.assign(new Error('unexpected list status'), { response });
+        if (!isRecord(body)) throw new Error('the list answer is not an object');
         if (!mounted.current) return;
         const data = body.data;
         if (!Array.isArray(data)) throw new Error('the list answer has no "data" array');
         update({
+          ...(stateRef.current.page === 1 ? { firstPage: body } : {}),
           items: [...stateRef.current.items, ...data],
           hasMore: data.length === pageSize,
           page: stateRef.current.page + 1,
         });
-      } catch {
-        if (mounted.current) update({ hasError: true });
+      } catch (error) {
+        if (mounted.current) {
+          update({ hasError: true });
+          onFailure.current?.(pageFailure(error));
+        }
       } finally {
         if (mounted.current) update({ isLoading: false });
       }

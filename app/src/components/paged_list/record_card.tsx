@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/app_theme';
+
+export interface RecordCardProps {
+  /** What a screen reader says for the card: its main text. */
+  accessibilityLabel: string;
+  /** Opens the record's details; a card without it does not react to taps. */
+  onPress?: () => void;
+  children: ReactNode;
+}
+
+/** The frame of a list card: a rounded surface box with a thin outline and a soft shadow, set in from the sides. */
+export function RecordCard({ accessibilityLabel, onPress, children }: RecordCardProps) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  const frame = [
+    styles.card,
+    {
+      backgroundColor: card.backgroundColor,
+      borderRadius: card.borderRadius,
+      borderWidth: card.borderWidth,
+      borderColor: card.borderColor,
+      boxShadow: `0px 4px 12px rgba(0, 0, 0, ${theme.dark ? 0.3 : 0.06})`,
+    },
+  ];
+  if (onPress === undefined) {
+    return (
+      <View style={frame} accessible accessibilityLabel={accessibilityLabel}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [frame, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 8, padding: 16, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,61 @@
+import type { LanguageCode } from '../../../core/providers/language_context';
+import { formatBrutDate, formatDate, formatTime } from '../../../utils/functions';
+import { readText } from '../../../utils/readers';
+import type { JsonRecord } from '../../../utils/readers';
+
+/** The lates of the parent's children, newest pages appended as the user scrolls. */
+export const LATE_LIST_PATH = '/parent/late/v2?page=';
+
+/** The banner's gradient, top left to bottom right, and its shadow colour (the first one). */
+export const LATE_BANNER_GRADIENT = ['#E65100', '#BF360C'] as const;
+/** Colour of the evaluation period badge. */
+export const LATE_PERIOD_COLOR = '#EF6C00';
+/** Colour of the hour of arrival. */
+export const LATE_ARRIVAL_COLOR = '#D32F2F';
+
+const pick = (code: LanguageCode, fr: string, en: string) => (code === 'fr' ? fr : en);
+
+/**
+ * The evaluation period badge: the English name in the English interface when there is one,
+ * otherwise the French name; "N/A" without either.
+ */
+export function periodText(record: JsonRecord, code: LanguageCode): string {
+  const english = code === 'en' ? readText(record, 'exam', 'name_en') : null;
+  return english ?? readText(record, 'exam', 'name') ?? 'N/A';
+}
+
+/** The two hour labels, as written before they are put in capitals. */
+export function hourLabels(code: LanguageCode): { normal: string; arrival: string } {
+  return { normal: pick(code, 'Heure Normale', 'Normal Hour'), arrival: pick(code, 'Arrivée', 'Arrival') };
+}
+
+/** "Publié le " / "Published on ", a space, then the publication date. */
+export function publishedLine(createdAt: string, code: LanguageCode): string {
+  return `${pick(code, 'Publié le ', 'Published on ')} ${formatDate(createdAt)}`;
+}
+
+/** What one late card shows. */
+export interface LateCardTexts {
+  title: string;
+  className: string;
+  period: string;
+  day: string;
+  normalHour: string;
+  arrivalHour: string;
+  published: string;
+}
+
+/** The texts of a late card read from its record; a missing date goes to the formatters as an empty text. */
+export function lateCardTexts(record: JsonRecord, code: LanguageCode): LateCardTexts {
+  const last = readText(record, 'student', 'last_name') ?? '';
+  const first = readText(record, 'student', 'first_name') ?? '';
+  return {
+    title: `${last} ${first}`.trim().toUpperCase(),
+    className: readText(record, 'classe', 'name') ?? 'N/A',
+    period: periodText(record, code),
+    day: formatBrutDate(readText(record, 'late_date') ?? ''),
+    normalHour: formatTime(readText(record, 'start_time') ?? ''),
+    arrivalHour: formatTime(readText(record, 'end_time') ?? ''),
+    published: publishedLine(readText(record, 'created_at') ?? '', code),
+  };
+}

@@ -1,0 +1,191 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AccentColors } from '../../../components/accent_colors';
+import { BaseScreen } from '../../../components/base_parent';
+import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { RecordCard } from '../../../components/paged_list/record_card';
+import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { LinearGradient } from '../../../core/platform/gradient';
+import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import type { LanguageCode } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { routeEntry } from '../../../routes/app_router';
+import type { JsonRecord } from '../../../utils/readers';
+import {
+  LATE_ARRIVAL_COLOR,
+  LATE_BANNER_GRADIENT,
+  LATE_LIST_PATH,
+  LATE_PERIOD_COLOR,
+  hourLabels,
+  lateCardTexts,
+  type LateCardTexts,
+} from './late_logic';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+const faintWhite = (opacity: number) => withOpacity(AccentColors.white, opacity);
+
+function _buildHeaderBanner(title: string) {
+  return (
+    <View style={styles.bannerFrame}>
+      <LinearGradient colors={LATE_BANNER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+        <MaterialCommunityIcons name="history" size={80} color={faintWhite(0.1)} style={styles.glyphRight} accessibilityElementsHidden />
+        <MaterialCommunityIcons name="timer-off-outline" size={70} color={faintWhite(0.08)} style={styles.glyphLeft} accessibilityElementsHidden />
+        <View style={styles.bannerRow}>
+          <View style={styles.bannerIcon}>
+            <MaterialCommunityIcons name="clock-outline" size={22} color={AccentColors.white} />
+          </View>
+          <Text variant="headlineSmall" style={styles.bannerTitle} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <Text style={styles.bannerText}>Suivi de la ponctualité. Consultez l&apos;historique des retards enregistrés.</Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+function _buildAbsenceStyleBadge(color: string, glyph: IconName, text: string) {
+  return (
+    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <MaterialCommunityIcons name={glyph} size={12} color={color} />
+      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function TimeInfo({ label, value, isArrival }: { label: string; value: string; isArrival: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View style={isArrival ? styles.timeRight : styles.timeLeft}>
+      <Text style={[styles.timeLabel, { color: theme.colors.onSurfaceVariant }]}>{label.toUpperCase()}</Text>
+      <Text
+        variant="titleMedium"
+        style={[poppins('bold'), { color: isArrival ? LATE_ARRIVAL_COLOR : theme.colors.primary }]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One late: the child, class and period badges, the normal hour beside the arrival, the day and the publication. */
+export function LateDetailCard({ texts, code }: { texts: LateCardTexts; code: LanguageCode }) {
+  const theme = useAppTheme();
+  const labels = hourLabels(code);
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <RecordCard accessibilityLabel={`${texts.title}, ${texts.day}, ${labels.arrival} ${texts.arrivalHour}`}>
+      <Text variant="titleMedium" style={[poppins('bold'), styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
+        {texts.title}
+      </Text>
+      <View style={[styles.spread, styles.badges]}>
+        {_buildAbsenceStyleBadge(theme.colors.primary, 'school', texts.className)}
+        {_buildAbsenceStyleBadge(LATE_PERIOD_COLOR, 'layers', texts.period)}
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <View style={styles.spread}>
+        <TimeInfo label={labels.normal} value={texts.normalHour} isArrival={false} />
+        <View style={[styles.separator, { backgroundColor: withOpacity(theme.colors.outlineVariant, 0.5) }]} />
+        <TimeInfo label={labels.arrival} value={texts.arrivalHour} isArrival />
+      </View>
+      <View style={[styles.spread, styles.footer]}>
+        <View style={styles.day}>
+          <MaterialCommunityIcons name="calendar" size={14} color={withOpacity(theme.colors.primary, 0.7)} />
+          <Text variant="bodySmall" style={[poppins('semiBold'), { color: theme.colors.onSurface }]}>
+            {texts.day}
+          </Text>
+        </View>
+        <Text style={[styles.published, { color: muted }]} numberOfLines={1}>
+          {texts.published}
+        </Text>
+      </View>
+    </RecordCard>
+  );
+}
+
+/** The lates screen: the orange banner and one card per late, paged by infinite scroll. */
+export function ParentLatePage() {
+  const tr = useTr();
+  const { code } = useLanguage();
+  const title = tr('Retards', 'Lates');
+
+  const renderCard = useCallback(
+    (record: JsonRecord) => <LateDetailCard texts={lateCardTexts(record, code)} code={code} />,
+    [code],
+  );
+  const banner = useMemo(() => _buildHeaderBanner(title), [title]);
+  const firstLoad = useMemo(
+    () => (
+      <View style={styles.firstLoad}>
+        <SkeletonLoader count={4} />
+      </View>
+    ),
+    [],
+  );
+
+  return (
+    <BaseScreen role="parent" title={title}>
+      <PagedRecordList
+        listPath={LATE_LIST_PATH}
+        routePath={routeEntry('ParentLateRoute').path}
+        banner={banner}
+        renderCard={renderCard}
+        firstLoad={firstLoad}
+        trailing="whileMoreMayExist"
+        errorVariant="plain"
+        errorLayout={{ gap: 10 }}
+      />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  bannerFrame: {
+    marginHorizontal: 16,
+    marginVertical: 20,
+    borderRadius: 24,
+    boxShadow: `0px 8px 15px ${withOpacity(LATE_BANNER_GRADIENT[0], 0.3)}`,
+  },
+  banner: { padding: 24, borderRadius: 24, overflow: 'hidden' },
+  glyphRight: { position: 'absolute', top: -10, right: -10 },
+  glyphLeft: { position: 'absolute', top: -10, left: -10 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: faintWhite(0.2),
+  },
+  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
+  bannerText: { marginTop: 12, color: faintWhite(0.85), fontSize: 13, lineHeight: 13 * 1.4 },
+  firstLoad: { paddingVertical: 20 },
+  title: { letterSpacing: -0.5 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  badges: { marginTop: 12 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    flexShrink: 1,
+  },
+  badgeText: { ...poppins('bold'), fontSize: 10, letterSpacing: 0.3, flexShrink: 1 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 16 },
+  separator: { width: 1, height: 30 },
+  timeLeft: { alignItems: 'flex-start' },
+  timeRight: { alignItems: 'flex-end' },
+  timeLabel: { fontSize: 8, letterSpacing: 0.5 },
+  footer: { marginTop: 20 },
+  day: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  published: { fontStyle: 'italic', fontSize: 9, flexShrink: 1 },
+});

@@ -1,0 +1,206 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useMemo } from 'react';
+import { Text as Span, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AccentColors } from '../../../components/accent_colors';
+import { BaseScreen } from '../../../components/base_parent';
+import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { RecordCard } from '../../../components/paged_list/record_card';
+import { LinearGradient } from '../../../core/platform/gradient';
+import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import type { LanguageCode } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { routeEntry } from '../../../routes/app_router';
+import { formatDate } from '../../../utils/functions';
+import type { JsonRecord } from '../../../utils/readers';
+import { parentBannerGradient } from '../report_card/report_card_logic';
+import {
+  RANK_GRADIENT_END,
+  SUBJECT_GRADIENT_END,
+  formatDouble,
+  gradientSteps,
+  markColor,
+  rankText,
+  readNoteCard,
+  scaleLabel,
+  weightedLabel,
+  type NoteDetailCardData,
+} from './note_logic';
+
+/** The grades list of the parent's children, newest pages appended as the user scrolls. */
+export const NOTE_LIST_PATH = '/parent/notes/v2?page=';
+
+function _buildHeaderBanner({ primary, dark, title }: { primary: string; dark: boolean; title: string }) {
+  return (
+    <LinearGradient colors={parentBannerGradient(primary, dark)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <MaterialCommunityIcons
+        name="chart-bar"
+        size={110}
+        color={withOpacity(AccentColors.white, 0.12)}
+        style={styles.bannerGlyph}
+        accessibilityElementsHidden
+      />
+      <View style={styles.bannerCircle} />
+      <View style={styles.bannerRow}>
+        <View style={styles.bannerAvatar}>
+          <MaterialCommunityIcons name="chart-line" size={22} color={AccentColors.white} />
+        </View>
+        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <Text style={styles.bannerText}>Consultez les résultats scolaires et le classement de votre enfant par matière.</Text>
+    </LinearGradient>
+  );
+}
+
+/** A text painted with a horizontal gradient, letter by letter from the first colour to the last. */
+function GradientText({ text, from, to }: { text: string; from: string; to: string }) {
+  const letters = Array.from(text);
+  const colors = gradientSteps(from, to, letters.length);
+  return (
+    <Text variant="titleMedium" style={[poppins('bold'), styles.subject]} numberOfLines={2}>
+      {letters.map((letter, i) => (
+        // Plain spans inherit the title's font; the kit's text would put its own font back.
+        <Span key={i} style={{ color: colors[i] }}>
+          {letter}
+        </Span>
+      ))}
+    </Text>
+  );
+}
+
+function MarkFigure({ label, value, color }: { label: string; value: string; color: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** One grade: subject and class, student and evaluation, the mark and the weighted mark, rank and publication date. */
+export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code: LanguageCode }) {
+  const theme = useAppTheme();
+  const primary = theme.colors.primary;
+  const color = markColor(card.note, card.dividend);
+  const mark = formatDouble(card.note);
+  const scale = scaleLabel(card.dividend, code);
+  const rank = rankText(card.rank, code);
+  return (
+    <RecordCard accessibilityLabel={`${card.subjectName}, ${card.studentName}, ${scale} ${mark}, ${rank}`}>
+      <View style={styles.spread}>
+        <GradientText text={card.subjectName} from={primary} to={SUBJECT_GRADIENT_END} />
+        <View style={[styles.classBadge, { backgroundColor: withOpacity(primary, 0.1) }]}>
+          <Text style={[styles.classText, { color: primary }]}>{card.className}</Text>
+        </View>
+      </View>
+      <View style={[styles.row, styles.studentRow]}>
+        <MaterialCommunityIcons name="account-outline" size={16} color={theme.colors.onSurfaceVariant} />
+        <Text style={[styles.student, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          {card.studentName}
+        </Text>
+        <Text style={[styles.evaluation, { color: theme.colors.secondary }]} numberOfLines={1}>
+          {card.evaluationName}
+        </Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <View style={styles.figures}>
+        <MarkFigure label={scale} value={mark} color={color} />
+        <MarkFigure label={weightedLabel(card.coef)} value={formatDouble(card.noteCoef)} color={color} />
+      </View>
+      <View style={[styles.spread, styles.footer]}>
+        <LinearGradient colors={[primary, RANK_GRADIENT_END]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.rankPill}>
+          <MaterialCommunityIcons name="trophy" size={14} color={AccentColors.white} />
+          <Text style={styles.rankText}>{rank}</Text>
+        </LinearGradient>
+        <View style={styles.published}>
+          <Text style={[styles.publishedLabel, { color: withOpacity(theme.colors.onSurface, 0.5) }]}>
+            {code === 'fr' ? 'Publié le ' : 'Published on '}
+          </Text>
+          <Text style={[styles.publishedDate, { color: theme.colors.onSurface }]}>{formatDate(card.createdAt)}</Text>
+        </View>
+      </View>
+    </RecordCard>
+  );
+}
+
+/** The grades screen: banner and one card per grade, paged by infinite scroll. */
+export function ParentNotePage() {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const { code } = useLanguage();
+  const title = tr('Notes', 'Grades');
+
+  const renderCard = useCallback(
+    (record: JsonRecord) => {
+      const card = readNoteCard(record, code);
+      return card === null ? null : <NoteDetailCard card={card} code={code} />;
+    },
+    [code],
+  );
+  const banner = useMemo(
+    () => _buildHeaderBanner({ primary: theme.colors.primary, dark: theme.dark, title }),
+    [theme.colors.primary, theme.dark, title],
+  );
+
+  return (
+    <BaseScreen role="parent" title={title}>
+      <PagedRecordList
+        listPath={NOTE_LIST_PATH}
+        routePath={routeEntry('ParentNoteRoute').path}
+        banner={banner}
+        renderCard={renderCard}
+        placeholder="full"
+        trailing="whileLoadingMore"
+        errorVariant="default"
+      />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
+  bannerGlyph: { position: 'absolute', top: -14, right: -14 },
+  bannerCircle: {
+    position: 'absolute',
+    right: -30,
+    bottom: -40,
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: withOpacity(AccentColors.white, 0.08),
+  },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerAvatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AccentColors.white, 0.2),
+  },
+  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
+  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  subject: { flex: 1 },
+  classBadge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  classText: { ...poppins('bold'), fontSize: 11 },
+  studentRow: { marginTop: 8 },
+  student: { ...poppins('medium'), fontSize: 13, flexShrink: 1 },
+  evaluation: { fontSize: 12, marginLeft: 'auto', flexShrink: 1, textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  figures: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  figure: { alignItems: 'center' },
+  figureLabel: { fontSize: 11 },
+  figureValue: { ...poppins('bold'), fontSize: 24 },
+  footer: { marginTop: 12 },
+  rankPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
+  rankText: { ...poppins('bold'), fontSize: 12, color: AccentColors.white },
+  published: { alignItems: 'flex-end' },
+  publishedLabel: { fontSize: 9 },
+  publishedDate: { fontSize: 12 },
+});

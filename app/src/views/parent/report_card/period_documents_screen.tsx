@@ -1,0 +1,259 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseScreen } from '../../../components/base_parent';
+import { AccentColors } from '../../../components/accent_colors';
+import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { serverBaseUrl } from '../../../core/config';
+import { LinearGradient } from '../../../core/platform/gradient';
+import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
+import { openLink } from '../../../utils/functions';
+import type { JsonRecord } from '../../../utils/readers';
+import {
+  freshAddress,
+  parentBannerGradient,
+  readChildPeriods,
+  sectionRows,
+  type ChildPeriods,
+  type PeriodPaths,
+  type PeriodRow,
+  type SectionKind,
+} from './report_card_logic';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What tells the report card screen and the statistics screen apart. */
+export interface PeriodDocumentsConfig {
+  /** Route path recorded as the last visited page. */
+  routePath: string;
+  /** Shell and banner title. */
+  title: { fr: string; en: string };
+  /** The banner's line, the same in both languages. */
+  bannerLine: string;
+  /** The banner's small glyph and its large faded one. */
+  bannerIcon: IconName;
+  bannerBackdropIcon: IconName;
+  /** The server pages the rows open. */
+  paths: PeriodPaths;
+  /** Space below the last card. */
+  finalGap: number;
+}
+
+/** The children and their periods: one list serves both screens. */
+const LIST_PATH = '/parent/student/stats/index?page=';
+
+const SECTIONS: readonly { kind: SectionKind; fr: string; en: string }[] = [
+  { kind: 1, fr: 'Séquentielles', en: 'Sequential' },
+  { kind: 2, fr: 'Trimestrielles', en: 'Quarterly' },
+  { kind: 3, fr: 'Annueles', en: 'Annual' },
+];
+
+/**
+ * One card per child with links to the server's pages of each sequence, quarter and the year
+ * (report cards or statistics, as `config` says), opened in the in-app browser.
+ */
+export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfig }) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  const title = tr(config.title.fr, config.title.en);
+
+  const renderCard = useCallback(
+    (record: JsonRecord) => {
+      const child = readChildPeriods(record);
+      return child === null ? null : <ChildCard child={child} paths={config.paths} />;
+    },
+    [config.paths],
+  );
+
+  return (
+    <BaseScreen role="parent" title={title}>
+      <PagedRecordList
+        listPath={LIST_PATH}
+        routePath={config.routePath}
+        banner={<HeaderBanner config={config} title={title} />}
+        renderCard={renderCard}
+        firstLoad={<BannerPlaceholder />}
+        loadingMore={
+          <View>
+            <ActivityIndicator
+              style={styles.loadingMore}
+              color={theme.colors.primary}
+              accessibilityRole="progressbar"
+              accessibilityLabel={tr('Chargement', 'Loading')}
+            />
+            <View style={{ height: config.finalGap }} />
+          </View>
+        }
+        footerGap={config.finalGap}
+        errorLayout={{ iconSize: 60, gap: 16 }}
+      />
+    </BaseScreen>
+  );
+}
+
+/** _buildHeaderBanner */
+function HeaderBanner({ config, title }: { config: PeriodDocumentsConfig; title: string }) {
+  const theme = useAppTheme();
+  return (
+    <LinearGradient
+      colors={parentBannerGradient(theme.colors.primary, theme.dark)}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
+      <MaterialCommunityIcons
+        name={config.bannerBackdropIcon}
+        size={80}
+        color={withOpacity(AccentColors.white, 0.1)}
+        style={styles.bannerBackdrop}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <MaterialCommunityIcons name={config.bannerIcon} size={32} color={AccentColors.white} accessibilityElementsHidden />
+      <Text style={styles.bannerTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.bannerLine}>{config.bannerLine}</Text>
+    </LinearGradient>
+  );
+}
+
+function BannerPlaceholder() {
+  const theme = useAppTheme();
+  const tr = useTr();
+  return (
+    <View
+      style={[styles.bannerPlaceholder, { backgroundColor: withOpacity(theme.colors.outlineVariant, 0.1) }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr('Chargement', 'Loading')}
+    />
+  );
+}
+
+/** _buildSimpleBadge: a small tinted box with a text or a glyph. */
+function SimpleBadge({ text, icon }: { text?: string; icon?: IconName }) {
+  const theme = useAppTheme();
+  const tint = withOpacity(theme.colors.primary, 0.1);
+  return (
+    <View style={[styles.badge, icon ? styles.badgeIcon : styles.badgeText, { backgroundColor: tint }]}>
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={16} color={theme.colors.primary} />
+      ) : (
+        <Text style={[styles.badgeLabel, { color: theme.colors.primary }]}>{text}</Text>
+      )}
+    </View>
+  );
+}
+
+function cardStyle(theme: AppThemeData) {
+  const card = theme.components.card;
+  return { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderRadius: card.borderRadius, borderWidth: card.borderWidth };
+}
+
+/** A child's card: closed at first; opened, it shows the three sections of links. */
+function ChildCard({ child, paths }: { child: ChildPeriods; paths: PeriodPaths }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={[styles.card, cardStyle(theme)]} role="group" aria-label={child.studentName || child.className}>
+      <Pressable
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.tile}
+        accessibilityRole="button"
+        accessibilityLabel={child.studentName || child.className}
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
+      >
+        <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+          <MaterialCommunityIcons name="account" size={20} color={theme.colors.primary} />
+        </View>
+        <View style={styles.tileText}>
+          <Text style={[styles.childName, { color: theme.colors.onSurface }]}>{child.studentName}</Text>
+          <View style={styles.badgeRow}>
+            <SimpleBadge text={child.className} />
+          </View>
+        </View>
+        <SimpleBadge icon={expanded ? 'chevron-up' : 'chevron-down'} />
+      </Pressable>
+      {expanded ? (
+        <View style={styles.content}>
+          {SECTIONS.map((section) => (
+            <LinkSection key={section.kind} title={tr(section.fr, section.en)} kind={section.kind} child={child} paths={paths} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** _buildModernLinkSection */
+function LinkSection({ title, kind, child, paths }: { title: string; kind: SectionKind; child: ChildPeriods; paths: PeriodPaths }) {
+  const theme = useAppTheme();
+  const { code } = useLanguage();
+  const rows = sectionRows(child, kind, paths, code);
+  return (
+    <View role="group" aria-label={title}>
+      <Text style={[styles.sectionTitle, { color: theme.colors.primary }]} accessibilityRole="header">
+        {title}
+      </Text>
+      {rows.map((row, index) => (
+        <LinkRow key={`${index}-${row.path}`} row={row} />
+      ))}
+    </View>
+  );
+}
+
+function LinkRow({ row }: { row: PeriodRow }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  // The time is read at the tap, so that every opening asks the server for a fresh page.
+  const open = () => void openLink(theme, freshAddress(serverBaseUrl, row.path, Date.now()));
+  return (
+    <Pressable
+      onPress={open}
+      style={[styles.row, { backgroundColor: withOpacity(theme.colors.surfaceVariant ?? theme.colors.surface, 0.3) }]}
+      accessibilityRole="button"
+      accessibilityLabel={row.label}
+    >
+      <MaterialCommunityIcons name="file-document-outline" size={18} color={theme.colors.primary} />
+      <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>{row.label}</Text>
+      <Text style={[styles.rowAction, { color: theme.colors.primary }]}>{`${tr('Consulter', 'Consult')} →`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { margin: 16, padding: 24, borderRadius: 24, overflow: 'hidden' },
+  bannerBackdrop: { position: 'absolute', right: -10, bottom: -10 },
+  bannerTitle: { ...poppins('bold'), color: AccentColors.white, fontSize: 22, marginTop: 16 },
+  bannerLine: { ...poppins('regular'), color: withOpacity(AccentColors.white, 0.8), fontSize: 13, marginTop: 4 },
+  bannerPlaceholder: { height: 160, margin: 16, borderRadius: 24 },
+  loadingMore: { padding: 20, alignSelf: 'center' },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    overflow: 'hidden',
+    shadowColor: AccentColors.black,
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1 },
+  childName: { ...poppins('bold'), fontSize: 16 },
+  badgeRow: { flexDirection: 'row' },
+  badge: { borderRadius: 8, marginTop: 4 },
+  badgeText: { paddingHorizontal: 10, paddingVertical: 4 },
+  badgeIcon: { paddingHorizontal: 6, paddingVertical: 4 },
+  badgeLabel: { ...poppins('bold'), fontSize: 11 },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  sectionTitle: { ...poppins('bold'), fontSize: 14, marginTop: 10, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 8, gap: 12 },
+  rowLabel: { ...poppins('regular'), fontSize: 13, flex: 1 },
+  rowAction: { ...poppins('bold'), fontSize: 12 },
+});

@@ -1,0 +1,79 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BaseScreen } from '../../../components/base_parent';
+import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import type { PagedListState } from '../../../components/paged_list/use_paged_list';
+import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { SummaryCarousel } from '../../../components/summary_carousel';
+import { useLanguage } from '../../../core/providers/language_provider';
+import { pathOf, ParentStudentScolarityRoute } from '../../../routes/route_paths';
+import type { JsonRecord } from '../../../utils/readers';
+import { ChildFeesEntry } from './scolarity_detail_card';
+import { readChildFees, scolarityTexts, summariesOf, type ScolaritySummary } from './scolarity_logic';
+import { ScolaritySummaryCard } from './scolarity_summary_card';
+
+const LIST_PATH = '/parent/student/scolarity/get/v2?page=';
+const ROUTE_PATH = pathOf(ParentStudentScolarityRoute);
+/** Space between the carousel and the list. */
+const CAROUSEL_GAP = 30;
+
+/** What each child's schooling costs: the carousel of per-child totals, then each child's fee items. */
+export function ParentStudentScolarityPage() {
+  const { code } = useLanguage();
+  const texts = scolarityTexts(code);
+
+  const renderCard = useCallback((record: JsonRecord) => {
+    const entry = readChildFees(record);
+    return entry === null ? null : <ChildFeesEntry entry={entry} />;
+  }, []);
+
+  const banner = useCallback(
+    (list: PagedListState) => <FeeSummaries firstPage={list.firstPage} isLoading={list.isLoading} />,
+    [],
+  );
+
+  return (
+    <BaseScreen role="parent" title={texts.title}>
+      <PagedRecordList
+        listPath={LIST_PATH}
+        routePath={ROUTE_PATH}
+        banner={banner}
+        renderCard={renderCard}
+        firstLoad={
+          <View style={styles.top}>
+            <SkeletonLoader count={1} />
+            <View style={styles.gap} />
+            <SkeletonLoader count={3} />
+          </View>
+        }
+        trailing="whileMoreMayExist"
+        errorVariant="plain"
+        errorLayout={{ gap: 10 }}
+        footerGap={8}
+      />
+    </BaseScreen>
+  );
+}
+
+/** The carousel of per-child totals from the answer to page 1; a placeholder until they arrive. */
+function FeeSummaries({ firstPage, isLoading }: { firstPage: JsonRecord | null; isLoading: boolean }) {
+  // One array per answer to page 1: the carousel starts again on its first card with each one.
+  const summaries = useMemo(() => summariesOf(firstPage), [firstPage]);
+  const renderSummary = useCallback((summary: ScolaritySummary) => <ScolaritySummaryCard summary={summary} />, []);
+  return (
+    <View style={styles.top}>
+      {summaries.length === 0 && isLoading ? (
+        <SkeletonLoader count={1} />
+      ) : (
+        <SummaryCarousel items={summaries} renderCard={renderSummary} height={200} dotsSpacing={{ top: 12, bottom: 0 }} />
+      )}
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingTop: 8 },
+  gap: { height: CAROUSEL_GAP },
+});

@@ -1,0 +1,114 @@
+import type { LanguageCode } from '../../../core/providers/language_provider';
+import { currencyFormatter, formatBrutDate } from '../../../utils/functions';
+import { readNumber, readRecords, readText } from '../../../utils/readers';
+import type { JsonRecord } from '../../../utils/readers';
+
+/** Shown for an amount the server did not send: a made-up zero would read as "nothing owed". */
+const MISSING = 'N/A';
+
+function amount(value: number | null): string {
+  return value === null ? MISSING : currencyFormatter.format(value);
+}
+
+/** A child's totals, formatted for the summary carousel. */
+export interface ScolaritySummary {
+  name: string;
+  classe: string;
+  sumToPaid: string;
+  totalPaid: string;
+  restToPaid: string;
+}
+
+/** One element of "globalStudentScolarities": a missing paid or remaining total counts as zero. */
+export function readScolaritySummary(record: JsonRecord): ScolaritySummary {
+  return {
+    name: readText(record, 'student', 'name') ?? '',
+    classe: readText(record, 'student', 'classe') ?? '',
+    sumToPaid: amount(readNumber(record, 'sumToPaid')),
+    totalPaid: currencyFormatter.format(readNumber(record, 'totalPaid') ?? 0),
+    restToPaid: currencyFormatter.format(readNumber(record, 'restToPaid') ?? 0),
+  };
+}
+
+/** The per-child totals of the answer to page 1, in order. */
+export function summariesOf(firstPage: JsonRecord | null): ScolaritySummary[] {
+  return readRecords(firstPage, 'globalStudentScolarities').map(readScolaritySummary);
+}
+
+/** One fee item of a child, ready to draw. */
+export interface FeeItem {
+  name: string;
+  total: string;
+  paid: string;
+  rest: string;
+  /** Nothing remains to pay. A fee whose remaining amount is unknown is not taken as settled. */
+  settled: boolean;
+  /** The due date "dd-MM-yyyy"; "Date invalide" when the server gave none or an unreadable one. */
+  dueDate: string;
+}
+
+/** A fee is settled when its remaining amount is zero, outstanding otherwise. */
+export function isSettled(restToPaid: number | null): boolean {
+  return restToPaid === 0;
+}
+
+/** One element of a child's "scolarities". */
+export function readFeeItem(record: JsonRecord): FeeItem {
+  const rest = readNumber(record, 'restToPaid');
+  return {
+    name: readText(record, 'name') ?? 'N/A',
+    total: amount(readNumber(record, 'totalToPaid')),
+    paid: amount(readNumber(record, 'paid')),
+    rest: amount(rest),
+    settled: isSettled(rest),
+    dueDate: formatBrutDate(readText(record, 'endAt') ?? ''),
+  };
+}
+
+/** A child entry of the list: the header's texts and the fee cards. */
+export interface ChildFees {
+  name: string;
+  classe: string;
+  fees: FeeItem[];
+}
+
+/** One element of "data"; null when it carries no list of fee items. */
+export function readChildFees(record: JsonRecord): ChildFees | null {
+  if (!Array.isArray(record.scolarities)) return null;
+  return {
+    name: readText(record, 'student', 'name') ?? MISSING,
+    classe: readText(record, 'student', 'classe') ?? MISSING,
+    fees: readRecords(record, 'scolarities').map(readFeeItem),
+  };
+}
+
+/** The texts of the tuition fee screen in one language. */
+export interface ScolarityTexts {
+  title: string;
+  totalToPay: string;
+  totalPaid: string;
+  /** The summary card's remaining label, in capitals. */
+  remaining: string;
+  /** The fee card's labels, in capitals. */
+  cardPaid: string;
+  cardRemaining: string;
+  /** "Date Limite " / "Due Date", " : " and the date. */
+  dueLine(date: string): string;
+}
+
+/** The screen's texts by language (the labels keep their trailing spaces). */
+export function scolarityTexts(language: LanguageCode): ScolarityTexts {
+  const fr = language === 'fr';
+  const totalPaid = fr ? 'Total Payé ' : 'Total Paid';
+  const remaining = fr ? 'Reste ' : 'Remaining';
+  const due = fr ? 'Date Limite ' : 'Due Date';
+  return {
+    title: fr ? 'Frais De Scolairité' : 'Tuition Fees',
+    totalToPay: fr ? 'Total à Payé ' : 'Total to Pay',
+    totalPaid,
+    remaining: remaining.toUpperCase(),
+    cardPaid: totalPaid.toUpperCase(),
+    cardRemaining: remaining.toUpperCase(),
+    dueLine: (date) => `${due} : ${date}`,
+  };
+}

@@ -1,0 +1,237 @@
+/**
+ * The absences in the browser: the carousel of per-child summaries (paging every 5 s with three
+ * children, still with one), the council limit, the "Détails" cards with their three figures, exam
+ * and date chips and hours, the texts in English, and the error view. Figures are checked against
+ * the server's own answer.
+ */
+import type { Page } from '@playwright/test';
+
+import { OTHER_PARENT, PARENT, expect, test } from './support/fixtures';
+import {
+  allRecords,
+  clock,
+  lastVisitedPage,
+  restartInEnglish,
+  scrollUntil,
+  serverData,
+  shortDate,
+  signInAndOpen,
+} from './support/record_screens';
+
+const LIST_API = '/api/parent/students/absences/v2';
+const LIST_PATH = '/parent/students/absences/v2';
+
+type Summary = {
+  student: { name: string; classe: { name: string } };
+  limit: number | null;
+  terms: { quarter: string; total: number }[];
+  annual: number;
+};
+type Absence = {
+  student: { last_name: string; first_name: string };
+  classe: { name: string };
+  subject: { name: string } | null;
+  exam: { name: string; name_en: string | null } | null;
+  absence_date: string;
+  start_time: string;
+  end_time: string;
+  duration: number;
+  justified: number;
+};
+
+const GREEN = 'rgb(76, 175, 80)';
+const ERROR = 'rgb(186, 26, 26)';
+const TEXT = 'rgb(27, 29, 34)';
+const ORANGE = 'rgb(255, 152, 0)';
+
+const summaryCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+const dots = (page: Page) => page.getByRole('img', { name: /^Page \d+ (sur|of) \d+$/ });
+const nameOf = (absence: Absence) => `${absence.student.last_name} ${absence.student.first_name}`.trim();
+const absenceCard = (page: Page, absence: Absence, subject: string) =>
+  page.getByLabel(`${nameOf(absence)}, ${subject}, ${shortDate(absence.absence_date)}, Total ${Math.trunc(absence.duration)}H`, {
+    exact: true,
+  });
+
+async function firstPage(page: Page) {
+  return serverData<{ students_details: Summary[]; data: Absence[] }>(page, `${LIST_PATH}?page=1`);
+}
+
+/** The summary card the strip shows: the one whose box lies within the window's width. */
+async function shownSummary(page: Page, names: string[]): Promise<string | null> {
+  const width = page.viewportSize()?.width ?? 0;
+  for (const name of names) {
+    const box = await summaryCard(page, name).boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return name;
+  }
+  return null;
+}
+
+/** A figure of a card: its label in capitals and the value right under it. */
+const figure = (page: Page, card: ReturnType<typeof absenceCard>, label: string) =>
+  card.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+
+test.describe('the absences screen', () => {
+  test('three children: a summary card each with the server hours and the council limit in orange', async ({ page }) => {
+    await signInAndOpen(page, PARENT, 'Absences');
+    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
+    const { students_details: summaries } = await firstPage(page);
+    expect(summaries).toHaveLength(3);
+
+    for (const summary of summaries) {
+      const card = summaryCard(page, summary.student.name);
+      await expect(card.getByText(summary.student.name, { exact: true })).toBeAttached();
+      const limit = card.getByText(`${Math.trunc(summary.limit ?? 0)}H`, { exact: true }).first();
+      await expect(card.getByText(/^Limite pour conseil de discipline :\s+\d+H$/)).toBeAttached();
+      await expect(limit).toHaveCSS('color', ORANGE);
+      for (const term of summary.terms) {
+        await expect(card.getByText(term.quarter, { exact: true })).toBeAttached();
+      }
+      await expect(card.getByText(`Annuel : ${Math.trunc(summary.annual)}H`, { exact: true })).toBeAttached();
+      await expect(card.getByText(summary.student.classe.name, { exact: true })).toBeAttached();
+    }
+    // A class without a council limit shows 0H.
+    const unlimited = summaries.find((s) => s.limit === null);
+    expect(unlimited).toBeDefined();
+    await expect(
+      summaryCard(page, unlimited!.student.name).getByText(/^Limite pour conseil de discipline :\s+0H$/),
+    ).toBeAttached();
+    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
+    expect(await lastVisitedPage(page)).toBe('/parent/absences');
+  });
+
+  test('three children: the carousel moves every 5 seconds, 0, 1, 2, then back to 0', async ({ page }) => {
+    await page.clock.install();
+    await signInAndOpen(page, PARENT, 'Absences');
+    const names = (await firstPage(page)).students_details.map((s) => s.student.name);
+    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
+    await expect.poll(() => shownSummary(page, names)).toBe(names[0]);
+
+    for (const index of [1, 2, 0]) {
+      await page.clock.fastForward(5000);
+      await expect(dots(page)).toHaveAccessibleName(`Page ${index + 1} sur 3`);
+      await expect.poll(() => shownSummary(page, names)).toBe(names[index]);
+    }
+  });
+
+  test('one child: one summary card, no dots and no automatic paging', async ({ page }) => {
+    await page.clock.install();
+    await signInAndOpen(page, OTHER_PARENT, 'Absences');
+    const [only] = (await firstPage(page)).students_details;
+    const card = summaryCard(page, only.student.name);
+    await expect(card.getByText(only.student.name, { exact: true })).toBeVisible();
+    await expect(page.getByRole('group')).toHaveCount(1);
+    await expect(dots(page)).toHaveCount(0);
+    const box = await card.boundingBox();
+
+    await page.clock.fastForward(5000);
+    await page.clock.fastForward(5000);
+    expect(await card.boundingBox()).toEqual(box);
+    await expect(dots(page)).toHaveCount(0);
+  });
+
+  test('the details: total, justified and unjustified hours, the exam cut at 14, the date chip and the hours', async ({
+    page,
+  }) => {
+    await signInAndOpen(page, PARENT, 'Absences');
+    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
+    const { data } = await firstPage(page);
+
+    // 4 hours with 1.5 justified: 4H, 1H in green, 2H in the error colour.
+    const partly = data.find((a) => a.duration === 4 && a.justified === 1.5);
+    expect(partly).toBeDefined();
+    const card = absenceCard(page, partly!, partly!.subject!.name);
+    await expect(card.getByText(`${partly!.subject!.name} • ${partly!.classe.name}`, { exact: true })).toBeVisible();
+    await expect(figure(page, card, 'TOTAL')).toHaveText('4H');
+    await expect(figure(page, card, 'TOTAL')).toHaveCSS('color', TEXT);
+    await expect(figure(page, card, 'JUSTIFIÉE')).toHaveText('1H');
+    await expect(figure(page, card, 'JUSTIFIÉE')).toHaveCSS('color', GREEN);
+    await expect(figure(page, card, 'INJUSTIFIÉE')).toHaveText('2H');
+    await expect(figure(page, card, 'INJUSTIFIÉE')).toHaveCSS('color', ERROR);
+    await expect(card.getByText(partly!.exam!.name, { exact: true })).toBeVisible();
+    await expect(card.getByText(shortDate(partly!.absence_date), { exact: true })).toBeVisible();
+    await expect(card.getByText(`${clock(partly!.start_time)} - ${clock(partly!.end_time)}`, { exact: true })).toBeVisible();
+
+    // Fully justified: the unjustified 0H in the text colour; a long exam name cut at 14.
+    const justified = data.find((a) => a.duration === a.justified && (a.exam?.name.length ?? 0) > 14);
+    expect(justified).toBeDefined();
+    const second = absenceCard(page, justified!, justified!.subject!.name);
+    await expect(figure(page, second, 'JUSTIFIÉE')).toHaveCSS('color', GREEN);
+    await expect(figure(page, second, 'INJUSTIFIÉE')).toHaveText('0H');
+    await expect(figure(page, second, 'INJUSTIFIÉE')).toHaveCSS('color', TEXT);
+    await expect(second.getByText(`${justified!.exam!.name.slice(0, 14)}...`, { exact: true })).toBeVisible();
+
+    // A study hall further down, reached by scrolling.
+    const all = await allRecords<Absence>(page, LIST_PATH);
+    const studyHall = all.find((a) => a.subject === null);
+    expect(studyHall).toBeDefined();
+    const hall = absenceCard(page, studyHall!, 'PERMANENCE');
+    await scrollUntil(page, () => hall.isVisible());
+    await expect(hall.getByText(`PERMANENCE • ${studyHall!.classe.name}`, { exact: true })).toBeVisible();
+  });
+
+  test('in English: the labels, "STUDY HALL", the English exam names and no chip without one', async ({ page }) => {
+    await signInAndOpen(page, PARENT, 'Absences');
+    await restartInEnglish(page);
+    await expect(page.getByRole('heading', { name: 'Details', exact: true })).toBeVisible();
+    const { students_details: summaries } = await firstPage(page);
+    const first = summaryCard(page, summaries[0].student.name);
+    await expect(first.getByText(/^Disciplinary council limit:\s+\d+H$/)).toBeAttached();
+    await expect(first.getByText(`Annual : ${Math.trunc(summaries[0].annual)}H`, { exact: true })).toBeAttached();
+    await expect(dots(page)).toHaveAccessibleName('Page 1 of 3');
+
+    const all = await allRecords<Absence>(page, LIST_PATH);
+    const long = all.find((a) => (a.exam?.name_en?.length ?? 0) > 14)!;
+    const longCard = absenceCard(page, long, long.subject!.name);
+    await expect(longCard.getByText('JUSTIFIED', { exact: true })).toBeVisible();
+    await expect(longCard.getByText('UNJUSTIFIED', { exact: true })).toBeVisible();
+    await expect(longCard.getByText(`${long.exam!.name_en!.slice(0, 14)}...`, { exact: true })).toBeVisible();
+
+    // Seeded: one evaluation period without an English name, and study halls.
+    const unnamed = all.find((a) => a.exam !== null && a.exam.name_en === null && a.subject !== null)!;
+    expect(unnamed).toBeDefined();
+    const unnamedCard = absenceCard(page, unnamed, unnamed.subject!.name);
+    await scrollUntil(page, () => unnamedCard.isVisible());
+    await expect(unnamedCard.getByText(shortDate(unnamed.absence_date), { exact: true })).toBeVisible();
+    await expect(unnamedCard.getByText(unnamed.exam!.name, { exact: true })).toHaveCount(0);
+    await expect(unnamedCard.getByText('No exam', { exact: true })).toHaveCount(0);
+
+    const studyHall = all.find((a) => a.subject === null)!;
+    const hall = absenceCard(page, studyHall, 'STUDY HALL');
+    await scrollUntil(page, () => hall.isVisible());
+    await expect(hall.getByText(`STUDY HALL • ${studyHall.classe.name}`, { exact: true })).toBeVisible();
+  });
+
+  test('a failed page shows the error view; "Recharger" loads page 1 again', async ({ page, server, consoleLog }) => {
+    await server.failNext(LIST_API, 500);
+    await signInAndOpen(page, PARENT, 'Absences');
+    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('group')).toHaveCount(0);
+    await expect.poll(() => consoleLog.some((line) => line.startsWith('Erreur HTTP 500 : '))).toBe(true);
+
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
+    const { students_details: summaries } = await firstPage(page);
+    await expect(summaryCard(page, summaries[0].student.name)).toBeVisible();
+    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
+  });
+
+  test('a page that never arrives shows the error view and logs the connection error', async ({ page, consoleLog }) => {
+    let refused = false;
+    await page.route(
+      (url) => url.pathname === LIST_API,
+      async (route) => {
+        if (refused || route.request().method() !== 'GET') return route.fallback();
+        refused = true;
+        await route.abort('connectionrefused');
+      },
+    );
+    await signInAndOpen(page, PARENT, 'Absences');
+    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
+    await expect.poll(() => consoleLog.some((line) => line.startsWith('Erreur de connexion : '))).toBe(true);
+    expect(consoleLog.some((line) => line.startsWith('Erreur HTTP '))).toBe(false);
+
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,194 @@
+/**
+ * The tuition fees in the browser: the carousel of per-child totals (paging every 5 s with three
+ * children, still with one), each child's header and fee cards (settled or outstanding, due date),
+ * and the error view. Figures are checked against the server's own answer.
+ */
+import type { Page } from '@playwright/test';
+
+import { OTHER_PARENT, PARENT, type DarvelHooks, expect, test, waitForHooks } from './support/fixtures';
+import { signInAndOpen } from './support/record_screens';
+
+const LIST_PATH = '/parent/student/scolarity/get/v2';
+const LIST_API = `/api${LIST_PATH}`;
+const TITLE = 'Frais De Scolairité';
+
+type Summary = { student: { name: string; classe: string }; sumToPaid: number; totalPaid: number; restToPaid: number };
+type Fee = { name: string; totalToPaid: number; paid: number; restToPaid: number; endAt: string | null };
+type Entry = { student: { name: string; classe: string }; scolarities: Fee[] };
+
+// The theme's error colour and text colour (light theme), and the settled green.
+const ERROR = 'rgb(186, 26, 26)';
+const TEXT = 'rgb(27, 29, 34)';
+const GREEN = 'rgb(76, 175, 80)';
+
+/** An amount as French readers write it, with the currency after it ("177 500 FCFA"). */
+const fcfa = (amount: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(amount)} FCFA`;
+/** "2026-03-15" as "15-03-2026". */
+const day = (iso: string) => iso.slice(0, 10).split('-').reverse().join('-');
+
+/** A pattern of texts in this order, any spacing between and within them. */
+const inOrder = (texts: string[]) =>
+  new RegExp(texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+')).join('[\\s\\S]*'));
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const summaryCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+const feeCards = (page: Page, child: string) => page.getByRole('list', { name: child, exact: true }).getByRole('listitem');
+const dots = (page: Page) => page.getByRole('img', { name: /^Page \d+ sur \d+$/ });
+
+/** Signs in and opens the screen from the drawer, as a parent does. */
+async function openFees(page: Page, account: { phone: string; password: string }) {
+  await signInAndOpen(page, account, TITLE);
+  await expect(page.getByRole('heading', { name: TITLE, exact: true })).toBeVisible();
+}
+
+const firstPage = (page: Page) =>
+  serverData<{ globalStudentScolarities: Summary[]; data: Entry[] }>(page, `${LIST_PATH}?page=1`);
+
+/** The card the strip shows: the summary card whose box lies within the window's width. */
+async function shownSummary(page: Page, names: string[]): Promise<string | null> {
+  const width = page.viewportSize()?.width ?? 0;
+  for (const name of names) {
+    const box = await summaryCard(page, name).boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return name;
+  }
+  return null;
+}
+
+type Hooks = DarvelHooks & { preferences: DarvelHooks['preferences'] & { setString(key: string, value: string): Promise<void> } };
+
+/** GETs a REST path through the app's shared client (the signed-in session) and gives the body. */
+async function serverData<T>(page: Page, path: string): Promise<T> {
+  await waitForHooks(page);
+  return page.evaluate(
+    async (p) => (await (globalThis as unknown as { __darvel: Hooks }).__darvel.AuthService.client.get(p)).data,
+    path,
+  ) as Promise<T>;
+}
+
+/** Switches to English the way a stored choice does, then starts the app again. */
+async function restartInEnglish(page: Page) {
+  await waitForHooks(page);
+  await page.evaluate(() =>
+    (globalThis as unknown as { __darvel: Hooks }).__darvel.preferences.setString('selected_language', 'en'),
+  );
+  await page.reload();
+}
+
+test.describe('the tuition fee screen', () => {
+  test('three children: a summary card each with the server totals, dots, and no bottom bar item highlighted', async ({
+    page,
+  }) => {
+    await openFees(page, PARENT);
+    const answer = await firstPage(page);
+    expect(answer.globalStudentScolarities).toHaveLength(3);
+
+    await expect(page).toHaveURL(/\/parent\/student\/scolarity$/);
+    for (const name of ['Accueil', 'Messagerie', 'Bulletins', 'Statistisques']) {
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'false');
+    }
+    for (const summary of answer.globalStudentScolarities) {
+      // The card's texts in reading order: name, the two totals, the remaining total, the class.
+      const texts = [
+        summary.student.name,
+        'Total à Payé',
+        fcfa(summary.sumToPaid),
+        'Total Payé',
+        fcfa(summary.totalPaid),
+        'RESTE',
+        fcfa(summary.restToPaid),
+        summary.student.classe,
+      ];
+      await expect(summaryCard(page, summary.student.name)).toHaveText(inOrder(texts));
+    }
+    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
+  });
+
+  test('three children: the carousel moves every 5 seconds, 0, 1, 2, then back to 0', async ({ page }) => {
+    await page.clock.install();
+    await openFees(page, PARENT);
+    const names = (await firstPage(page)).globalStudentScolarities.map((s) => s.student.name);
+    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
+    await expect.poll(() => shownSummary(page, names)).toBe(names[0]);
+
+    for (const index of [1, 2, 0]) {
+      await page.clock.fastForward(5000);
+      await expect(dots(page)).toHaveAccessibleName(`Page ${index + 1} sur 3`);
+      await expect.poll(() => shownSummary(page, names)).toBe(names[index]);
+    }
+  });
+
+  test('one child: one summary card, no dots and no automatic paging', async ({ page }) => {
+    await page.clock.install();
+    await openFees(page, OTHER_PARENT);
+    const [only] = (await firstPage(page)).globalStudentScolarities;
+    const name = only.student.name;
+    await expect(summaryCard(page, name).getByText(fcfa(only.sumToPaid), { exact: true })).toBeVisible();
+    await expect(dots(page)).toHaveCount(0);
+    const box = await summaryCard(page, name).boundingBox();
+
+    await page.clock.fastForward(5000);
+    await page.clock.fastForward(5000);
+    expect(await summaryCard(page, name).boundingBox()).toEqual(box);
+    await expect(dots(page)).toHaveCount(0);
+  });
+
+  test("each child's header and fee cards: settled in green, outstanding in the error colour, the due date", async ({
+    page,
+  }) => {
+    await openFees(page, PARENT);
+    const answer = await firstPage(page);
+
+    for (const entry of answer.data) {
+      const { name, classe } = entry.student;
+      await expect(page.getByRole('heading', { name: `${name}, ${classe}`, exact: true })).toBeAttached();
+      const cards = feeCards(page, name);
+      await expect(cards).toHaveCount(entry.scolarities.length);
+      expect(await cards.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(
+        entry.scolarities.map((fee) => fee.name),
+      );
+    }
+
+    // Every fee card of the first child against the server's figures.
+    const [first] = answer.data;
+    expect(first.scolarities.some((fee) => fee.restToPaid === 0)).toBe(true);
+    expect(first.scolarities.some((fee) => fee.restToPaid > 0)).toBe(true);
+    for (const [index, fee] of first.scolarities.entries()) {
+      const card = feeCards(page, first.student.name).nth(index);
+      const settled = fee.restToPaid === 0;
+      const glyph = card.getByRole('img', { name: settled ? 'Réglé' : 'En attente', exact: true });
+      await expect(glyph).toBeAttached();
+      await expect(glyph).toHaveCSS('color', settled ? GREEN : ERROR);
+      await expect(card.getByText(fcfa(fee.totalToPaid), { exact: true }).first()).toBeAttached();
+      await expect(card.getByText('TOTAL PAYÉ', { exact: true })).toBeAttached();
+      await expect(card.getByText('RESTE', { exact: true })).toBeAttached();
+      // The remaining amount is the last amount of the card.
+      const rest = card.getByText(fcfa(fee.restToPaid), { exact: true }).last();
+      await expect(rest).toHaveCSS('color', settled ? TEXT : ERROR);
+      await expect(card.getByText(`Date Limite : ${fee.endAt ? day(fee.endAt) : 'Date invalide'}`, { exact: true })).toBeAttached();
+    }
+    // The seeded data has a fee without a due date.
+    expect(answer.data.some((entry) => entry.scolarities.some((fee) => fee.endAt === null))).toBe(true);
+  });
+
+  test('in English: the English labels, "Due Date" and the title', async ({ page }) => {
+    await openFees(page, OTHER_PARENT);
+    await restartInEnglish(page);
+    await expect(page.getByRole('heading', { name: 'Tuition Fees', exact: true })).toBeVisible();
+    for (const label of ['Total to Pay', 'Total Paid', 'REMAINING']) {
+      await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByText('TOTAL PAID', { exact: true }).first()).toBeAttached();
+    await expect(page.getByText(/^Due Date : (\d{2}-\d{2}-\d{4}|Date invalide)$/).first()).toBeAttached();
+  });
+
+  test('a failed answer shows the plain error view; "Recharger" loads the fees again', async ({ page, server }) => {
+    await server.failNext(LIST_API, 500);
+    await openFees(page, PARENT);
+
+    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: /Page/ })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
+    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toHaveCount(0);
+  });
+});
