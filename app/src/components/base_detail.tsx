@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../core/theme/app_theme';
+import { DetailAppBar } from './detail_appbar';
+
+export interface BaseDetailProps {
+  /** The app bar title. */
+  title: string;
+  /** Everything under the app bar; it fills the rest of the page. */
+  body: ReactNode;
+}
+
+/** The page of a detail screen: `DetailAppBar(title)` on top and `body` below. */
+export function BaseDetail({ title, body }: BaseDetailProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
+      <DetailAppBar title={title} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BaseDetail } from '../../../components/base_detail';
+import { DetailFailureView } from '../../../components/detail/detail_failure_view';
+import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { useTr } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { ParentDocInfoDetailsRoute, useRouteArgs } from '../../../routes/app_router';
+import { openLink } from '../../../utils/functions';
+import type { JsonRecord } from '../../../utils/readers';
+import { DOCUMENT_DETAIL_FAILURE, DOCUMENT_DETAIL_PATH, docInfoDetailTexts } from './document_logic';
+
+function DocumentContent({ record }: { record: JsonRecord }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const texts = docInfoDetailTexts(record, tr);
+  const { attachmentUrl } = texts;
+  const openLabel = tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File');
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <View style={[styles.header, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.3) }]}>
+        <MaterialCommunityIcons name="file-document-outline" size={56} color={theme.colors.primary} />
+        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          {texts.title}
+        </Text>
+      </View>
+      <View style={styles.content}>
+        <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5) }]}>
+          <MaterialCommunityIcons name="send-clock-outline" size={16} color={theme.colors.onSecondaryContainer} />
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+            {texts.sentOn}
+          </Text>
+        </View>
+        <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.onSurface }]}>
+          {texts.content}
+        </Text>
+        {attachmentUrl !== null ? (
+          <Button
+            mode="contained"
+            icon="file-download-outline"
+            onPress={() => void openLink(theme, attachmentUrl)}
+            accessibilityLabel={openLabel}
+            style={styles.button}
+            labelStyle={poppins('bold')}
+          >
+            {openLabel}
+          </Button>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One official notice in full: title, sending date, the whole text and its attached file. */
+export function ParentDocInfoDetailsPage() {
+  const tr = useTr();
+  const { id } = useRouteArgs(ParentDocInfoDetailsRoute);
+  const { result: _documentDetails, retry: _retryFetch } = useRecordDetail(DOCUMENT_DETAIL_PATH, id, DOCUMENT_DETAIL_FAILURE);
+
+  let body;
+  if (_documentDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
+  else if (_documentDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} />;
+  else body = <DocumentContent record={_documentDetails.record} />;
+
+  return <BaseDetail title={tr('Détails Notes Officielles', 'Official Notice Details')} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  header: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 12 },
+  title: { ...poppins('bold'), textAlign: 'center' },
+  content: { padding: 16, gap: 20 },
+  dateBox: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  text: { lineHeight: 26 },
+  button: { borderRadius: 12, alignSelf: 'stretch' },
+});

@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AccentColors } from '../../../components/accent_colors';
+import { BaseScreen } from '../../../components/base_parent';
+import { SimpleBadge } from '../../../components/info_box';
+import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { RecordCard } from '../../../components/paged_list/record_card';
+import { LinearGradient } from '../../../core/platform/gradient';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { ParentDocInfoDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import type { JsonRecord } from '../../../utils/readers';
+import { DOCUMENT_LIST_PATH, docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
+
+/** The banner's fixed green gradient, the same in both themes; its end colour also marks the "OFFICIEL" badge. */
+export const DOCUMENT_BANNER_GRADIENT = ['#1B5E20', '#2E7D32'] as const;
+const OFFICIAL_GREEN = DOCUMENT_BANNER_GRADIENT[1];
+
+function _buildHeaderBanner() {
+  const glyph = withOpacity(AccentColors.white, 0.12);
+  return (
+    <LinearGradient colors={DOCUMENT_BANNER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <MaterialCommunityIcons name="bullhorn-outline" size={90} color={glyph} style={styles.glyphRight} accessibilityElementsHidden />
+      <MaterialCommunityIcons name="file-document-outline" size={70} color={glyph} style={styles.glyphLeft} accessibilityElementsHidden />
+      <View style={styles.bannerRow}>
+        <View style={styles.bannerIcon}>
+          <MaterialCommunityIcons name="bullhorn" size={22} color={AccentColors.white} />
+        </View>
+        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
+          Flash Infos
+        </Text>
+      </View>
+      <Text style={styles.bannerText}>Communications officielles et notes importantes de la part de l&apos;établissement.</Text>
+    </LinearGradient>
+  );
+}
+
+/** One official notice: the "OFFICIEL" mark, title, two lines of its text and its date. */
+export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts; onPress: () => void }) {
+  const theme = useAppTheme();
+  const { primary } = theme.colors;
+  return (
+    <RecordCard accessibilityLabel={texts.title} onPress={onPress}>
+      <SimpleBadge text="OFFICIEL" color={OFFICIAL_GREEN} />
+      <Text variant="titleMedium" numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+        {texts.title}
+      </Text>
+      <Text variant="bodyMedium" numberOfLines={2} style={[styles.content, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+        {texts.content}
+      </Text>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <View style={styles.spread}>
+        <View style={styles.dateRow}>
+          <MaterialCommunityIcons name="calendar-blank-outline" size={16} color={primary} />
+          <Text variant="bodySmall" style={{ color: withOpacity(theme.colors.onSurface, 0.7) }}>
+            {texts.createdAt}
+          </Text>
+        </View>
+        <View style={[styles.readMore, { backgroundColor: withOpacity(primary, 0.1) }]}>
+          <Text variant="labelMedium" style={[poppins('bold'), { color: primary }]}>
+            Lire la suite
+          </Text>
+          <MaterialCommunityIcons name="arrow-right" size={14} color={primary} />
+        </View>
+      </View>
+    </RecordCard>
+  );
+}
+
+/** The official notices list ("Notes Officielles"): banner and notice cards, paged by infinite scroll. */
+export function ParentDocInfoPage() {
+  const router = useAppRouter();
+
+  const renderCard = useCallback(
+    (record: JsonRecord) => {
+      const texts = docInfoCardTexts(record);
+      if (texts === null) return null;
+      return <DocInfoDetailCard texts={texts} onPress={() => router.push(new ParentDocInfoDetailsRoute(texts.id))} />;
+    },
+    [router],
+  );
+
+  return (
+    <BaseScreen role="parent" title="Notes Officielles">
+      <PagedRecordList
+        listPath={DOCUMENT_LIST_PATH}
+        routePath={routeEntry('ParentDocInfoRoute').path}
+        banner={_buildHeaderBanner()}
+        renderCard={renderCard}
+        placeholder="full"
+        trailing="whileLoadingMore"
+        errorVariant="default"
+      />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
+  glyphRight: { position: 'absolute', top: -12, right: -12 },
+  glyphLeft: { position: 'absolute', top: -12, left: -12 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AccentColors.white, 0.2),
+  },
+  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
+  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
+  title: { ...poppins('bold'), marginTop: 10 },
+  content: { marginTop: 6, lineHeight: 21 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  readMore: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+});

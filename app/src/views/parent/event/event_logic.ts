@@ -1,0 +1,86 @@
+import { formatBrutDate, formatDate, formatTime } from '../../../utils/functions';
+import { readInt, readText, truncate } from '../../../utils/readers';
+import type { JsonRecord } from '../../../utils/readers';
+
+type Tr = (fr: string, en: string) => string;
+
+/** Events list endpoint; the page number is appended. */
+export const EVENT_LIST_PATH = '/parent/events/v2?page=';
+/** Event detail endpoint; the record id is appended. */
+export const EVENT_DETAIL_PATH = '/parent/events/v2/details/';
+/** The (never shown) message of a failed detail request. */
+export const EVENT_DETAIL_FAILURE = 'Failed to load event details';
+
+/** A card shows a description whole up to this length... */
+export const DESCRIPTION_LIMIT = 150;
+/** ...and beyond it, this many characters and "...". */
+export const DESCRIPTION_CUT = 140;
+
+/** The description as a card shows it. */
+export function cardDescription(description: string): string {
+  return Array.from(description).length > DESCRIPTION_LIMIT ? truncate(description, DESCRIPTION_CUT) : description;
+}
+
+/** "Publié le " and the publication date, with the blank between them. */
+export function publishedLine(createdAt: string, tr: Tr): string {
+  return `${tr('Publié le ', 'Published on ')} ${formatDate(createdAt)}`;
+}
+
+/** The texts of an event card. */
+export interface EventCardTexts {
+  id: number;
+  /** In capitals. */
+  title: string;
+  description: string;
+  categoryName: string;
+  dayDate: string;
+  /** Start and end hours as sent. */
+  hours: string;
+  published: string;
+}
+
+/** The texts of an event card, or null when the record lacks its id, day or hours or its creation date. */
+export function eventCardTexts(record: JsonRecord, tr: Tr): EventCardTexts | null {
+  const id = readInt(record, 'id');
+  const dayDate = readText(record, 'day_date');
+  const startTime = readText(record, 'start_time');
+  const endTime = readText(record, 'end_time');
+  const createdAt = readText(record, 'created_at');
+  if (id === null || dayDate === null || startTime === null || endTime === null || createdAt === null) return null;
+  return {
+    id,
+    title: (readText(record, 'title') ?? 'N/A').toUpperCase(),
+    description: cardDescription(readText(record, 'description') ?? 'N/A'),
+    categoryName: readText(record, 'category_event', 'name') ?? 'N/A',
+    dayDate: formatBrutDate(dayDate),
+    hours: `${formatTime(startTime)} - ${formatTime(endTime)}`,
+    published: publishedLine(createdAt, tr),
+  };
+}
+
+/** The texts of the event detail screen; a missing value shows "N/A". */
+export interface EventDetailTexts {
+  title: string;
+  published: string;
+  day: string;
+  start: string;
+  end: string;
+  description: string;
+}
+
+/** The texts of the event detail screen. */
+export function eventDetailTexts(record: JsonRecord, tr: Tr): EventDetailTexts {
+  const formatted = (key: string, format: (text: string) => string) => {
+    const text = readText(record, key);
+    return text === null ? 'N/A' : format(text);
+  };
+  const createdAt = readText(record, 'created_at');
+  return {
+    title: readText(record, 'title') ?? 'N/A',
+    published: createdAt === null ? `${tr('Publié le ', 'Published on ')} N/A` : publishedLine(createdAt, tr),
+    day: formatted('day_date', formatBrutDate),
+    start: formatted('start_time', formatTime),
+    end: formatted('end_time', formatTime),
+    description: readText(record, 'description') ?? 'N/A',
+  };
+}

@@ -1,0 +1,66 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BaseDetail } from '../../../components/base_detail';
+import { DetailFailureView } from '../../../components/detail/detail_failure_view';
+import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { InfoBox } from '../../../components/info_box';
+import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { useTr } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { ParentEventDetailsRoute, useRouteArgs } from '../../../routes/app_router';
+import type { JsonRecord } from '../../../utils/readers';
+import { EVENT_DETAIL_FAILURE, EVENT_DETAIL_PATH, eventDetailTexts } from './event_logic';
+
+function EventContent({ record }: { record: JsonRecord }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const texts = eventDetailTexts(record, tr);
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <View style={[styles.header, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.3) }]}>
+        <MaterialCommunityIcons name="calendar-star" size={56} color={theme.colors.primary} />
+        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
+          {texts.published}
+        </Text>
+      </View>
+      <View style={styles.content}>
+        <View style={styles.tiles}>
+          <InfoBox icon="calendar" label="Date" value={texts.day} color={theme.colors.secondaryContainer} />
+          <InfoBox icon="clock-start" label={tr('Début', 'Start')} value={texts.start} color={theme.colors.tertiaryContainer} />
+          <InfoBox icon="clock-end" label={tr('Fin', 'End')} value={texts.end} color={theme.colors.errorContainer} />
+        </View>
+        <Text variant="bodyLarge" style={[styles.description, { color: theme.colors.onSurface }]}>
+          {texts.description}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One event in full: header, the day and hours tiles, and the whole description. */
+export function ParentEventDetailsPage() {
+  const tr = useTr();
+  const { id } = useRouteArgs(ParentEventDetailsRoute);
+  const { result: _eventDetails, retry: _retryFetch } = useRecordDetail(EVENT_DETAIL_PATH, id, EVENT_DETAIL_FAILURE);
+
+  let body;
+  if (_eventDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
+  else if (_eventDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} retryIcon />;
+  else body = <EventContent record={_eventDetails.record} />;
+
+  return <BaseDetail title={tr('Détails Evènement', 'Event Details')} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  header: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 8 },
+  title: { ...poppins('bold'), textAlign: 'center' },
+  content: { padding: 16, gap: 24 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  description: { lineHeight: 26 },
+});

@@ -1,0 +1,122 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AccentColors } from '../../../components/accent_colors';
+import { BaseScreen } from '../../../components/base_parent';
+import { SimpleBadge } from '../../../components/info_box';
+import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { RecordCard } from '../../../components/paged_list/record_card';
+import { LinearGradient } from '../../../core/platform/gradient';
+import { useTr } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { ParentEventDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import type { JsonRecord } from '../../../utils/readers';
+import { EVENT_LIST_PATH, eventCardTexts, type EventCardTexts } from './event_logic';
+
+/** Where the banner's gradient ends. */
+export const EVENT_BANNER_GRADIENT_END = '#002A7A';
+/** Colour of the hours badge. */
+export const EVENT_HOURS_GREEN = '#388E3C';
+
+function _buildHeaderBanner({ primary, tr }: { primary: string; tr: (fr: string, en: string) => string }) {
+  return (
+    <LinearGradient colors={[primary, EVENT_BANNER_GRADIENT_END]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <MaterialCommunityIcons
+        name="calendar-star"
+        size={110}
+        color={withOpacity(AccentColors.white, 0.12)}
+        style={styles.bannerGlyph}
+        accessibilityElementsHidden
+      />
+      <View style={styles.bannerRow}>
+        <View style={styles.bannerIcon}>
+          <MaterialCommunityIcons name="calendar-month" size={22} color={AccentColors.white} />
+        </View>
+        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
+          {tr('Au Programme', 'Events')}
+        </Text>
+      </View>
+      <Text style={styles.bannerText}>Découvrez les événements, sorties et activités prévus pour vos enfants.</Text>
+    </LinearGradient>
+  );
+}
+
+/** One event: title, day and category, the excerpt, the hours and the publication date. */
+export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onPress: () => void }) {
+  const theme = useAppTheme();
+  const faded = withOpacity(theme.colors.onSurface, 0.6);
+  return (
+    <RecordCard accessibilityLabel={texts.title} onPress={onPress}>
+      <Text variant="titleMedium" numberOfLines={1} style={[poppins('bold'), { color: theme.colors.onSurface }]}>
+        {texts.title}
+      </Text>
+      <View style={styles.spread}>
+        <SimpleBadge icon="calendar" text={texts.dayDate} color={theme.colors.primary} />
+        <SimpleBadge icon="tag-outline" text={texts.categoryName} color={theme.colors.primary} />
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <Text variant="bodyMedium" style={[styles.description, { color: faded }]}>
+        {texts.description}
+      </Text>
+      <View style={styles.spread}>
+        <SimpleBadge icon="clock-outline" text={texts.hours} color={EVENT_HOURS_GREEN} />
+        <SimpleBadge text="Consulter →" color={theme.colors.primary} />
+      </View>
+      <Text variant="bodySmall" style={[styles.published, { color: faded }]}>
+        {texts.published}
+      </Text>
+    </RecordCard>
+  );
+}
+
+/** The events list: banner and event cards, paged by infinite scroll. */
+export function ParentEventPage() {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const router = useAppRouter();
+
+  const renderCard = useCallback(
+    (record: JsonRecord) => {
+      const texts = eventCardTexts(record, tr);
+      if (texts === null) return null;
+      return <EventDetailCard texts={texts} onPress={() => router.push(new ParentEventDetailsRoute(texts.id))} />;
+    },
+    [router, tr],
+  );
+
+  return (
+    <BaseScreen role="parent" title={tr('Au Programme', 'Events')}>
+      <PagedRecordList
+        listPath={EVENT_LIST_PATH}
+        routePath={routeEntry('ParentEventRoute').path}
+        banner={_buildHeaderBanner({ primary: theme.colors.primary, tr })}
+        renderCard={renderCard}
+        placeholder="full"
+        trailing="whileLoadingMore"
+        errorVariant="default"
+      />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
+  bannerGlyph: { position: 'absolute', top: -14, right: -14 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AccentColors.white, 0.2),
+  },
+  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
+  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  description: { lineHeight: 21 },
+  published: { marginTop: 12, textAlign: 'right', fontStyle: 'italic' },
+});

@@ -1,0 +1,72 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BaseDetail } from '../../../components/base_detail';
+import { DetailFailureView } from '../../../components/detail/detail_failure_view';
+import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { InfoBox } from '../../../components/info_box';
+import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { useTr } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { ParentPunishDetailsRoute, useRouteArgs } from '../../../routes/app_router';
+import type { JsonRecord } from '../../../utils/readers';
+import { PUNISH_DETAIL_FAILURE, PUNISH_DETAIL_PATH, punishDetailTexts, type PunishDetailTexts } from './punish_logic';
+
+function _buildHeader(texts: PunishDetailTexts, colors: ReturnType<typeof useAppTheme>['colors']) {
+  return (
+    <View style={[styles.header, { backgroundColor: withOpacity(colors.errorContainer, 0.3) }]}>
+      <MaterialCommunityIcons name="gavel" size={64} color={colors.error} />
+      <Text variant="headlineSmall" style={[styles.name, { color: colors.onSurface }]} accessibilityRole="header">
+        {texts.studentName}
+      </Text>
+      <Text variant="titleMedium" style={[styles.category, { color: colors.onErrorContainer }]}>
+        {texts.categoryName}
+      </Text>
+    </View>
+  );
+}
+
+function PunishContent({ record }: { record: JsonRecord }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const texts = punishDetailTexts(record);
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      {_buildHeader(texts, theme.colors)}
+      <View style={styles.content}>
+        <View style={styles.tiles}>
+          <InfoBox icon="school-outline" label={tr('Classe', 'Class')} value={texts.className} color={theme.colors.secondaryContainer} />
+          <InfoBox icon="calendar" label="Date" value={texts.date} color={theme.colors.tertiaryContainer} />
+        </View>
+        <Text variant="bodyLarge" style={[styles.description, { color: theme.colors.onSurface }]}>
+          {texts.description}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One sanction in full: the child and category, the class and date tiles, and the whole description. */
+export function ParentPunishDetailsPage() {
+  const tr = useTr();
+  const { id } = useRouteArgs(ParentPunishDetailsRoute);
+  const { result: _punishDetails, retry: _retryFetch } = useRecordDetail(PUNISH_DETAIL_PATH, id, PUNISH_DETAIL_FAILURE);
+
+  let body;
+  if (_punishDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
+  else if (_punishDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} />;
+  else body = <PunishContent record={_punishDetails.record} />;
+
+  return <BaseDetail title={tr('Détails Sanctions', 'Sanctions Details')} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  header: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  name: { ...poppins('bold'), marginTop: 24, textAlign: 'center' },
+  category: { marginTop: 4, textAlign: 'center' },
+  content: { padding: 16 },
+  tiles: { flexDirection: 'row', gap: 16 },
+  description: { marginTop: 24 },
+});

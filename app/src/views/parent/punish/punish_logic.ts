@@ -1,0 +1,78 @@
+import { formatBrutDate, formatDate } from '../../../utils/functions';
+import { readInt, readText, truncate } from '../../../utils/readers';
+import type { JsonRecord } from '../../../utils/readers';
+
+type Tr = (fr: string, en: string) => string;
+
+/** Sanctions list endpoint; the page number is appended. */
+export const PUNISH_LIST_PATH = '/parent/punish/v2?page=';
+/** Sanction detail endpoint; the record id is appended. */
+export const PUNISH_DETAIL_PATH = '/parent/punish/v2/details/';
+/** The (never shown) message of a failed detail request. */
+export const PUNISH_DETAIL_FAILURE = 'Failed to load punish details';
+
+/** A card shows a description whole up to this length... */
+export const DESCRIPTION_LIMIT = 150;
+/** ...and beyond it, this many characters and "...". */
+export const DESCRIPTION_CUT = 140;
+
+/** The description as a card shows it. */
+export function cardDescription(description: string): string {
+  return Array.from(description).length > DESCRIPTION_LIMIT ? truncate(description, DESCRIPTION_CUT) : description;
+}
+
+/** The child's "last_name first_name", each empty when absent, trimmed. */
+export function studentName(record: JsonRecord): string {
+  const last = readText(record, 'student', 'last_name') ?? '';
+  const first = readText(record, 'student', 'first_name') ?? '';
+  return `${last} ${first}`.trim();
+}
+
+/** The texts of a sanction card. */
+export interface PunishCardTexts {
+  id: number;
+  /** In capitals. */
+  studentName: string;
+  categoryName: string;
+  className: string;
+  description: string;
+  published: string;
+}
+
+/** The texts of a sanction card, or null when the record has no id. */
+export function punishCardTexts(record: JsonRecord, tr: Tr): PunishCardTexts | null {
+  const id = readInt(record, 'id');
+  if (id === null) return null;
+  const createdAt = readText(record, 'created_at');
+  return {
+    id,
+    studentName: studentName(record).toUpperCase(),
+    categoryName: readText(record, 'category', 'name') ?? 'N/A',
+    className: readText(record, 'classe', 'name') ?? 'N/A',
+    description: cardDescription(readText(record, 'punish_details') ?? 'N/A'),
+    published: `${tr('Publié le ', 'Published on ')} ${createdAt === null ? 'N/A' : formatDate(createdAt)}`,
+  };
+}
+
+/** The texts of the sanction detail screen; a missing value shows "N/A". */
+export interface PunishDetailTexts {
+  /** As written. */
+  studentName: string;
+  categoryName: string;
+  className: string;
+  /** "dd-MM-yyyy". */
+  date: string;
+  description: string;
+}
+
+/** The texts of the sanction detail screen. */
+export function punishDetailTexts(record: JsonRecord): PunishDetailTexts {
+  const createdAt = readText(record, 'created_at');
+  return {
+    studentName: studentName(record),
+    categoryName: readText(record, 'category', 'name') ?? 'N/A',
+    className: readText(record, 'classe', 'name') ?? 'N/A',
+    date: createdAt === null ? 'N/A' : formatBrutDate(createdAt),
+    description: readText(record, 'punish_details') ?? 'N/A',
+  };
+}

@@ -1,0 +1,183 @@
+/**
+ * The official notices ("Notes Officielles") in the browser: the paged list with its banner and cards,
+ * its error view and reload, the details with the attached file's address, their failure and retry.
+ */
+import type { Page } from '@playwright/test';
+
+import { E2E } from './support/env';
+import { PARENT, expect, test } from './support/fixtures';
+import {
+  LIGHT_ERROR,
+  allRecords,
+  bell,
+  holdNextRequest,
+  lastVisitedPage,
+  longDate,
+  requestedPages,
+  restartInEnglish,
+  scrollDown,
+  scrollUntil,
+  serverData,
+  signInAndOpen,
+  stackNames,
+  unreadCount,
+} from './support/record_screens';
+
+type DocumentRecord = { id: number; title: string; content: string; created_at: string };
+type DocumentDetail = DocumentRecord & { _file_name: string | null };
+
+const LIST = '/api/parent/doc-info/v2';
+const BANNER_TEXT = "Communications officielles et notes importantes de la part de l'établissement.";
+const OPEN_FILE = 'Ouvrir ou Télécharger le fichier';
+const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
+const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
+
+const card = (page: Page, doc: DocumentRecord) => page.getByRole('button', { name: doc.title.toUpperCase(), exact: true });
+const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
+
+async function openDocuments(page: Page) {
+  await signInAndOpen(page, PARENT, 'Notes Officielles');
+  await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+  return allRecords<DocumentRecord>(page, '/parent/doc-info/v2');
+}
+
+async function details(page: Page, docs: DocumentRecord[]): Promise<DocumentDetail[]> {
+  return Promise.all(docs.map((doc) => serverData<DocumentDetail>(page, `/parent/doc-info/v2/details/${doc.id}`)));
+}
+
+async function openCard(page: Page, doc: DocumentRecord) {
+  await scrollUntil(page, () => card(page, doc).isVisible());
+  await card(page, doc).click();
+  await expect(page.getByRole('heading', { name: doc.title, exact: true })).toBeVisible();
+}
+
+test.describe('the official notices list', () => {
+  test('shows the banner and the cards and pages by 5 until a short page', async ({ page, pageRequests }) => {
+    const docs = await openDocuments(page);
+    expect(docs).toHaveLength(12);
+    await expect(page.getByRole('heading', { name: 'Notes Officielles', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Flash Infos', exact: true })).toBeVisible();
+
+    const first = card(page, docs[0]);
+    await expect(first.getByText('OFFICIEL', { exact: true })).toBeVisible();
+    await expect(first.getByText(docs[0].title.toUpperCase(), { exact: true })).toBeVisible();
+    await expect(first.getByText(docs[0].content, { exact: true })).toBeAttached();
+    await expect(first.getByText(longDate(docs[0].created_at), { exact: true })).toBeVisible();
+    await expect(first.getByText('Lire la suite', { exact: true })).toBeVisible();
+    expect(requestedPages(pageRequests, LIST)).toEqual([1]);
+
+    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3) && (await card(page, docs[11]).isVisible()));
+    await expect(placeholder(page)).toHaveCount(0);
+    await scrollDown(page);
+    await page.waitForLoadState('networkidle');
+    await scrollDown(page);
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+  });
+
+  test('a long text is cut to two lines on its card', async ({ page }) => {
+    const docs = await openDocuments(page);
+    const longest = docs.reduce((a, b) => (b.content.length > a.content.length ? b : a));
+    await scrollUntil(page, () => card(page, longest).isVisible());
+    const excerpt = card(page, longest).getByText(longest.content, { exact: true });
+    const { height, lineHeight } = await excerpt.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(element).lineHeight),
+    }));
+    expect(height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    expect(height).toBeGreaterThan(lineHeight);
+  });
+
+  test('a failed page 3 shows the error view; "Recharger" starts again at page 1', async ({ page, server, pageRequests }) => {
+    const docs = await openDocuments(page);
+    await scrollUntil(page, async () => (await card(page, docs[9]).count()) > 0);
+    await server.failNext(LIST, 503);
+    await scrollUntil(page, () => page.getByText('Erreur de chargement des données.', { exact: true }).isVisible());
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+    await expect(card(page, docs[0])).toHaveCount(0);
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
+
+    const release = await holdNextRequest(page, isPage(1));
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect(placeholder(page)).toBeVisible();
+    release();
+    await expect(card(page, docs[0])).toBeVisible();
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3, 1]);
+  });
+
+  test('records its path: a reload and a fresh start reopen it', async ({ page }) => {
+    await openDocuments(page);
+    await expect.poll(() => lastVisitedPage(page)).toBe('/parent/doc/info');
+    await page.reload();
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/parent\/doc\/info$/);
+  });
+});
+
+test.describe('the official notice details', () => {
+  test('show the whole notice; the file opens in a browser tab at its exact address', async ({ page }) => {
+    const docs = await openDocuments(page);
+    const withFile = (await details(page, docs)).find((doc) => doc._file_name)!;
+    await openCard(page, withFile);
+    await expect(page.getByRole('heading', { name: 'Détails Notes Officielles', exact: true })).toBeVisible();
+    await expect(page.getByText(`Envoyé le : ${longDate(withFile.created_at)}`, { exact: true })).toBeVisible();
+    // The list stays drawn under its details: the details' own text is the last one.
+    await expect(page.getByText(withFile.content, { exact: true }).last()).toBeVisible();
+    await expect(bell(page)).toBeVisible();
+    const count = await unreadCount(page);
+    await expect(page.getByRole('button', { name: `Notifications, ${count} non lues`, exact: true })).toBeVisible();
+
+    const address = `${E2E.serverUrl}/uploads/documents/infos/${withFile._file_name}`;
+    const fileResponse = page.context().waitForEvent('response', (response) => response.url().includes('/uploads/'));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: OPEN_FILE, exact: true }).click();
+    await popup;
+    const response = await fileResponse;
+    expect(response.url()).toBe(address);
+    expect(response.status()).toBe(200);
+
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentDocInfoRoute']);
+  });
+
+  test('an empty or absent "_file_name" shows no file button', async ({ page }) => {
+    const docs = await openDocuments(page);
+    const all = await details(page, docs);
+    const empty = all.find((doc) => doc._file_name === '')!;
+    const absent = all.find((doc) => doc._file_name === null)!;
+    expect(empty && absent).toBeTruthy();
+    for (const doc of [empty, absent]) {
+      await openCard(page, doc);
+      await expect(page.getByText(doc.content, { exact: true }).last()).toBeVisible();
+      await expect(page.getByRole('button', { name: OPEN_FILE, exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    }
+  });
+
+  test('a failed request shows the failure; "Réessayer" waits again, then shows the notice', async ({ page, server }) => {
+    const docs = await openDocuments(page);
+    await server.failNext(`${LIST}/details/`, 404);
+    await card(page, docs[0]).click();
+    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
+
+    const release = await holdNextRequest(page, isDetail);
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(placeholder(page)).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { name: docs[0].title, exact: true })).toBeVisible();
+  });
+
+  test('in English: the detail title, the sending date and the file button', async ({ page }) => {
+    const docs = await openDocuments(page);
+    const withFile = (await details(page, docs)).find((doc) => doc._file_name)!;
+    await restartInEnglish(page);
+    await expect(page.getByRole('heading', { name: 'Notes Officielles', exact: true })).toBeVisible();
+    await openCard(page, withFile);
+    await expect(page.getByRole('heading', { name: 'Official Notice Details', exact: true })).toBeVisible();
+    await expect(page.getByText(`Sent on : ${longDate(withFile.created_at)}`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open or Download the File', exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,250 @@
+/**
+ * The events screens in the browser: the paged list with its banner, cards, cuts and infinite scroll,
+ * its error view and reload, the details with their failure and retry, and the app bar's bell.
+ */
+import type { Page } from '@playwright/test';
+
+import { PARENT, type DarvelHooks, expect, test, waitForHooks } from './support/fixtures';
+import {
+  LIGHT_ERROR,
+  answerNextRequest,
+  allRecords,
+  bell,
+  clock,
+  cut150,
+  holdNextRequest,
+  lastVisitedPage,
+  longDate,
+  requestedPages,
+  restartInEnglish,
+  scrollDown,
+  scrollUntil,
+  serverData,
+  shortDate,
+  signInAndOpen,
+  stackNames,
+  unreadCount,
+} from './support/record_screens';
+
+type EventRecord = {
+  id: number;
+  title: string;
+  description: string;
+  category_event: { id: number; name: string } | null;
+  day_date: string;
+  start_time: string;
+  end_time: string;
+  created_at: string;
+};
+
+const LIST = '/api/parent/events/v2';
+const BANNER_TEXT = 'Découvrez les événements, sorties et activités prévus pour vos enfants.';
+const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
+const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
+
+const card = (page: Page, event: EventRecord) => page.getByRole('button', { name: event.title.toUpperCase(), exact: true });
+const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
+
+async function openEvents(page: Page) {
+  await signInAndOpen(page, PARENT, 'Au Programme');
+  await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+  return allRecords<EventRecord>(page, '/parent/events/v2');
+}
+
+test.describe('the events list', () => {
+  test('shows the banner and the cards, pages by 5 and, after a full last page, asks once more', async ({ page, pageRequests }) => {
+    const events = await openEvents(page);
+    expect(events).toHaveLength(10);
+    await expect(page.getByRole('heading', { name: 'Au Programme', exact: true })).toHaveCount(2);
+
+    const first = events[0];
+    const firstCard = card(page, first);
+    await expect(firstCard).toBeVisible();
+    await expect(firstCard.getByText(shortDate(first.day_date), { exact: true })).toBeVisible();
+    await expect(firstCard.getByText(first.category_event?.name ?? 'N/A', { exact: true })).toBeVisible();
+    await expect(firstCard.getByText(cut150(first.description), { exact: true })).toBeVisible();
+    await expect(firstCard.getByText(`${clock(first.start_time)} - ${clock(first.end_time)}`, { exact: true })).toBeVisible();
+    await expect(firstCard.getByText('Consulter →', { exact: true })).toBeVisible();
+    // "Publié le " and a blank before the date: two blanks, kept as they are.
+    const published = firstCard.getByText(/^Publié le/);
+    expect(await published.evaluate((element) => element.textContent)).toBe(`Publié le  ${longDate(first.created_at)}`);
+    expect(requestedPages(pageRequests, LIST)).toEqual([1]);
+
+    // While page 2 is on its way, the trailing placeholder shows and more scrolling asks for nothing.
+    const releasePage2 = await holdNextRequest(page, isPage(2));
+    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(2));
+    await expect(placeholder(page)).toBeVisible();
+    await scrollDown(page);
+    await scrollDown(page);
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2]);
+    releasePage2();
+    await expect(card(page, events[5])).toBeAttached();
+    await expect(placeholder(page)).toHaveCount(0);
+
+    // Page 2 is full: one more request, answered with nothing, ends the list.
+    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3));
+    await expect(card(page, events[9])).toBeVisible();
+    await scrollDown(page);
+    await page.waitForLoadState('networkidle');
+    await scrollDown(page);
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+
+    // Every event once, in the order received.
+    const titles = new Set(events.map((event) => event.title.toUpperCase()));
+    const shown = (await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''))).filter(
+      (label) => titles.has(label),
+    );
+    expect(shown).toEqual(events.map((event) => event.title.toUpperCase()));
+  });
+
+  test('cuts a description after 150 characters to 140 and "..."', async ({ page }) => {
+    const events = await openEvents(page);
+    const long = events.find((event) => event.description.length === 151);
+    const whole = events.find((event) => event.description.length === 150);
+    expect(long && whole).toBeTruthy();
+    for (const event of [long!, whole!]) {
+      await scrollUntil(page, () => card(page, event).isVisible());
+      const shown = event === long ? `${event.description.slice(0, 140)}...` : event.description;
+      await expect(card(page, event).getByText(shown, { exact: true })).toBeVisible();
+    }
+  });
+
+  test('a failed page 3 shows the error view alone; "Recharger" starts again at page 1 behind the placeholders', async ({
+    page,
+    server,
+    pageRequests,
+  }) => {
+    const events = await openEvents(page);
+    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(2) && (await card(page, events[5]).count()) > 0);
+    await server.failNext(LIST, 500);
+    await scrollUntil(page, () => page.getByText('Erreur de chargement des données.', { exact: true }).isVisible());
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
+    await expect(card(page, events[0])).toHaveCount(0);
+    // The default variant: the icon above the text and the button.
+    const alert = page.getByRole('alert');
+    expect((await alert.textContent())?.length).toBeGreaterThan('Erreur de chargement des données.Recharger'.length);
+
+    const releaseReload = await holdNextRequest(page, isPage(1));
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect(placeholder(page)).toBeVisible();
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3, 1]);
+    releaseReload();
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    await expect(card(page, events[0])).toBeVisible();
+    await expect(placeholder(page)).toHaveCount(0);
+  });
+
+  test('records its path: a reload and a fresh start reopen it', async ({ page }) => {
+    await openEvents(page);
+    await expect.poll(() => lastVisitedPage(page)).toBe('/parent/event');
+
+    await page.reload();
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/parent\/event$/);
+
+    await page.goto('/');
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/parent\/event$/);
+  });
+});
+
+test.describe('the event details', () => {
+  test('a card opens its event in full; back finds the list as it was left', async ({ page, pageRequests }) => {
+    const events = await openEvents(page);
+    const event = events.find((e) => e.description.length > 150)!;
+    await scrollUntil(page, () => card(page, event).isVisible());
+    const before = requestedPages(pageRequests, LIST);
+    await card(page, event).click();
+
+    await expect(page.getByRole('heading', { name: 'Détails Evènement', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/parent/event/details/${event.id}$`));
+    await expect(page.getByRole('heading', { name: event.title, exact: true })).toBeVisible();
+    // The list stays drawn under its details: the details' own text is the last one.
+    await expect(page.getByText(`Publié le ${longDate(event.created_at)}`, { exact: true }).last()).toBeVisible();
+    await expect(page.getByLabel(`Date ${shortDate(event.day_date)}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(`Début ${clock(event.start_time)}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(`Fin ${clock(event.end_time)}`, { exact: true })).toBeVisible();
+    await expect(page.getByText(event.description, { exact: true })).toBeVisible();
+    // The three tiles keep one width.
+    const widths = await Promise.all(
+      [`Date ${shortDate(event.day_date)}`, `Début ${clock(event.start_time)}`, `Fin ${clock(event.end_time)}`].map(
+        async (label) => (await page.getByLabel(label, { exact: true }).boundingBox())!.width,
+      ),
+    );
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+    // Details are not a last visited page.
+    expect(await lastVisitedPage(page)).toBe('/parent/event');
+
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(card(page, event)).toBeVisible();
+    expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentEventRoute']);
+    expect(requestedPages(pageRequests, LIST)).toEqual(before);
+  });
+
+  test('a failed request shows the failure; "Réessayer" waits again, then shows the event', async ({ page, server }) => {
+    const events = await openEvents(page);
+    await server.failNext(`${LIST}/details/`, 500);
+    await card(page, events[0]).click();
+    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
+    await expect(page.getByRole('heading', { name: 'Détails Evènement', exact: true })).toBeVisible();
+
+    const release = await holdNextRequest(page, isDetail);
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(placeholder(page)).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    release();
+    await expect(page.getByRole('heading', { name: events[0].title, exact: true })).toBeVisible();
+    await expect(placeholder(page)).toHaveCount(0);
+  });
+
+  test('an answer that is not an object is a failure too', async ({ page }) => {
+    const events = await openEvents(page);
+    await answerNextRequest(page, isDetail, 200, [events[0]]);
+    await card(page, events[0]).click();
+    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: events[0].title, exact: true })).toBeVisible();
+  });
+
+  test('the bell shows the unread count, follows it, and opens the notifications', async ({ page }) => {
+    const events = await openEvents(page);
+    await card(page, events[0]).click();
+    await expect(page.getByRole('heading', { name: events[0].title, exact: true })).toBeVisible();
+    const count = await unreadCount(page);
+    expect(count).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: `Notifications, ${count} non lues`, exact: true })).toBeVisible();
+    await expect(bell(page).getByText(String(count), { exact: true })).toBeVisible();
+
+    // One notification read elsewhere: the next count reaches the bar.
+    const [oldest] = await serverData<{ id: number }[]>(page, '/user/get/notifications/all');
+    await serverData(page, `/user/notification/delete/${oldest.id}`);
+    await waitForHooks(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __darvel: DarvelHooks & { NotificationProvider: { instance: { fetchUnreadCount(): Promise<void> } } } }).__darvel.NotificationProvider.instance.fetchUnreadCount(),
+    );
+    await expect(page.getByRole('button', { name: `Notifications, ${count - 1} non lues`, exact: true })).toBeVisible();
+
+    await bell(page).click();
+    await expect.poll(() => stackNames(page)).toEqual(['ParentHomeRoute', 'ParentEventRoute', 'ParentEventDetailsRoute', 'NotificationRoute']);
+  });
+
+  test('in English: the titles, the tiles and the publication line', async ({ page }) => {
+    const events = await openEvents(page);
+    await restartInEnglish(page);
+    await expect(page.getByRole('heading', { name: 'Events', exact: true })).toHaveCount(2);
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    const event = events[0];
+    await expect(card(page, event).getByText(`Published on ${longDate(event.created_at)}`, { exact: true })).toBeVisible();
+
+    await card(page, event).click();
+    await expect(page.getByRole('heading', { name: 'Event Details', exact: true })).toBeVisible();
+    await expect(page.getByLabel(`Start ${clock(event.start_time)}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(`End ${clock(event.end_time)}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(`Date ${shortDate(event.day_date)}`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,181 @@
+/**
+ * The sanctions screens in the browser: the paged list with its banner, cards and trailing
+ * placeholder, its plain error view and reload, the details with their failure and retry.
+ */
+import type { Page } from '@playwright/test';
+
+import { PARENT, expect, test } from './support/fixtures';
+import {
+  LIGHT_ERROR,
+  allRecords,
+  cut150,
+  holdNextRequest,
+  lastVisitedPage,
+  longDate,
+  requestedPages,
+  restartInEnglish,
+  scrollDown,
+  scrollUntil,
+  shortDate,
+  signInAndOpen,
+  stackNames,
+  unreadCount,
+} from './support/record_screens';
+
+type Ref = { id: number; name: string } | null;
+type SanctionRecord = {
+  id: number;
+  student: { id: number; last_name: string; first_name: string };
+  category: Ref;
+  classe: Ref;
+  punish_details: string;
+  created_at: string;
+};
+
+const LIST = '/api/parent/punish/v2';
+const BANNER_TEXT = "Suivi de la discipline. Retrouvez ici l'historique des sanctions et mesures prises.";
+const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
+const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
+
+const nameOf = (s: SanctionRecord) => `${s.student.last_name} ${s.student.first_name}`.trim();
+// Cards of one child share a label: the excerpt tells them apart.
+const card = (page: Page, s: SanctionRecord) =>
+  page.getByRole('button', { name: nameOf(s).toUpperCase(), exact: true }).filter({ hasText: cut150(s.punish_details) });
+const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
+
+async function openSanctions(page: Page) {
+  await signInAndOpen(page, PARENT, 'Sanctions');
+  await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+  return allRecords<SanctionRecord>(page, '/parent/punish/v2');
+}
+
+async function openCard(page: Page, s: SanctionRecord) {
+  await scrollUntil(page, () => card(page, s).isVisible());
+  await card(page, s).click();
+  await expect(page.getByRole('heading', { name: 'Détails Sanctions', exact: true })).toBeVisible();
+}
+
+test.describe('the sanctions list', () => {
+  test('shows the banner and the cards; the trailing placeholder stays while more may exist', async ({ page, pageRequests }) => {
+    const sanctions = await openSanctions(page);
+    expect(sanctions).toHaveLength(12);
+    await expect(page.getByRole('heading', { name: 'Sanctions', exact: true })).toHaveCount(2);
+
+    const first = sanctions[0];
+    const firstCard = card(page, first);
+    await expect(firstCard).toBeVisible();
+    await expect(firstCard.getByText(nameOf(first).toUpperCase(), { exact: true })).toBeVisible();
+    await expect(firstCard.getByText(first.category?.name ?? 'N/A', { exact: true })).toBeVisible();
+    await expect(firstCard.getByText(first.classe?.name ?? 'N/A', { exact: true })).toBeVisible();
+    await expect(firstCard.getByText('Consulter →', { exact: true })).toBeVisible();
+    const published = firstCard.getByText(/^Publié le/);
+    expect(await published.evaluate((element) => element.textContent)).toBe(`Publié le  ${longDate(first.created_at)}`);
+
+    // Page 1 is full and nothing is loading: the trailing placeholder is there all the same.
+    expect(requestedPages(pageRequests, LIST)).toEqual([1]);
+    await expect(placeholder(page)).toHaveCount(1);
+
+    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3) && (await card(page, sanctions[11]).isVisible()));
+    // A short last page ends the list: no placeholder, no more requests.
+    await expect(placeholder(page)).toHaveCount(0);
+    await scrollDown(page);
+    await page.waitForLoadState('networkidle');
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+  });
+
+  test('cuts after 150 characters; a sanction without a category shows "N/A"', async ({ page }) => {
+    const sanctions = await openSanctions(page);
+    const long = sanctions.find((s) => s.punish_details.length === 151)!;
+    const whole = sanctions.find((s) => s.punish_details.length === 150)!;
+    const uncategorized = sanctions.find((s) => s.category === null)!;
+    expect(long && whole && uncategorized).toBeTruthy();
+    await scrollUntil(page, () => card(page, long).isVisible());
+    await expect(card(page, long).getByText(`${long.punish_details.slice(0, 140)}...`, { exact: true })).toBeVisible();
+    await scrollUntil(page, () => card(page, whole).isVisible());
+    await expect(card(page, whole).getByText(whole.punish_details, { exact: true })).toBeVisible();
+    await scrollUntil(page, () => card(page, uncategorized).isVisible());
+    await expect(card(page, uncategorized).getByText('N/A', { exact: true })).toBeVisible();
+  });
+
+  test('a failed page 3 shows the plain error view; "Recharger" starts again at page 1', async ({ page, server, pageRequests }) => {
+    const sanctions = await openSanctions(page);
+    await scrollUntil(page, async () => (await card(page, sanctions[9]).count()) > 0);
+    await server.failNext(LIST, 500);
+    await scrollUntil(page, () => page.getByText('Erreur de chargement des données.', { exact: true }).isVisible());
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
+    // The plain variant: the text and the button, no icon.
+    expect(await page.getByRole('alert').textContent()).toBe('Erreur de chargement des données.Recharger');
+
+    const release = await holdNextRequest(page, isPage(1));
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect(placeholder(page)).toHaveCount(1);
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
+    release();
+    await expect(card(page, sanctions[0])).toBeVisible();
+    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3, 1]);
+  });
+
+  test('records its path: a reload and a fresh start reopen it', async ({ page }) => {
+    await openSanctions(page);
+    await expect.poll(() => lastVisitedPage(page)).toBe('/parent/punish');
+    await page.reload();
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/parent\/punish$/);
+  });
+});
+
+test.describe('the sanction details', () => {
+  test('show the child as written, the category, the class and date tiles and the whole text', async ({ page, pageRequests }) => {
+    const sanctions = await openSanctions(page);
+    const s = sanctions.find((x) => x.punish_details.length > 150)!;
+    await openCard(page, s);
+    await expect(page).toHaveURL(new RegExp(`/parent/punish/details/${s.id}$`));
+    await expect(page.getByRole('heading', { name: nameOf(s), exact: true })).toBeVisible();
+    // The list stays drawn under its details: the details' own text is the last one.
+    await expect(page.getByText(s.category?.name ?? 'N/A', { exact: true }).last()).toBeVisible();
+    await expect(page.getByLabel(`Classe ${s.classe?.name}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(`Date ${shortDate(s.created_at)}`, { exact: true })).toBeVisible();
+    await expect(page.getByText(s.punish_details, { exact: true })).toBeVisible();
+    const count = await unreadCount(page);
+    await expect(page.getByRole('button', { name: `Notifications, ${count} non lues`, exact: true })).toBeVisible();
+
+    const pagesBefore = requestedPages(pageRequests, LIST);
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(card(page, s)).toBeVisible();
+    expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentPunishRoute']);
+    expect(requestedPages(pageRequests, LIST)).toEqual(pagesBefore);
+  });
+
+  test('a failed request shows the failure; "Réessayer" shows the placeholder again, then the sanction', async ({ page, server }) => {
+    const sanctions = await openSanctions(page);
+    await server.failNext(`${LIST}/details/`, 500);
+    await openCard(page, sanctions[0]);
+    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
+
+    const release = await holdNextRequest(page, isDetail);
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(placeholder(page)).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    release();
+    await expect(page.getByRole('heading', { name: nameOf(sanctions[0]), exact: true })).toBeVisible();
+  });
+
+  test('in English: the detail title, the class tile and the failure texts', async ({ page, server }) => {
+    const sanctions = await openSanctions(page);
+    await restartInEnglish(page);
+    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
+    const published = card(page, sanctions[0]).getByText(/^Published on/);
+    expect(await published.evaluate((element) => element.textContent)).toBe(`Published on  ${longDate(sanctions[0].created_at)}`);
+    await server.failNext(`${LIST}/details/`, 500);
+    await card(page, sanctions[0]).click();
+    await expect(page.getByRole('heading', { name: 'Sanctions Details', exact: true })).toBeVisible();
+    await expect(page.getByText('Unable to load details.', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect(page.getByLabel(`Class ${sanctions[0].classe?.name}`, { exact: true })).toBeVisible();
+  });
+});
