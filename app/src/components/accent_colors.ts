@@ -15,6 +15,8 @@ export const AccentColors = {
   purple: '#9C27B0',
   purpleAccent: '#E040FB',
   teal: '#009688',
+  pink: '#E91E63',
+  brown: '#795548',
   grey: '#9E9E9E',
   white: '#FFFFFF',
   black: '#000000',

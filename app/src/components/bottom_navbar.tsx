@@ -1,0 +1,158 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTr } from '../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { UnreadBadge } from './notification_bell';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One bottom bar item: its icons, its label in both languages, and whether it carries the unread badge. */
+export interface NavItem {
+  icon: IconName;
+  selectedIcon: IconName;
+  label: { fr: string; en: string };
+  badge?: boolean;
+}
+
+const PARENT_ITEMS: readonly NavItem[] = [
+  { icon: 'home-outline', selectedIcon: 'home', label: { fr: 'Accueil', en: 'Accueil' } },
+  { icon: 'message-text-outline', selectedIcon: 'message-text', label: { fr: 'Messagerie', en: 'Messaging' } },
+  { icon: 'file-document-outline', selectedIcon: 'file-document', label: { fr: 'Bulletins', en: 'Report Cards' } },
+  // The French label is spelt so in the product.
+  { icon: 'chart-box-outline', selectedIcon: 'chart-box', label: { fr: 'Statistisques', en: 'Statistics' } },
+];
+
+const STAFF_ITEMS: readonly NavItem[] = [
+  { icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', label: { fr: 'Dashboard', en: 'Dashboard' } },
+  { icon: 'message-text-outline', selectedIcon: 'message-text', label: { fr: 'Messagerie', en: 'Messaging' } },
+  { icon: 'bell-outline', selectedIcon: 'bell', label: { fr: 'Notifications', en: 'Notifications' }, badge: true },
+];
+
+const STAFF_ROLES = new Set(['prof', 'admin', 'editor', 'sg']);
+
+/** The items of a role's bar: the staff roles share one set, every other role gets the parent's. */
+export function _getNavConfig(role: string): readonly NavItem[] {
+  return STAFF_ROLES.has(role) ? STAFF_ITEMS : PARENT_ITEMS;
+}
+
+const BAR_HEIGHT = 75;
+const PILL_ANIMATION_MS = 250;
+// The native animation driver cannot animate colours.
+const useNativeDriver = false;
+
+export interface BottomNavBarProps {
+  /** Index of the highlighted item; -1 highlights none. */
+  currentIndex: number;
+  /** Called with the tapped item's index. */
+  onTap: (index: number) => void;
+  role: string;
+  unreadCount: number;
+}
+
+/** The role shell's bottom navigation bar. */
+export function BottomNavBar({ currentIndex, onTap, role, unreadCount }: BottomNavBarProps) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const insets = useSafeAreaInsets();
+  const items = _getNavConfig(role);
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          height: BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: theme.colors.surface,
+          borderTopColor: withOpacity(theme.colors.outlineVariant, 0.08),
+        },
+      ]}
+    >
+      {items.map((item, index) => (
+        <NavBarItem
+          key={item.label.fr}
+          item={item}
+          label={tr(item.label.fr, item.label.en)}
+          selected={index === currentIndex}
+          unreadCount={item.badge ? unreadCount : 0}
+          onPress={() => onTap(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function NavBarItem({
+  item,
+  label,
+  selected,
+  unreadCount,
+  onPress,
+}: {
+  item: NavItem;
+  label: string;
+  selected: boolean;
+  unreadCount: number;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: selected ? 1 : 0, duration: PILL_ANIMATION_MS, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const pillColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(theme.colors.primary, 0), withOpacity(theme.colors.primary, 0.2)],
+  });
+  const iconColor = selected ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.6);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.item}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+    >
+      <View>
+        <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
+          <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={27} color={iconColor} />
+        </Animated.View>
+        <UnreadBadge count={unreadCount} style={styles.itemBadge} />
+      </View>
+      <View style={styles.gap} />
+      <Text
+        numberOfLines={1}
+        style={[styles.label, { color: withOpacity(theme.colors.onSurface, selected ? 0.9 : 0.7) }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    alignItems: 'stretch',
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  },
+  pill: { borderRadius: 20, paddingHorizontal: 20, paddingVertical: 4 },
+  itemBadge: { top: -2, right: 8 },
+  gap: { height: 6 },
+  label: { ...poppins('bold'), fontSize: 13 },
+});

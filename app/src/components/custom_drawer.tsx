@@ -1,0 +1,271 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { log } from '../core/log';
+import { LinearGradient } from '../core/platform/gradient';
+import { preferences } from '../core/platform/preferences';
+import { useTr } from '../core/providers/language_provider';
+import { ThemeProvider, useThemeMode } from '../core/providers/theme_provider';
+import { AuthService } from '../core/services/auth_service';
+import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import {
+  AccountSelectionRoute,
+  AdminDashboardRoute,
+  ChatRoute,
+  EditorDashboardRoute,
+  NotificationRoute,
+  ParentAbsenceRoute,
+  ParentDocInfoRoute,
+  ParentEventRoute,
+  ParentHomeRoute,
+  ParentHomeWorkRoute,
+  ParentLateRoute,
+  ParentNewsRoute,
+  ParentNoteRoute,
+  ParentPunishRoute,
+  ParentStudentScolarityRoute,
+  ProfDashboardRoute,
+  SettingsRoute,
+  SgDashboardRoute,
+  useAppRouter,
+  type AppRoute,
+  type AppRouter,
+} from '../routes/app_router';
+import { AccentColors, DRAWER_GRADIENT_END } from './accent_colors';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One menu entry: label in both languages, accent colour, icon and the route it pushes. */
+export interface DrawerEntry {
+  label: { fr: string; en: string };
+  color: string;
+  icon: IconName;
+  route: AppRoute;
+}
+
+const HOME_BY_ROLE: Readonly<Record<string, AppRoute>> = {
+  parent: ParentHomeRoute,
+  admin: AdminDashboardRoute,
+  prof: ProfDashboardRoute,
+  editor: EditorDashboardRoute,
+  sg: SgDashboardRoute,
+};
+
+const STAFF_ROLES = new Set(['admin', 'prof', 'editor', 'sg']);
+
+function same(text: string) {
+  return { fr: text, en: text };
+}
+
+/** The navigation entries of a role, in menu order (the settings entry comes after them, in its own section). */
+export function drawerEntriesFor(role: string): DrawerEntry[] {
+  const entries: DrawerEntry[] = [];
+  const home = HOME_BY_ROLE[role];
+  if (home) entries.push({ label: same('Accueil'), color: AccentColors.blue, icon: 'home', route: home });
+  if (role === 'parent') {
+    entries.push(
+      { label: same('Notifications'), color: AccentColors.green, icon: 'bell', route: NotificationRoute },
+      {
+        // "Scolairité" is spelt so in the product.
+        label: { fr: 'Frais De Scolairité', en: 'Tuition Fees' },
+        color: AccentColors.red,
+        icon: 'cash-multiple',
+        route: ParentStudentScolarityRoute,
+      },
+      { label: { fr: 'Messagerie', en: 'Messaging' }, color: AccentColors.blue, icon: 'message-text', route: new ChatRoute('parent') },
+      { label: same('Absences'), color: AccentColors.redAccent, icon: 'account-off', route: ParentAbsenceRoute },
+      { label: { fr: 'Devoirs', en: 'Homework' }, color: AccentColors.green, icon: 'book-open-variant', route: ParentHomeWorkRoute },
+      { label: { fr: 'Notes', en: 'Grades' }, color: AccentColors.blue, icon: 'star-circle', route: ParentNoteRoute },
+      { label: same('Sanctions'), color: AccentColors.deepOrange, icon: 'gavel', route: ParentPunishRoute },
+      { label: { fr: 'Retards', en: 'Lates' }, color: AccentColors.red, icon: 'clock-alert-outline', route: ParentLateRoute },
+      { label: { fr: 'Actualités Et Conseils', en: 'News and Tips' }, color: AccentColors.blue, icon: 'newspaper-variant', route: ParentNewsRoute },
+      { label: { fr: 'Au Programme', en: 'Events' }, color: AccentColors.red, icon: 'calendar-star', route: ParentEventRoute },
+      { label: { fr: 'Notes Officielles', en: 'Official Notice' }, color: AccentColors.indigo, icon: 'file-certificate', route: ParentDocInfoRoute },
+    );
+  } else if (STAFF_ROLES.has(role)) {
+    entries.push(
+      { label: { fr: 'Messagerie', en: 'Messaging' }, color: AccentColors.blue, icon: 'message-text', route: new ChatRoute(role) },
+      { label: same('Notifications'), color: AccentColors.green, icon: 'bell', route: NotificationRoute },
+    );
+  }
+  return entries;
+}
+
+/**
+ * Leaves the account selection screen as the only route. The stack is first unwound to its root, so
+ * that the browser's history goes back with it: its back button then cannot reopen a screen of the
+ * ended session. The root is then replaced.
+ */
+function _leaveForAccountSelection(router: AppRouter): void {
+  const depth = router.stack.length;
+  for (let i = 1; i < depth; i++) router.pop();
+  router.replace(AccountSelectionRoute);
+}
+
+const SETTINGS_ENTRY: DrawerEntry = {
+  label: { fr: 'Paramètres', en: 'Settings' },
+  color: AccentColors.blueGrey,
+  icon: 'cog',
+  route: SettingsRoute,
+};
+
+/**
+ * The side panel of the role shells: who is signed in, the role's screens, the settings, the dark
+ * mode switch and the logout. Entries push their screen without closing the drawer.
+ */
+export function CustomDrawer({ role }: { role: string }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const l10n = useAppLocalizations();
+  const router = useAppRouter();
+  const themeMode = useThemeMode();
+  const [user, setUser] = useState<{ fullName: string; phone: string } | null>(null);
+  const loggingOut = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    const _loadUserData = async () => {
+      try {
+        const [fullName, phone] = await Promise.all([preferences.getString('fullName'), preferences.getString('phone')]);
+        if (active) setUser({ fullName: fullName ?? 'Utilisateur', phone: phone ?? 'Inconnu' });
+      } catch (error) {
+        log('❌ Erreur lors du chargement des données utilisateur : ', error);
+        if (active) setUser({ fullName: 'Utilisateur', phone: 'Inconnu' });
+      }
+    };
+    void _loadUserData();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const _logout = async () => {
+    // A second tap while the first logout runs would reset the stack twice.
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await new AuthService().logout();
+      _leaveForAccountSelection(router);
+    } catch (error) {
+      log('❌ Erreur lors de la déconnexion : ', error);
+    } finally {
+      loggingOut.current = false;
+    }
+  };
+
+  const gradient: [string, string] = theme.dark
+    ? [theme.colors.surfaceVariant ?? theme.colors.surface, theme.colors.surface]
+    : [theme.colors.primary, DRAWER_GRADIENT_END];
+  const white = AccentColors.white;
+  const isDark = themeMode === 'dark';
+
+  const _buildHeader = () => (
+    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <MaterialIcons name="person" size={65} color={white} />
+      <Text style={[styles.name, { color: white }]} numberOfLines={2}>
+        {user ? user.fullName : `${l10n.loading}...`}
+      </Text>
+      <Text style={[styles.phone, { color: withOpacity(white, 0.8) }]}>{user ? user.phone : ''}</Text>
+    </LinearGradient>
+  );
+
+  const _buildSectionTitle = (text: string) => (
+    <Text style={[styles.sectionTitle, { color: AccentColors.grey }]} accessibilityRole="header">
+      {text.toUpperCase()}
+    </Text>
+  );
+
+  const _buildMenuItem = (entry: DrawerEntry) => {
+    const label = tr(entry.label.fr, entry.label.en);
+    return (
+      <Pressable
+        key={`${entry.route.routeName}-${entry.label.fr}`}
+        onPress={() => router.push(entry.route)}
+        style={({ pressed }) => [styles.item, pressed && { backgroundColor: withOpacity(entry.color, 0.08) }]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View style={[styles.itemIcon, { backgroundColor: withOpacity(entry.color, 0.1) }]}>
+          <MaterialCommunityIcons name={entry.icon} size={27} color={entry.color} />
+        </View>
+        <Text style={[styles.itemLabel, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <MaterialIcons name="chevron-right" size={22} color={AccentColors.grey} />
+      </Pressable>
+    );
+  };
+
+  const _buildFooter = () => (
+    <View style={styles.footer}>
+      <View style={styles.themeRow}>
+        <MaterialIcons
+          name={isDark ? 'dark-mode' : 'light-mode'}
+          size={24}
+          color={isDark ? AccentColors.purple : AccentColors.orange}
+        />
+        <Text style={[styles.themeText, { color: theme.colors.onSurface }]}>Mode Sombre</Text>
+        {/* The switch has its own switch role; repeating it would announce two switches on web. */}
+        <Switch
+          value={isDark}
+          onValueChange={() => void ThemeProvider.toggleTheme()}
+          trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
+          thumbColor={isDark ? theme.colors.onPrimary : theme.colors.outline}
+          accessibilityLabel="Mode Sombre"
+        />
+      </View>
+      <View style={styles.footerGap} />
+      <Pressable
+        onPress={() => void _logout()}
+        style={({ pressed }) => [styles.logout, { backgroundColor: withOpacity(AccentColors.red, pressed ? 0.18 : 0.1) }]}
+        accessibilityRole="button"
+        accessibilityLabel={l10n.logout}
+      >
+        <MaterialIcons name="logout" size={22} color={AccentColors.red} />
+        <Text style={[styles.logoutText, { color: AccentColors.red }]}>{l10n.logout}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]} role="navigation" accessibilityLabel="Menu">
+      {_buildHeader()}
+      <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
+        {_buildSectionTitle('Navigation')}
+        {drawerEntriesFor(role).map(_buildMenuItem)}
+        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+        {_buildSectionTitle('Configuration')}
+        {_buildMenuItem(SETTINGS_ENTRY)}
+      </ScrollView>
+      {_buildFooter()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, borderTopRightRadius: 30, borderBottomRightRadius: 30, overflow: 'hidden' },
+  header: { paddingLeft: 20, paddingRight: 20, paddingTop: 60, paddingBottom: 30 },
+  name: { ...poppins('bold'), fontSize: 20, marginTop: 8 },
+  phone: { ...poppins('regular'), fontSize: 14, marginTop: 2 },
+  menu: { flex: 1 },
+  menuContent: { paddingHorizontal: 12, paddingVertical: 10 },
+  sectionTitle: { ...poppins('bold'), fontSize: 12, letterSpacing: 1.2, marginTop: 10, marginBottom: 6, marginLeft: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 6 },
+  itemIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  itemLabel: { ...poppins('semiBold'), fontSize: 16, flex: 1, marginLeft: 14 },
+  divider: { height: 0.5, marginVertical: 10 },
+  footer: { padding: 20 },
+  themeRow: { flexDirection: 'row', alignItems: 'center' },
+  themeText: { ...poppins('regular'), fontSize: 15, flex: 1, marginLeft: 12 },
+  footerGap: { height: 10 },
+  logout: {
+    height: 52,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { ...poppins('medium'), fontSize: 16, marginLeft: 8 },
+});

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+
+import { renderAppAt } from '../../jest/render';
+import { preferences } from '../core/platform/preferences';
+import { NotificationProvider } from '../core/providers/notification_provider';
+import { AuthService } from '../core/services/auth_service';
+import { ParentHomeRoute, type AppRouter } from '../routes/app_router';
+
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
+jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, getMessaging: () => ({}) }));
+
+/** The school server as far as the shell talks to it: an empty notification list, and nothing else. */
+const adapter: AxiosAdapter = async (config) => {
+  const path = config.url ?? '';
+  const status = path.endsWith('/user/get/notifications/all') || path === '/delete/fcm/token' ? 200 : 404;
+  const response = { status, data: status === 200 ? [] : {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
+  if (status >= 300) throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
+  return response;
+};
+
+beforeAll(() => {
+  AuthService.init();
+  AuthService.client.defaults.adapter = adapter;
+});
+
+afterEach(() => NotificationProvider._resetForTests());
+
+const names = (router: AppRouter) => router.stack.map((route) => route.routeName);
+
+describe('the role shell', () => {
+  it('ignores a tap on the active bar item and replaces the screen for another one', async () => {
+    const { router } = await renderAppAt('/parent/home', { language: 'fr' });
+    await screen.findByText('ParentHomeRoute');
+    expect(screen.getByRole('tab', { name: 'Accueil' }).props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
+    expect(names(router)).toEqual(['ParentHomeRoute']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Messagerie' }));
+    await waitFor(() => expect(names(router)).toEqual(['ChatRoute']));
+    expect(router.currentRoute?.toParams()).toEqual({ role: 'parent' });
+  });
+
+  it('keeps the teacher bar on its first item on a screen that is not one of its items', async () => {
+    await renderAppAt('/prof/homework', { language: 'fr' });
+    await screen.findByText("Ici s'afficheront les homeWorks");
+    const selected = screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected)
+      .map((tab) => tab.props.accessibilityLabel);
+    expect(selected).toEqual(['Dashboard']);
+  });
+
+  it('shows the stored sex\'s avatar and the drawer entries of the screen\'s role', async () => {
+    await preferences.setString('sexe', 'F');
+    await renderAppAt('/prof/dashboard', { language: 'en' });
+    await screen.findByText('Welcome to the Teacher Dashboard');
+    const labels = screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(labels).toEqual(expect.arrayContaining(['Open menu', 'Accueil', 'Messaging', 'Notifications', 'Settings', 'Logout']));
+  });
+
+  it('logging out from a second screen leaves the account selection as the only route', async () => {
+    await preferences.setString('role', 'parent');
+    const { router } = await renderAppAt('/parent/home', { language: 'fr' });
+    await screen.findByText('ParentHomeRoute');
+    act(() => router.push(ParentHomeRoute));
+    await waitFor(() => expect(names(router)).toEqual(['ParentHomeRoute', 'ParentHomeRoute']));
+
+    // The drawer of the screen on top: the last one drawn.
+    const logoutButtons = screen.getAllByLabelText('Déconnexion', { includeHiddenElements: true });
+    fireEvent.press(logoutButtons[logoutButtons.length - 1]);
+
+    await waitFor(() => expect(names(router)).toEqual(['AccountSelectionRoute']));
+    expect(await preferences.getString('role')).toBeNull();
+    expect(NotificationProvider.instance.isPolling).toBe(false);
+  });
+});

@@ -1,0 +1,70 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { serverBaseUrl } from '../core/config';
+import { log } from '../core/log';
+import { NotificationProvider } from '../core/providers/notification_provider';
+import { saveLastVisitedPage } from '../core/services/last_visited_page';
+import { poppins, useAppTheme } from '../core/theme/app_theme';
+import { openLink } from '../utils/functions';
+import { AccentColors } from './accent_colors';
+
+export interface StaffDashboardProps {
+  /** Frames the body in the role's shell. */
+  frame: (body: ReactNode) => ReactNode;
+  /** The route path recorded as the last visited page. */
+  path: string;
+  welcome: string;
+  buttonLabel: string;
+}
+
+/**
+ * The welcome screen of a staff role: a greeting and one button that opens the school platform's
+ * web dashboard (served at the server's base address) in the in-app browser tab.
+ */
+export function StaffDashboard({ frame, path, welcome, buttonLabel }: StaffDashboardProps) {
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    saveLastVisitedPage(path).catch((error: unknown) => log('⚠️ Page non enregistrée : ', error));
+    // After the first frame, one more count for the badge.
+    const frameId = requestAnimationFrame(() => void NotificationProvider.instance.fetchUnreadCount());
+    return () => cancelAnimationFrame(frameId);
+  }, [path]);
+
+  // Black reads well on the light page only; the dark page takes its on-surface colour.
+  const welcomeColor = theme.dark ? theme.colors.onSurface : AccentColors.black;
+
+  return frame(
+    <View style={styles.body}>
+      <Text style={[styles.welcome, { color: welcomeColor }]} accessibilityRole="header">
+        {welcome}
+      </Text>
+      <Pressable
+        onPress={() => void openLink(theme, serverBaseUrl)}
+        style={({ pressed }) => [styles.button, { opacity: pressed ? 0.9 : 1 }]}
+        accessibilityRole="button"
+        accessibilityLabel={buttonLabel}
+      >
+        <Text style={styles.buttonText}>{buttonLabel}</Text>
+      </Pressable>
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  welcome: { ...poppins('bold'), fontSize: 24, textAlign: 'center', marginBottom: 32 },
+  button: {
+    backgroundColor: AccentColors.blue,
+    borderRadius: 12,
+    paddingHorizontal: 32,
+    paddingVertical: 18,
+    elevation: 4,
+    shadowColor: AccentColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  buttonText: { ...poppins('bold'), fontSize: 18, color: AccentColors.white, textAlign: 'center' },
+});

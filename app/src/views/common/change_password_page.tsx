@@ -1,0 +1,298 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccentColors } from '../../components/accent_colors';
+import { showSnackBar } from '../../components/snack_bar';
+import { log } from '../../core/log';
+import { secureStore } from '../../core/platform/secure_store';
+import { useTr } from '../../core/providers/language_provider';
+import { AuthService } from '../../core/services/auth_service';
+import { poppins, useAppTheme } from '../../core/theme/app_theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppRouter } from '../../routes/app_router';
+
+type Tr = (fr: string, en: string) => string;
+
+/** The three fields' texts, exactly as typed. */
+export interface PasswordForm {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+type FormErrors = { [K in keyof PasswordForm]: string | null };
+
+/** The validation messages of the form; all null when it may be sent. */
+export function validatePasswordForm(form: PasswordForm, tr: Tr): FormErrors {
+  return {
+    current: form.current === '' ? tr('Veuillez entrer votre mot de passe actuel', 'Please enter your current password') : null,
+    next: form.next === '' ? tr('Veuillez entrer un nouveau mot de passe', 'Please enter a new password') : null,
+    confirm:
+      form.confirm === ''
+        ? tr('Veuillez confirmer votre nouveau mot de passe', 'Please confirm your new password')
+        : form.confirm !== form.next
+          ? tr('Les mots de passe ne correspondent pas', 'Passwords do not match')
+          : null,
+  };
+}
+
+const NO_ERRORS: FormErrors = { current: null, next: null, confirm: null };
+const EMPTY_FORM: PasswordForm = { current: '', next: '', confirm: '' };
+
+/** The status of the server's answer, or null when there was none (no connection, time-out). */
+function statusOf(error: unknown): number | null {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : null;
+}
+
+/** Changes the account's password on the server and keeps the remembered one in step with it. */
+export function ChangePasswordPage() {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const l10n = useAppLocalizations();
+  const router = useAppRouter();
+  const insets = useSafeAreaInsets();
+
+  const [form, setForm] = useState<PasswordForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
+  const [showCurrentPassword, setShowCurrentPassword] = useState(false);
+  const [showNewPassword, setShowNewPassword] = useState(false);
+  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const red = { backgroundColor: AccentColors.red, textColor: AccentColors.white };
+  const orange = { backgroundColor: AccentColors.orange, textColor: AccentColors.white };
+  const green = { backgroundColor: AccentColors.green, textColor: AccentColors.white };
+
+  /** After the server accepted the change: the remembered password of this account becomes the new one. */
+  const _rememberNewPassword = async (newPassword: string) => {
+    const phone = await new AuthService().getUserPhone();
+    if (!phone) {
+      showSnackBar(tr('Numéro de téléphone introuvable', 'Phone number not found'), orange);
+      return;
+    }
+    const remembered = await secureStore.read(phone);
+    if (remembered === null) {
+      showSnackBar(tr('Aucun compte trouvé pour ce numéro de téléphone', 'No account found for this phone number'), orange);
+      return;
+    }
+    await secureStore.write(phone, newPassword);
+    if (mounted.current) setForm(EMPTY_FORM);
+    showSnackBar(tr('Votre mot de passe a été modifié avec succès', 'Your password has been changed successfully'), green);
+  };
+
+  const _changePassword = async () => {
+    if (isLoading) return;
+    const found = validatePasswordForm(form, tr);
+    setErrors(found);
+    if (found.current !== null || found.next !== null || found.confirm !== null) return;
+
+    setIsLoading(true);
+    const sent = form;
+    try {
+      let status: number | null;
+      try {
+        const response = await AuthService.client.post('/update/password/', {
+          current_password: sent.current,
+          new_password: sent.next,
+          confirm_new_password: sent.confirm,
+        });
+        status = response.status;
+      } catch (error) {
+        status = statusOf(error);
+      }
+
+      if (status === 200) {
+        await _rememberNewPassword(sent.next);
+      } else if (status === 404) {
+        showSnackBar(tr('Mot de passe invalide', 'Invalid password'), red);
+      } else if (status === 405) {
+        showSnackBar(tr('Les nouveaux mots de passe ne correspondent pas', 'The new passwords do not match'), red);
+      } else {
+        // Any other answer, or none at all: the change did not happen, and the user must know it.
+        log('❌ Échec du changement de mot de passe : statut ', status ?? 'null');
+        showSnackBar(l10n.loadingError, red);
+      }
+    } catch (error) {
+      log('❌ Erreur lors de la mise à jour du mot de passe mémorisé : ', error);
+      showSnackBar(l10n.loadingError, red);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const update = (key: keyof PasswordForm) => (text: string) => setForm((previous) => ({ ...previous, [key]: text }));
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
+      <View style={[styles.appBar, { backgroundColor: theme.components.appBar.backgroundColor }]}>
+        <Pressable
+          onPress={() => router.pop()}
+          hitSlop={8}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Retour', 'Back')}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.components.appBar.foregroundColor} />
+        </Pressable>
+        <View style={styles.titleBox} pointerEvents="none">
+          <Text style={theme.components.appBar.titleStyle} accessibilityRole="header" numberOfLines={1}>
+            {tr('Changer le mot de passe', 'Change Password')}
+          </Text>
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+        <PasswordField
+          label={tr('Mot de passe actuel', 'Current Password')}
+          value={form.current}
+          onChangeText={update('current')}
+          shown={showCurrentPassword}
+          onToggle={() => setShowCurrentPassword((shown) => !shown)}
+          error={errors.current}
+          tr={tr}
+        />
+        <PasswordField
+          label={tr('Nouveau mot de passe', 'New Password')}
+          value={form.next}
+          onChangeText={update('next')}
+          shown={showNewPassword}
+          onToggle={() => setShowNewPassword((shown) => !shown)}
+          error={errors.next}
+          tr={tr}
+        />
+        <PasswordField
+          label={tr('Confirmer le nouveau mot de passe', 'Confirm New Password')}
+          value={form.confirm}
+          onChangeText={update('confirm')}
+          shown={showConfirmPassword}
+          onToggle={() => setShowConfirmPassword((shown) => !shown)}
+          error={errors.confirm}
+          tr={tr}
+        />
+
+        <Pressable
+          onPress={() => void _changePassword()}
+          disabled={isLoading}
+          style={({ pressed }) => [
+            styles.button,
+            {
+              backgroundColor: theme.components.raisedButton.backgroundColor,
+              borderRadius: theme.components.raisedButton.borderRadius,
+              paddingHorizontal: theme.components.raisedButton.paddingHorizontal,
+              paddingVertical: theme.components.raisedButton.paddingVertical,
+              opacity: pressed ? 0.9 : 1,
+            },
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Changer le mot de passe', 'Change Password')}
+          accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        >
+          {isLoading ? (
+            <ActivityIndicator
+              color={AccentColors.white}
+              accessibilityRole="progressbar"
+              accessibilityLabel={tr('Chargement', 'Loading')}
+            />
+          ) : (
+            <Text
+              style={[styles.buttonText, { color: theme.components.raisedButton.textColor, fontFamily: theme.components.raisedButton.fontFamily }]}
+            >
+              {tr('Changer le mot de passe', 'Change Password')}
+            </Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+  shown,
+  onToggle,
+  error,
+  tr,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  shown: boolean;
+  onToggle: () => void;
+  error: string | null;
+  tr: Tr;
+}) {
+  const theme = useAppTheme();
+  const input = theme.components.input;
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant }]}>{label}</Text>
+      <View
+        style={[
+          styles.inputBox,
+          {
+            backgroundColor: input.backgroundColor,
+            borderRadius: input.borderRadius,
+            borderColor: focused ? input.focusedBorderColor : error !== null ? theme.colors.error : input.enabledBorderColor,
+            borderWidth: focused ? input.focusedBorderWidth : input.enabledBorderWidth,
+          },
+        ]}
+      >
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={!shown}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, { color: theme.colors.onSurface, padding: input.padding }]}
+          selectionColor={theme.colors.primary}
+          accessibilityLabel={label}
+        />
+        <Pressable
+          onPress={onToggle}
+          hitSlop={8}
+          style={styles.eye}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? tr('Masquer le mot de passe', 'Hide password') : tr('Afficher le mot de passe', 'Show password')}
+        >
+          <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={22} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      </View>
+      {error !== null ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On web the stack lets a focused page grow past the window and leaves scrolling to the document,
+  // which the app never scrolls: holding to the card's box lets the screen's own scroll views scroll.
+  page: { ...StyleSheet.absoluteFill },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, zIndex: 1 },
+  titleBox: { position: 'absolute', top: 0, bottom: 0, left: 56, right: 56, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 20, alignItems: 'stretch' },
+  field: { marginBottom: 18 },
+  label: { ...poppins('medium'), fontSize: 13, marginBottom: 6, marginLeft: 4 },
+  inputBox: { flexDirection: 'row', alignItems: 'center' },
+  // A browser input keeps its intrinsic width unless allowed to shrink, pushing the eye out of the box.
+  input: { ...poppins('regular'), flex: 1, minWidth: 0, fontSize: 16 },
+  eye: { paddingHorizontal: 12 },
+  error: { ...poppins('regular'), fontSize: 12, marginTop: 6, marginLeft: 4 },
+  button: { alignItems: 'center', justifyContent: 'center', marginTop: 8, minHeight: 56 },
+  buttonText: { fontSize: 16 },
+});

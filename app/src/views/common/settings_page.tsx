@@ -1,0 +1,324 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccentColors } from '../../components/accent_colors';
+import { useLanguage, useTr, type LanguageCode } from '../../core/providers/language_provider';
+import { ThemeProvider } from '../../core/providers/theme_provider';
+import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { ChangePasswordRoute, useAppRouter } from '../../routes/app_router';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Placeholder picture of the profile row, drawn by an avatar service from a fixed name. */
+const PROFILE_AVATAR_URL = 'https://ui-avatars.com/api/?name=Parent+User&background=004AD8&color=fff';
+const PROFILE_EMAIL = 'parent.utilisateur@darvel.app';
+/** Gap between the language row and its drop-down. */
+const DROPDOWN_GAP = 5;
+const ICON_BOX = 40;
+const ROW_PADDING = 16;
+
+interface DropdownAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The settings screen: theme, language and the way to the password change. */
+export function SettingsPage() {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const language = useLanguage();
+  const router = useAppRouter();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [languageDropdown, setLanguageDropdown] = useState<DropdownAnchor | null>(null);
+  const languageTileKey = useRef<View>(null);
+
+  const _hideLanguageDropdown = () => setLanguageDropdown(null);
+
+  const _showLanguageDropdown = () => {
+    const row = languageTileKey.current;
+    if (!row) return;
+    // Window coordinates: the panel lands under the row whatever the scroll position.
+    row.measureInWindow((x, y, width, height) => setLanguageDropdown({ x, y, width, height }));
+  };
+
+  const _toggleLanguageDropdown = () => {
+    if (languageDropdown === null) _showLanguageDropdown();
+    else _hideLanguageDropdown();
+  };
+
+  const _buildLanguageItem = (label: string, code: LanguageCode) => {
+    const selected = language.code === code;
+    return (
+      <Pressable
+        key={code}
+        onPress={() => {
+          void language.toggleLanguage(code);
+          _hideLanguageDropdown();
+        }}
+        style={({ pressed }) => [styles.languageItem, pressed && { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}
+        accessibilityRole="menuitem"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
+      >
+        <Text style={[styles.languageLabel, { color: theme.colors.onSurface }]}>{label}</Text>
+        {selected ? <MaterialIcons name="check-circle" size={20} color={theme.colors.primary} /> : null}
+      </Pressable>
+    );
+  };
+
+  const isDark = theme.dark;
+  const themeText = isDark ? 'Mode Sombre' : 'Mode Clair';
+  const toggleTheme = () => void ThemeProvider.toggleTheme();
+  const divider = <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            onPress={() => router.pop()}
+            hitSlop={8}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Retour', 'Back')}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} />
+          </Pressable>
+        ) : null}
+        <View style={styles.titleBox} pointerEvents="none">
+          <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+            {tr('Paramètres', 'Settings')}
+          </Text>
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <CategoryTitle text="Mon Profil" />
+        <Section>
+          <View style={styles.row}>
+            <View style={styles.avatarBox}>
+              <Image
+                source={{ uri: PROFILE_AVATAR_URL }}
+                style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]}
+                accessibilityIgnoresInvertColors
+              />
+              <View style={[styles.cameraBadge, { backgroundColor: theme.colors.primary, borderColor: AccentColors.white }]}>
+                <MaterialIcons name="camera-alt" size={12} color={AccentColors.white} />
+              </View>
+            </View>
+            <View style={styles.profileText}>
+              <Text style={[styles.profileName, { color: theme.colors.onSurface }]}>Parent Utilisateur</Text>
+              <Text style={[styles.profileEmail, { color: theme.colors.onSurfaceVariant }]}>{PROFILE_EMAIL}</Text>
+            </View>
+          </View>
+        </Section>
+
+        <CategoryTitle text="Préférences" />
+        <Section>
+          <SettingsTile
+            icon={isDark ? 'weather-night' : 'white-balance-sunny'}
+            color={isDark ? AccentColors.purpleAccent : AccentColors.orange}
+            title={themeText}
+            onTap={toggleTheme}
+            control={
+              // The switch has its own switch role; repeating it would announce two switches on web.
+              <Switch
+                value={isDark}
+                onValueChange={toggleTheme}
+                trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
+                thumbColor={isDark ? theme.colors.onPrimary : theme.colors.outline}
+                accessibilityLabel={themeText}
+              />
+            }
+          />
+          {divider}
+          <SettingsTile
+            tileRef={languageTileKey}
+            icon="translate"
+            color={AccentColors.blue}
+            title={`Langue : ${language.languageName}`}
+            onTap={_toggleLanguageDropdown}
+            trailing={<MaterialIcons name="keyboard-arrow-down" size={22} color={theme.colors.onSurfaceVariant} />}
+          />
+        </Section>
+
+        <CategoryTitle text="Sécurité" />
+        <Section>
+          <SettingsTile
+            icon="lock-reset"
+            color={AccentColors.redAccent}
+            title={tr('Modifier mon mot de passe', 'Change Password')}
+            onTap={() => router.push(ChangePasswordRoute)}
+          />
+          {divider}
+          <SettingsTile
+            icon="information-outline"
+            color={AccentColors.teal}
+            title="À propos de l'application"
+            onTap={() => undefined}
+          />
+        </Section>
+      </ScrollView>
+
+      <Modal visible={languageDropdown !== null} transparent animationType="none" onRequestClose={_hideLanguageDropdown}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={_hideLanguageDropdown}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Fermer', 'Close')}
+        />
+        {languageDropdown !== null ? (
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.dropdown,
+              {
+                left: languageDropdown.x,
+                top: languageDropdown.y + languageDropdown.height + DROPDOWN_GAP,
+                width: languageDropdown.width,
+                backgroundColor: theme.colors.surface,
+                shadowColor: AccentColors.black,
+              },
+            ]}
+          >
+            {_buildLanguageItem('Français', 'fr')}
+            <View style={[styles.dropdownDivider, { backgroundColor: theme.colors.outlineVariant }]} />
+            {_buildLanguageItem('English', 'en')}
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+/** A section heading: its text in capitals, small, grey, bold and spaced. */
+function CategoryTitle({ text }: { text: string }) {
+  return (
+    <Text style={[styles.category, { color: AccentColors.grey }]} accessibilityRole="header">
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+/** A rounded box holding the rows of one section. */
+function Section({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.section,
+        { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outlineVariant, 0.6), shadowColor: AccentColors.black },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * One settings row: tinted icon, semi-bold text, and the trailing view or a forward arrow. A trailing
+ * control (a switch) sits beside the tappable area, so that its own tap is not also a tap on the row.
+ */
+function SettingsTile({
+  icon,
+  color,
+  title,
+  onTap,
+  trailing,
+  control,
+  tileRef,
+}: {
+  icon: IconName;
+  color: string;
+  title: string;
+  onTap: () => void;
+  trailing?: ReactNode;
+  control?: ReactNode;
+  tileRef?: Ref<View>;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View ref={tileRef} collapsable={false} style={styles.tile}>
+      <Pressable
+        onPress={onTap}
+        style={({ pressed }) => [styles.row, styles.tileMain, pressed && { backgroundColor: withOpacity(color, 0.06) }]}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <MaterialCommunityIcons name={icon} size={22} color={color} />
+        </View>
+        <Text style={[styles.tileText, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {control === undefined
+          ? (trailing ?? <MaterialIcons name="arrow-forward-ios" size={14} color={theme.colors.onSurfaceVariant} />)
+          : null}
+      </Pressable>
+      {control !== undefined ? <View style={styles.control}>{control}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On web the stack lets a focused page grow past the window and leaves scrolling to the document,
+  // which the app never scrolls: holding to the card's box lets the screen's own scroll views scroll.
+  page: { ...StyleSheet.absoluteFill },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, zIndex: 1 },
+  titleBox: { position: 'absolute', top: 0, bottom: 0, left: 56, right: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { ...poppins('bold'), fontSize: 18 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  category: { ...poppins('bold'), fontSize: 12, letterSpacing: 1.2, marginTop: 20, marginBottom: 8, marginLeft: 4 },
+  section: {
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    shadowOpacity: 0.03,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  tileMain: { flex: 1 },
+  control: { paddingRight: ROW_PADDING },
+  iconBox: { width: ICON_BOX, height: ICON_BOX, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileText: { ...poppins('semiBold'), fontSize: 15, flex: 1, marginLeft: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: ROW_PADDING + ICON_BOX + 14 },
+  avatarBox: { width: 56, height: 56 },
+  avatar: { width: 56, height: 56, borderRadius: 28 },
+  cameraBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profileText: { flex: 1, marginLeft: 14 },
+  profileName: { ...poppins('bold'), fontSize: 16 },
+  profileEmail: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
+  dropdown: {
+    position: 'absolute',
+    borderRadius: 12,
+    elevation: 8,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    overflow: 'hidden',
+  },
+  languageItem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
+  languageLabel: { ...poppins('medium'), fontSize: 15 },
+  dropdownDivider: { height: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,6 @@
+import { ProfPlaceholder } from './prof_placeholder';
+
+/** The teacher's homework screen, still a placeholder. */
+export function ProfHomeworkPage() {
+  return <ProfPlaceholder title="Homeworks" sentence="Ici s'afficheront les homeWorks" path={'/prof/homework'} />;
+}

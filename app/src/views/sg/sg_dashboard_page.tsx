@@ -1,0 +1,16 @@
+import { BaseScreen } from '../../components/base_sg';
+import { StaffDashboard } from '../../components/staff_dashboard';
+import { useTr } from '../../core/providers/language_provider';
+
+/** The supervisor's home: the welcome text and the button to the web dashboard. */
+export function SgDashboardPage() {
+  const tr = useTr();
+  return (
+    <StaffDashboard
+      frame={(body) => <BaseScreen>{body}</BaseScreen>}
+      path="/sg/dashboard"
+      welcome={tr('Bienvenu dans le dashboard Administration', 'Welcome to the Administration Dashboard')}
+      buttonLabel={tr('Me connecter au dashboard', 'Connect to the dashboard')}
+    />
+  );
+}
