@@ -8,21 +8,23 @@ import {
   AppRouter,
   AppRouterProvider,
   AppStackNavigator,
+  ChatContactRoute,
+  ChatGroupRoute,
+  ChatRoute,
   ChatRouteArgs,
-  ParentHomeWorkDetailsRoute,
-  ParentHomeWorkRoute,
+  NotificationRoute,
   ParentStatsRoute,
   ROUTE_TABLE,
   RouteNotFoundError,
-  SettingsRoute,
   pathForState,
   screenOptionsFor,
   stateForPath,
   type RouteParamList,
 } from './app_router';
 
-
-async function renderStack(first: keyof RouteParamList = 'ParentHomeRoute') {
+// The navigation tests move between screens that only show their route name, so that what is checked is
+// the stack, not the screens' own loading.
+async function renderStack(first: keyof RouteParamList = 'NotificationRoute') {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const key = createNavigationContainerRef<RouteParamList>();
   const router = new AppRouter(key);
@@ -54,24 +56,23 @@ describe('AppRouter on the stack navigator', () => {
 
   it('pushes, pops, replaces and resets with route objects', async () => {
     const router = await renderStack();
-    await act(async () => router.push(ParentHomeWorkRoute));
-    expect(await screen.findByText('ParentHomeWorkRoute')).toBeTruthy();
-    await act(async () => router.push(new ParentHomeWorkDetailsRoute(12)));
-    expect(await screen.findByText('ParentHomeWorkDetailsRoute')).toBeTruthy();
-    expect(names(router)).toEqual(['ParentHomeRoute', 'ParentHomeWorkRoute', 'ParentHomeWorkDetailsRoute']);
-    expect(router.currentRoute?.args?.toString()).toBe('ParentHomeWorkDetailsRouteArgs{id: 12}');
+    await act(async () => router.push(new ChatRoute('parent')));
+    expect(await screen.findByText('ChatRoute')).toBeTruthy();
+    await act(async () => router.push(new ChatGroupRoute('3', 'Parents 6e A')));
+    expect(await screen.findByText('ChatGroupRoute')).toBeTruthy();
+    expect(names(router)).toEqual(['NotificationRoute', 'ChatRoute', 'ChatGroupRoute']);
+    expect(router.currentRoute?.args?.toString()).toBe('ChatGroupRouteArgs{groupId: 3, groupName: Parents 6e A}');
 
     await act(async () => {
       expect(router.pop()).toBe(true);
     });
-    expect(names(router)).toEqual(['ParentHomeRoute', 'ParentHomeWorkRoute']);
+    expect(names(router)).toEqual(['NotificationRoute', 'ChatRoute']);
 
-    await act(async () => router.replace(ParentStatsRoute));
-    expect(names(router)).toEqual(['ParentHomeRoute', 'ParentStatsRoute']);
+    await act(async () => router.replace(new ChatContactRoute('parent')));
+    expect(names(router)).toEqual(['NotificationRoute', 'ChatContactRoute']);
 
-    await act(async () => router.pushAndRemoveAll(SettingsRoute));
-    expect(names(router)).toEqual(['SettingsRoute']);
-    expect(await screen.findByText('SettingsRoute')).toBeTruthy();
+    await act(async () => router.pushAndRemoveAll(NotificationRoute));
+    expect(names(router)).toEqual(['NotificationRoute']);
     expect(router.pop()).toBe(false);
   });
 
@@ -88,7 +89,7 @@ describe('AppRouter on the stack navigator', () => {
     async (path) => {
       const router = await renderStack();
       expect(() => router.navigateByPath(path)).toThrow(RouteNotFoundError);
-      expect(names(router)).toEqual(['ParentHomeRoute']);
+      expect(names(router)).toEqual(['NotificationRoute']);
     },
   );
 

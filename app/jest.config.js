@@ -1,0 +1,35 @@
+// Two Jest projects over the same sources:
+//  - "android" (jest-expo/android): every test except the browser-only ones (`*.web.test.ts[x]`);
+//  - "web" (jest-expo/web, jsdom): plain-logic tests (`*.logic.test.ts`) and browser-only modules
+//    (`*.web.test.ts[x]`). Web screens are covered by the Playwright suite in ../e2e instead.
+const path = require('path');
+
+const common = {
+  rootDir: __dirname,
+  roots: ['<rootDir>/src', '<rootDir>/jest', '<rootDir>/test'],
+  resolver: path.join(__dirname, 'jest/resolver.js'),
+  clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      preset: 'jest-expo/android',
+      displayName: { name: 'android', color: 'blueBright' },
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      setupFiles: [path.join(__dirname, 'jest/setup.ts')],
+      setupFilesAfterEnv: [path.join(__dirname, 'jest/setup_after_env.ts')],
+    },
+    {
+      ...common,
+      preset: 'jest-expo/web',
+      displayName: { name: 'web', color: 'magenta' },
+      testEnvironment: path.join(__dirname, 'jest/web_environment.js'),
+      testMatch: ['**/*.logic.test.ts', '**/*.web.test.ts', '**/*.web.test.tsx'],
+      setupFiles: [path.join(__dirname, 'jest/setup.ts'), path.join(__dirname, 'jest/setup_web.ts')],
+      setupFilesAfterEnv: [path.join(__dirname, 'jest/setup_after_env.ts')],
+    },
+  ],
+};

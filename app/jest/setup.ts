@@ -1,0 +1,38 @@
+/**
+ * Runs before every test file of both Jest projects: native modules that have no JavaScript
+ * implementation in Jest are replaced here, once, so tests never mock them one by one.
+ */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+require('react-native-gesture-handler/jestSetup');
+
+// Only the native half of expo-secure-store is replaced: its key and value checks still run.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => require('./mocks/expo_secure_store_native'));
+jest.mock('expo-audio', () => require('./mocks/expo_audio'));
+jest.mock('expo-web-browser', () => require('./mocks/expo_web_browser'));
+jest.mock('expo-localization', () => require('./mocks/expo_localization'));
+jest.mock('expo-notifications', () => require('./mocks/expo_notifications'));
+// Firebase's native SDK is not in Jest: a device with Play services, a push token and permission.
+jest.mock('@react-native-firebase/app', () => require('./mocks/firebase_app'));
+jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebase_messaging'));
+
+// react-native-web and Paper ask for media queries (colour scheme, reduced motion).
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    writable: true,
+    value: (query: string) => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }),
+  });
+}

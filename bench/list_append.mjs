@@ -1,0 +1,285 @@
+#!/usr/bin/env node
+// Cost of growing a paged record list: with 10 and with 200 homework records loaded (2 and 40 pages of
+// 5), the time from the answer to the next page arriving in the browser until the frame that shows its
+// first card has been drawn, in the web build in Chromium. The list is virtualized, so the second time
+// should stay close to the first (ratio at most 1.5). Prints figures; asserts nothing.
+//
+// The pages are synthetic homework records of 5 served by page.route() (the stand-in server seeds only
+// 12): every other request (sign-in, unread counter) goes to the real stand-in.
+//
+//   node bench/list_append.mjs              builds the web app if needed, starts the stand-in, measures
+//   import { measureListAppend } from ...   measures with a browser and servers the caller already runs
+//
+// DARVEL_BENCH_REUSE=1 reuses the build of bench/run.mjs made with the same settings;
+// DARVEL_BENCH_APPEND_RUNS sets the number of runs of each size (default 5).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { startStaticServer } from '../scripts/serve_web.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PAGE_SIZE = 5;
+const LIST_PATH = '/api/parent/homework/v2';
+const PARENT = { phone: '690000001', password: 'parent123' };
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** Five homework records of page `page`, shaped as the server sends them, with unique texts. */
+function syntheticPage(page) {
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const n = (page - 1) * PAGE_SIZE + i + 1;
+    return {
+      id: n,
+      title: `Devoir ${n}`,
+      subject: { id: (n % 8) + 1, name: `Matière ${n}` },
+      classe: { id: (n % 3) + 1, name: ['6e A', '4e B', 'Tle C'][n % 3] },
+      content: `Enregistrement de mesure ${n} : exercices de révision à rendre pour la semaine prochaine, avec une rédaction soignée et les calculs détaillés.`,
+      created_at: '2026-03-05T10:20:00+01:00',
+      correction_date: '2026-03-12',
+      file_name: n % 2 === 0 ? `devoir-${n}.pdf` : null,
+    };
+  });
+}
+
+// Runs in the page before the app: notes when each list answer has been received (the XHR's load
+// event, before the app's handlers run), and when a marker text first enters the DOM.
+function pageProbe(listPath) {
+  const probe = { loads: {}, marker: null, markerSeenAt: null, drawnAt: null };
+  globalThis.__listProbe = probe;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function patchedOpen(method, url, ...rest) {
+    const address = new URL(String(url), location.href);
+    const page = address.pathname === listPath ? address.searchParams.get('page') : null;
+    if (page !== null) {
+      // Registered before the app's own listener: it runs first when the answer arrives.
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4) probe.loads[page] = performance.now();
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+  new MutationObserver((mutations) => {
+    if (probe.marker === null || probe.markerSeenAt !== null) return;
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (node.textContent && node.textContent.includes(probe.marker)) {
+          probe.markerSeenAt = performance.now();
+          // The frame that shows it: after the next animation frame, once the browser has painted.
+          requestAnimationFrame(() => setTimeout(() => (probe.drawnAt = performance.now()), 0));
+          return;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function serveSyntheticPages(context, appOrigin) {
+  await context.route(
+    (url) => url.pathname === LIST_PATH,
+    async (route) => {
+      const request = route.request();
+      const cors = {
+        'access-control-allow-origin': appOrigin,
+        'access-control-allow-headers': 'authorization, content-type, accept, accept-language',
+        'access-control-allow-methods': 'GET, OPTIONS',
+      };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      const page = Number(new URL(request.url()).searchParams.get('page') ?? '1');
+      return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ data: syntheticPage(page) }) });
+    },
+  );
+}
+
+async function signIn(page, appUrl) {
+  await page.goto(`${appUrl}/`);
+  const phone = page.getByLabel('Téléphone', { exact: true });
+  await phone.waitFor({ state: 'visible', timeout: 60_000 });
+  await phone.fill(PARENT.phone);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PARENT.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.waitForURL(/\/parent\/home$/, { timeout: 30_000 });
+}
+
+async function scrollToEnd(page) {
+  const size = page.viewportSize();
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await page.mouse.wheel(0, 1_000_000);
+}
+
+/** Loads `loadedPages` pages, then times the next one; gives ms and how many cards the page holds. */
+async function oneRun(browser, appUrl, loadedPages) {
+  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(pageProbe, LIST_PATH);
+    await serveSyntheticPages(context, new URL(appUrl).origin);
+    const page = await context.newPage();
+    await signIn(page, appUrl);
+    await page.goto(`${appUrl}/parent/homework`);
+    await page.waitForFunction(() => globalThis.__listProbe.loads['1'] !== undefined, undefined, { timeout: 30_000 });
+    for (let next = 2; next <= loadedPages; next += 1) {
+      // Each scroll to the end asks for exactly one more page.
+      await page.waitForFunction((n) => document.body.textContent.includes(`Matière ${(n - 1) * 5}`), next, { timeout: 30_000 });
+      await scrollToEnd(page);
+      await page.waitForFunction((n) => globalThis.__listProbe.loads[String(n)] !== undefined, next, { timeout: 30_000 });
+    }
+    const measured = loadedPages + 1;
+    await page.waitForFunction((n) => document.body.textContent.includes(`Matière ${n * 5}`), loadedPages, { timeout: 30_000 });
+    // Settle: no pending frame work from the previous page before the measured one.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+    await page.evaluate((marker) => (globalThis.__listProbe.marker = marker), `Matière ${(measured - 1) * PAGE_SIZE + 1}`);
+    await scrollToEnd(page);
+    await page.waitForFunction(() => globalThis.__listProbe.drawnAt !== null, undefined, { timeout: 30_000 });
+    return page.evaluate(
+      ({ n }) => {
+        const probe = globalThis.__listProbe;
+        const cards = Array.from(document.querySelectorAll('[aria-label]')).filter((el) => /^Matière \d+$/.test(el.getAttribute('aria-label')));
+        return { ms: probe.drawnAt - probe.loads[String(n)], cardsInPage: cards.length };
+      },
+      { n: measured },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Times appending one page to the homework list with 10 and with 200 records loaded, `runs` times
+ * each (alternating), in `browser` against the web build at `appUrl` (signed in against its stand-in).
+ */
+export async function measureListAppend({ browser, appUrl, runs = Number(process.env.DARVEL_BENCH_APPEND_RUNS ?? 5) }) {
+  const small = [];
+  const large = [];
+  for (let i = 0; i < runs; i += 1) {
+    small.push(await oneRun(browser, appUrl, 10 / PAGE_SIZE));
+    large.push(await oneRun(browser, appUrl, 200 / PAGE_SIZE));
+  }
+  const smallMs = median(small.map((r) => r.ms));
+  const largeMs = median(large.map((r) => r.ms));
+  return {
+    small: { records: 10, medianMs: smallMs, runsMs: small.map((r) => r.ms), cardsInPage: median(small.map((r) => r.cardsInPage)) },
+    large: { records: 200, medianMs: largeMs, runsMs: large.map((r) => r.ms), cardsInPage: median(large.map((r) => r.cardsInPage)) },
+    ratio: largeMs / smallMs,
+  };
+}
+
+/** The figures as the bench prints them. */
+export function formatListAppend(result) {
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  const rows = [
+    ['records loaded', 'append + draw one page (median)', 'cards in the page', 'runs (ms)'],
+    ...[result.small, result.large].map((r) => [String(r.records), ms(r.medianMs), String(r.cardsInPage), r.runsMs.map((v) => v.toFixed(1)).join(', ')]),
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [
+    'Homework list, one more page of 5 (answer received -> its first card drawn), Chromium:',
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+    `ratio 200 / 10: ${result.ratio.toFixed(2)} (virtualized list: expected at most 1.5)`,
+  ].join('\n');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Standalone run: build (or reuse bench/run.mjs's build), stand-in, static server, Chromium.
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const file = found.stdout.trim().split('\n')[0];
+  if (!file) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
+  return file;
+}
+
+function buildWeb(outputDir, env) {
+  const stampFile = `${outputDir}.stamp.json`;
+  const stamp = JSON.stringify(env);
+  const reusable = fs.existsSync(path.join(outputDir, 'index.html')) && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;
+  if (process.env.DARVEL_BENCH_REUSE === '1' && reusable) return;
+  console.log(`Building the web app -> ${path.relative(ROOT, outputDir)} ...`);
+  fs.rmSync(stampFile, { force: true });
+  // The cache folder bench/run.mjs gives this build: Metro's cache does not key on EXPO_PUBLIC_*
+  // values, so a cache shared with builds for another server address could hand back that address.
+  const tmp = `${outputDir}.metro`;
+  fs.mkdirSync(tmp, { recursive: true });
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: path.join(ROOT, 'app'),
+    env: { ...process.env, ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('expo export failed');
+  fs.writeFileSync(stampFile, stamp);
+}
+
+function checkPortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', () => reject(new Error(`port ${port} is busy (set DARVEL_BENCH_SERVER_PORT)`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+async function startStandIn(port) {
+  await checkPortFree(port);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-bench-data-'));
+  const child = spawn('npm', ['start', '-w', 'server'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn' },
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; ; i += 1) {
+    if (child.exitCode !== null) throw new Error('the stand-in server exited');
+    if (i > 240) throw new Error('the stand-in server did not answer');
+    try {
+      if ((await fetch(`http://localhost:${port}/privacy`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+async function main() {
+  const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
+  const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
+  // The same settings as bench/run.mjs's app build, so that either can reuse the other's.
+  buildWeb(build, { EXPO_PUBLIC_SERVER_URL: `http://localhost:${port}` });
+  const stopStandIn = await startStandIn(port);
+  const web = await startStaticServer({ root: build });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const result = await measureListAppend({ browser, appUrl: web.url });
+    console.log(`\n${formatListAppend(result)}`);
+  } finally {
+    await browser.close();
+    await web.close();
+    stopStandIn();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(`❌ ${error.message}`);
+    process.exit(1);
+  });
+}

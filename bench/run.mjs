@@ -1,0 +1,258 @@
+#!/usr/bin/env node
+// `npm run bench`: how heavy and how fast the web build's first screen is, beside the floor of a blank
+// Expo web app built from the same SDK (same expo, react, react-native-web from node_modules).
+//   - gzip size of the JavaScript the build ships (every file under _expo/static/js, gzip -9);
+//   - median time from navigation start to the login form being interactive (the phone input visible
+//     and enabled) over 5 cold loads in Chromium (new context each, cache disabled); for the blank app,
+//     to its first render.
+// Prints a table; asserts nothing. DARVEL_BENCH_REUSE=1 reuses earlier builds made with the same settings.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { startStaticServer } from '../scripts/serve_web.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const WORK = path.join(ROOT, '.tmp', 'bench');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
+const SERVER_PORT = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
+const REUSE = process.env.DARVEL_BENCH_REUSE === '1';
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const file = found.stdout.trim().split('\n')[0];
+  if (!file) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
+  return file;
+}
+
+function exportWeb(projectDir, outputDir, env) {
+  const stampFile = `${outputDir}.stamp.json`;
+  const stamp = JSON.stringify(env);
+  if (REUSE && fs.existsSync(path.join(outputDir, 'index.html')) && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    console.log(`Reusing ${path.relative(ROOT, outputDir)}`);
+    return;
+  }
+  console.log(`Building ${path.relative(ROOT, projectDir)} -> ${path.relative(ROOT, outputDir)} ...`);
+  fs.rmSync(stampFile, { force: true });
+  // Metro's transform cache would keep EXPO_PUBLIC_* values inlined by other builds: one cache per build.
+  const cacheDir = `${outputDir}.metro`;
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  const serverUrl = env.EXPO_PUBLIC_SERVER_URL;
+  if (serverUrl) {
+    const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+    const inlined = fs.readdirSync(jsDir).some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(serverUrl));
+    if (!inlined) throw new Error(`the build in ${outputDir} does not point at ${serverUrl}`);
+  }
+  fs.writeFileSync(stampFile, stamp);
+}
+
+/** A blank Expo web app on the installed SDK: same packages, resolved from the root node_modules. */
+function writeBlankApp(dir) {
+  const appPkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'app', 'package.json'), 'utf8'));
+  const pick = (name) => appPkg.dependencies[name];
+  fs.mkdirSync(dir, { recursive: true });
+  const files = {
+    'package.json': JSON.stringify(
+      {
+        name: 'darvel-bench-blank',
+        private: true,
+        main: 'index.js',
+        dependencies: Object.fromEntries(
+          ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, pick(n)]),
+        ),
+      },
+      null,
+      2,
+    ),
+    'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    // The packages live in the repository's node_modules, two folders up: let Metro watch and resolve there.
+    'metro.config.js': [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "const shared = path.resolve(__dirname, '..', '..', 'node_modules');",
+      'config.watchFolders = [shared];',
+      'config.resolver.nodeModulesPaths = [shared];',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'App.js': [
+      "import { Text, View } from 'react-native';",
+      'export default function App() {',
+      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Blank Expo app</Text></View>);",
+      '}',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+}
+
+/** Sum of the gzip -9 sizes of every JavaScript file the build ships. */
+function gzipJsBytes(buildDir) {
+  const jsDir = path.join(buildDir, '_expo', 'static', 'js');
+  let raw = 0;
+  let gzip = 0;
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js')) {
+        const bytes = fs.readFileSync(file);
+        raw += bytes.length;
+        gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+      }
+    }
+  };
+  walk(jsDir);
+  return { raw, gzip };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Milliseconds from navigation start until `ready()` holds in the page, over `LOADS` cold loads. */
+async function coldLoads(browser, url, ready) {
+  const times = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+    times.push(await handle.jsonValue());
+    await context.close();
+  }
+  return times;
+}
+
+function freePortCheck(port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', () => reject(new Error(`port ${port} is busy (set DARVEL_BENCH_SERVER_PORT)`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+async function startSchoolServer(port) {
+  await freePortCheck(port);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-bench-data-'));
+  const child = spawn('npm', ['start', '-w', 'server'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn' },
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 240; i += 1) {
+    if (child.exitCode !== null) throw new Error('the school server exited');
+    try {
+      if ((await fetch(`http://localhost:${port}/privacy`)).ok) break;
+    } catch {
+      // not yet listening
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+async function main() {
+  fs.mkdirSync(WORK, { recursive: true });
+  const serverUrl = `http://localhost:${SERVER_PORT}`;
+  const appBuild = path.join(WORK, 'app-web');
+  const blankDir = path.join(ROOT, '.tmp', 'blank-app');
+  const blankBuild = path.join(WORK, 'blank-web');
+
+  exportWeb(path.join(ROOT, 'app'), appBuild, { EXPO_PUBLIC_SERVER_URL: serverUrl });
+  writeBlankApp(blankDir);
+  exportWeb(blankDir, blankBuild, { BLANK: '1' });
+
+  const appSize = gzipJsBytes(appBuild);
+  const blankSize = gzipJsBytes(blankBuild);
+
+  const stopServer = await startSchoolServer(SERVER_PORT);
+  const appWeb = await startStaticServer({ root: appBuild });
+  const blankWeb = await startStaticServer({ root: blankBuild });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  let appTimes;
+  let blankTimes;
+  try {
+    appTimes = await coldLoads(browser, `${appWeb.url}/`, () => {
+      const input = document.querySelector('input[aria-label="Téléphone"]');
+      if (!input || input.disabled) return false;
+      const box = input.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden' ? performance.now() : false;
+    });
+    blankTimes = await coldLoads(browser, `${blankWeb.url}/`, () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent === 'Blank Expo app') return performance.now();
+      return false;
+    });
+  } finally {
+    await browser.close();
+    await appWeb.close();
+    await blankWeb.close();
+    stopServer();
+  }
+
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const ms = (value) => `${Math.round(value)} ms`;
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+  const rows = [
+    ['', 'Darvel', 'blank Expo app', 'ratio'],
+    ['JavaScript, gzip -9', kb(appSize.gzip), kb(blankSize.gzip), ratio(appSize.gzip, blankSize.gzip)],
+    ['JavaScript, raw', kb(appSize.raw), kb(blankSize.raw), ratio(appSize.raw, blankSize.raw)],
+    [
+      `median of ${LOADS} cold loads`,
+      `${ms(median(appTimes))} (login form interactive)`,
+      `${ms(median(blankTimes))} (first render)`,
+      ratio(median(appTimes), median(blankTimes)),
+    ],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(`\nExpo SDK ${JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')).version}, Chromium, ${os.cpus().length} CPUs`);
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows.slice(1)) console.log(line(r));
+  console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
+}
+
+main().catch((error) => {
+  console.error(`❌ ${error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import {
+  PARENT,
+  type DarvelHooks,
+  appRequestStatus,
+  expect,
+  openLoginScreen,
+  readSession,
+  signInWithForm,
+  test,
+  waitForHooks,
+} from './support/fixtures';
+
+// An authenticated GET that the app itself only sends when the user switches language, so that no
+// request of the screens shares the counts or the injected failures ("fr" is what the account has).
+const PROTECTED = '/local/user/account/change/lang/fr/';
+
+/** Signs in as the parent and waits until the home screen's own requests have ended. */
+async function signedIn(page: Page, quietNetwork: () => Promise<void>) {
+  await openLoginScreen(page);
+  await signInWithForm(page, PARENT);
+  await expect(page).toHaveURL(/\/parent\/home$/);
+  await waitForHooks(page);
+  await quietNetwork();
+}
+
+test.describe('the shared client and an expired access token', () => {
+  test('a 401 with a valid refresh token is refreshed and replayed without the caller noticing', async ({ page, server, quietNetwork }) => {
+    await signedIn(page, quietNetwork);
+    const before = await readSession(page);
+    expect(await appRequestStatus(page, PROTECTED)).toBe(200);
+    expect(await server.requestCount('/api/refresh')).toBe(0);
+
+    await server.expireAccess(PARENT.phone);
+    expect(await appRequestStatus(page, PROTECTED)).toBe(200);
+    expect(await server.requestCount('/api/refresh')).toBe(1);
+
+    const after = await readSession(page);
+    expect(after.role).toBe('parent');
+    expect(after.accessToken).toBeTruthy();
+    expect(after.accessToken).not.toBe(before.accessToken);
+    await expect(page).toHaveURL(/\/parent\/home$/);
+  });
+
+  test('20 requests failing together share ONE refresh and all get their answer', async ({ page, server, quietNetwork }) => {
+    await signedIn(page, quietNetwork);
+    await server.expireAccess(PARENT.phone);
+    const statuses = await page.evaluate(async (path) => {
+      const { client } = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.AuthService;
+      return Promise.all(
+        Array.from({ length: 20 }, () =>
+          client.get(path).then(
+            (r) => r.status,
+            (e: { response?: { status?: number } }) => e.response?.status ?? null,
+          ),
+        ),
+      );
+    }, PROTECTED);
+    expect(statuses).toEqual(Array(20).fill(200));
+    expect(await server.requestCount('/api/refresh')).toBe(1);
+    expect((await readSession(page)).role).toBe('parent');
+  });
+
+  test('the rotated refresh token is kept, so a second expiry is refreshed too', async ({ page, server, quietNetwork }) => {
+    await signedIn(page, quietNetwork);
+    const first = await readSession(page);
+
+    await server.expireAccess(PARENT.phone);
+    expect(await appRequestStatus(page, PROTECTED)).toBe(200);
+    const second = await readSession(page);
+    expect(second.refreshToken).toBeTruthy();
+    expect(second.refreshToken).not.toBe(first.refreshToken);
+
+    await server.expireAccess(PARENT.phone);
+    expect(await appRequestStatus(page, PROTECTED)).toBe(200);
+    expect(await server.requestCount('/api/refresh')).toBe(2);
+    expect((await readSession(page)).role).toBe('parent');
+  });
+
+  test('a failed refresh ends the session, keeps the remembered account and hands the 401 to the caller', async ({
+    page,
+    server,
+    quietNetwork,
+  }) => {
+    await signedIn(page, quietNetwork);
+    await server.expireRefresh(PARENT.phone);
+    await server.expireAccess(PARENT.phone);
+
+    expect(await appRequestStatus(page, PROTECTED)).toBe(401);
+    expect(await server.requestCount('/api/refresh')).toBe(1);
+    expect(await readSession(page)).toEqual({ role: null, accessToken: null, refreshToken: null });
+    expect(await page.evaluate(() => localStorage.getItem('role'))).toBeNull();
+    const remembered = await page.evaluate(() =>
+      (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.secureStore.read('690000001'),
+    );
+    expect(remembered).toBe(PARENT.password);
+    // The session end does not move the screen.
+    await expect(page).toHaveURL(/\/parent\/home$/);
+  });
+
+  test('a replay answered 401 again is not refreshed a second time', async ({ page, server, quietNetwork }) => {
+    await signedIn(page, quietNetwork);
+    await server.failNext(`/api${PROTECTED}`, 401, 2);
+    expect(await appRequestStatus(page, PROTECTED)).toBe(401);
+    expect(await server.requestCount('/api/refresh')).toBe(1);
+    expect(await server.requestCount(`/api${PROTECTED}`)).toBe(2);
+  });
+
+  test('a 401 on the sign-in itself does not empty the preference store', async ({ page, server }) => {
+    await openLoginScreen(page);
+    await waitForHooks(page);
+    await page.evaluate(() => localStorage.setItem('selected_language', 'fr'));
+    const result = await page.evaluate(async () => {
+      const { AuthService } = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+      return (await new AuthService().login('690000001', 'wrong-password')) ?? null;
+    });
+    expect(result).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('selected_language'))).toBe('fr');
+    expect(await server.requestCount('/api/refresh')).toBe(0);
+  });
+
+  test('the sign-in request carries no Authorization header even with an old access token stored', async ({ page, quietNetwork }) => {
+    await signedIn(page, quietNetwork);
+    const loginHeaders = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/login_check');
+    await page.evaluate(async () => {
+      const { AuthService } = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+      await new AuthService().login('690000001', 'parent123');
+    });
+    expect(await (await loginHeaders).headerValue('authorization')).toBeNull();
+  });
+});

@@ -1,0 +1,164 @@
+// Lint for the whole repository (`npx eslint .`): Expo's flat config, typescript-eslint's recommended
+// rules, React hooks, and the project's own boundaries:
+//  - only app/src/core/platform/** talks to native or browser facilities (views use core services);
+//  - nothing logs a token, a password or an Authorization header.
+import expoConfig from 'eslint-config-expo/flat.js';
+import globals from 'globals';
+import { configs as tsConfigs } from 'typescript-eslint';
+
+// typescript-eslint ships its own copy of the plugin; Expo's config already registers one under the
+// same name, so only the recommended rule settings are taken (registering both would clash).
+const tsRecommendedRules = Object.assign({}, ...tsConfigs.recommended.map((c) => c.rules ?? {}));
+
+const ASSET_REQUIRE =
+  '\\.(aac|gif|jpeg|jpg|json|m4a|mp3|mp4|otf|png|svg|ttf|wav|webm|webp)$';
+
+// Native and browser modules that only the platform layer may import.
+const PLATFORM_MODULES = [
+  'expo-secure-store',
+  'expo-web-browser',
+  'expo-localization',
+  'expo-linear-gradient',
+  'expo-notifications',
+  'expo-audio',
+  'expo-file-system',
+  '@react-native-async-storage/async-storage',
+  'react-native-sse',
+];
+const platformOnly = (names) => [
+  {
+    group: names.flatMap((name) => [name, `${name}/*`]),
+    message: 'Only app/src/core/platform/** may import native or browser modules; use a core service or hook.',
+  },
+  {
+    group: ['@react-native-firebase/*'],
+    message: 'Only app/src/core/platform/** may import Firebase; use core/platform/firebase.',
+  },
+];
+
+const REACT_COMPILER_RULES = [
+  'static-components',
+  'use-memo',
+  'preserve-manual-memoization',
+  'immutability',
+  'globals',
+  'refs',
+  'set-state-in-effect',
+  'error-boundaries',
+  'purity',
+  'set-state-in-render',
+  'config',
+  'gating',
+];
+
+const SECRET_NAME = '/token|password|passwd|authorization|secret/i';
+const SECRET_MESSAGE = 'Never log a token, a password or an Authorization header (the debug log is readable on the device).';
+const secretLogSelectors = (callee) => [
+  { selector: `CallExpression${callee} Identifier[name=${SECRET_NAME}]`, message: SECRET_MESSAGE },
+  {
+    selector: `CallExpression${callee} MemberExpression[computed=true] > Literal.property[value=${SECRET_NAME}]`,
+    message: SECRET_MESSAGE,
+  },
+];
+const NO_SECRET_LOGS = [
+  ...secretLogSelectors("[callee.type='Identifier'][callee.name='log']"),
+  ...secretLogSelectors("[callee.type='MemberExpression'][callee.object.name='console']"),
+];
+
+export default [
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '.tmp/**',
+      '**/web-build/**',
+      'app/android/**',
+      'app/ios/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+      'server/data/**',
+    ],
+  },
+  ...expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      ...tsRecommendedRules,
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'separate-type-imports' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { args: 'after-used', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+      '@typescript-eslint/no-require-imports': ['error', { allow: [ASSET_REQUIRE] }],
+      // Navigation refs and a few library generics are typed `any` upstream.
+      '@typescript-eslint/no-explicit-any': 'warn',
+    },
+  },
+  {
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // The React Compiler's own checks (react-hooks 7) reject React Native idioms such as
+      // `useRef(new Animated.Value(0)).current`; the app does not use the compiler, so they only warn.
+      ...Object.fromEntries(REACT_COMPILER_RULES.map((rule) => [`react-hooks/${rule}`, 'warn'])),
+      'no-restricted-syntax': ['error', ...NO_SECRET_LOGS],
+    },
+  },
+  // The app's boundary: views, components, services and providers go through core/platform.
+  {
+    files: ['app/src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['app/src/core/platform/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: platformOnly([...PLATFORM_MODULES, 'expo-image']) }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'indexedDB', message: 'Browser storage lives in app/src/core/platform/**.' },
+        { name: 'localStorage', message: 'Browser storage lives in app/src/core/platform/**.' },
+        { name: 'sessionStorage', message: 'Browser storage lives in app/src/core/platform/**.' },
+      ],
+    },
+  },
+  // expo-image is a view component: shared components may draw it directly.
+  {
+    files: ['app/src/components/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: platformOnly(PLATFORM_MODULES) }],
+    },
+  },
+  // Jest setup, mocks and tests replace native modules with `jest.mock(..., () => require(...))`.
+  {
+    files: ['app/jest/**', 'app/**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  // Playwright fixtures call their continuation `use`, which is not React's hook.
+  {
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  // Node programs: the server, build scripts, config plugins, the e2e suite and the benchmark.
+  {
+    files: [
+      'server/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      '.ci/**',
+      '*.config.{js,mjs,ts}',
+      'app/*.config.{js,ts}',
+      'app/plugins/**',
+      'app/scripts/**',
+    ],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    ignores: ['app/src/**'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+];

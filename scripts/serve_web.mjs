@@ -1,0 +1,171 @@
+#!/usr/bin/env node
+// A small static server for the app's web export (`expo export -p web`): real content types,
+// long-lived caching for the hashed bundles, no caching for the HTML shell, and SPA fallback so that
+// a deep link such as /parent/stats loads index.html and the app's router opens the page.
+//
+//   node scripts/serve_web.mjs --root app/dist --port 8081 [--host 127.0.0.1]
+//
+// Also imported by the e2e suite and the benchmark (`startStaticServer`).
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+  '.webm': 'audio/webm',
+  '.wasm': 'application/wasm',
+};
+
+/** Content type for a file name (application/octet-stream when unknown). */
+export function contentTypeFor(file) {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Cache policy: Expo's hashed output under /_expo/static and /assets never changes; the rest is revalidated. */
+export function cacheControlFor(urlPath) {
+  if (urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/**
+ * Maps a request path to a file under `root`, or null. Paths that leave `root` are refused;
+ * a path without an extension that names no file falls back to index.html (client-side route).
+ */
+export function resolveFile(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = path.resolve(root);
+  const candidate = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (candidate !== base && !candidate.startsWith(base + path.sep)) return null;
+  const tryFile = (file) => {
+    try {
+      return fs.statSync(file).isFile() ? file : null;
+    } catch {
+      return null;
+    }
+  };
+  const direct = tryFile(candidate) ?? tryFile(path.join(candidate, 'index.html'));
+  if (direct) return direct;
+  if (path.extname(decoded) === '') return tryFile(path.join(base, 'index.html'));
+  return null;
+}
+
+/** Starts the server; resolves to { url, port, close() } once it listens. */
+export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = true } = {}) {
+  if (!root) throw new Error('startStaticServer: root is required');
+  const server = http.createServer((req, res) => {
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method Not Allowed');
+      return;
+    }
+    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const file = resolveFile(root, urlPath);
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+      res.end('Not Found');
+      if (!quiet) console.log(`404 ${urlPath}`);
+      return;
+    }
+    const stat = fs.statSync(file);
+    const servedPath = '/' + path.relative(path.resolve(root), file).split(path.sep).join('/');
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': contentTypeFor(file),
+      'Cache-Control': cacheControlFor(servedPath),
+      'Last-Modified': stat.mtime.toUTCString(),
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const actual = server.address().port;
+      const shownHost = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+      resolve({
+        port: actual,
+        url: `http://${shownHost}:${actual}`,
+        close: () => new Promise((done) => server.close(() => done())),
+        server,
+      });
+    });
+  });
+}
+
+const USAGE = 'usage: node scripts/serve_web.mjs [--root app/dist] [--port 8081] [--host 127.0.0.1]';
+
+/** Command-line options; throws on anything it does not know, so a typo never starts a server. */
+function parseArgs(argv) {
+  const args = { root: 'app/dist', port: 8081, host: '127.0.0.1' };
+  for (let i = 0; i < argv.length; i += 2) {
+    const [flag, value] = [argv[i], argv[i + 1]];
+    if (flag === '--help' || flag === '-h') return null;
+    if (value === undefined) throw new Error(`${flag} needs a value`);
+    if (flag === '--root') args.root = value;
+    else if (flag === '--port') args.port = Number(value);
+    else if (flag === '--host') args.host = value;
+    else throw new Error(`unknown option ${flag}`);
+  }
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port must be a port number');
+  return args;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  let args;
+  try {
+    args = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (args === null) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const { root, port, host } = args;
+  if (!fs.existsSync(root)) console.warn(`Note: ${root} does not exist yet; requests get 404 until it is built.`);
+  const { url, close } = await startStaticServer({ root, port, host, quiet: true });
+  console.log(`Serving ${root} at ${url}`);
+  const stop = () => close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
