@@ -23,6 +23,8 @@ export function BaseDetail({ title, body }: BaseDetailProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Pinned to the screen's box: on the web the stack lets a card grow with its content, and a page that
+  // grows never scrolls.
+  page: { ...StyleSheet.absoluteFill },
   body: { flex: 1 },
 });

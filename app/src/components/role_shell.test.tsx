@@ -31,7 +31,8 @@ const names = (router: AppRouter) => router.stack.map((route) => route.routeName
 describe('the role shell', () => {
   it('ignores a tap on the active bar item and replaces the screen for another one', async () => {
     const { router } = await renderAppAt('/parent/home', { language: 'fr' });
-    await screen.findByText('ParentHomeRoute');
+    // The parent home opens on its placeholders.
+    await screen.findByLabelText('Chargement');
     expect(screen.getByRole('tab', { name: 'Accueil' }).props.accessibilityState).toEqual({ selected: true });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
@@ -65,7 +66,8 @@ describe('the role shell', () => {
   it('logging out from a second screen leaves the account selection as the only route', async () => {
     await preferences.setString('role', 'parent');
     const { router } = await renderAppAt('/parent/home', { language: 'fr' });
-    await screen.findByText('ParentHomeRoute');
+    // The parent home opens on its placeholders.
+    await screen.findByLabelText('Chargement');
     act(() => router.push(ParentHomeRoute));
     await waitFor(() => expect(names(router)).toEqual(['ParentHomeRoute', 'ParentHomeRoute']));
 

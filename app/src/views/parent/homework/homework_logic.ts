@@ -1,0 +1,91 @@
+/** What the homework screens read from a record, with the card's cuts and fallbacks. */
+import { serverBaseUrl } from '../../../core/config';
+import { formatBrutDate, formatDate } from '../../../utils/functions';
+import { isRecord, readInt, readPath, readText } from '../../../utils/readers';
+
+/** Subject names longer than this are cut on the card... */
+export const SUBJECT_LIMIT = 25;
+/** ...to this many characters and "...". */
+export const SUBJECT_KEEP = 22;
+/** Contents longer than this are cut on the card... */
+export const CONTENT_LIMIT = 150;
+/** ...to this many characters and "...". */
+export const CONTENT_KEEP = 140;
+
+/** Banner gradient, the same in both themes. */
+export const HOMEWORK_BANNER_GRADIENT = ['#0D47A1', '#002A7A'] as const;
+/** Colour of the correction date badge. */
+export const CORRECTION_GREEN = '#2E7D32';
+/** Colour of the PDF badge and of the attachment button. */
+export const PDF_RED = '#D32F2F';
+/** Colour of the "Discipline" tile. */
+export const SUBJECT_TILE_COLOR = '#546E7A';
+
+/** `text` whole when it has at most `limit` characters, else its first `keep` characters and "...". */
+export function cutText(text: string, limit: number, keep: number): string {
+  const chars = Array.from(text);
+  return chars.length > limit ? `${chars.slice(0, keep).join('')}...` : text;
+}
+
+/** The texts of one homework card (`HomeWorkDetailCard`). */
+export interface HomeWorkCardTexts {
+  id: number;
+  subjectName: string;
+  className: string;
+  content: string;
+  correctionDate: string;
+  createdAt: string;
+  hasFile: boolean;
+}
+
+/**
+ * The card fields of a record, or null when the record cannot be shown (not an object, no integer
+ * "id", no "created_at"). Missing texts become "N/A".
+ */
+export function homeWorkCardFields(record: unknown): HomeWorkCardTexts | null {
+  if (!isRecord(record)) return null;
+  const id = readInt(record, 'id');
+  const createdAt = readText(record, 'created_at');
+  if (id === null || createdAt === null) return null;
+  const fileName = readPath(record, 'file_name');
+  return {
+    id,
+    subjectName: readText(record, 'subject', 'name') ?? 'N/A',
+    className: readText(record, 'classe', 'name') ?? 'N/A',
+    content: readText(record, 'content') ?? 'N/A',
+    correctionDate: readText(record, 'correction_date') ?? 'N/A',
+    createdAt,
+    // Any value of "file_name", even an empty text, shows the badge.
+    hasFile: fileName !== undefined && fileName !== null,
+  };
+}
+
+/** The texts a card shows, cut as the card cuts them. */
+export function homeWorkCardLines(card: HomeWorkCardTexts) {
+  return {
+    title: cutText(card.subjectName, SUBJECT_LIMIT, SUBJECT_KEEP),
+    correction: `Correction : ${formatBrutDate(card.correctionDate)}`,
+    content: cutText(card.content, CONTENT_LIMIT, CONTENT_KEEP),
+    published: `Publié le ${formatDate(card.createdAt)}`,
+  };
+}
+
+/** What the detail screen shows of a record; a missing text shows "N/A". */
+export function homeWorkDetailTexts(record: Record<string, unknown>) {
+  const createdAt = readText(record, 'created_at');
+  const fileName = readPath(record, 'file_name');
+  return {
+    subjectName: readText(record, 'subject', 'name') ?? 'N/A',
+    className: readText(record, 'classe', 'name') ?? 'N/A',
+    content: readText(record, 'content') ?? 'N/A',
+    correction: `Correction : ${formatBrutDate(readText(record, 'correction_date') ?? 'N/A')}`,
+    createdAt: createdAt === null ? 'N/A' : formatDate(createdAt),
+    // Only a non-empty file name has something to open.
+    fileName: typeof fileName === 'string' && fileName !== '' ? fileName : null,
+  };
+}
+
+/** The address of a homework attachment: base address, "/uploads/documents/homeWork/" and the file name as stored. */
+export function homeWorkAttachmentUrl(fileName: string, baseUrl: string = serverBaseUrl): string {
+  return `${baseUrl}/uploads/documents/homeWork/${fileName}`;
+}

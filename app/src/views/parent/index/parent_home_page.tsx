@@ -1,0 +1,398 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AccentColors } from '../../../components/accent_colors';
+import { BaseScreen } from '../../../components/base_parent';
+import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { log } from '../../../core/log';
+import { dialer } from '../../../core/platform/dialer';
+import { LinearGradient } from '../../../core/platform/gradient';
+import { preferences } from '../../../core/platform/preferences';
+import { useTr } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useAppRouter } from '../../../routes/app_router';
+import type { AppRoute } from '../../../routes/app_router';
+
+import {
+  AUTO_SCROLL_MS,
+  OPENING_DELAY_MS,
+  SERVICE_TILES,
+  SLIDE_ANIMATION_MS,
+  SLIDE_GRADIENT_END,
+  SLIDES,
+  nextSlide,
+  schoolPhoneOrDefault,
+} from './home_logic';
+import type { IconName } from './home_logic';
+
+const CAROUSEL_HEIGHT = 160;
+const DOT_SIZE = 8;
+const LAST_SLIDE = SLIDES.length - 1;
+// A release faster than this (pixels per millisecond) turns the page even after a short drag.
+const FLING_VELOCITY = 0.3;
+
+const clampSlide = (value: number) => Math.min(LAST_SLIDE, Math.max(0, value));
+
+/** The parent's home: presentation slides, the service tiles and the school's help line. */
+export function ParentHomePage() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [currentSlide, setCurrentSlide] = useState(0);
+  const [schoolPhone, setSchoolPhone] = useState<string | null>(null);
+  // The carousel's page position (0 to 2, fractional while it moves); the dots follow it.
+  const [pagePosition] = useState(() => new Animated.Value(0));
+  // The timer reads the slide synchronously: a swipe just before a tick must be seen by it.
+  const slideRef = useRef(0);
+  const carouselAttachedRef = useRef(false);
+
+  const showSlide = useCallback((index: number) => {
+    slideRef.current = index;
+    setCurrentSlide(index);
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+
+    // _simulateLoading
+    const openingDelay = setTimeout(() => {
+      if (shown) setIsLoading(false);
+    }, OPENING_DELAY_MS);
+
+    // _startAutoScroll: the timer runs under the placeholders too, where it only changes the slide.
+    const autoScrollTimer = setInterval(() => {
+      const slide = nextSlide(slideRef.current);
+      slideRef.current = slide;
+      setCurrentSlide(slide);
+      if (carouselAttachedRef.current) {
+        Animated.timing(pagePosition, {
+          toValue: slide,
+          duration: SLIDE_ANIMATION_MS,
+          easing: Easing.inOut(Easing.cubic),
+          useNativeDriver: false,
+        }).start();
+      }
+    }, AUTO_SCROLL_MS);
+
+    // _loadEtablissementContact
+    preferences.getString('schoolPhone').then(
+      (stored) => {
+        if (shown) setSchoolPhone(schoolPhoneOrDefault(stored));
+      },
+      (error: unknown) => {
+        log('❌ Erreur lors de la lecture du téléphone de l’établissement : ', error);
+        if (shown) setSchoolPhone(schoolPhoneOrDefault(null));
+      },
+    );
+
+    return () => {
+      shown = false;
+      clearTimeout(openingDelay);
+      clearInterval(autoScrollTimer);
+      pagePosition.stopAnimation();
+    };
+  }, [pagePosition]);
+
+  const _makeCall = () => {
+    // Before the preference has been read there is nothing to dial.
+    if (schoolPhone === null) return;
+    dialer.call(schoolPhone).catch((error: unknown) => log("❌ Impossible d'ouvrir le composeur : ", error));
+  };
+
+  return (
+    <BaseScreen role="parent" title="Accueil">
+      {isLoading ? (
+        <SkeletonLoader count={4} />
+      ) : (
+        <MainContent
+          currentSlide={currentSlide}
+          pagePosition={pagePosition}
+          carouselAttachedRef={carouselAttachedRef}
+          slideRef={slideRef}
+          onPageChanged={showSlide}
+          onCall={_makeCall}
+        />
+      )}
+    </BaseScreen>
+  );
+}
+
+interface MainContentProps {
+  currentSlide: number;
+  pagePosition: Animated.Value;
+  carouselAttachedRef: { current: boolean };
+  slideRef: { current: number };
+  onPageChanged: (index: number) => void;
+  onCall: () => void;
+}
+
+/** `_buildMainContent`: carousel and dots, "NOS SERVICES" and the tiles, the help block. */
+function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged, onCall }: MainContentProps) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const router = useAppRouter();
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
+      <Carousel
+        currentSlide={currentSlide}
+        pagePosition={pagePosition}
+        carouselAttachedRef={carouselAttachedRef}
+        slideRef={slideRef}
+        onPageChanged={onPageChanged}
+      />
+      <PageDots pagePosition={pagePosition} />
+
+      <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        NOS SERVICES
+      </Text>
+      <View style={styles.grid}>
+        {SERVICE_TILES.map((tile) => (
+          <ServiceCard
+            key={tile.route.routeName}
+            icon={tile.icon}
+            label={tr(tile.fr, tile.en)}
+            color={tile.color}
+            route={tile.route}
+            onOpen={(route) => router.push(route)}
+          />
+        ))}
+      </View>
+
+      <View style={[styles.help, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+        <View style={styles.helpTexts}>
+          <Text style={[styles.helpTitle, { color: theme.colors.onSurface }]}>Besoin d&apos;aide ?</Text>
+          <Text style={[styles.helpText, { color: theme.colors.onSurfaceVariant }]}>
+            Contactez l&apos;administration directement.
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          icon={({ size }) => <MaterialCommunityIcons name="phone" size={size} color={AccentColors.white} />}
+          buttonColor={theme.colors.primary}
+          textColor={AccentColors.white}
+          onPress={onCall}
+          accessibilityLabel="Appeler"
+          style={styles.callButton}
+          labelStyle={poppins('bold')}
+        >
+          Appeler
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+interface CarouselProps {
+  currentSlide: number;
+  pagePosition: Animated.Value;
+  carouselAttachedRef: { current: boolean };
+  slideRef: { current: number };
+  onPageChanged: (index: number) => void;
+}
+
+/** The three whole-width slides: turned by the timer, or by a swipe (the page-changed callback). */
+function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged }: CarouselProps) {
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const dragStart = useRef(0);
+
+  useEffect(() => {
+    carouselAttachedRef.current = true;
+    // The carousel opens on the first page, wherever the timer has moved the slide meanwhile.
+    pagePosition.setValue(0);
+    return () => {
+      carouselAttachedRef.current = false;
+    };
+  }, [carouselAttachedRef, pagePosition]);
+
+  const settleOn = useCallback(
+    (page: number) => {
+      Animated.timing(pagePosition, {
+        toValue: page,
+        duration: 300,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
+      if (page !== slideRef.current) onPageChanged(page);
+    },
+    [onPageChanged, pagePosition, slideRef],
+  );
+
+  const responder = useMemo(
+    () =>
+      // The handlers read the refs while a gesture runs, never while rendering.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => {
+          pagePosition.stopAnimation((value) => {
+            dragStart.current = value;
+          });
+        },
+        onPanResponderMove: (_, g) => {
+          if (widthRef.current > 0) pagePosition.setValue(clampSlide(dragStart.current - g.dx / widthRef.current));
+        },
+        onPanResponderRelease: (_, g) => {
+          if (widthRef.current === 0) return;
+          const dragged = dragStart.current - g.dx / widthRef.current;
+          let page = Math.round(dragged);
+          if (Math.abs(g.vx) > FLING_VELOCITY && page === Math.round(dragStart.current)) page += g.vx < 0 ? 1 : -1;
+          settleOn(clampSlide(page));
+        },
+        onPanResponderTerminate: () => settleOn(clampSlide(Math.round(dragStart.current))),
+      }),
+    [pagePosition, settleOn],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    widthRef.current = event.nativeEvent.layout.width;
+    setWidth(event.nativeEvent.layout.width);
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+    if (step !== 0) settleOn(clampSlide(slideRef.current + step));
+  };
+
+  const translateX = Animated.multiply(pagePosition, -width);
+
+  return (
+    <View
+      style={styles.carousel}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={`${SLIDES[currentSlide].title}. ${SLIDES[currentSlide].description}`}
+      accessibilityValue={{ min: 1, max: SLIDES.length, now: currentSlide + 1 }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...responder.panHandlers}
+    >
+      <Animated.View style={[styles.track, { width: width * SLIDES.length, transform: [{ translateX }] }]}>
+        {SLIDES.map((_, index) => (
+          <View key={index} style={{ width }}>
+            <ModernSlide index={index} />
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** `_buildModernSlide`: title and description on the left, the icon large and faint on the right. */
+function ModernSlide({ index }: { index: number }) {
+  const theme = useAppTheme();
+  const slide = SLIDES[index];
+  const colors = theme.dark
+    ? ([withOpacity(theme.colors.primary, 0.8), SLIDE_GRADIENT_END.dark] as const)
+    : ([theme.colors.primary, SLIDE_GRADIENT_END.light] as const);
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.slide}>
+      <View style={styles.slideTexts}>
+        <Text style={styles.slideTitle}>{slide.title}</Text>
+        <Text style={styles.slideDescription}>{slide.description}</Text>
+      </View>
+      <View style={styles.slideIcon}>
+        <MaterialCommunityIcons name={slide.icon} size={84} color={withOpacity(AccentColors.white, 0.2)} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** Three dots following the carousel: the current one four times as wide, in the primary colour. */
+function PageDots({ pagePosition }: { pagePosition: Animated.Value }) {
+  const theme = useAppTheme();
+  const faded = withOpacity(theme.colors.primary, 0.2);
+  return (
+    <View style={styles.dots} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {SLIDES.map((_, index) => {
+        const inputRange = [index - 1, index, index + 1];
+        const width = pagePosition.interpolate({ inputRange, outputRange: [DOT_SIZE, DOT_SIZE * 4, DOT_SIZE], extrapolate: 'clamp' });
+        const backgroundColor = pagePosition.interpolate({
+          inputRange,
+          outputRange: [faded, theme.colors.primary, faded],
+          extrapolate: 'clamp',
+        });
+        return <Animated.View key={index} style={[styles.dot, { width, backgroundColor }]} />;
+      })}
+    </View>
+  );
+}
+
+interface ServiceCardProps {
+  icon: IconName;
+  label: string;
+  color: string;
+  route: AppRoute;
+  onOpen: (route: AppRoute) => void;
+}
+
+/** `_buildServiceCard`: the icon on a tinted square and the label; a tap pushes the tile's screen. */
+function ServiceCard({ icon, label, color, route, onOpen }: ServiceCardProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.tileCell}>
+      <Pressable
+        onPress={() => onOpen(route)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={({ pressed }) => [
+          styles.tile,
+          {
+            backgroundColor: theme.colors.surface,
+            borderColor: withOpacity(theme.colors.outlineVariant, 0.4),
+            shadowColor: theme.colors.shadow,
+            opacity: pressed ? 0.8 : 1,
+          },
+        ]}
+      >
+        <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <MaterialCommunityIcons name={icon} size={28} color={color} />
+        </View>
+        <Text style={[styles.tileLabel, { color: theme.colors.onSurface }]} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 16 },
+  carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden', userSelect: 'none' },
+  track: { flexDirection: 'row', height: CAROUSEL_HEIGHT },
+  slide: { flex: 1, marginHorizontal: 16, borderRadius: 20, padding: 20, flexDirection: 'row', overflow: 'hidden' },
+  slideTexts: { flex: 3, justifyContent: 'center', gap: 6 },
+  slideTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white },
+  slideDescription: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
+  slideIcon: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 12 },
+  dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+  section: { ...poppins('bold'), fontSize: 13, letterSpacing: 1.5, marginTop: 24, marginBottom: 12, marginHorizontal: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  tileCell: { width: '33.333%', padding: 6 },
+  tile: {
+    aspectRatio: 0.9,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    gap: 10,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  tileIcon: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { ...poppins('bold'), fontSize: 11, textAlign: 'center', alignSelf: 'stretch' },
+  help: { flexDirection: 'row', alignItems: 'center', margin: 16, marginTop: 20, padding: 16, borderRadius: 18, gap: 12 },
+  helpTexts: { flex: 1, gap: 4 },
+  helpTitle: { ...poppins('bold'), fontSize: 15 },
+  helpText: { ...poppins('regular'), fontSize: 12 },
+  callButton: { borderRadius: 12 },
+});

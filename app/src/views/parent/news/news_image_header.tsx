@@ -1,0 +1,39 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
+import { CachedImage } from '../../../core/platform/cached_image';
+import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+
+import { newsImageUrl } from './news_logic';
+
+/** Height of a card's cover picture. */
+export const NEWS_COVER_HEIGHT = 160;
+
+/**
+ * `NewsImageHeader`: a card's cover, with the picture placeholder while it loads and
+ * "Image non disponible" when it cannot be loaded.
+ */
+export function NewsImageHeader({ cover }: { cover: string }) {
+  const theme = useAppTheme();
+  return (
+    <CachedImage
+      uri={newsImageUrl(cover)}
+      style={styles.area}
+      contentFit="scale-down"
+      placeholder={<SkeletonLoaderImage height={NEWS_COVER_HEIGHT} />}
+      fallback={
+        <View style={[styles.failed, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.5) }]}>
+          <MaterialCommunityIcons name="image-off-outline" size={36} color={theme.colors.onSurfaceVariant} />
+          <Text style={[styles.failedText, { color: theme.colors.onSurfaceVariant }]}>Image non disponible</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: '100%', height: NEWS_COVER_HEIGHT },
+  failed: { width: '100%', height: NEWS_COVER_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  failedText: { fontSize: 12 },
+});

@@ -1,0 +1,77 @@
+/** What the news screens read from a record, with the card's cut and fallbacks. */
+import { uploadsBaseUrl } from '../../../core/config';
+import { isRecord, readInt, readRecords, readText } from '../../../utils/readers';
+import { cutText } from '../homework/homework_logic';
+
+/** Contents longer than this are cut on the card... */
+export const NEWS_CONTENT_LIMIT = 80;
+/** ...to this many characters and "...". */
+export const NEWS_CONTENT_KEEP = 75;
+
+/** End colour of the banner's gradient (it starts at the theme's primary colour). */
+export const NEWS_BANNER_GRADIENT_END = '#002A7A';
+
+/** The address of a news picture: base address, "/uploads/images/news/" and the file name, nothing added. */
+export function newsImageUrl(fileName: string, uploadsUrl: string = uploadsBaseUrl): string {
+  return `${uploadsUrl}images/news/${fileName}`;
+}
+
+/** The fields of one news card (`NewsDetailCard`). */
+export interface NewsCardFields {
+  id: number;
+  title: string;
+  content: string;
+  categoryName: string;
+  cover: string;
+  createdAt: string;
+}
+
+/**
+ * The card fields of a record, or null when the record cannot be shown (not an object, no integer
+ * "id", no "cover" or no "created_at"). Missing texts become "N/A".
+ */
+export function newsCardFields(record: unknown): NewsCardFields | null {
+  if (!isRecord(record)) return null;
+  const id = readInt(record, 'id');
+  const cover = readText(record, 'cover');
+  const createdAt = readText(record, 'created_at');
+  if (id === null || cover === null || createdAt === null) return null;
+  return {
+    id,
+    title: readText(record, 'title') ?? 'N/A',
+    content: readText(record, 'content') ?? 'N/A',
+    categoryName: readText(record, 'news_category', 'name') ?? 'N/A',
+    cover,
+    createdAt,
+  };
+}
+
+/** The card's excerpt of a content. */
+export function newsExcerpt(content: string): string {
+  return cutText(content, NEWS_CONTENT_LIMIT, NEWS_CONTENT_KEEP);
+}
+
+/** The category as the badges show it, in capitals. */
+export function categoryLabel(name: string): string {
+  return name.toUpperCase();
+}
+
+/** What the detail screen shows of a record; a missing text shows "N/A", a missing cover none. */
+export function newsDetailFields(record: Record<string, unknown>) {
+  return {
+    title: readText(record, 'title') ?? 'N/A',
+    content: readText(record, 'content') ?? 'N/A',
+    categoryName: readText(record, 'news_category', 'name') ?? 'N/A',
+    cover: readText(record, 'cover'),
+    createdAt: readText(record, 'created_at'),
+    gallery: galleryImages(record),
+  };
+}
+
+/** The picture file names of "news_galeries", in order; entries without an "image_name" are left out. */
+export function galleryImages(record: Record<string, unknown>): string[] {
+  return readRecords(record, 'news_galeries').flatMap((entry) => {
+    const name = readText(entry, 'image_name');
+    return name === null || name === '' ? [] : [name];
+  });
+}

@@ -1,0 +1,158 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AccentColors } from '../../../components/accent_colors';
+import { BaseScreen } from '../../../components/base_parent';
+import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { LinearGradient } from '../../../core/platform/gradient';
+import { useTr } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { ParentNewsDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import { formatDate } from '../../../utils/functions';
+import type { JsonRecord } from '../../../utils/readers';
+
+import { NewsImageHeader } from './news_image_header';
+import { NEWS_BANNER_GRADIENT_END, categoryLabel, newsCardFields, newsExcerpt } from './news_logic';
+import type { NewsCardFields } from './news_logic';
+
+/** Pages of the news list: this path has a "/" before "?page=". */
+export const NEWS_LIST_PATH = '/parent/news/v2/?page=';
+
+/** The school's news and tips, five a page, each with its cover picture. */
+export function ParentNewsPage() {
+  const tr = useTr();
+  const router = useAppRouter();
+  const title = tr('Actualités Et Conseils', 'News and Tips');
+
+  const renderCard = useCallback(
+    (record: JsonRecord) => {
+      const card = newsCardFields(record);
+      if (card === null) return null;
+      return <NewsDetailCard card={card} onOpen={() => router.push(new ParentNewsDetailsRoute(card.id))} />;
+    },
+    [router],
+  );
+
+  return (
+    <BaseScreen role="parent" title={title}>
+      <PagedRecordList
+        listPath={NEWS_LIST_PATH}
+        routePath={routeEntry('ParentNewsRoute').path}
+        banner={<HeaderBanner title={title} />}
+        renderCard={renderCard}
+        placeholder="banner"
+        trailing="whileMoreMayExist"
+        errorVariant="plain"
+      />
+    </BaseScreen>
+  );
+}
+
+/** `_buildHeaderBanner`: the title and what the screen is for, on the primary gradient. */
+function HeaderBanner({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <LinearGradient
+      colors={[theme.colors.primary, NEWS_BANNER_GRADIENT_END]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
+      <MaterialCommunityIcons
+        name="newspaper-variant-multiple-outline"
+        size={110}
+        color={withOpacity(AccentColors.white, 0.1)}
+        style={styles.bannerWatermark}
+      />
+      <View style={styles.bannerHead}>
+        <View style={styles.bannerIcon}>
+          <MaterialCommunityIcons name="newspaper-variant-outline" size={20} color={AccentColors.white} />
+        </View>
+        <Text style={styles.bannerTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <Text style={styles.bannerText}>Restez informé des dernières nouvelles et conseils de l&apos;établissement.</Text>
+    </LinearGradient>
+  );
+}
+
+/** One news item: cover, category, title, the start of the text, date and "Lire la suite ->". */
+export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={card.title}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: theme.components.card.backgroundColor,
+          borderColor: theme.components.card.borderColor,
+          shadowColor: theme.colors.shadow,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <NewsImageHeader cover={card.cover} />
+      <View style={styles.cardBody}>
+        <View style={[styles.category, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+          <Text style={[styles.categoryText, { color: theme.colors.primary }]}>{categoryLabel(card.categoryName)}</Text>
+        </View>
+        <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
+          {card.title}
+        </Text>
+        <Text style={[styles.excerpt, { color: withOpacity(theme.scheme.onSurface, 0.7) }]}>{newsExcerpt(card.content)}</Text>
+        <View style={styles.footer}>
+          <View style={styles.date}>
+            <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={theme.colors.onSurfaceVariant} />
+            <Text style={[styles.dateText, { color: theme.colors.onSurfaceVariant }]}>{formatDate(card.createdAt)}</Text>
+          </View>
+          <View style={styles.more}>
+            <Text style={[styles.moreText, { color: theme.colors.primary }]}>Lire la suite -&gt;</Text>
+            <MaterialCommunityIcons name="arrow-right" size={16} color={theme.colors.primary} />
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { margin: 16, marginBottom: 8, padding: 20, borderRadius: 20, overflow: 'hidden' },
+  bannerWatermark: { position: 'absolute', top: -14, right: -14 },
+  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  bannerIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AccentColors.white, 0.2),
+  },
+  bannerTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white, flexShrink: 1 },
+  bannerText: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    overflow: 'hidden',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    elevation: 2,
+  },
+  cardBody: { padding: 16, gap: 8 },
+  category: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  categoryText: { ...poppins('bold'), fontSize: 11, letterSpacing: 0.5 },
+  title: { ...poppins('bold'), fontSize: 16, lineHeight: 22 },
+  excerpt: { ...poppins('regular'), fontSize: 13, lineHeight: 19 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  date: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dateText: { ...poppins('regular'), fontSize: 12 },
+  more: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  moreText: { ...poppins('bold'), fontSize: 13 },
+});

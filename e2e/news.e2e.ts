@@ -1,0 +1,200 @@
+/**
+ * The news and tips list and details in the browser against the stand-in: the banner placeholder,
+ * the trailing placeholder while more may exist, covers through the image cache with their
+ * placeholders, the plain error view, the details with the gallery and the failure view.
+ */
+import type { Page } from '@playwright/test';
+
+import {
+  holdRequests,
+  lastVisitedPage,
+  openPath,
+  pagesAsked,
+  placeholders,
+  scrollListToEnd,
+  signInAsParent,
+} from './parent_lists';
+import { E2E } from './support/env';
+import { type DarvelHooks, OTHER_PARENT, PARENT, expect, test, waitForHooks } from './support/fixtures';
+
+const LIST_PATH = '/api/parent/news/v2/';
+const BANNER_TEXT = "Restez informé des dernières nouvelles et conseils de l'établissement.";
+const ERROR_TEXT = 'Erreur de chargement des données.';
+
+const cards = (page: Page) => page.getByText('Lire la suite ->', { exact: true });
+const banner = (page: Page) => page.getByText(BANNER_TEXT, { exact: true });
+
+type News = { id: number; title: string; content: string; cover: string; news_category: { name: string } | null };
+
+async function serverPage(page: Page, number: number): Promise<News[]> {
+  await waitForHooks(page);
+  return page.evaluate(async (n) => {
+    const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+    return ((await hooks.AuthService.client.get(`/parent/news/v2/?page=${n}`)).data as { data: News[] }).data;
+  }, number);
+}
+
+const chars = (text: string) => Array.from(text);
+const coverUrl = (name: string) => `${E2E.serverUrl}/uploads/images/news/${name}`;
+
+async function openNews(page: Page, account = PARENT) {
+  await signInAsParent(page, account);
+  await openPath(page, '/parent/news/');
+  await expect(banner(page)).toBeVisible();
+}
+
+test.describe('the news list', () => {
+  test('first load: one placeholder for the banner and two for the list, then the cards', async ({ page }) => {
+    await signInAsParent(page, PARENT);
+    const held = await holdRequests(page, /\/api\/parent\/news\/v2\/\?page=1$/);
+    await openPath(page, '/parent/news/');
+    await expect(placeholders(page)).toHaveCount(2);
+    await expect(banner(page)).toBeHidden();
+    held.release();
+
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Actualités Et Conseils', exact: true }).first()).toBeVisible();
+    await expect(cards(page)).toHaveCount(5);
+    expect(await lastVisitedPage(page)).toBe('/parent/news/');
+
+    const records = await serverPage(page, 1);
+    for (const record of records) {
+      const content = chars(record.content);
+      const excerpt = content.length > 80 ? `${content.slice(0, 75).join('')}...` : record.content;
+      const card = page.getByRole('button', { name: record.title, exact: true });
+      await expect(card.getByText(excerpt, { exact: true })).toBeVisible();
+      const category = (record.news_category?.name ?? 'N/A').toUpperCase();
+      await expect(card.getByText(category, { exact: true })).toBeVisible();
+      await expect(card.getByText(/^\d{2} [A-Z][a-z]+ \d{4}$/)).toBeVisible();
+    }
+    expect(records.some((r) => chars(r.content).length === 80)).toBe(true);
+    expect(records.some((r) => chars(r.content).length === 81)).toBe(true);
+    // The covers come from the uploads, as named.
+    await expect(page.locator(`img[src="${coverUrl(records[0].cover)}"]`)).toBeVisible();
+  });
+
+  test('a full last page keeps the trailing placeholder until an empty page ends the list', async ({
+    page,
+    pageRequests,
+  }) => {
+    // The second parent's children have ten news items: two full pages.
+    await openNews(page, OTHER_PARENT);
+    await expect(cards(page)).toHaveCount(5);
+    // Whenever another page may exist, the placeholder trails the list, loading or not.
+    await expect(placeholders(page)).toHaveCount(1);
+
+    await scrollListToEnd(page);
+    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2]);
+    await expect(placeholders(page)).toHaveCount(1);
+
+    await scrollListToEnd(page);
+    await expect.poll(() => pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2, 3]);
+    await expect(placeholders(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(10);
+    await scrollListToEnd(page);
+    expect(pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2, 3]);
+  });
+
+  test('a cover missing on the server shows "Image non disponible" in its card', async ({ page }) => {
+    await openNews(page);
+    await scrollListToEnd(page);
+    await expect(cards(page)).toHaveCount(10);
+    const second = await serverPage(page, 2);
+    const covers = await Promise.all(second.map(async (r) => [r, (await page.request.get(coverUrl(r.cover))).status()] as const));
+    const missing = covers.filter(([, status]) => status === 404).map(([r]) => r);
+    expect(missing).toHaveLength(1);
+
+    const card = page.getByRole('button', { name: missing[0].title, exact: true });
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByText('Image non disponible', { exact: true })).toBeVisible();
+    await expect(page.getByText('Image non disponible', { exact: true })).toHaveCount(1);
+  });
+
+  test('a failure on page 3 shows the plain error view; "Recharger" starts again from page 1', async ({
+    page,
+    pageRequests,
+    server,
+  }) => {
+    await openNews(page);
+    await scrollListToEnd(page);
+    await expect(cards(page)).toHaveCount(10);
+    await server.failNext(LIST_PATH, 503);
+    await scrollListToEnd(page);
+    await expect(page.getByText(ERROR_TEXT, { exact: true })).toBeVisible();
+    await expect(banner(page)).toBeHidden();
+
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect(cards(page)).toHaveCount(5);
+    expect(pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2, 3, 1]);
+  });
+
+  test('a reload reopens the list, and so does a fresh start from "/"', async ({ page }) => {
+    await openNews(page);
+    await page.reload();
+    await expect(banner(page)).toBeVisible();
+    await page.goto('/');
+    await expect(banner(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/parent\/news\/?$/);
+  });
+});
+
+test.describe('the news details', () => {
+  test('a card opens the item with its cover, its whole text and its gallery', async ({ page }) => {
+    await openNews(page);
+    const [first] = await serverPage(page, 1);
+    await page.getByRole('button', { name: first.title, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/parent/news/details/${first.id}$`));
+
+    await expect(page.getByText(first.content, { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: first.title, exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Galerie photo', exact: true })).toBeVisible();
+    const detail = (await page.evaluate(async (id) => {
+      const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+      return (await hooks.AuthService.client.get(`/parent/news/v2/details/${id}`)).data;
+    }, first.id)) as { news_galeries: { image_name: string }[] };
+    expect(detail.news_galeries.length).toBeGreaterThan(0);
+    for (const entry of detail.news_galeries) {
+      const picture = page.locator(`img[src="${coverUrl(entry.image_name)}"]`);
+      await picture.scrollIntoViewIfNeeded();
+      await expect(picture).toBeVisible();
+    }
+    await expect(page.locator(`img[src="${coverUrl(first.cover)}"]`).last()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(banner(page)).toBeVisible();
+  });
+
+  test('without a gallery there is no "Galerie photo"; a missing cover shows the broken-image sign', async ({ page }) => {
+    await openNews(page);
+    const all = [...(await serverPage(page, 1)), ...(await serverPage(page, 2))];
+    const statuses = await Promise.all(all.map(async (r) => (await page.request.get(coverUrl(r.cover))).status()));
+    const missingCover = all[statuses.indexOf(404)];
+
+    await openPath(page, `/parent/news/details/${missingCover.id}`);
+    await expect(page.getByText(missingCover.content, { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Image non disponible', exact: true }).first()).toBeVisible();
+
+    for (const record of all) {
+      const detail = (await page.evaluate(async (id) => {
+        const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+        return (await hooks.AuthService.client.get(`/parent/news/v2/details/${id}`)).data;
+      }, record.id)) as { news_galeries?: unknown[] };
+      if ((detail.news_galeries ?? []).length > 0) continue;
+      await openPath(page, `/parent/news/details/${record.id}`);
+      await expect(page.getByText(record.content, { exact: true })).toBeVisible();
+      await expect(page.getByText('Galerie photo', { exact: true })).toHaveCount(0);
+      break;
+    }
+  });
+
+  test('a failed detail request shows the failure view; "Réessayer" asks again', async ({ page, server }) => {
+    await openNews(page);
+    const [first] = await serverPage(page, 1);
+    await server.failNext('/api/parent/news/v2/details/', 500);
+    await openPath(page, `/parent/news/details/${first.id}`);
+    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(page.getByText(first.content, { exact: true })).toBeVisible();
+  });
+});
