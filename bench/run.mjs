@@ -18,6 +18,8 @@ import { chromium } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
+import { formatListAppend, measureListAppend } from './list_append.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = path.join(ROOT, '.tmp', 'bench');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -210,6 +212,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   let appTimes;
   let blankTimes;
+  let listAppend;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, () => {
       const input = document.querySelector('input[aria-label="Téléphone"]');
@@ -222,6 +225,7 @@ async function main() {
       for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent === 'Blank Expo app') return performance.now();
       return false;
     });
+    listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
   } finally {
     await browser.close();
     await appWeb.close();
@@ -250,6 +254,7 @@ async function main() {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
+  console.log(`\n${formatListAppend(listAppend)}`);
 }
 
 main().catch((error) => {
