@@ -12,10 +12,6 @@
 //
 // DARVEL_BENCH_REUSE=1 reuses the build of bench/run.mjs made with the same settings;
 // DARVEL_BENCH_APPEND_RUNS sets the number of runs of each size (default 5).
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,11 +19,11 @@ import { chromium } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
+
 const PAGE_SIZE = 5;
 const LIST_PATH = '/api/parent/homework/v2';
 const PARENT = { phone: '690000001', password: 'parent123' };
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** Five homework records of page `page`, shaped as the server sends them, with unique texts. */
 function syntheticPage(page) {
@@ -147,12 +143,6 @@ async function oneRun(browser, appUrl, loadedPages) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /**
  * Times appending one page to the homework list with 10 and with 200 records loaded, `runs` times
  * each (alternating), in `browser` against the web build at `appUrl` (signed in against its stand-in).
@@ -194,77 +184,12 @@ export function formatListAppend(result) {
 // ---------------------------------------------------------------------------------------------
 // Standalone run: build (or reuse bench/run.mjs's build), stand-in, static server, Chromium.
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  const file = found.stdout.trim().split('\n')[0];
-  if (!file) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
-  return file;
-}
-
-function buildWeb(outputDir, env) {
-  const stampFile = `${outputDir}.stamp.json`;
-  const stamp = JSON.stringify(env);
-  const reusable = fs.existsSync(path.join(outputDir, 'index.html')) && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;
-  if (process.env.DARVEL_BENCH_REUSE === '1' && reusable) return;
-  console.log(`Building the web app -> ${path.relative(ROOT, outputDir)} ...`);
-  fs.rmSync(stampFile, { force: true });
-  // The cache folder bench/run.mjs gives this build: Metro's cache does not key on EXPO_PUBLIC_*
-  // values, so a cache shared with builds for another server address could hand back that address.
-  const tmp = `${outputDir}.metro`;
-  fs.mkdirSync(tmp, { recursive: true });
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd: path.join(ROOT, 'app'),
-    env: { ...process.env, ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('expo export failed');
-  fs.writeFileSync(stampFile, stamp);
-}
-
-function checkPortFree(port) {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', () => reject(new Error(`port ${port} is busy (set DARVEL_BENCH_SERVER_PORT)`)));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
-  });
-}
-
-async function startStandIn(port) {
-  await checkPortFree(port);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-bench-data-'));
-  const child = spawn('npm', ['start', '-w', 'server'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn' },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; ; i += 1) {
-    if (child.exitCode !== null) throw new Error('the stand-in server exited');
-    if (i > 240) throw new Error('the stand-in server did not answer');
-    try {
-      if ((await fetch(`http://localhost:${port}/privacy`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-}
-
 async function main() {
   const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
   const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
   // The same settings as bench/run.mjs's app build, so that either can reuse the other's.
-  buildWeb(build, { EXPO_PUBLIC_SERVER_URL: `http://localhost:${port}` });
-  const stopStandIn = await startStandIn(port);
+  exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: `http://localhost:${port}` });
+  const stopStandIn = await startSchoolServer(port);
   const web = await startStaticServer({ root: build });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {

@@ -1,0 +1,103 @@
+// Shared by the benchmarks: Chromium, web exports with their own Metro cache, the stand-in server.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository's root folder. */
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const REUSE = process.env.DARVEL_BENCH_REUSE === '1';
+
+/** Chromium flags for this closed network (no background connections). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Debian's Chromium on PATH, or CHROMIUM_PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const file = found.stdout.trim().split('\n')[0];
+  if (!file) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
+  return file;
+}
+
+/** Exports `projectDir` for the web into `outputDir` (reused with DARVEL_BENCH_REUSE=1 when built with the same settings). */
+export function exportWeb(projectDir, outputDir, env) {
+  const stampFile = `${outputDir}.stamp.json`;
+  const stamp = JSON.stringify(env);
+  if (REUSE && fs.existsSync(path.join(outputDir, 'index.html')) && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    console.log(`Reusing ${path.relative(ROOT, outputDir)}`);
+    return;
+  }
+  console.log(`Building ${path.relative(ROOT, projectDir)} -> ${path.relative(ROOT, outputDir)} ...`);
+  fs.rmSync(stampFile, { force: true });
+  // Metro's transform cache would keep EXPO_PUBLIC_* values inlined by other builds: one cache per build.
+  const cacheDir = `${outputDir}.metro`;
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  const serverUrl = env.EXPO_PUBLIC_SERVER_URL;
+  if (serverUrl) {
+    const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+    const inlined = fs.readdirSync(jsDir).some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(serverUrl));
+    if (!inlined) throw new Error(`the build in ${outputDir} does not point at ${serverUrl}`);
+  }
+  fs.writeFileSync(stampFile, stamp);
+}
+
+/** The middle value (mean of the two middle ones for an even count). */
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function freePortCheck(port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', () => reject(new Error(`port ${port} is busy (set DARVEL_BENCH_SERVER_PORT)`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+/** Starts the stand-in on `port` with a fresh data folder; gives back its stop function. */
+export async function startSchoolServer(port) {
+  await freePortCheck(port);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-bench-data-'));
+  const child = spawn('npm', ['start', '-w', 'server'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn' },
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 240; i += 1) {
+    if (child.exitCode !== null) throw new Error('the school server exited');
+    try {
+      if ((await fetch(`http://localhost:${port}/privacy`)).ok) break;
+    } catch {
+      // not yet listening
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
