@@ -127,6 +127,8 @@ test.describe('the grades screen', () => {
 
   test('in English: "Grade / 20", "Rank : 1er", "No exam" and "Published on"', async ({ page }) => {
     await signInAndOpen(page, PARENT, 'Notes');
+    // The first load must be over before the fixture is armed, or that load would take the fixture.
+    await expect(page.getByText('Publié le', { exact: true }).first()).toBeVisible();
     await answerNextRequest(page, isPage1, 200, FIXTURE);
     await restartInEnglish(page);
 
