@@ -10,6 +10,44 @@ const isDevBuild = process.env.DARVEL_DEV_BUILD === '1' || process.env.APP_VARIA
 
 const androidPackage = process.env.DARVEL_ANDROID_PACKAGE || 'com.darvel.app';
 
+// The expo config loader cannot import the app's TypeScript, so these repeat NOTIFICATION_CHANNEL.id and
+// NOTIFICATION_ICON of src/core/platform/notification_channel.ts; test/prebuild.test.ts checks they agree.
+const notificationChannelId = 'high_importance_channel';
+const notificationColor = '#014DF0';
+
+// Every Android permission the app asks for, with the module that needs it. Libraries merge some of
+// these into the manifest by themselves; they are listed here too so that this list is the whole truth
+// (test/prebuild.test.ts holds the same list). A feature that needs a permission adds it here, e.g. a
+// fingerprint lock with expo-local-authentication: 'android.permission.USE_BIOMETRIC' and
+// 'android.permission.USE_FINGERPRINT'.
+const androidPermissions = [
+  // the school server, Firebase Cloud Messaging, images (expo-image) and voice downloads
+  'android.permission.INTERNET',
+  // Firebase Cloud Messaging and expo-image wait for the network to come back before retrying
+  'android.permission.ACCESS_NETWORK_STATE',
+  // Firebase Cloud Messaging keeps the device awake while it hands a push message to the app
+  'android.permission.WAKE_LOCK',
+  // receiving push messages from Google Play services (the Firebase Messaging library asks for it too)
+  'com.google.android.c2dm.permission.RECEIVE',
+  // Android 13 and later show no notification without it
+  'android.permission.POST_NOTIFICATIONS',
+  // notification channel vibration, and the buzz when a voice recording starts
+  'android.permission.VIBRATE',
+  // voice messages: the recorder (expo-audio), and the player's audio routing
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+];
+
+// Permissions that the Expo template or a library would add but that nothing in the app uses: files
+// live in the app's own folders, nothing draws over other apps, and nothing schedules notifications
+// (expo-notifications asks for boot broadcasts only to restore scheduled ones after a restart).
+const blockedAndroidPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Darvel',
@@ -22,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: androidPackage,
     googleServicesFile,
     allowBackup: true,
+    permissions: androidPermissions,
+    blockedPermissions: blockedAndroidPermissions,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#014DF0',
@@ -39,7 +79,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-web-browser',
     'expo-localization',
-    'expo-notifications',
+    // Must come before expo-notifications (see the plugin): lets our channel and colour win over the
+    // Firebase library's own defaults when Gradle merges the manifests.
+    './plugins/with_firebase_notification_overrides.js',
+    // The small icon and accent colour of every notification, and the channel that Firebase posts
+    // background notifications on (the app creates that channel at start-up).
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification-icon.png',
+        color: notificationColor,
+        defaultChannel: notificationChannelId,
+      },
+    ],
     // Voice messages are recorded in the foreground and played in the app only.
     [
       'expo-audio',

@@ -5,6 +5,8 @@
 //   - median time from navigation start to the login form being interactive (the phone input visible
 //     and enabled) over 5 cold loads in Chromium (new context each, cache disabled); for the blank app,
 //     to its first render.
+//   - the bytes of the Android Hermes bundle beside the blank app's, and the packages that weigh most in it
+//     (bench/android.mjs).
 // Prints a table; asserts nothing. DARVEL_BENCH_REUSE=1 reuses earlier builds made with the same settings.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +17,7 @@ import { chromium } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
+import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 
@@ -113,6 +116,7 @@ async function main() {
   exportWeb(path.join(ROOT, 'app'), appBuild, { EXPO_PUBLIC_SERVER_URL: serverUrl });
   writeBlankApp(blankDir);
   exportWeb(blankDir, blankBuild, { BLANK: '1' });
+  const android = measureAndroid({ blankDir });
 
   const appSize = gzipJsBytes(appBuild);
   const blankSize = gzipJsBytes(blankBuild);
@@ -151,6 +155,7 @@ async function main() {
     ['', 'Darvel', 'blank Expo app', 'ratio'],
     ['JavaScript, gzip -9', kb(appSize.gzip), kb(blankSize.gzip), ratio(appSize.gzip, blankSize.gzip)],
     ['JavaScript, raw', kb(appSize.raw), kb(blankSize.raw), ratio(appSize.raw, blankSize.raw)],
+    androidRow(android),
     [
       `median of ${LOADS} cold loads`,
       `${ms(median(appTimes))} (login form interactive)`,
@@ -165,6 +170,7 @@ async function main() {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
+  console.log(`\n${formatAndroidWeights(android)}`);
   console.log(`\n${formatListAppend(listAppend)}`);
 }
 

@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeights } from './android_bundle.mjs';
 import { startStaticServer } from './serve_web.mjs';
-import { jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
+import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
 
 describe('serve_web', () => {
   let root;
@@ -111,5 +112,90 @@ describe('npm test counting', () => {
     assert.deepEqual(playwrightCounts({ stats: { expected: 8, unexpected: 2, flaky: 0 }, errors: [] }, 1), { passed: 8, failed: 2 });
     assert.equal(playwrightCounts({ stats: { expected: 0, unexpected: 0, flaky: 0 }, errors: [{ message: 'webServer' }] }, 1).failed, 1);
     assert.equal(playwrightCounts(null, 1).failed, 1);
+  });
+});
+
+describe('android bundle', () => {
+  const made = [];
+  after(() => {
+    for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** An export folder holding `files` (name -> bytes) in the Android bundle folder; null: no folder. */
+  function exportWith(files) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-android-test-'));
+    made.push(dir);
+    if (files) {
+      const jsDir = path.join(dir, '_expo', 'static', 'js', 'android');
+      fs.mkdirSync(jsDir, { recursive: true });
+      for (const [name, bytes] of Object.entries(files)) fs.writeFileSync(path.join(jsDir, name), bytes);
+    }
+    return dir;
+  }
+  const bytecode = Buffer.concat([HERMES_MAGIC, Buffer.alloc(1000)]);
+
+  test('passes only for a clean exit with one Hermes bundle', () => {
+    const table = [
+      ['Hermes bundle with its map', { 'index-1.hbc': bytecode, 'index-1.hbc.map': '{}' }, 0, { passed: 1, failed: 0 }],
+      ['Hermes bundle, but the export failed', { 'index-1.hbc': bytecode }, 1, { passed: 0, failed: 1 }],
+      ['plain JavaScript under the .hbc name', { 'index-1.hbc': 'var a = 1;' }, 0, { passed: 0, failed: 1 }],
+      ['a file shorter than the magic number', { 'index-1.hbc': Buffer.from([0xc6]) }, 0, { passed: 0, failed: 1 }],
+      ['JavaScript bundle only', { 'index-1.js': 'var a = 1;' }, 0, { passed: 0, failed: 1 }],
+      ['two bundles', { 'index-1.hbc': bytecode, 'index-2.hbc': bytecode }, 0, { passed: 0, failed: 1 }],
+      ['no Android folder at all', null, 0, { passed: 0, failed: 1 }],
+    ];
+    for (const [name, files, code, expected] of table) {
+      const counts = androidBundleCounts(exportWith(files), code);
+      assert.deepEqual({ passed: counts.passed, failed: counts.failed }, expected, name);
+      if (expected.failed) assert.ok(counts.note, `${name}: a failure says why`);
+    }
+    const found = findHermesBundle(exportWith({ 'index-1.hbc': bytecode, 'index-1.hbc.map': '{}' }));
+    assert.equal(found.bytes, bytecode.length);
+    assert.ok(found.map.endsWith('index-1.hbc.map'));
+  });
+
+  test('source map segments decode to columns and sources, relative values summed', () => {
+    // Fields: column, source, line, column in the source, each relative to the previous segment.
+    // "AAAA" (0, 0), "KCAA" (+5, +1), "K" (+5, no source), "UCAA" (+10, +1); ";" resets the column.
+    assert.deepEqual(decodeSegments('AAAA,KCAA,K,UCAA'), [
+      [0, 0],
+      [5, 1],
+      [10, -1],
+      [20, 2],
+    ]);
+    assert.deepEqual(decodeSegments('AAAA;EAAA'), [
+      [0, 0],
+      [2, 0],
+    ]);
+    // A multi-digit value: "gB" is 16 (positive), "hB" is -16.
+    assert.deepEqual(decodeSegments('gBAAA,hBAAA'), [
+      [16, 0],
+      [0, 0],
+    ]);
+    assert.throws(() => decodeSegments('A!AA'));
+  });
+
+  test('bytes go to the package of each source; our own code is "app"', () => {
+    const table = [
+      ['/node_modules/react-native/Libraries/Text/Text.js', 'react-native'],
+      ['/node_modules/@react-navigation/stack/lib/module/index.js', '@react-navigation/stack'],
+      ['/node_modules/metro/node_modules/metro-runtime/src/polyfills/require.js', 'metro-runtime'],
+      ['/app/src/views/login_page.tsx', 'app'],
+      ['\0polyfill:external-require', '(bundler runtime)'],
+    ];
+    for (const [source, name] of table) assert.equal(packageOf(source), name, source);
+
+    const map = {
+      sources: ['/node_modules/react-native/a.js', '/app/src/b.ts', '/node_modules/react-native/c.js'],
+      // columns 0 (a), 100 (b), 130 (no source), 150 (c), 400 (b: the last segment owns nothing)
+      mappings: 'AAAA,oGCAA,8B,oBCAA,0PDAA',
+    };
+    assert.deepEqual(packageWeights(map), {
+      packages: [
+        { name: 'react-native', bytes: 350 },
+        { name: 'app', bytes: 30 },
+      ],
+      mapped: 380,
+    });
   });
 });

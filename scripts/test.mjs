@@ -3,19 +3,27 @@
 // then one closing line "N passed, N failed" summed over all of them.
 //   1. type check of each workspace and of the e2e suite (counts 1 passed or 1 failed each)
 //   2. lint                            (1 passed or 1 failed)
-//   3. the app's Jest tests, both projects (android and web)
-//   4. the server's tests, then the tests of this tooling (node's test runner)
-//   5. the end-to-end tests (Playwright in Chromium against the web build and the server)
+//   3. the Android bundle: `expo export --platform android` into a temporary folder, which must give
+//      Hermes bytecode (1 passed or 1 failed); catches what Metro can't resolve or Hermes refuses on Android
+//   4. the app's Jest tests, both projects (android and web)
+//   5. the server's tests, then the tests of this tooling (node's test runner)
+//   6. the end-to-end tests (Playwright in Chromium against the web build and the server)
 // Extra arguments are not supported on purpose: run a runner directly to select tests.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { androidExportCommand, findHermesBundle } from './android_bundle.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, '.tmp', 'results');
 const JEST_JSON = path.join(RESULTS, 'jest.json');
 const PLAYWRIGHT_JSON = path.join(RESULTS, 'playwright.json');
+// Metro's cache for the Android bundle, kept between runs (it only speeds the build up) and apart from
+// the web builds' caches.
+const ANDROID_METRO_CACHE = path.join(ROOT, '.tmp', 'android-bundle-metro');
 
 /** Runs a command with live output; resolves to { code, output } (stdout and stderr text). */
 function run(command, args, { cwd = ROOT, env = {} } = {}) {
@@ -80,11 +88,34 @@ export function playwrightCounts(report, code) {
   return { passed, failed };
 }
 
+/** The Android bundle step passes when the export exited cleanly and left one Hermes bytecode bundle. */
+export function androidBundleCounts(outputDir, code) {
+  if (code !== 0) return { passed: 0, failed: 1, note: `expo export exited with ${code}` };
+  const bundle = findHermesBundle(outputDir);
+  if (bundle.error) return { passed: 0, failed: 1, note: bundle.error };
+  return { passed: 1, failed: 0, note: `${(bundle.bytes / 1024 / 1024).toFixed(1)} MB of Hermes bytecode` };
+}
+
+/** Exports the Android bundle into a temporary folder, counts the result, and removes the folder. */
+async function androidBundleStep() {
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-android-bundle-'));
+  fs.mkdirSync(ANDROID_METRO_CACHE, { recursive: true });
+  try {
+    // With source maps, as a release build compiles it: Hermes then moves its debug tables into the map.
+    const { command, args, cwd, env } = androidExportCommand({ outputDir, cacheDir: ANDROID_METRO_CACHE, sourceMaps: true });
+    const result = await run(command, args, { cwd, env });
+    return androidBundleCounts(outputDir, result.code);
+  } finally {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
 const steps = [
   { name: 'typecheck app', run: () => run('npm', ['run', 'typecheck', '-w', 'app']), count: byExitCode },
   { name: 'typecheck server', run: () => run('npm', ['run', 'typecheck', '-w', 'server']), count: byExitCode },
   { name: 'typecheck e2e', run: () => run('npx', ['tsc', '-p', 'e2e']), count: byExitCode },
   { name: 'lint', run: () => run('npx', ['eslint', '.']), count: byExitCode },
+  { name: 'android bundle (expo export, Hermes)', run: androidBundleStep, count: (counts) => counts },
   {
     name: 'app tests (jest: android + web)',
     run: () => {

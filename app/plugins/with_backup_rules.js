@@ -1,5 +1,6 @@
 // Android Auto Backup must never carry the encrypted store (its Keystore keys stay on the device, so a
-// restored copy could not be read anyway) nor the voice message cache. Writes both rule files
+// restored copy could not be read anyway), the voice message cache, nor the records kept for reading
+// offline (school records of the children, stale on another device). Writes both rule files
 // (Android 11 and lower, Android 12 and higher) and points the application element at them.
 const fs = require('fs');
 const path = require('path');
@@ -8,12 +9,15 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const BACKUP_RULES = 'darvel_backup_rules';
 const EXTRACTION_RULES = 'darvel_data_extraction_rules';
 
-// expo-secure-store keeps its entries in the shared preferences file "SecureStore";
-// the voice cache is the folder "audio_quorvin_cache" in the app's cache directory.
+// expo-secure-store keeps its entries in the shared preferences file "SecureStore"; the voice cache is
+// the folder "audio_quorvin_cache" in the app's cache directory; the offline records live in the folder
+// "offline_records/" of the app's document directory (expo-file-system's documentDirectory, the "file"
+// domain). A new store of user data adds its line here.
 const EXCLUDES = [
   '<exclude domain="sharedpref" path="SecureStore.xml"/>',
   '<exclude domain="sharedpref" path="SecureStore"/>',
   '<exclude domain="root" path="cache/audio_quorvin_cache"/>',
+  '<exclude domain="file" path="offline_records/"/>',
 ];
 
 /** The full-backup-content file read by Android 11 and lower. */

@@ -1,4 +1,4 @@
-// Draws the product pictures (logo, avatars, group picture, app icons) as SVG and renders them with sharp.
+// Draws the product pictures (logo, avatars, group picture, app and notification icons) as SVG and renders them with sharp.
 // Run from anywhere: `node app/scripts/make_assets.mjs`; the files land in app/assets/images and are committed.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -58,6 +58,36 @@ function logoSvg(size, { background = '#FFFFFF', scale = 1, colors = ON_WHITE } 
   </svg>`;
 }
 
+/**
+ * The notification small icon: the mark as one white silhouette on transparency (Android 8 and later draw
+ * only the alpha channel, tinted with the accent colour). Gaps cut with a mask keep the mortarboard and
+ * the book apart from the D at 24 dp; the thin tassel is left out. Fills about 22 of the 24 dp.
+ */
+function notificationIconSvg(size) {
+  const k = (size * 0.92) / 310;
+  const tx = size / 2 - 228 * k;
+  const ty = size / 2 - 245 * k;
+  const brim = 'M140 140 V170 C170 188 222 188 252 170 V140 L196 156 Z';
+  const board = 'M196 92 L312 124 L196 156 L80 124 Z';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+    <g transform="translate(${tx} ${ty}) scale(${k})">
+      <mask id="cut" maskUnits="userSpaceOnUse" x="-100" y="-100" width="712" height="712">
+        <rect x="-100" y="-100" width="712" height="712" fill="#FFFFFF"/>
+        <path d="${brim}" fill="#000000" stroke="#000000" stroke-width="28" stroke-linejoin="round"/>
+        <path d="${board}" fill="#000000" stroke="#000000" stroke-width="28" stroke-linejoin="round"/>
+        <path d="M252 236 V322" stroke="#000000" stroke-width="14" stroke-linecap="round"/>
+      </mask>
+      <g fill="#FFFFFF" mask="url(#cut)">
+        <path fill-rule="evenodd" d="M136 150 H252 A124 124 0 0 1 252 398 H136 Z M190 200 H250 A74 74 0 0 1 250 348 H190 Z"/>
+        <path d="M200 238 C222 228 240 230 252 240 V318 C240 308 222 306 200 314 Z"/>
+        <path d="M304 238 C282 228 264 230 252 240 V318 C264 308 282 306 304 314 Z"/>
+      </g>
+      <path fill="#FFFFFF" d="${brim}"/>
+      <path fill="#FFFFFF" d="${board}"/>
+    </g>
+  </svg>`;
+}
+
 /** A head-and-shoulders portrait on a 256 box; `hair` draws the hair behind and over the head. */
 function person({ cx, cy, s = 1, skin, shirt, hairBack = '', hairFront = '' }) {
   return `<g transform="translate(${cx} ${cy}) scale(${s})">
@@ -106,6 +136,8 @@ const pictures = [
   // It is laid on app.config's brand-blue background, so it is drawn white.
   { file: 'adaptive-icon.png', svg: logoSvg(1024, { background: null, scale: 0.62, colors: ON_BLUE }), png: true },
   { file: 'favicon.png', svg: logoSvg(48, { scale: 1.05 }), png: true },
+  // expo-notifications scales it to 24 dp per density (24 to 96 px): drawn at the largest size.
+  { file: 'notification-icon.png', svg: notificationIconSvg(96), png: true },
   { file: 'darvel-2.jpg', svg: avatarSvg('#D8E2FF', male(128, 150, 1.1)) },
   { file: 'darvel-7.jpg', svg: avatarSvg('#FCE4EC', female(128, 150, 1.1)) },
   { file: 'avatar-2.jpg', svg: avatarSvg('#E1E6F2', neutral(128, 146, 1.1)) },
