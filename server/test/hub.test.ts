@@ -29,7 +29,7 @@ async function publish(fields: [string, string][], token: string | null = publis
 }
 
 async function subscribe(topics: string[], headers: Record<string, string> = {}, query = ''): Promise<Stream> {
-  const params = new URLSearchParams(topics.map((t) => ['topic', t]));
+  const params = new URLSearchParams(topics.map((t): [string, string] => ['topic', t]));
   const stream = await openStream(`${hubUrl}?${params.toString()}${query}`, headers);
   streams.push(stream);
   return stream;
