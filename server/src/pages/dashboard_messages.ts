@@ -109,7 +109,7 @@ ${state.flash ? html`<p class="ok" role="status">${state.flash}</p>` : ''}
 <section class="card"><h2>Écrire à un groupe de classe</h2>${errorOf('group')}${groupForm}</section>
 </div>
 <section class="card" style="margin-top:24px">
-<h2>Dernières conversations</h2>
+<h2 style="margin-top:0">Dernières conversations</h2>
 ${rows.length === 0 ? html`<p>Aucune conversation pour l'instant.</p>` : html`<table class="recent"><thead><tr><th>Avec</th><th>Dernier message</th><th>Date</th></tr></thead><tbody>${rows}</tbody></table>`}
 </section>`,
     html`<form method="post" action="/logout"><button class="ghost" type="submit">Se déconnecter</button></form>`,
