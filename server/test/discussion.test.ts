@@ -390,10 +390,15 @@ describe('voice messages', () => {
   test('the demo voice messages are on disk and served as audio', async () => {
     const { data } = (await get(parentPaul, `/discussion/messages/whith/${teacherJean.id}?page=1`)).body;
     const demo = data.find((m: { file_name: string | null }) => m.file_name === 'audio_demo_essomba.m4a');
-    const file = await fetch(demo.url);
+    const file = await fetch(demo.url, { headers: { origin: 'http://localhost:8081' } });
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('content-type'), 'audio/mp4');
+    assert.equal(file.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.equal(Number(file.headers.get('content-length')), demo.size);
+    // Players that seek ask for ranges.
+    const part = await fetch(demo.url, { headers: { range: 'bytes=0-99' } });
+    assert.equal(part.status, 206);
+    assert.equal((await part.arrayBuffer()).byteLength, 100);
   });
 });
 
