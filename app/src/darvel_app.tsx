@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HeadsUpBanners } from './components/heads_up_banner';
 import { SnackBarHost } from './components/snack_bar';
 import { log } from './core/log';
 import { useAppFonts } from './core/platform/fonts';
@@ -52,6 +53,7 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
                 <AppStackNavigator />
               </NavigationContainer>
               <SnackBarHost />
+              <HeadsUpBanners />
             </PaperProvider>
           </AppRouterProvider>
         ) : null}

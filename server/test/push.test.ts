@@ -86,7 +86,7 @@ describe('push relay', () => {
       const live = await stream.next();
       assert.equal(live.data.data['type'], 'chat');
       assert.equal(live.data.data['notificationId'], String(chat.id));
-      assert.deepEqual(JSON.parse(live.data.data['data'] ?? ''), chat.data);
+      assert.deepEqual(JSON.parse(live.data.data['data'] ?? ''), { ...chat.data, userId: '3' });
 
       const grade = notifyUser(app.darvel.db, app.darvel.push, paul.id, { type: 'note', title: 'Note', content: '15/20', data: { dataId: 9 } });
       const pushed = await stream.next();
