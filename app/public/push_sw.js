@@ -13,9 +13,9 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
       if (open) {
-        // The app is running: bring it to the front and tell it which notification was opened.
-        await open.focus();
+        // The app is running: tell it which notification was opened, and bring it to the front.
         open.postMessage({ type: CLICK_MESSAGE, payload });
+        await open.focus().catch(() => undefined);
         return;
       }
       // The app is closed: it starts with the notification handed over as its initial message.

@@ -273,7 +273,8 @@ export class NotificationService {
   async tryNavigate(message: PushMessage): Promise<void> {
     try {
       void NotificationProvider.instance.fetchUnreadCount();
-      await this.deleteNotif(notificationIdOf(message.data));
+      // The refresh above may answer before the deletion: once the record is gone, the badge follows.
+      if (await this.deleteNotif(notificationIdOf(message.data))) void NotificationProvider.instance.fetchUnreadCount();
       const target = pushTarget(message.data);
       if (target === null) {
         log('⚠️ Unknown notification type: ', String(message.data.type));
@@ -292,18 +293,21 @@ export class NotificationService {
     key.dispatch(StackActions.push(target.routeName, target.params));
   }
 
-  /** Deletes the server's notification record: up to three attempts one second apart; only a 200 counts. */
-  async deleteNotif(notificationId: string | null | undefined): Promise<void> {
+  /**
+   * Deletes the server's notification record: up to three attempts one second apart; only a 200
+   * counts. Gives whether the record was deleted.
+   */
+  async deleteNotif(notificationId: string | null | undefined): Promise<boolean> {
     if (notificationId === null || notificationId === undefined) {
       log('❌ Notification ID is null, cannot delete');
-      return;
+      return false;
     }
     for (let attempt = 1; attempt <= DELETE_ATTEMPTS; attempt++) {
       try {
         const response = await AuthService.client.get(`/user/notification/delete/${encodeURIComponent(notificationId)}`);
         if (response.status === 200) {
           log('✅ Notification deleted successfully');
-          return;
+          return true;
         }
         log('❌ Error deleting notification (attempt ', attempt, '/', DELETE_ATTEMPTS, '): ', `status ${response.status}`);
       } catch (error) {
@@ -311,10 +315,11 @@ export class NotificationService {
       }
       if (attempt === DELETE_ATTEMPTS) {
         log('❌ Max retries reached for deleting notification');
-        return;
+        return false;
       }
       await sleep(RETRY_DELAY_MS);
     }
+    return false;
   }
 
   /** Tells the server which device token belongs to the stored user. */
