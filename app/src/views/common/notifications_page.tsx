@@ -126,6 +126,8 @@ function NotificationList() {
   const _deleteNotification = async (id: number) => {
     try {
       await AuthService.client.get(`${DELETE_PATH}${id}`);
+      // A screen opened meanwhile may have counted the record still there: the badge follows the server.
+      void NotificationProvider.instance.fetchUnreadCount();
     } catch (deleteError) {
       log('❌ Error deleting notification: ', deleteError);
     }
