@@ -29,6 +29,13 @@ const bell = (page: Page) => page.getByRole('button', { name: /^Notifications(, 
 const bellName = (count: number) => (count > 0 ? `Notifications, ${count} non lues` : 'Notifications');
 const banner = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}\\.`) });
 
+/** The parts of a service worker's global scope the test uses (the e2e suite is typed for pages). */
+type WorkerScope = {
+  registration: { getNotifications(): Promise<Notification[]> };
+  NotificationEvent: new (type: string, init: { notification: Notification | undefined }) => Event;
+  dispatchEvent(event: Event): boolean;
+};
+
 type Hooks = DarvelHooks & { router: DarvelHooks['router'] & { stack: { routeName: string; args?: { id?: number } }[] } };
 
 async function stack(page: Page): Promise<string[]> {
@@ -171,4 +178,33 @@ test('the same message opened from the banner and then from the browser notifica
   await expect.poll(() => consoleLog).toContain(`⚠️ Local notification already handled: ${messageId}`);
   expect(await stack(page)).toEqual(['ParentHomeRoute', 'ParentNewsDetailsRoute']);
   expect(consoleLog.filter((line) => line.startsWith('🚀 Navigation vers route : '))).toHaveLength(1);
+});
+
+test('a click on the browser notification while the app is open in another tab: the service worker hands it to the app', async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await signInForPushes(page, server);
+  await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active))).toBe(true);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  // Another tab in front: the app's page is in the background, so the browser shows the notification too.
+  const other = await context.newPage();
+  await other.bringToFront();
+
+  const editor = await dashboardAs(EDITOR);
+  await editor.post('news', { title: 'Concert de la chorale', category_id: '1', audience: '', content: 'Vendredi à 16h dans la salle polyvalente.' });
+  await expect.poll(() => worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title))).toEqual([
+    'Concert de la chorale',
+  ]);
+  // What the browser does when the user clicks the notification.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [shown] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+  });
+  await page.bringToFront();
+  await expectRoute(page, 'ParentNewsDetailsRoute');
+  await expect(page.getByText('Vendredi à 16h dans la salle polyvalente.', { exact: true }).filter({ visible: true })).toBeVisible();
 });
