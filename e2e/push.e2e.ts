@@ -189,9 +189,15 @@ test('a click on the browser notification while the app is open in another tab: 
   await signInForPushes(page, server);
   await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active))).toBe(true);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  // Another tab in front: the app's page is in the background, so the browser shows the notification too.
-  const other = await context.newPage();
-  await other.bringToFront();
+  // The user switched to another tab (headless Chromium keeps every page visible and focused, so the
+  // page is told so): with the app in the background, the browser shows the notification too.
+  const setInFront = (front: boolean) =>
+    page.evaluate((visible) => {
+      Object.defineProperty(document, 'visibilityState', { value: visible ? 'visible' : 'hidden', configurable: true });
+      document.hasFocus = () => visible;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, front);
+  await setInFront(false);
 
   const editor = await dashboardAs(EDITOR);
   await editor.post('news', { title: 'Concert de la chorale', category_id: '1', audience: '', content: 'Vendredi à 16h dans la salle polyvalente.' });
@@ -204,7 +210,7 @@ test('a click on the browser notification while the app is open in another tab: 
     const [shown] = await scope.registration.getNotifications();
     scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
   });
-  await page.bringToFront();
+  await setInFront(true);
   await expectRoute(page, 'ParentNewsDetailsRoute');
   await expect(page.getByText('Vendredi à 16h dans la salle polyvalente.', { exact: true }).filter({ visible: true })).toBeVisible();
 });
