@@ -19,6 +19,7 @@ import { startStaticServer } from '../scripts/serve_web.mjs';
 
 import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
+import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
@@ -128,6 +129,7 @@ async function main() {
   let appTimes;
   let blankTimes;
   let listAppend;
+  let pushBanner;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, () => {
       const input = document.querySelector('input[aria-label="Téléphone"]');
@@ -141,6 +143,7 @@ async function main() {
       return false;
     });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
+    pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
   } finally {
     await browser.close();
     await appWeb.close();
@@ -172,6 +175,7 @@ async function main() {
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
   console.log(`\n${formatAndroidWeights(android)}`);
   console.log(`\n${formatListAppend(listAppend)}`);
+  console.log(`\n${formatPushBanner(pushBanner)}`);
 }
 
 main().catch((error) => {

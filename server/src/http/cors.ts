@@ -14,7 +14,7 @@ export async function installCors(app: FastifyInstance, allowList: readonly stri
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, allowList)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Cache-Control', 'Last-Event-ID'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Cache-Control', 'Last-Event-ID', 'X-Relay-Secret'],
     maxAge: 600,
     hook: 'onRequest',
   });

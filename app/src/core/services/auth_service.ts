@@ -206,7 +206,9 @@ export class AuthService {
         log('⚠️ No FCM token available');
         return;
       }
-      const response = await AuthService.client.get(`/local/account/token/${encodeURIComponent(token)}/add`);
+      // The device's proof of ownership, so that a token left bound to another account can follow this one.
+      const headers = await messaging.registrationHeaders();
+      const response = await AuthService.client.get(`/local/account/token/${encodeURIComponent(token)}/add`, { headers });
       if (response.status === 200) log('✅ FCM token sent to backend');
       else log('❌ Failed to send FCM token: ', response.data);
     } catch (error) {
