@@ -48,6 +48,11 @@ async function main(): Promise<void> {
     accessTtlSeconds: config.accessTtlSeconds,
     ...(config.jwtSecret ? { jwtSecret: config.jwtSecret } : {}),
     appOrigins: config.appOrigins,
+    localDevOrigins: config.localDevOrigins,
+    trustProxy: config.trustProxy,
+    loginLimits: config.loginLimits,
+    passwordWorkers: config.passwordWorkers,
+    passwordQueue: config.passwordQueue,
     logger: {
       level: process.env['DARVEL_LOG_LEVEL'] ?? 'info',
       serializers: {
