@@ -28,12 +28,13 @@ export const gradeData: DataModule = {
         `),
     },
     {
-      // The ranks read the marks of one class, sequence and subject: the group by its index, the class through the pupil.
+      // A rank reads every mark of one sequence and subject with its pupil's class: both from
+      // narrow covering indexes, never from the tables' rows.
       id: 'records-002b-grade-rank-indexes',
       up: (db) =>
         db.exec(`
-          CREATE INDEX IF NOT EXISTS students_class ON students (class_id, id);
-          CREATE INDEX IF NOT EXISTS grades_rank_group ON grades (exam_id, subject_id, student_id, note);
+          CREATE INDEX grades_rank_group ON grades (exam_id, subject_id, student_id, note, dividend);
+          CREATE INDEX students_class_of ON students (id, class_id);
         `),
     },
   ],
