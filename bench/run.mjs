@@ -16,6 +16,7 @@ import { chromium } from '@playwright/test';
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
 import { formatListAppend, measureListAppend } from './list_append.mjs';
+import { formatServer, measureServer } from './server.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
@@ -118,7 +119,7 @@ async function main() {
   const blankSize = gzipJsBytes(blankBuild);
 
   const stopServer = await startSchoolServer(SERVER_PORT);
-  const appWeb = await startStaticServer({ root: appBuild });
+  const appWeb = await startStaticServer({ root: appBuild, apiOrigins: [serverUrl] });
   const blankWeb = await startStaticServer({ root: blankBuild });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   let appTimes;
@@ -166,6 +167,9 @@ async function main() {
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
   console.log(`\n${formatListAppend(listAppend)}`);
+
+  // Its own server run: the load must not share a process with the page loads above.
+  console.log(`\n${formatServer(await measureServer({ port: SERVER_PORT + 1 }))}`);
 }
 
 main().catch((error) => {

@@ -82,7 +82,8 @@ export async function startSchoolServer(port, { env = {}, root = ROOT } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-bench-data-'));
   const child = spawn('npm', ['start', '-w', 'server'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn', ...env },
+    // The bench serves its builds on ports of its own: let any local page call the server.
+    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn', DARVEL_DEV_ORIGINS: '1', ...env },
     stdio: 'ignore',
     detached: true,
   });

@@ -47,8 +47,21 @@ export function formatLogLine(parts: unknown[]): string {
   return redact(parts.map((p) => describe(p)).join(''));
 }
 
+/**
+ * Whether debug lines print: the build setting EXPO_PUBLIC_DEBUG_LOG ("1" on, "0" off); unset, on in
+ * development bundles only. Release builds print nothing: the lines carry children's records.
+ */
+export function debugLogEnabled(setting: string | undefined = process.env.EXPO_PUBLIC_DEBUG_LOG, development: boolean = __DEV__): boolean {
+  if (setting === '1') return true;
+  if (setting === '0') return false;
+  return development;
+}
+
+const ENABLED = debugLogEnabled();
+
 /** Writes one debug line; parts are joined without separators, like string concatenation. */
 export function log(...parts: unknown[]): void {
+  if (!ENABLED) return;
   // eslint-disable-next-line no-console
   console.log(formatLogLine(parts));
 }
