@@ -8,6 +8,7 @@ describe('the debug log keeps secrets out', () => {
     ['a bearer header', 'Authorization: Bearer abc.def-123', 'Authorization: Bearer [redacted]'],
     ['a device token in a path', 'GET /api/local/account/token/dev-7f3a/add', 'GET /api/local/account/token/[redacted]/add'],
     ['a token in a query', '/.well-known/mercure?topic=x&access_token=abc', '/.well-known/mercure?topic=x&access_token=[redacted]'],
+    ['a page ticket in an address', 'http://s/parent/stats?t=5&ticket=abc.def', 'http://s/parent/stats?t=5&ticket=[redacted]'],
     ['ordinary text', '✅ Déconnexion terminée', '✅ Déconnexion terminée'],
   ])('%s', (_name, input, expected) => {
     expect(redact(input)).toBe(expected);

@@ -3,12 +3,12 @@
  * and values under secret-looking keys are replaced before anything reaches the console.
  */
 
-const SECRET_KEY = /(token|password|authorization|secret|plainPassword|oldPassword|newPassword)/i;
+const SECRET_KEY = /(token|password|authorization|secret|ticket|plainPassword|oldPassword|newPassword)/i;
 const JWT = /eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g;
 const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
 /** Device tokens travel in a few server paths; keep the path, drop the value. */
 const TOKEN_PATH = /(\/token\/)[^/\s"']+/gi;
-const TOKEN_QUERY = /([?&](?:token|access_token|refresh_token)=)[^&\s"']+/gi;
+const TOKEN_QUERY = /([?&](?:token|access_token|refresh_token|ticket)=)[^&\s"']+/gi;
 
 const REDACTED = '[redacted]';
 
