@@ -20,6 +20,7 @@ import { startStaticServer } from '../scripts/serve_web.mjs';
 import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
+import { formatServer, measureServer } from './server.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
@@ -123,7 +124,7 @@ async function main() {
   const blankSize = gzipJsBytes(blankBuild);
 
   const stopServer = await startSchoolServer(SERVER_PORT);
-  const appWeb = await startStaticServer({ root: appBuild });
+  const appWeb = await startStaticServer({ root: appBuild, apiOrigins: [serverUrl] });
   const blankWeb = await startStaticServer({ root: blankBuild });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   let appTimes;
@@ -176,6 +177,9 @@ async function main() {
   console.log(`\n${formatAndroidWeights(android)}`);
   console.log(`\n${formatListAppend(listAppend)}`);
   console.log(`\n${formatPushBanner(pushBanner)}`);
+
+  // Its own server run: the load must not share a process with the page loads above.
+  console.log(`\n${formatServer(await measureServer({ port: SERVER_PORT + 1 }))}`);
 }
 
 main().catch((error) => {

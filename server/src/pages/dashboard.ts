@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { verifyPassword } from '../auth/passwords.ts';
+import { refuseAttempt } from '../auth/login_limits.ts';
+import { checkCredentials } from '../auth/passwords.ts';
 import { displayName, findUserById, findUserByPhone, type UserRow } from '../auth/users.ts';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
@@ -532,17 +533,20 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: Form | undefined }>('/login', async (request, reply: FastifyReply) => {
     const phone = typeof request.body?.phone === 'string' ? request.body.phone.trim() : '';
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
-    const user = phone && password ? findUserByPhone(db, phone) : undefined;
-    if (!user || !(await verifyPassword(user.password_hash, password))) {
-      return sendPage(reply, signInPage('Téléphone ou mot de passe incorrect.', phone), 401);
+    const attempt = await ctx.loginGate.attempt(request, phone);
+    if (!attempt.ok) {
+      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
+      refuseAttempt(reply, attempt);
+      return sendPage(reply, signInPage(`Trop de tentatives de connexion. Réessayez dans ${minutes} min.`, phone), 429);
     }
-    if (user.role === 'parent') {
-      return sendPage(
-        reply,
-        signInPage("Cet espace est réservé au personnel de l'établissement. Les parents utilisent l'application Darvel.", phone),
-        403,
-      );
+    const user = phone ? findUserByPhone(db, phone) : undefined;
+    // One answer, after the same work, for an unknown phone, a wrong password and a parent's account:
+    // the page tells nothing about which accounts exist or which passwords are right.
+    const accepted = (await checkCredentials(user?.password_hash, password)) && user !== undefined && user.role !== 'parent';
+    if (!accepted || !user) {
+      return sendPage(reply, signInPage('Téléphone ou mot de passe incorrect, ou compte sans accès au tableau de bord.', phone), 401);
     }
+    await ctx.loginGate.succeeded(request, phone);
     const sessionId = randomBytes(32).toString('base64url');
     const now = Date.now();
     db.prepare('DELETE FROM web_sessions WHERE expires_at <= ?').run(now);
