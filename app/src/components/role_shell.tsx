@@ -1,6 +1,6 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -93,6 +93,10 @@ function leaveForStartUp(router: Router, name: string): void {
   leavingForStartUp = true;
   log('⚠️ Aucune session enregistrée pour ', name, ' : retour à la sélection de compte');
   router.pushAndRemoveAll(AccountSelectionRoute);
+  // The screens of one restored stack ask within the same turn of the event loop.
+  setTimeout(() => {
+    leavingForStartUp = false;
+  }, 0);
 }
 
 /** The path a screen records as the last visited page, null for the rows that record nothing. */
@@ -110,6 +114,8 @@ function recordedPath(entry: RouteRow, name: string, params: unknown): string | 
  */
 function screenFor(entry: RouteRow): ComponentType {
   const Eager = entry.screen.eager;
+  // A bundled screen open to anyone that records nothing is the row's screen itself.
+  if (Eager && entry.access === 'anyone' && !entry.recordsLastVisitedPage) return Eager;
   const Lazy = Eager ? null : lazy(async () => ({ default: await entry.screen() }));
 
   function RouteScreen() {
@@ -119,10 +125,6 @@ function screenFor(entry: RouteRow): ComponentType {
     const guarded = entry.access === 'session';
     const [allowed] = useState(() => !guarded || SessionState.mayBeSignedIn);
     const [firstPath] = useState(() => (allowed ? recordedPath(entry, route.name, route.params) : null));
-
-    useEffect(() => {
-      if (!guarded) leavingForStartUp = false;
-    }, [guarded]);
 
     // Without waiting for the store; a failure to store it is not reported.
     useEffect(() => {

@@ -8,7 +8,6 @@ import { homeRouteOfRole } from './role_table';
 import { RouteNotFoundError, type AppRoute, type RouteKind } from './route_paths';
 import { ROUTE_ROWS, type RouteRow, type StackContext } from './route_table';
 
-export { RouteNotFoundError };
 
 const ROW_BY_NAME: ReadonlyMap<string, RouteRow> = new Map(ROUTE_ROWS.map((entry) => [entry.route.routeName, entry]));
 

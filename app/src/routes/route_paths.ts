@@ -344,12 +344,7 @@ function idRoute<N extends string, A extends IdRouteArgs>(name: N, Args: IdArgsC
 
 // Each call makes its own class, so `fromParams` and `fromPath` give back routes of that very class.
 export const ParentPunishDetailsRoute = idRoute('ParentPunishDetailsRoute', ParentPunishDetailsRouteArgs);
-export type ParentPunishDetailsRoute = InstanceType<typeof ParentPunishDetailsRoute>;
 export const ParentHomeWorkDetailsRoute = idRoute('ParentHomeWorkDetailsRoute', ParentHomeWorkDetailsRouteArgs);
-export type ParentHomeWorkDetailsRoute = InstanceType<typeof ParentHomeWorkDetailsRoute>;
 export const ParentEventDetailsRoute = idRoute('ParentEventDetailsRoute', ParentEventDetailsRouteArgs);
-export type ParentEventDetailsRoute = InstanceType<typeof ParentEventDetailsRoute>;
 export const ParentDocInfoDetailsRoute = idRoute('ParentDocInfoDetailsRoute', ParentDocInfoDetailsRouteArgs);
-export type ParentDocInfoDetailsRoute = InstanceType<typeof ParentDocInfoDetailsRoute>;
 export const ParentNewsDetailsRoute = idRoute('ParentNewsDetailsRoute', ParentNewsDetailsRouteArgs);
-export type ParentNewsDetailsRoute = InstanceType<typeof ParentNewsDetailsRoute>;
