@@ -18,15 +18,14 @@ import {
   ParentNewsRoute,
   ParentStatsRoute,
   ProfDashboardRoute,
-  ROUTE_TABLE,
   RouteNotFoundError,
   SettingsRoute,
-  pathOf,
-  routeFromParams,
-  routeFromPath,
-  stackForPath,
   type AppRoute,
 } from './route_paths';
+import { pathOf, routeFromParams, routeFromPath, stackForPath } from './route_matching';
+import { ROUTE_ROWS } from './route_table';
+
+const ROUTE_TABLE = ROUTE_ROWS.map((row) => ({ name: row.route.routeName, path: row.path }));
 
 /** A route as "Name" or "Name(args text)", to compare routes in tables. */
 function describeRoute(route: AppRoute): string {
