@@ -49,6 +49,6 @@ export function formatLogLine(parts: unknown[]): string {
 
 /** Writes one debug line; parts are joined without separators, like string concatenation. */
 export function log(...parts: unknown[]): void {
-  // eslint-disable-next-line no-console
+   
   console.log(formatLogLine(parts));
 }

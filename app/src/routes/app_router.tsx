@@ -4,6 +4,8 @@ import {
   useNavigation,
   useRoute,
   type LinkingOptions,
+  type NavigationProp,
+  type ParamListBase,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
@@ -24,7 +26,7 @@ import { useAppTheme } from '../core/theme/app_theme';
 import { needsSession, pathOf, routeFromParams, routeFromPath, rowOf, stackForPath } from './route_matching';
 import { AccountSelectionRoute, type AppRoute } from './route_paths';
 import { ROUTE_ROWS, type RouteRow, type TransitionKind } from './route_table';
-import { useAppRouter, type Router } from './use_router';
+import type { Router } from './use_router';
 
 export * from './role_table';
 export * from './route_matching';
@@ -87,16 +89,25 @@ function ScreenFallback() {
 // One redirection at a time: every signed-in screen of a restored stack would otherwise ask for its own.
 let leavingForStartUp = false;
 
-/** Runs the start-up decision in place of a signed-in screen reached without a session. */
-function leaveForStartUp(router: Router, name: string): void {
+type ScreenNavigation = NavigationProp<ParamListBase>;
+
+/**
+ * Runs the start-up decision in place of a signed-in screen reached without a session: the account
+ * selection becomes the only screen. Dispatched through the screen's own navigation, which works
+ * while the container is still being set up (a page loaded at a signed-in address).
+ */
+function leaveForStartUp(navigation: ScreenNavigation, name: string): void {
   if (leavingForStartUp || SessionState.mayBeSignedIn) return;
   leavingForStartUp = true;
-  log('⚠️ Aucune session enregistrée pour ', name, ' : retour à la sélection de compte');
-  router.pushAndRemoveAll(AccountSelectionRoute);
-  // The screens of one restored stack ask within the same turn of the event loop.
-  setTimeout(() => {
-    leavingForStartUp = false;
-  }, 0);
+  try {
+    log('⚠️ Aucune session enregistrée pour ', name, ' : retour à la sélection de compte');
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: AccountSelectionRoute.routeName }] }));
+  } finally {
+    // The screens of one restored stack ask within the same turn of the event loop.
+    setTimeout(() => {
+      leavingForStartUp = false;
+    }, 0);
+  }
 }
 
 /** The path a screen records as the last visited page, null for the rows that record nothing. */
@@ -119,8 +130,7 @@ function screenFor(entry: RouteRow): ComponentType {
   const Lazy = Eager ? null : lazy(async () => ({ default: await entry.screen() }));
 
   function RouteScreen() {
-    const router = useAppRouter();
-    const navigation = useNavigation();
+    const navigation = useNavigation<ScreenNavigation>();
     const route = useRoute();
     const guarded = entry.access === 'session';
     const [allowed] = useState(() => !guarded || SessionState.mayBeSignedIn);
@@ -133,9 +143,9 @@ function screenFor(entry: RouteRow): ComponentType {
 
     useEffect(() => {
       if (!guarded) return undefined;
-      if (!allowed) leaveForStartUp(router, route.name);
-      return navigation.addListener('focus', () => leaveForStartUp(router, route.name));
-    }, [allowed, guarded, navigation, route.name, router]);
+      if (!allowed) leaveForStartUp(navigation, route.name);
+      return navigation.addListener('focus', () => leaveForStartUp(navigation, route.name));
+    }, [allowed, guarded, navigation, route.name]);
 
     if (!allowed) return <ScreenFallback />;
     if (Eager) return <Eager />;

@@ -11,7 +11,7 @@ const KEYS = 'keys';
 const DATA = 'data';
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
-type Entries = Array<[string, string]>;
+type Entries = [string, string][];
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -122,7 +122,7 @@ export function createWebVault(name: string) {
         if (kept.length !== entries.length) await save(kept);
       });
     },
-    readAll(): Promise<Array<{ key: string; value: string }>> {
+    readAll(): Promise<{ key: string; value: string }[]> {
       return queue(async () => (await load()).map(([key, value]) => ({ key, value })));
     },
   };

@@ -26,7 +26,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
  * and switches to make its answers fail.
  */
 class FakeSchoolServer {
-  requests: Array<{ method: string; path: string; auth?: string; body?: unknown }> = [];
+  requests: { method: string; path: string; auth?: string; body?: unknown }[] = [];
   validAccess = new Set<string>();
   validRefresh = new Set<string>();
   counter = 0;

@@ -20,7 +20,7 @@ export class NotificationService {
   }
 
   private initialized = false;
-  private readonly unsubscribers: Array<() => void> = [];
+  private readonly unsubscribers: (() => void)[] = [];
 
   private constructor() {}
 
