@@ -110,6 +110,23 @@ function leaveForStartUp(navigation: ScreenNavigation, name: string): void {
   }
 }
 
+/**
+ * The screens a page loaded at an address still has to open above the first one. They are pushed one
+ * by one once the first screen exists, so that the browser's history gets one entry per screen and
+ * its Back goes down the same stack as the app's back arrows.
+ */
+let pendingDeepLink: AppRoute[] | null = null;
+
+function openPendingDeepLink(navigation: ScreenNavigation): void {
+  const pending = pendingDeepLink;
+  pendingDeepLink = null;
+  if (pending === null) return;
+  // After the navigation container has recorded the first screen as the page's history entry.
+  setTimeout(() => {
+    for (const route of pending) navigation.dispatch(StackActions.push(route.routeName, route.toParams()));
+  }, 0);
+}
+
 /** The path a screen records as the last visited page, null for the rows that record nothing. */
 function recordedPath(entry: RouteRow, name: string, params: unknown): string | null {
   if (!entry.recordsLastVisitedPage) return null;
@@ -140,6 +157,10 @@ function screenFor(entry: RouteRow): ComponentType {
     useEffect(() => {
       if (firstPath !== null) saveLastVisitedPage(firstPath).catch(() => undefined);
     }, [firstPath]);
+
+    useEffect(() => {
+      if (allowed) openPendingDeepLink(navigation);
+    }, [allowed, navigation]);
 
     useEffect(() => {
       if (!guarded) return undefined;
@@ -217,13 +238,26 @@ export function pathForState(state: AnyState): string {
 }
 
 function buildLinking(): LinkingOptions<RouteParamList> {
+  let pageLoaded = false;
   const screens = Object.fromEntries(ROUTE_ROWS.map((entry) => [entry.route.routeName, entry.path.replace(/^\//, '')]));
   return {
     prefixes: [],
     config: { initialRouteName: AccountSelectionRoute.routeName, screens: screens as PathConfigMap<RouteParamList> },
     // Paths are matched in row order by our own matcher: ids must be integers and the two
     // conversation routes cannot be opened without their arguments.
-    getStateFromPath: (path) => stateForLink(path),
+    getStateFromPath: (path) => {
+      const state = stateForLink(path);
+      if (pageLoaded || state === undefined) return state;
+      // The address the page was loaded at: its first screen now, the others pushed above it.
+      pageLoaded = true;
+      const stack = state.routes.flatMap((entry) => {
+        const route = routeFromParams(entry.name, entry.params);
+        return route === null ? [] : [route];
+      });
+      if (stack.length < 2) return state;
+      pendingDeepLink = stack.slice(1);
+      return stateOfStack(stack.slice(0, 1));
+    },
     getPathFromState: (state) => pathForState(state),
   };
 }
