@@ -23,7 +23,7 @@ import { log } from '../core/log';
 import { saveLastVisitedPage } from '../core/services/last_visited_page';
 import { SessionState } from '../core/services/session_state';
 import { useAppTheme } from '../core/theme/app_theme';
-import { needsSession, pathOf, routeFromParams, routeFromPath, rowOf, stackForPath } from './route_matching';
+import { needsSession, pathOf, routeFromParams, routeFromPath, stackForPath } from './route_matching';
 import { AccountSelectionRoute, type AppRoute } from './route_paths';
 import { ROUTE_ROWS, type RouteRow, type TransitionKind } from './route_table';
 import type { Router } from './use_router';
@@ -121,10 +121,19 @@ function openPendingDeepLink(navigation: ScreenNavigation): void {
   const pending = pendingDeepLink;
   pendingDeepLink = null;
   if (pending === null) return;
-  // After the navigation container has recorded the first screen as the page's history entry.
-  setTimeout(() => {
-    for (const route of pending) navigation.dispatch(StackActions.push(route.routeName, route.toParams()));
-  }, 0);
+  // One push at a time, the first once the navigation container has recorded the first screen:
+  // pushes made together would make a single history entry.
+  const pushNext = (index: number) => {
+    const route = pending[index];
+    if (route === undefined) return;
+    // The next push waits for this one's state, and for the container to have recorded it.
+    const unsubscribe = navigation.addListener('state', () => {
+      unsubscribe();
+      setTimeout(() => pushNext(index + 1), 0);
+    });
+    navigation.dispatch(StackActions.push(route.routeName, route.toParams()));
+  };
+  setTimeout(() => pushNext(0), 0);
 }
 
 /** The path a screen records as the last visited page, null for the rows that record nothing. */
@@ -338,9 +347,4 @@ export class AppRouter implements Router {
     const stack = this.stack;
     return stack.length === 0 ? null : stack[stack.length - 1];
   }
-}
-
-/** Whether a route name has a row (a navigator entry of the table). */
-export function isRouteName(name: string): boolean {
-  return rowOf(name) !== undefined;
 }
