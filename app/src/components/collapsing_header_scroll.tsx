@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/providers/language_provider';
 import { AccentColors } from './accent_colors';
-import { useAppRouter } from '../routes/app_router';
+import { useAppRouter } from '../routes/use_router';
 
 /** Height of the header once collapsed: a standard app bar. */
 export const COLLAPSED_HEADER_HEIGHT = 56;
