@@ -26,7 +26,7 @@ function recordingOptions(): RecordingOptions {
  * their file, so the duration is the recorder's own elapsed time.
  */
 export function useVoiceRecorder(): VoiceRecorder {
-  const options = useMemo(recordingOptions, []);
+  const options = useMemo(() => recordingOptions(), []);
   const recorder = useAudioRecorder(options);
   const session = useRef<{ starting: Promise<boolean>; recordingSince: number } | null>(null);
 
