@@ -4,6 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { resetAudio } from './mocks/expo_audio';
 import { __reset as resetFileSystem } from './mocks/expo_file_system';
 import { resetSecureStoreMemory } from './mocks/expo_secure_store_native';
 import { resetFirebaseApps } from './mocks/firebase_app';
@@ -15,4 +16,5 @@ beforeEach(async () => {
   resetSecureStoreMemory();
   resetFirebaseApps();
   resetFileSystem();
+  resetAudio();
 });

@@ -27,6 +27,12 @@ export function __touch(uri: string, modificationTime: number): void {
   if (node?.kind === 'file') node.modificationTime = modificationTime;
 }
 
+/** The text of a file, or null when there is none. */
+export function __readText(uri: string): string | null {
+  const node = nodes.get(uri.replace(/\/+$/, ''));
+  return node?.kind === 'file' ? new TextDecoder().decode(node.bytes) : null;
+}
+
 function normalize(uri: string): string {
   if (!uri.startsWith('file:///')) throw new Error(`Invalid file URI: ${uri}`);
   return uri.replace(/\/+$/, '');
