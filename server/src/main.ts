@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     accessTtlSeconds: config.accessTtlSeconds,
     ...(config.jwtSecret ? { jwtSecret: config.jwtSecret } : {}),
     appOrigins: config.appOrigins,
+    mercureKeys: { publisher: config.mercurePublisherKey, subscriber: config.mercureSubscriberKey },
     logger: {
       level: process.env['DARVEL_LOG_LEVEL'] ?? 'info',
       serializers: {
