@@ -147,13 +147,57 @@ test('in a class group, a parent’s message reaches the other parent, and its o
   await other.context.close();
 });
 
-test('the contact list asks for a second page after a full first one, and shows all 18 contacts', async ({ page, server }) => {
-  await signIn(page, PARENT);
+async function openContacts(page: Page) {
   await page.evaluate(() => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath('/chat/parent'));
   await page.getByRole('button', { name: 'Nouvelle discussion' }).click();
-  await expect(page.getByText('18 contacts')).toBeVisible();
+}
+
+test('the contact list asks for the second page when scrolled to its end: two requests, 18 rows', async ({ page, server }) => {
+  await signIn(page, PARENT);
+  await openContacts(page);
+  await expect(page.getByText('15 contacts')).toBeVisible();
   await expect(page.getByText('Prof Principal en 6e A').filter({ visible: true }).first()).toBeVisible();
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+  await expect(page.getByText('18 contacts')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fouda Armand' }).filter({ visible: true })).toBeVisible();
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
   await expect.poll(() => server.requestCount('/api/discussion/contact/v2')).toBe(2);
+});
+
+test('in a window taller than the first page, the contact list goes on to the next page by itself', async ({ page, server }) => {
+  await page.setViewportSize({ width: 412, height: 2600 });
+  await signIn(page, PARENT);
+  await openContacts(page);
   await expect(page.getByText('18 contacts')).toBeVisible();
+  await expect.poll(() => server.requestCount('/api/discussion/contact/v2')).toBe(2);
+});
+
+test('texts typed without network wait as pending, survive closing the screen, and go in order once it returns', async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, PARENT);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  await context.setOffline(true);
+  await send(page, 'Premier message hors ligne.');
+  await send(page, 'Second message hors ligne.');
+  await expect(page.getByLabel('Envoi en cours')).toHaveCount(2);
+  await expect(page.getByLabel('Envoyé')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Échec de l’envoi, réessayer' })).toHaveCount(0);
+
+  // Leave the conversation while both are waiting, then the network comes back.
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  await context.setOffline(false);
+  await expect.poll(() => server.requestCount(SEND_PATH)).toBeGreaterThanOrEqual(2);
+
+  await page.getByRole('button', { name: 'Essomba Jean-Claude' }).filter({ visible: true }).first().click();
+  const first = bubble(page, 'Premier message hors ligne.');
+  const second = bubble(page, 'Second message hors ligne.');
+  await expect(first).toHaveCount(1);
+  await expect(second).toHaveCount(1);
+  await expect(page.getByLabel('Envoi en cours')).toHaveCount(0);
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  expect(a && b && a.y < b.y).toBe(true);
 });
