@@ -15,6 +15,7 @@ import { chromium } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
+import { formatChat, measureChat } from './chat.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 
@@ -124,6 +125,7 @@ async function main() {
   let appTimes;
   let blankTimes;
   let listAppend;
+  let chat;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, () => {
       const input = document.querySelector('input[aria-label="Téléphone"]');
@@ -137,6 +139,7 @@ async function main() {
       return false;
     });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
+    chat = await measureChat({ browser, appUrl: appWeb.url, serverUrl });
   } finally {
     await browser.close();
     await appWeb.close();
@@ -166,6 +169,7 @@ async function main() {
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
   console.log(`\n${formatListAppend(listAppend)}`);
+  console.log(`\n${formatChat(chat)}`);
 }
 
 main().catch((error) => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerGuard } from './auth/guard.ts';
@@ -9,13 +10,18 @@ import { DEFAULT_APP_ORIGIN, DEFAULT_DATA_DIR } from './config.ts';
 import type { AppContext } from './context.ts';
 import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule } from './db/database.ts';
 import { demoPasswordHashes } from './db/demo.ts';
+import { registerDiscussionRoutes } from './discussion/routes.ts';
+import { discussionData } from './discussion/schema.ts';
 import { schoolData } from './db/school.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { installUploads } from './http/uploads.ts';
+import { Hub, type HubOptions } from './hub/hub.ts';
+import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
 import { notificationData } from './notifications/store.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
 import { registerDashboard, webSessionData } from './pages/dashboard.ts';
+import { registerDashboardMessages } from './pages/dashboard_messages.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
 import { registerReportCardPages } from './pages/report_cards.ts';
 import { deviceTokenData, PushRelay } from './push/relay.ts';
@@ -38,6 +44,12 @@ export interface AppOptions {
   appOrigins?: string[];
   /** Folder served under /uploads/; default the committed demo files in server/fixtures/uploads. */
   uploadsDir?: string;
+  /** Folder of the files users send (voice messages); default media in dataDir, a temporary one for ':memory:'. */
+  mediaDir?: string;
+  /** Mercure hub signing keys (MERCURE_PUBLISHER_JWT_KEY, MERCURE_SUBSCRIBER_JWT_KEY); generated into dataDir when absent. */
+  mercureKeys?: Partial<HubKeys>;
+  /** History size, heartbeat and subscription caps of the hub. */
+  hub?: HubOptions;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -49,6 +61,7 @@ export const DATA_MODULES: readonly DataModule[] = [
   notificationData,
   webSessionData,
   ...RECORD_MODULES,
+  discussionData,
 ];
 
 const THIRTY_DAYS = 30 * 24 * 3600;
@@ -83,17 +96,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const tokens = new TokenService(db, secret, options.accessTtlSeconds ?? 900, options.refreshTtlSeconds ?? THIRTY_DAYS);
   const push = new PushRelay(db);
+  const hub = new Hub(options.hub);
   const ctx: AppContext = {
     db,
     tokens,
     push,
+    hub,
     requireUser: bearerGuard(tokens),
     reset: async () => {
       const hashes = await demoPasswordHashes();
       rebuild(db, DATA_MODULES, seedContext(hashes));
       push.clearQueues();
+      hub.clearHistory();
     },
   };
+  const temporaryMedia = !options.mediaDir && inMemory ? mkdtempSync(join(tmpdir(), 'darvel-media-')) : undefined;
+  const mediaDir = options.mediaDir ?? temporaryMedia ?? join(dataDir, 'media');
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -105,7 +123,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('darvel', ctx);
   app.decorateRequest('authUser', null);
   app.addHook('preClose', async () => push.close());
+  app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => db.close());
+  if (temporaryMedia) app.addHook('onClose', async () => rmSync(temporaryMedia, { recursive: true, force: true }));
 
   // A bodiless POST sent with a JSON content type (a control call, the relay registration) is
   // taken as a POST without a body rather than refused.
@@ -121,7 +141,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
   });
 
-  await installCors(app, options.appOrigins ?? [DEFAULT_APP_ORIGIN]);
+  const appOrigins = options.appOrigins ?? [DEFAULT_APP_ORIGIN];
+  await installCors(app, appOrigins);
   installErrorHandlers(app);
   if (options.testControls) registerTestControls(app, ctx);
   await installUploads(app, options.uploadsDir);
@@ -133,5 +154,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerPrivacyPage(app);
   registerReportCardPages(app, ctx);
   registerDashboard(app, ctx);
+  registerDashboardMessages(app, ctx);
+  await registerHub(app, hub, hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir), appOrigins);
+  await registerDiscussionRoutes(app, ctx, mediaDir);
   return app;
 }

@@ -12,6 +12,8 @@ export interface ServerConfig {
   accessTtlSeconds: number;
   jwtSecret: string | undefined;
   appOrigins: string[];
+  mercurePublisherKey: string | undefined;
+  mercureSubscriberKey: string | undefined;
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -37,5 +39,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    mercurePublisherKey: env['MERCURE_PUBLISHER_JWT_KEY'] || undefined,
+    mercureSubscriberKey: env['MERCURE_SUBSCRIBER_JWT_KEY'] || undefined,
   };
 }

@@ -2,13 +2,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from './auth/tokens.ts';
 import type { UserRow } from './auth/users.ts';
 import type { Db } from './db/database.ts';
+import type { Hub } from './hub/hub.ts';
 import type { PushRelay } from './push/relay.ts';
 
-/** What the server's areas share: the database, the token service, the push relay. */
+/** What the server's areas share: the database, the token service, the push relay, the hub. */
 export interface AppContext {
   db: Db;
   tokens: TokenService;
   push: PushRelay;
+  /** The Mercure hub of the live conversations. */
+  hub: Hub;
   /** Route guard (an onRequest hook): answers 401 unless the request carries a valid bearer token. */
   requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** Puts the demo school back as at first start. */

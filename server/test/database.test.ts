@@ -66,6 +66,7 @@ describe('readConfig', () => {
     assert.deepEqual(readConfig({}), {
       port: 8080, host: 'localhost', dataDir: DEFAULT_DATA_DIR, testControls: false,
       accessTtlSeconds: 900, jwtSecret: undefined, appOrigins: ['http://localhost:8081'],
+      mercurePublisherKey: undefined, mercureSubscriberKey: undefined,
     });
   });
 
@@ -73,10 +74,12 @@ describe('readConfig', () => {
     const config = readConfig({
       PORT: '9000', HOST: '0.0.0.0', DARVEL_DATA_DIR: '/tmp/x', DARVEL_TEST_CONTROLS: '1', DARVEL_ACCESS_TTL: '3',
       DARVEL_JWT_SECRET: 's3cret', DARVEL_APP_ORIGIN: 'https://a.example/, https://b.example',
+      MERCURE_PUBLISHER_JWT_KEY: 'pub-key', MERCURE_SUBSCRIBER_JWT_KEY: 'sub-key',
     });
     assert.deepEqual(config, {
       port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', testControls: true, accessTtlSeconds: 3,
       jwtSecret: 's3cret', appOrigins: ['https://a.example', 'https://b.example'],
+      mercurePublisherKey: 'pub-key', mercureSubscriberKey: 'sub-key',
     });
   });
 

@@ -93,6 +93,9 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
     return { ok: true };
   });
 
+  // Ends every open hub subscription, as a network cut would: subscribers come back with Last-Event-ID.
+  app.post('/__test/hub/drop', async () => ({ ok: true, dropped: ctx.hub.dropAll() }));
+
   app.get<{ Querystring: { path?: string } }>('/__test/requests', async (request) => {
     const prefix = request.query.path ?? '';
     const matching = requests.filter((r) => r.path.startsWith(prefix));

@@ -7,6 +7,7 @@ import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { NotificationProvider } from '../providers/notification_provider';
+import { notifySessionCleared } from './session_events';
 
 /** The decoded login answer. */
 export type LoginResponse = Record<string, unknown>;
@@ -231,6 +232,7 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     await preferences.clear();
+    await notifySessionCleared();
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
   }
 
@@ -286,5 +288,6 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     NotificationProvider.instance.stopPolling();
+    await notifySessionCleared();
   }
 }
