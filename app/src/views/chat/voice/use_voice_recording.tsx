@@ -12,7 +12,7 @@ import { gestureStep, initialGesture, isLongEnough, type GestureEffect, type Ges
 import { LockedPanel } from './locked_panel';
 import { MicButton } from './mic_button';
 import { RecordingBar } from './recording_bar';
-import { pendingVoiceMessage, sendAudioToApi, type VoiceTarget } from './voice_upload';
+import { pendingVoiceMessage, resendVoiceMessage, uploadVoiceMessage, type VoiceTarget } from './voice_upload';
 import { pushAmplitude } from './waveform';
 
 /** The recording tick: elapsed time and one live waveform bar. */
@@ -62,7 +62,6 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
   const tick = useRef<ReturnType<typeof setInterval> | null>(null);
   const sounds = useRef<SoundPlayer | null>(null);
   const mounted = useRef(true);
-  const uploading = useRef(new Set<string>());
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -94,15 +93,11 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
 
   const upload = useCallback(async (message: ChatMessage, filePath: string, durationMs: number, size: number) => {
     const target = latest.current.target;
-    if (target === null || uploading.current.has(message.id)) return;
-    uploading.current.add(message.id);
-    try {
-      const result = await sendAudioToApi({ target, message, filePath, durationMs, size });
-      // A screen closed meanwhile keeps its list as it was.
+    if (target === null) return;
+    // A screen closed meanwhile keeps its list as it was.
+    await uploadVoiceMessage({ target, message, filePath, durationMs, size }, (result) => {
       if (mounted.current) latest.current.replaceMessage(result);
-    } finally {
-      uploading.current.delete(message.id);
-    }
+    });
   }, []);
 
   const sendAudioMessage = useCallback(
@@ -211,15 +206,13 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
     sounds.current?.play('start');
   }, []);
 
-  const resend = useCallback(
-    (message: ChatMessage) => {
-      const filePath = message.metadata.filePath;
-      if (!filePath) return;
-      // The bubble keeps its failed state until the upload ends.
-      void upload(message, filePath, message.duration, message.size);
-    },
-    [upload],
-  );
+  const resend = useCallback((message: ChatMessage) => {
+    const target = latest.current.target;
+    if (target === null) return;
+    resendVoiceMessage(message, target, (result) => {
+      if (mounted.current) latest.current.replaceMessage(result);
+    });
+  }, []);
 
   const isRecording = gesture.phase !== 'idle';
   const isLocked = gesture.phase === 'locked';

@@ -26,6 +26,8 @@ const REDRAW_AFTER_MS = 99;
 const WAVEFORM_HEIGHT = 30;
 const DOT_SIZE = 10;
 const CONTROL_SIZE = 40;
+// Avatar (60), control with its margins (48) and the bubble's padding (16).
+const BUBBLE_CHROME_PX = 124;
 
 /** The conversation a bubble is drawn in. */
 export type VoiceBubbleVariant =
@@ -165,7 +167,8 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
   const fg = isOwn ? theme.scheme.onPrimary : theme.scheme.outline;
   const textColor = isOwn ? theme.scheme.onPrimary : theme.scheme.onSurfaceVariant;
   const playingThis = playingId === message.id;
-  const waveformWidth = screenWidth * 0.45;
+  // 45% of the screen, or less where the bubble's 72% would not hold avatar, control and waveform.
+  const waveformWidth = Math.max(60, Math.min(screenWidth * 0.45, screenWidth * 0.72 - BUBBLE_CHROME_PX));
   const values =
     variant.kind === 'group' ? defaultWaveform() : (message.metadata.waveData ?? defaultWaveform());
   const dotShown = isOwn ? (status ?? 'sent') === 'sent' : downloadStatus === 'done' || downloadStatus === undefined;

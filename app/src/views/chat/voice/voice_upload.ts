@@ -135,3 +135,29 @@ export async function sendAudioToApi({ target, message, filePath, durationMs, si
     return { ...message, metadata: { ...message.metadata, status: 'failed', filePath } };
   }
 }
+
+// Messages whose upload runs: a second tap on the retry arrow meanwhile sends nothing more.
+const inFlight = new Set<string>();
+
+/**
+ * Uploads a voice message (first send or send again) and hands its outcome to `replaceMessage`.
+ * A message already being uploaded is left alone; the failed state stays shown until the upload ends.
+ */
+export async function uploadVoiceMessage(args: UploadArgs, replaceMessage: (message: ChatMessage) => void): Promise<void> {
+  const { id } = args.message;
+  if (inFlight.has(id)) return;
+  inFlight.add(id);
+  try {
+    replaceMessage(await sendAudioToApi(args));
+  } finally {
+    inFlight.delete(id);
+  }
+}
+
+/** Sends a failed own voice message again, from the recording it kept. False when there is none. */
+export function resendVoiceMessage(message: ChatMessage, target: VoiceTarget, replaceMessage: (message: ChatMessage) => void): boolean {
+  const filePath = message.metadata.filePath;
+  if (message.kind !== 'voice' || !filePath) return false;
+  void uploadVoiceMessage({ target, message, filePath, durationMs: message.duration, size: message.size }, replaceMessage);
+  return true;
+}
