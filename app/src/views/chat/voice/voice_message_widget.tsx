@@ -224,6 +224,8 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
     <View
       ref={view}
       collapsable={false}
+      role="group"
+      accessibilityLabel={`${tr(...VOICE_TEXTS.voiceMessage)} ${formatDuration(message.duration)}`}
       style={[
         styles.bubble,
         variant.kind === 'user' ? styles.fixedHeight : null,

@@ -2,6 +2,7 @@
 export const VOICE_TEXTS = {
   /** Shown in French in both languages. */
   slideToCancel: 'Glissez pour supprimer',
+  voiceMessage: ['Message vocal', 'Voice message'],
   holdToRecord: ['Maintenir pour enregistrer un message vocal', 'Hold to record a voice message'],
   lockHint: ['Glissez vers le haut pour verrouiller', 'Slide up to lock'],
   recordingTime: ["Durée de l'enregistrement", 'Recording time'],
