@@ -111,9 +111,20 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
   expect(await server.requestCount(SEND_PATH)).toBe(1);
 
   // Too short: the end sound plays, nothing is sent.
-  await pressMicrophone(page);
-  await expect(recordingTime(page, '00:00')).toBeVisible();
-  await page.waitForTimeout(1800);
+  const box = await visible(page.getByRole('button', { name: MIC })).boundingBox();
+  if (box === null) throw new Error('the microphone is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Counted in the page from the frame where the bar appears (the recorder's clock starts no earlier).
+  const heldFor1800ms = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          document.body.innerText.includes('Glissez pour supprimer') ? setTimeout(resolve, 1800) : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  await page.mouse.down();
+  await heldFor1800ms;
   await page.mouse.up();
   await expect(visible(page.getByText('Glissez pour supprimer'))).toHaveCount(0);
   await quietNetwork();
