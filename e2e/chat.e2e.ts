@@ -230,11 +230,17 @@ test('a conversation shows received voice messages and sends emojis from the pic
   await openConversation(page, 'parent', 'Essomba Jean-Claude');
   await expect(page.getByLabel('Message vocal').filter({ visible: true })).toHaveCount(1);
   await page.getByRole('button', { name: 'Choisir un emoji' }).click();
-  await page.getByText('😀', { exact: true }).first().click();
-  await page.getByText('😀', { exact: true }).first().click();
+  // The picker's emoji buttons (the text field, which holds the emoji too, is not one).
+  const grinning = page.locator('div[tabindex="0"]').filter({ hasText: /^😀$/ }).first();
+  await grinning.click();
+  await grinning.click();
   await page.getByRole('button', { name: 'Effacer' }).click();
   await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('😀');
   await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+  // With the picker closed, the only emoji left on screen is the sent bubble.
+  await page.getByRole('button', { name: 'Afficher le clavier' }).click();
+  await expect(page.getByRole('button', { name: 'Effacer' })).toHaveCount(0);
   await expect(bubble(page, '😀')).toHaveCount(1);
   await expect(page.getByLabel('Envoyé')).toHaveCount(1);
 });
