@@ -183,7 +183,9 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Pinned to the screen: on the web the stack's card only has a minimum height, so a flexible page
+  // would grow with a long conversation and push the input area below the window.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 8 },
   back: { padding: 8 },
