@@ -21,6 +21,7 @@ import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
 import { notificationData } from './notifications/store.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
 import { registerDashboard, webSessionData } from './pages/dashboard.ts';
+import { registerDashboardMessages } from './pages/dashboard_messages.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
 import { registerReportCardPages } from './pages/report_cards.ts';
 import { deviceTokenData, PushRelay } from './push/relay.ts';
@@ -153,6 +154,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerPrivacyPage(app);
   registerReportCardPages(app, ctx);
   registerDashboard(app, ctx);
+  registerDashboardMessages(app, ctx);
   await registerHub(app, hub, hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir), appOrigins);
   await registerDiscussionRoutes(app, ctx, mediaDir);
   return app;

@@ -22,6 +22,7 @@ function printBanner(config: ServerConfig, port: number): void {
       '',
       `Darvel, serveur de l'établissement : http://localhost:${port}`,
       `  API REST : http://localhost:${port}/api   tableau de bord : http://localhost:${port}/`,
+      `  hub Mercure : http://localhost:${port}/.well-known/mercure`,
       `  données : ${join(config.dataDir, 'darvel.sqlite')}`,
       `  contrôles de test (/__test) : ${config.testControls ? 'activés' : 'désactivés'}`,
       '',

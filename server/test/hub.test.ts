@@ -29,7 +29,7 @@ async function publish(fields: [string, string][], token: string | null = publis
 }
 
 async function subscribe(topics: string[], headers: Record<string, string> = {}, query = ''): Promise<Stream> {
-  const params = new URLSearchParams(topics.map((t) => ['topic', t]));
+  const params = new URLSearchParams(topics.map((t): [string, string] => ['topic', t]));
   const stream = await openStream(`${hubUrl}?${params.toString()}${query}`, headers);
   streams.push(stream);
   return stream;
@@ -215,4 +215,22 @@ describe('CORS of the hub', () => {
       stream.close();
     });
   }
+});
+
+describe('subscription caps', () => {
+  test('a client past its cap is refused with 429 until one of its streams closes', async () => {
+    const capped = await testApp({ hub: { maxSubscribersPerClient: 2 } });
+    const cappedHub = `${await baseUrl(capped)}/.well-known/mercure?topic=/capped`;
+    const first = await openStream(cappedHub);
+    const second = await openStream(cappedHub);
+    streams.push(first, second);
+    const third = await openStream(cappedHub);
+    assert.equal(third.status, 429);
+    first.close();
+    // The server forgets a stream when its connection closes.
+    while (capped.darvel.hub.openCount() > 1) await new Promise((resolve) => setImmediate(resolve));
+    const again = await openStream(cappedHub);
+    streams.push(again);
+    assert.equal(again.status, 200);
+  });
 });

@@ -1,5 +1,5 @@
 /**
- * A description of a JSON answer: a type name ('integer', 'number', 'string', 'date' for
+ * A description of a JSON answer: a type name ('integer', 'number', 'string', 'boolean', 'date' for
  * YYYY-MM-DD, 'datetime' for an ISO date-time with its offset, 'null'), several joined with "|",
  * an object of exact keys, an array of one element shape, or `orNull(shape)`.
  */
@@ -16,6 +16,7 @@ const CHECKS: Record<string, (v: unknown) => boolean> = {
   integer: (v) => Number.isInteger(v),
   number: (v) => typeof v === 'number' && Number.isFinite(v),
   string: (v) => typeof v === 'string',
+  boolean: (v) => typeof v === 'boolean',
   date: (v) => typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v),
   datetime: (v) => typeof v === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/.test(v) && !Number.isNaN(Date.parse(v)),
   null: (v) => v === null,

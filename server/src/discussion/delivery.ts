@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../auth/users.ts';
 import type { Db } from '../db/database.ts';
 import type { Hub } from '../hub/hub.ts';
@@ -5,7 +6,7 @@ import { excerpt } from '../records/common.ts';
 import { notifyUser } from '../notifications/store.ts';
 import type { PushRelay } from '../push/relay.ts';
 import { groupMembers } from './access.ts';
-import { durationText, fileUrl, fullName, groupById, personById, type MessageRow, type Person } from './store.ts';
+import { durationText, fileUrl, fullName, groupById, insertMessage, personById, type MessageRow, type Person } from './store.ts';
 
 /** The topic a one-to-one screen listens on: the other participant's id. */
 export const directTopic = (userId: number) => `/darvel/discussion/message/page/hub/${userId}`;
@@ -110,4 +111,20 @@ export function deliverMessage(db: Db, hub: Hub, push: PushRelay, row: MessageRo
       data: { dataId: String(row.id), groupId: String(group.id), groupName: groupTitle(group.class_name, language) },
     });
   }
+}
+
+/** Stores a text message written elsewhere than the app (the staff dashboard) and announces it. */
+export function postText(
+  db: Db, hub: Hub, push: PushRelay, senderId: number,
+  target: { recipientId: number } | { groupId: number }, text: string, origin: string,
+): MessageRow {
+  const row = insertMessage(db, {
+    senderId,
+    recipientId: 'recipientId' in target ? target.recipientId : null,
+    groupId: 'groupId' in target ? target.groupId : null,
+    localId: `web_${Date.now()}_${randomBytes(4).toString('hex')}`,
+    type: 'text', message: text, filePath: null, fileName: null, mime: null, duration: null, size: null,
+  });
+  deliverMessage(db, hub, push, row, origin);
+  return row;
 }

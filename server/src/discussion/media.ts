@@ -64,18 +64,20 @@ export async function serveDiscussionMedia(app: FastifyInstance, mediaDir: strin
   const received = join(mediaDir, 'discussion');
   mkdirSync(join(received, 'voice'), { recursive: true });
   mkdirSync(join(received, 'group', 'voice'), { recursive: true });
-  await app.register(fastifyStatic, {
-    root: [received, FIXTURE_DISCUSSION_DIR],
-    prefix: '/uploads/discussion/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '1h',
-    setHeaders: (res, path) => {
-      res.setHeader('x-content-type-options', 'nosniff');
-      if (path.endsWith('.m4a')) res.setHeader('content-type', 'audio/mp4');
-      else if (path.endsWith('.webm')) res.setHeader('content-type', 'audio/webm');
-    },
+  await app.register(async (scope) => {
+    // The file server would name a WebM recording a video.
+    scope.addHook('onSend', async (request, reply) => {
+      if (request.url.split('?')[0]?.endsWith('.webm') && reply.statusCode < 300) reply.header('content-type', 'audio/webm');
+    });
+    await scope.register(fastifyStatic, {
+      root: [received, FIXTURE_DISCUSSION_DIR],
+      prefix: '/uploads/discussion/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: '1h',
+      setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+    });
   });
 }

@@ -3,6 +3,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db, SeedContext } from '../db/database.ts';
 import { CLASSES, DEMO_USERS, SCHOOL } from '../db/demo.ts';
+import { schoolDateTime } from '../notifications/store.ts';
 import { FIXTURE_DISCUSSION_DIR } from './media.ts';
 import { insertMessage, type NewMessage } from './store.ts';
 
@@ -148,7 +149,7 @@ export function seedDiscussions(db: Db, { now }: SeedContext): void {
   for (const row of MAIN_TEACHERS) lead.run(...row);
   // One group per class, with the class's id, so that notifications can name it.
   const group = db.prepare('INSERT INTO discussion_groups (id, class_id, created_at) VALUES (?, ?, ?)');
-  for (const c of Object.values(CLASSES)) group.run(c.id, c.id, ago(now, 30 * DAY).toISOString());
+  for (const c of Object.values(CLASSES)) group.run(c.id, c.id, schoolDateTime(ago(now, 30 * DAY)));
 
   const lines = demoLines().sort((a, b) => b.minutesAgo - a.minutesAgo);
   const readUpTo = new Map<string, number>();

@@ -68,12 +68,12 @@ function cookieHeader(request: FastifyRequest, value: string, maxAge: number): s
   return `${COOKIE}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure}`;
 }
 
-interface WebSession {
+export interface WebSession {
   user: UserRow;
   formToken: string;
 }
 
-function webSession(db: Db, request: FastifyRequest): WebSession | undefined {
+export function webSession(db: Db, request: FastifyRequest): WebSession | undefined {
   const id = readCookie(request, COOKIE);
   if (!id) return undefined;
   const row = db
@@ -93,7 +93,7 @@ function webSession(db: Db, request: FastifyRequest): WebSession | undefined {
 }
 
 /** Whether the posted form token is the session's own (compared in constant time). */
-function tokenMatches(session: WebSession, posted: string | undefined): boolean {
+export function tokenMatches(session: WebSession, posted: string | undefined): boolean {
   if (typeof posted !== 'string') return false;
   const expected = Buffer.from(session.formToken);
   const given = Buffer.from(posted);
@@ -228,6 +228,7 @@ ${state.alert ? html`<p class="alert" role="alert">${state.alert}</p>` : ''}
 <dt>Rôle</dt><dd>${roleLabel(user)}</dd>
 <dt>Téléphone</dt><dd>${user.phone}</dd>
 </dl>
+<p><a href="/dashboard/messages">Messagerie : écrire à un parent ou à un groupe de classe</a></p>
 </section>
 ${forms}`,
     signOut,
