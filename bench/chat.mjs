@@ -77,6 +77,15 @@ function pageProbe(historyPath) {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** waitForFunction that says which wait ran out. */
+async function waitFor(page, label, fn, arg, options = {}) {
+  try {
+    return await page.waitForFunction(fn, arg, { timeout: 30_000, ...options });
+  } catch (error) {
+    throw new Error(`${label}: ${error.message.split('\n')[0]}`);
+  }
+}
+
 async function signIn(page, appUrl, account) {
   await page.goto(`${appUrl}/`);
   const phone = page.getByLabel('Téléphone', { exact: true });
@@ -100,6 +109,17 @@ async function scrollToOldest(page) {
   await page.mouse.wheel(0, -1_000_000);
 }
 
+/** Resolves once no history page has arrived for `quietMs`. */
+async function settle(page, quietMs = 800) {
+  let count = -1;
+  for (;;) {
+    const now = await page.evaluate(() => Object.keys(globalThis.__chatProbe.loads).length);
+    if (now === count) return now;
+    count = now;
+    await page.waitForTimeout(quietMs);
+  }
+}
+
 async function historyRun(browser, appUrl, loadedPages) {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
   try {
@@ -121,18 +141,17 @@ async function historyRun(browser, appUrl, loadedPages) {
     const page = await context.newPage();
     await signIn(page, appUrl, PARENT);
     await openConversation(page, appUrl, 'parent', PARENT.partner);
-    await page.waitForFunction(() => globalThis.__chatProbe.loads['1'] !== undefined, undefined, { timeout: 30_000 });
-    for (let next = 2; next <= loadedPages; next += 1) {
-      await page.waitForFunction((n) => globalThis.__chatProbe.loads[String(n - 1)] !== undefined, next, { timeout: 30_000 });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    await waitFor(page, 'history page 1', () => globalThis.__chatProbe.loads['1'] !== undefined);
+    let loaded = await settle(page);
+    while (loaded < loadedPages) {
       await scrollToOldest(page);
-      await page.waitForFunction((n) => globalThis.__chatProbe.loads[String(n)] !== undefined, next, { timeout: 30_000 });
+      await waitFor(page, `history page ${loaded + 1}`, (n) => globalThis.__chatProbe.loads[String(n)] !== undefined, loaded + 1);
+      loaded = await settle(page, 300);
     }
-    const measured = loadedPages + 1;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
-    await page.evaluate((marker) => (globalThis.__chatProbe.marker = marker), `Message historique ${loadedPages * HISTORY_PAGE + 1} `);
+    const measured = loaded + 1;
+    await page.evaluate((marker) => (globalThis.__chatProbe.marker = marker), `Message historique ${loaded * HISTORY_PAGE + 1} `);
     await scrollToOldest(page);
-    await page.waitForFunction(() => globalThis.__chatProbe.drawnAt !== null, undefined, { timeout: 30_000 });
+    await waitFor(page, `history page ${measured} drawn`, () => globalThis.__chatProbe.drawnAt !== null);
     return page.evaluate((n) => globalThis.__chatProbe.drawnAt - globalThis.__chatProbe.loads[String(n)], measured);
   } finally {
     await context.close();
@@ -172,10 +191,7 @@ async function liveLatency(browser, appUrl, serverUrl) {
         body: form,
       });
       if (!response.ok) throw new Error(`send ${i} answered ${response.status}`);
-      const handle = await page.waitForFunction((n) => globalThis.__chatProbe.seen[String(n)] ?? false, i, {
-        timeout: 30_000,
-        polling: 'raf',
-      });
+      const handle = await waitFor(page, `live message ${i}`, (n) => globalThis.__chatProbe.seen[String(n)] ?? false, i, { polling: 'raf' });
       latencies.push((await handle.jsonValue()) - sentAt);
     }
     return latencies;

@@ -201,3 +201,74 @@ test('texts typed without network wait as pending, survive closing the screen, a
   const [a, b] = [await first.boundingBox(), await second.boundingBox()];
   expect(a && b && a.y < b.y).toBe(true);
 });
+
+test('the conversation list shows previews, times and unread counts, and its failure offers a reload', async ({ page, server }) => {
+  await signIn(page, PARENT);
+  await server.failNext('/api/discussion/v2', 500);
+  await page.evaluate(() => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath('/chat/parent'));
+  const reload = page.getByRole('button', { name: 'Recharger' }).filter({ visible: true });
+  await expect(reload).toBeVisible();
+  await expect(page.getByText('Aucune discussion')).toHaveCount(0);
+  await reload.click();
+
+  const row = (name: string) => page.getByRole('button', { name }).filter({ visible: true });
+  await expect(row('Essomba Jean-Claude')).toContainText("pouvons-nous échanger au sujet des résultats d'Alain");
+  await expect(row('Essomba Jean-Claude')).toContainText('2');
+  await expect(row('Essomba Jean-Claude')).toContainText(/\d{2}:\d{2}/);
+  await expect(row('Atangana Brigitte')).toContainText('Vous : ');
+  await expect(row('Atangana Brigitte')).toContainText(/\d{2}\/\d{2}\/\d{4}/);
+  await expect(row('Mvondo Sylvie')).toContainText(/Audio \(0:05\)|Audio \(00:05\)/);
+  await expect(row('Nkoulou Hélène')).toContainText('Image');
+
+  await page.getByRole('tab', { name: 'Groupes' }).click();
+  await expect(row("Groupe des Parents d'élève de la classe de : Tle C")).toContainText('Commencer une discussion...');
+  await expect(row("Groupe des Parents d'élève de la classe de : 4e B")).toContainText('Audio (');
+});
+
+test('a conversation shows received voice messages and sends emojis from the picker', async ({ page }) => {
+  await signIn(page, PARENT);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  await expect(page.getByLabel('Message vocal').filter({ visible: true })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Choisir un emoji' }).click();
+  // The picker's emoji buttons (the text field, which holds the emoji too, is not one).
+  const grinning = page.locator('div[tabindex="0"]').filter({ hasText: /^😀$/ }).first();
+  await grinning.click();
+  await grinning.click();
+  await page.getByRole('button', { name: 'Effacer' }).click();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('😀');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+  // With the picker closed, the only emoji left on screen is the sent bubble.
+  await page.getByRole('button', { name: 'Afficher le clavier' }).click();
+  await expect(page.getByRole('button', { name: 'Effacer' })).toHaveCount(0);
+  await expect(bubble(page, '😀')).toHaveCount(1);
+  await expect(page.getByLabel('Envoyé')).toHaveCount(1);
+});
+
+test('a message between the partner and someone else never shows in this conversation', async ({ page }) => {
+  await signIn(page, PARENT);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  const login = await fetch(`${E2E.serverUrl}/api/login_check`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: TEACHER.phone, password: TEACHER.password, lang: 'fr' }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const post = async (recipientId: number, text: string, localId: string) => {
+    const form = new FormData();
+    form.append('type', 'text');
+    form.append('text', text);
+    form.append('localId', localId);
+    const response = await fetch(`${E2E.serverUrl}/api/discussion/new/message/whith/${recipientId}/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(response.status).toBe(200);
+  };
+  // Both go out on the teacher's topic, which this screen listens to: only the second is for Paul.
+  await post(2, 'Pour Mme Ngo Bassa seulement.', `${Date.now()}_other1`);
+  await post(1, 'Pour M. Mbarga.', `${Date.now()}_paul01`);
+  await expect(bubble(page, 'Pour M. Mbarga.')).toHaveCount(1);
+  await expect(bubble(page, 'Pour Mme Ngo Bassa seulement.')).toHaveCount(0);
+});

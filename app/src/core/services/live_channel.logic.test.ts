@@ -109,6 +109,39 @@ describe('MercureSubscription', () => {
     expect(sub.isActive).toBe(false);
   });
 
+  test('a connection failure after the hub once accepted the subscription is retried, slower each time', () => {
+    const hub = fakeHub();
+    const timers: number[] = [];
+    const pending: (() => void)[] = [];
+    const errors: string[] = [];
+    const sub = new MercureSubscription({
+      hubUrl: 'http://hub/.well-known/mercure',
+      topic: 't',
+      open: hub.open,
+      onMessage: () => undefined,
+      onError: (e) => errors.push(e.message),
+      setTimer: (fn, ms) => {
+        timers.push(ms);
+        pending.push(fn);
+        return pending.length;
+      },
+    });
+    sub.start();
+    hub.last().handlers.onOpen();
+    hub.last().handlers.onText('id: 3\ndata: x\n\n');
+    hub.last().handlers.onFailure({ kind: 'interrupted' });
+    hub.last().handlers.onFailure({ kind: 'connection' });
+    pending.shift()?.();
+    hub.last().handlers.onFailure({ kind: 'timeout' });
+    pending.shift()?.();
+    expect(timers).toEqual([1000, 2000]);
+    expect(errors).toEqual([]);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('3');
+    hub.last().handlers.onFailure({ kind: 'status', status: 503 });
+    expect(errors).toHaveLength(1);
+    expect(sub.isActive).toBe(false);
+  });
+
   test('cancel closes the stream and drops later input', () => {
     const { hub, sub, messages } = subscribe();
     sub.cancel();

@@ -6,6 +6,9 @@ export const CONNECT_TIMEOUT_MS = 60_000;
 /** After this many ends in a row with nothing received, reconnections wait a little. */
 const EMPTY_ENDS_BEFORE_PAUSE = 3;
 const EMPTY_END_PAUSE_MS = 1_000;
+/** Waits between reconnections when the network is gone after the stream had opened. */
+export const OFFLINE_RETRY_BASE_MS = 1_000;
+export const OFFLINE_RETRY_MAX_MS = 30_000;
 
 /** A hub error: the subscription has ended and says why. Its text names the status when there was one. */
 export class MercureError extends Error {
@@ -73,6 +76,9 @@ export class MercureSubscription {
   private lastEventId: string;
   private emptyEnds = 0;
   private timer: unknown = null;
+  /** The hub accepted this subscription once: a later connection failure is the network, not a refusal. */
+  private everOpened = false;
+  private offlineDelay = OFFLINE_RETRY_BASE_MS;
   readonly url: string;
 
   constructor(private readonly options: MercureSubscriptionOptions) {
@@ -118,7 +124,10 @@ export class MercureSubscription {
     this.stream = this.options.open(
       { url: this.url, headers: subscriptionHeaders(this.lastEventId), connectTimeoutMs: CONNECT_TIMEOUT_MS },
       {
-        onOpen: () => undefined,
+        onOpen: () => {
+          this.everOpened = true;
+          this.offlineDelay = OFFLINE_RETRY_BASE_MS;
+        },
         onText: (text) => {
           if (this.cancelled) return;
           received = true;
@@ -131,6 +140,16 @@ export class MercureSubscription {
           if (this.cancelled) return;
           if (failure.kind === 'interrupted') {
             this.reconnect(received);
+            return;
+          }
+          // A phone that loses its network for a moment keeps its live channel: once the hub has
+          // accepted the subscription, unreachable or silent reconnections are tried again, more
+          // and more slowly; refusals (status, content type) still end it.
+          if (this.everOpened && (failure.kind === 'connection' || failure.kind === 'timeout')) {
+            this.stream = null;
+            const delay = this.offlineDelay;
+            this.offlineDelay = Math.min(delay * 2, OFFLINE_RETRY_MAX_MS);
+            this.schedule(delay);
             return;
           }
           this.stream = null;
@@ -151,6 +170,10 @@ export class MercureSubscription {
       this.connect();
       return;
     }
+    this.schedule(delay);
+  }
+
+  private schedule(delay: number): void {
     this.timer = (this.options.setTimer ?? setTimeout)(() => {
       this.timer = null;
       if (!this.cancelled) this.connect();

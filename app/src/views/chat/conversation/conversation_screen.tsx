@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,9 @@ import { InputArea } from './input_area';
 import { MessageRow, avatarPicture } from './message_row';
 import { useConversation } from './use_conversation';
 import { sendVoiceAgain, type VoiceContext } from './voice_slot';
+
+/** Distance from the oldest loaded message at which the next older page is asked for. */
+export const OLDER_PAGE_THRESHOLD = 100;
 
 const GROUP_PICTURE = require('../../../../assets/images/darvel-group.jpg');
 
@@ -112,9 +115,36 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
     [config.kind, onRetry, user.id, voice],
   );
 
-  const onEndReached = useCallback(() => {
-    if (history.hasMore && !history.isLoading) loadOlder();
-  }, [history.hasMore, history.isLoading, loadOlder]);
+  // The list is drawn inverted: its end, where older pages are asked for, is the top of the screen.
+  // Measured by hand rather than with onEndReached, which fires again and again while the first
+  // cells are drawn; a list shorter than its window also asks for more (nothing to scroll then).
+  const metrics = useRef({ offset: 0, content: 0, layout: 0 });
+  const maybeLoadOlder = useCallback(() => {
+    const { offset, content, layout } = metrics.current;
+    if (layout === 0 || content === 0) return;
+    if (content - layout - offset <= OLDER_PAGE_THRESHOLD) loadOlder();
+  }, [loadOlder]);
+  const listProps = useMemo(
+    () => ({
+      onScroll: (event: { contentOffset: { y: number }; contentSize: { height: number }; layoutMeasurement: { height: number } }) => {
+        metrics.current = {
+          offset: event.contentOffset.y,
+          content: event.contentSize.height,
+          layout: event.layoutMeasurement.height,
+        };
+        maybeLoadOlder();
+      },
+      onContentSizeChange: (_width: number, height: number) => {
+        metrics.current = { ...metrics.current, content: height };
+        maybeLoadOlder();
+      },
+      onLayout: (event: LayoutChangeEvent) => {
+        metrics.current = { ...metrics.current, layout: event.nativeEvent.layout.height };
+        maybeLoadOlder();
+      },
+    }),
+    [maybeLoadOlder],
+  );
 
   const empty = messages.length === 0 && !history.isLoading && !history.hasError && user.id !== null;
 
@@ -139,7 +169,7 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
           isDayAnimationEnabled={false}
           renderInputToolbar={() => <InputArea onSend={sendText} voice={voice} />}
           minInputToolbarHeight={0}
-          listProps={{ onEndReached, onEndReachedThreshold: 0.3 }}
+          listProps={listProps}
           keyboardAvoidingViewProps={{ keyboardVerticalOffset: 0 }}
         />
         {empty ? (

@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   icon: { padding: 6 },
-  field: { flex: 1, fontSize: 16, maxHeight: 80, paddingVertical: 10, paddingHorizontal: 4 },
+  // The pill is the field's frame: no second outline around the text when it has the focus.
+  field: { flex: 1, fontSize: 16, maxHeight: 80, paddingVertical: 10, paddingHorizontal: 4, outlineWidth: 0 },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   backspace: { padding: 8, justifyContent: 'center' },
 });
