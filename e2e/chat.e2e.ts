@@ -228,7 +228,7 @@ test('the conversation list shows previews, times and unread counts, and its fai
 test('a conversation shows received voice messages and sends emojis from the picker', async ({ page }) => {
   await signIn(page, PARENT);
   await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await expect(page.getByLabel('Message vocal').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByRole('group', { name: /^Message vocal/ }).filter({ visible: true })).toHaveCount(1);
   await page.getByRole('button', { name: 'Choisir un emoji' }).click();
   // The picker's emoji buttons (the text field, which holds the emoji too, is not one).
   const grinning = page.locator('div[tabindex="0"]').filter({ hasText: /^😀$/ }).first();
