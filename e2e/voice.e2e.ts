@@ -140,6 +140,8 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
   const reports = () => teacherRequests.filter((r) => r.method() === 'POST' && r.url().endsWith('/update-cache'));
   await expect.poll(() => downloads().length).toBe(1);
   await expect.poll(() => reports().length).toBe(1);
+  // Chromium records AAC in MPEG-4 here, so the stand-in keeps the ".m4a" name the app gave it.
+  expect(downloads()[0].url()).toMatch(/\.m4a$/);
 
   // It plays from the downloaded copy, without another download.
   await received.getByRole('button', { name: PLAY }).click();

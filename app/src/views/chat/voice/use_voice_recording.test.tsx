@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { useAudioRecorder } from 'expo-audio';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -187,5 +188,21 @@ describe('useVoiceRecording', () => {
     await flush();
     expect(shown[0].metadata.status).toBe('sent');
     expect(uploads).toHaveLength(2);
+  });
+});
+
+describe('closing the screen', () => {
+  it('stops a recording still running and sends nothing', async () => {
+    const view = await renderWithProviders(<Conversation target={{ kind: 'user', secondUserId: '12' }} />);
+    await screen.findByLabelText('Maintenir pour enregistrer un message vocal');
+    await hold();
+    await flush(2400);
+    const recorder = jest.mocked(useAudioRecorder).mock.results.at(-1)?.value as { stop: jest.Mock; isRecording: boolean };
+    expect(recorder.isRecording).toBe(true);
+    view.unmount();
+    await flush();
+    expect(recorder.stop).toHaveBeenCalled();
+    expect(recorder.isRecording).toBe(false);
+    expect(uploads).toEqual([]);
   });
 });

@@ -67,6 +67,10 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
     latest.current = options;
   });
 
+  // Read by the closing screen, which must not leave the microphone on.
+  const recorderRef = useRef(recorder);
+  recorderRef.current = recorder;
+
   useEffect(() => {
     mounted.current = true;
     sounds.current = createSoundPlayer();
@@ -76,6 +80,13 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
       tick.current = null;
       sounds.current?.release();
       sounds.current = null;
+      if (gestureRef.current.phase !== 'idle') {
+        gestureRef.current = initialGesture;
+        void recorderRef.current
+          .stop()
+          .then((recorded) => (recorded ? voiceCache.remove(recorded.path) : undefined))
+          .catch(() => undefined);
+      }
     };
   }, []);
 
