@@ -103,10 +103,16 @@ async function openConversation(page, appUrl, role, partner) {
 }
 
 async function scrollToOldest(page) {
-  const size = page.viewportSize();
-  await page.mouse.move(size.width / 2, size.height / 2);
-  // The list is drawn inverted: its end (the oldest messages) is at the top of the screen.
-  await page.mouse.wheel(0, -1_000_000);
+  // The list is drawn flipped (newest at the bottom): its far end, the oldest messages, is the end of
+  // its scroll element. Set the position directly, as a fling to the top would.
+  await page.evaluate(() => {
+    const scrollers = Array.from(document.querySelectorAll('div')).filter((el) => {
+      const style = getComputedStyle(el);
+      return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+    });
+    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (list) list.scrollTop = list.scrollHeight;
+  });
 }
 
 /** Resolves once no history page has arrived for `quietMs`. */

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
@@ -27,14 +27,21 @@ interface ListMessage extends IMessage {
   chat: ChatMessage;
 }
 
+// One list entry per message record: an unchanged message keeps its entry, so its row is not redrawn.
+const listEntries = new WeakMap<ChatMessage, ListMessage>();
+
 function toListMessage(message: ChatMessage): ListMessage {
-  return {
+  const known = listEntries.get(message);
+  if (known) return known;
+  const entry: ListMessage = {
     _id: message.id,
     text: message.metadata.text ?? '',
     createdAt: message.createdAt,
     user: { _id: message.authorId },
     chat: message,
   };
+  listEntries.set(message, entry);
+  return entry;
 }
 
 function ConversationAppBar({ config }: { config: ConversationConfig }) {
@@ -83,8 +90,35 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const api = useConversation(config);
-  const { messages, user, history, loadOlder, reload, sendText, retryText } = api;
-  const voice: VoiceContext = useMemo(() => ({ config, api }), [config, api]);
+  const { messages, user, history, loadOlder, reload, sendText, retryText, insertMessage, replaceMessage, messageById } = api;
+  // The voice pieces use the user and the operations, which change rarely: a context made anew on
+  // every message would redraw every row. The changing parts are read when asked for.
+  const apiRef = useRef(api);
+  useEffect(() => {
+    apiRef.current = api;
+  });
+  const voice: VoiceContext = useMemo(
+    () => ({
+      config,
+      api: {
+        get messages() {
+          return apiRef.current.messages;
+        },
+        get history() {
+          return apiRef.current.history;
+        },
+        user,
+        loadOlder,
+        reload,
+        sendText,
+        retryText,
+        insertMessage,
+        replaceMessage,
+        messageById,
+      },
+    }),
+    [config, user, loadOlder, reload, sendText, retryText, insertMessage, replaceMessage, messageById],
+  );
   const listMessages = useMemo(() => messages.map(toListMessage), [messages]);
 
   const onRetry = useCallback(
@@ -142,6 +176,10 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
         metrics.current = { ...metrics.current, layout: event.nativeEvent.layout.height };
         maybeLoadOlder();
       },
+      // A few screens of rows around the visible ones: a long history costs what a short one does.
+      windowSize: 5,
+      initialNumToRender: 20,
+      maxToRenderPerBatch: 10,
     }),
     [maybeLoadOlder],
   );
