@@ -94,16 +94,6 @@ function bundled(screen: ComponentType): ScreenLoader {
   return Object.assign(() => Promise.resolve(screen), { eager: screen });
 }
 
-/** The stand-in of a route whose screen is still being built: it shows the route's name. */
-function interim(name: string): ScreenLoader {
-  return () =>
-    import('../components/interim_screen').then(({ InterimScreen }) => {
-      const Interim = () => <InterimScreen name={name} />;
-      Interim.displayName = `Interim(${name})`;
-      return Interim;
-    });
-}
-
 // Typed one by one so that `beneath` receives the route of its own row.
 function row<K extends RouteKind>(value: RouteRow<K>): RouteRow {
   return value as unknown as RouteRow;
@@ -196,7 +186,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/:role',
     transition: 'slideFromBottom',
     duration: 150,
-    screen: interim('ChatRoute'),
+    screen: () => import('../views/chat/index/chat_page').then((m) => m.ChatPage),
     recordsLastVisitedPage: true,
     ...session,
     beneath: (route, context) => {
@@ -209,7 +199,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/contact/:role',
     transition: 'slideFromBottom',
     duration: 150,
-    screen: interim('ChatContactRoute'),
+    screen: () => import('../views/chat/contact/chat_contact_page').then((m) => m.ChatContactPage),
     recordsLastVisitedPage: true,
     ...session,
     beneath: (route, context) => {
@@ -222,7 +212,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/details/:seconUserId/:secondUserName/:secondUserRole/:secondUserSexe',
     transition: 'slideFromBottom',
     duration: 180,
-    screen: interim('ChatDetailsRoute'),
+    screen: () => import('../views/chat/discussion/chat_details_page').then((m) => m.ChatDetailsPage),
     recordsLastVisitedPage: false,
     ...session,
     reloadedAs: ownConversationList,
@@ -232,7 +222,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/group/:groupId/:groupName',
     transition: 'slideFromBottom',
     duration: 180,
-    screen: interim('ChatGroupRoute'),
+    screen: () => import('../views/chat/discussion_group/chat_group_page').then((m) => m.ChatGroupPage),
     recordsLastVisitedPage: false,
     ...session,
     reloadedAs: ownConversationList,

@@ -7,6 +7,7 @@ import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';
 
 /** The decoded login answer. */
@@ -270,6 +271,7 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     await preferences.clear();
+    await notifySessionCleared();
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
   }
 
@@ -314,5 +316,6 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     SessionState.ended();
+    await notifySessionCleared();
   }
 }
