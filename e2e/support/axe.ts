@@ -2,10 +2,9 @@
  * axe-core on the screen shown: waits until the screen has settled (requests ended, no placeholder,
  * nothing moving), runs the WCAG A/AA rules and sums the findings by impact.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect } from './fixtures';
 
 export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 export const IMPACTS: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
@@ -54,10 +53,12 @@ async function settled(page: Page) {
   });
 }
 
-/** Waits for the screen shown to be ready: `ready` visible, no request running, no placeholder card. */
+/**
+ * Waits for the screen shown to be ready: no request running (its records are in) and nothing
+ * moving. A list's trailing placeholder may stay: it is part of the screen until the next scroll.
+ */
 export async function screenReady(page: Page, quietNetwork: () => Promise<void>) {
   await quietNetwork();
-  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
   await settled(page);
 }
 

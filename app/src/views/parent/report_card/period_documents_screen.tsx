@@ -216,11 +216,11 @@ function LinkRow({ row }: { row: PeriodRow }) {
       onPress={open}
       style={[styles.row, { backgroundColor: withOpacity(theme.colors.surfaceVariant ?? theme.colors.surface, 0.3) }]}
       accessibilityRole="button"
-      accessibilityLabel={row.label}
+      // Named by its texts: the period and "Consulter →".
     >
       <MaterialCommunityIcons name="file-document-outline" size={18} color={theme.colors.primary} />
       <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>{row.label}</Text>
-      <Text style={[styles.rowAction, { color: theme.textShades.primary }]} aria-hidden>{`${tr('Consulter', 'Consult')} →`}</Text>
+      <Text style={[styles.rowAction, { color: theme.textShades.primary }]}>{`${tr('Consulter', 'Consult')} →`}</Text>
     </Pressable>
   );
 }
