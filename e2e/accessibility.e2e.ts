@@ -1,6 +1,6 @@
 /**
  * axe-core on every screen a parent reaches, in the light and the dark theme and in both languages:
- * no serious or critical finding. One walk per theme and language, as a parent goes: the sign-in,
+ * no serious or critical finding. One walk per run, as a parent goes: the sign-in,
  * the home and its drawer, each record list and detail (and the failure views), the report cards,
  * the statistics, the tuition fees, the settings, the password change, and after the logout the
  * account selection. Each screen's totals are written as an annotation and in the run's output.
@@ -134,11 +134,12 @@ const SCREENS: ScreenStep[] = [
   },
 ];
 
+// Both themes in French; English once, for the names and texts of the other language (the colours
+// do not depend on it).
 const RUNS: { theme: Theme; language: Language }[] = [
   { theme: 'light', language: 'fr' },
   { theme: 'dark', language: 'fr' },
   { theme: 'light', language: 'en' },
-  { theme: 'dark', language: 'en' },
 ];
 
 for (const { theme, language } of RUNS) {
