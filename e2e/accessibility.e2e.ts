@@ -9,7 +9,7 @@ import fs from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { type AxeReport, IMPACTS, auditPage, screenReady, totalsText } from './support/axe';
+import { type AxeReport, auditPage, screenReady, totalsText } from './support/axe';
 import { PARENT, type ServerControls, expect, loginForm, openLoginScreen, test } from './support/fixtures';
 import { navigateByPath, serverData } from './support/record_screens';
 
@@ -180,9 +180,11 @@ for (const { theme, language } of RUNS) {
         .map((f) => `${name}: [${f.impact}] ${f.rule} (${f.help}) on ${f.targets.join(' | ')}: ${f.summary}`),
     );
     const lesser = reports.flatMap(({ name, report }) =>
-      report.findings.filter((f) => !['critical', 'serious'].includes(f.impact)).map((f) => `${name}: [${f.impact}] ${f.rule} on ${f.targets.length}`),
+      report.findings
+        .filter((f) => f.impact !== 'critical' && f.impact !== 'serious')
+        .map((f) => `${name}: [${f.impact}] ${f.rule} on ${f.targets.length} element(s)`),
     );
     if (lesser.length) console.log(`lesser findings (${theme}, ${language}):\n  ${lesser.join('\n  ')}`);
-    expect(blocking, `serious or critical findings, ${IMPACTS.slice(0, 2).join('/')}`).toEqual([]);
+    expect(blocking, 'serious or critical findings').toEqual([]);
   });
 }
