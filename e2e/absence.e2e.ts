@@ -39,7 +39,8 @@ type Absence = {
   justified: number;
 };
 
-const GREEN = 'rgb(76, 175, 80)';
+// The green as text: its shade that reads on the light surface.
+const GREEN = 'rgb(58, 134, 61)';
 const ERROR = 'rgb(186, 26, 26)';
 const TEXT = 'rgb(27, 29, 34)';
 const ORANGE = 'rgb(255, 152, 0)';

@@ -267,6 +267,10 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
       accessibilityRole="adjustable"
       accessibilityLabel={`${SLIDES[currentSlide].title}. ${SLIDES[currentSlide].description}`}
       accessibilityValue={{ min: 1, max: SLIDES.length, now: currentSlide + 1 }}
+      // The web has no accessibilityValue: a slider there needs its value as ARIA attributes.
+      aria-valuemin={1}
+      aria-valuemax={SLIDES.length}
+      aria-valuenow={currentSlide + 1}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...responder.panHandlers}
