@@ -8,6 +8,8 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { NotificationProvider } from '../providers/notification_provider';
 
+import { FeeReminders } from './fee_reminders';
+
 /** The decoded login answer. */
 export type LoginResponse = Record<string, unknown>;
 
@@ -231,6 +233,7 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     await preferences.clear();
+    await FeeReminders.cancelAll();
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
   }
 
@@ -286,5 +289,6 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     NotificationProvider.instance.stopPolling();
+    await FeeReminders.cancelAll();
   }
 }
