@@ -89,14 +89,28 @@ test.describe('the absences screen', () => {
       await expect(card.getByText(`Annuel : ${Math.trunc(summary.annual)}H`, { exact: true })).toBeAttached();
       await expect(card.getByText(summary.student.classe.name, { exact: true })).toBeAttached();
     }
-    // A class without a council limit shows 0H.
-    const unlimited = summaries.find((s) => s.limit === null);
-    expect(unlimited).toBeDefined();
-    await expect(
-      summaryCard(page, unlimited!.student.name).getByText(/^Limite pour conseil de discipline :\s+0H$/),
-    ).toBeAttached();
     await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
     expect(await lastVisitedPage(page)).toBe('/parent/absences');
+  });
+
+  test('a summary without a council limit shows 0H', async ({ page }) => {
+    // Every demo class has its limit; another platform may leave it out of its answer.
+    let withoutLimit = '';
+    await page.route(
+      (url) => url.pathname === LIST_API && url.searchParams.get('page') === '1',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { students_details: Partial<Summary>[] };
+        const first = body.students_details[0];
+        withoutLimit = first?.student?.name ?? '';
+        delete first?.limit;
+        await route.fulfill({ response, json: body });
+      },
+    );
+    await signInAndOpen(page, PARENT, 'Absences');
+    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
+    expect(withoutLimit).not.toBe('');
+    await expect(summaryCard(page, withoutLimit).getByText(/^Limite pour conseil de discipline :\s+0H$/)).toBeAttached();
   });
 
   test('three children: the carousel moves every 5 seconds, 0, 1, 2, then back to 0', async ({ page }) => {

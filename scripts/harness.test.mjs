@@ -2,11 +2,13 @@
 // Run with `node --test scripts/` (part of `npm test`).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeights } from './android_bundle.mjs';
+import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
 import { startStaticServer } from './serve_web.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
 
@@ -197,5 +199,42 @@ describe('android bundle', () => {
       ],
       mapped: 380,
     });
+  });
+});
+
+describe('end-to-end ports', () => {
+  const busy = (...ports) => async (port) => !ports.includes(port);
+
+  test('unset settings take the defaults, or the next free pair when something listens there', async () => {
+    const table = [
+      [busy(), { DARVEL_E2E_SERVER_PORT: 18080, DARVEL_E2E_WEB_PORT: 18081 }],
+      [busy(18080), { DARVEL_E2E_SERVER_PORT: 18082, DARVEL_E2E_WEB_PORT: 18081 }],
+      [busy(18080, 18081, 18082), { DARVEL_E2E_SERVER_PORT: 18084, DARVEL_E2E_WEB_PORT: 18083 }],
+    ];
+    for (const [isFree, expected] of table) assert.deepEqual(await chooseE2ePorts({}, isFree), expected);
+  });
+
+  test('a port given in a setting is kept, and the other one never collides with it', async () => {
+    assert.deepEqual(await chooseE2ePorts({ DARVEL_E2E_SERVER_PORT: '18081' }, busy()), {
+      DARVEL_E2E_SERVER_PORT: 18081,
+      DARVEL_E2E_WEB_PORT: 18083,
+    });
+  });
+
+  test('a busy or malformed setting is refused with its name', async () => {
+    await assert.rejects(chooseE2ePorts({ DARVEL_E2E_WEB_PORT: '18081' }, busy(18081)), /DARVEL_E2E_WEB_PORT to a free port/);
+    await assert.rejects(chooseE2ePorts({ DARVEL_E2E_SERVER_PORT: 'abc' }, busy()), /DARVEL_E2E_SERVER_PORT must be a port number/);
+  });
+
+  test('a port something listens on is seen as busy', async () => {
+    const server = net.createServer();
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address();
+    try {
+      assert.equal(await isPortFree(port), false);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+    assert.equal(await isPortFree(port), true);
   });
 });

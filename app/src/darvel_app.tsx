@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +20,9 @@ export interface DarvelAppProps {
 
 const documentTitle = { formatter: () => 'Darvel' };
 
+/** The widest the app is drawn: on a wider window the phone layout stays centred at this width. */
+export const APP_MAX_WIDTH = 600;
+
 /**
  * The root view: theme, language and router above the navigation stack. It redraws when the
  * theme mode or the language changes.
@@ -36,29 +40,49 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
   }, [fonts.error]);
 
   const theme = useIsDarkTheme() ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const framed = useWindowDimensions().width > APP_MAX_WIDTH;
 
   return (
     <SafeAreaProvider>
       <LanguageProvider>
-        {fonts.ready ? (
-          <AppRouterProvider router={appRouter}>
-            <PaperProvider theme={theme}>
-              <NavigationContainer
-                ref={navigatorKey}
-                linking={appRouter.linking}
-                theme={theme.navigation}
-                documentTitle={documentTitle}
-              >
-                <AppStackNavigator />
-              </NavigationContainer>
-              <SnackBarHost />
-            </PaperProvider>
-          </AppRouterProvider>
-        ) : null}
+        {/* Wide windows (desktop browsers, tablets) keep the phone layout, centred; every screen,
+            drawer, bar and snack bar lives inside the frame. */}
+        <View style={[styles.window, { backgroundColor: theme.colors.surfaceVariant }]}>
+          <View
+            style={[
+              styles.frame,
+              { backgroundColor: theme.colors.background },
+              framed && [styles.framed, { borderColor: theme.colors.outlineVariant }],
+            ]}
+          >
+            {fonts.ready ? (
+              <AppRouterProvider router={appRouter}>
+                <PaperProvider theme={theme}>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    linking={appRouter.linking}
+                    theme={theme.navigation}
+                    documentTitle={documentTitle}
+                  >
+                    <AppStackNavigator />
+                  </NavigationContainer>
+                  <SnackBarHost />
+                </PaperProvider>
+              </AppRouterProvider>
+            ) : null}
+          </View>
+        </View>
       </LanguageProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  // Clipped, so that the drawer and the screens' transitions never show outside the frame.
+  frame: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  framed: { alignSelf: 'center', width: '100%', maxWidth: APP_MAX_WIDTH, borderLeftWidth: 1, borderRightWidth: 1 },
+});
 
 let rootProps: DarvelAppProps | null = null;
 const rootListeners = new Set<() => void>();

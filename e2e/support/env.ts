@@ -2,24 +2,34 @@
  * Where the end-to-end run lives: ports, addresses, the build folder and the server's data folder.
  * Read by playwright.config.ts in the runner and again in every worker (which inherit its environment).
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-function port(name: string, fallback: number): number {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name} must be a port number`);
-  return value;
+/**
+ * The run's two ports, chosen once by the runner (scripts/free_ports.mjs: the settings when given and
+ * free, else the first free pair from 18080/18081) and handed to the workers through the environment.
+ */
+function choosePorts(): { serverPort: number; webPort: number } {
+  if (process.env.DARVEL_E2E_PORTS_CHOSEN !== '1') {
+    const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'free_ports.mjs')], { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(result.stderr || `could not choose the end-to-end ports (${result.status})`);
+    const chosen = JSON.parse(result.stdout) as Record<'DARVEL_E2E_SERVER_PORT' | 'DARVEL_E2E_WEB_PORT', number>;
+    process.env.DARVEL_E2E_SERVER_PORT = String(chosen.DARVEL_E2E_SERVER_PORT);
+    process.env.DARVEL_E2E_WEB_PORT = String(chosen.DARVEL_E2E_WEB_PORT);
+    // Once the servers listen, their ports are busy: later readers (workers, the setup) take them as chosen.
+    process.env.DARVEL_E2E_PORTS_CHOSEN = '1';
+  }
+  return { serverPort: Number(process.env.DARVEL_E2E_SERVER_PORT), webPort: Number(process.env.DARVEL_E2E_WEB_PORT) };
 }
 
 // One data folder per run: created by the runner, inherited by the workers through the environment.
 process.env.DARVEL_E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-e2e-data-'));
 
-const serverPort = port('DARVEL_E2E_SERVER_PORT', 18080);
-const webPort = port('DARVEL_E2E_WEB_PORT', 18081);
+const { serverPort, webPort } = choosePorts();
 
 export const E2E = {
   root: ROOT,

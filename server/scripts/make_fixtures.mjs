@@ -36,12 +36,12 @@ const HOMEWORK_FILES = [
     'Questions: 1. When does Nadège go to the market? 2. Who does she go with? 3. Why do they leave early? 4. Name three things sold at the market. 5. Describe the noise of the market. 6. Do you like going to the market? Why?',
     'Answer in full sentences.',
   ]],
-  ['carte-cameroun-regions.pdf', 'Histoire-Géographie, 4e B : les régions du Cameroun', [
+  ['carte des régions.pdf', 'Histoire-Géographie, 4e B : les régions du Cameroun', [
     'Carte muette à compléter : placez les dix régions (Adamaoua, Centre, Est, Extrême-Nord, Littoral, Nord, Nord-Ouest, Ouest, Sud, Sud-Ouest) et leurs chefs-lieux.',
     'Coloriez en bleu les régions traversées par le fleuve Sanaga.',
     'Légende : un titre, une flèche indiquant le nord, une échelle.',
   ]],
-  ['fiche-exercices-nombres-decimaux.pdf', 'Mathématiques, 6e A : nombres décimaux', [
+  ['fiche maths.pdf', 'Mathématiques, 6e A : nombres décimaux', [
     'Exercice 1 : comparer 3,45 et 3,5 ; 12,08 et 12,8 ; 0,7 et 0,69.',
     'Exercice 2 : ranger dans l’ordre croissant : 4,2 ; 4,02 ; 4,22 ; 4,202 ; 4,0.',
     'Exercice 3 : arrondir au dixième : 7,86 ; 15,04 ; 0,95.',
@@ -75,7 +75,7 @@ const NOTICE_FILES = [
     'Article 4 : les sanctions vont de l’avertissement à l’exclusion définitive, prononcée par le conseil de discipline.',
     'Article 5 : chaque élève a droit au respect, à la sécurité et à un enseignement de qualité.',
   ]],
-  ['modalites-paiement-frais.pdf', 'Modalités de paiement des frais de scolarité', [
+  ['modalités de paiement des frais.pdf', 'Modalités de paiement des frais de scolarité', [
     'Les frais se règlent en trois tranches au guichet de l’intendance (du lundi au vendredi, 8h-15h) ou par mobile money.',
     'Sixième et cinquième : 60 000, 50 000 et 40 000 FCFA. Quatrième et troisième : 70 000, 75 000 et 45 000 FCFA. Seconde à Terminale : 90 000, 80 000 et 60 000 FCFA.',
     'Conservez chaque reçu : il sera demandé en cas de réclamation.',
@@ -133,7 +133,7 @@ function pdf(title, paragraphs) {
   const ops = [
     '0.004 0.302 0.941 rg 0 772 595 70 re f',
     'BT /F2 16 Tf 1 1 1 rg 50 800 Td', `${pdfString(SCHOOL)} Tj`, 'ET',
-    'BT /F1 10 Tf 1 1 1 rg 50 784 Td', `${pdfString(`${CITY}, année scolaire 2024-2025`)} Tj`, 'ET',
+    'BT /F1 10 Tf 1 1 1 rg 50 784 Td', `${pdfString(`${CITY}, Cameroun`)} Tj`, 'ET',
   ];
   let y = 730;
   for (const line of wrap(title, 15, 495)) {

@@ -253,7 +253,7 @@ describe('seeded records cover what the screens show', () => {
     const details = (answers[0]?.['students_details'] ?? []) as { terms: { total: number }[]; limit: number | null }[];
     assert.equal(details.length, 3);
     for (let term = 0; term < 3; term++) assert.ok(details.some((d) => (d.terms[term]?.total ?? 0) > 0), `term ${term + 1}`);
-    assert.ok(details.some((d) => d.limit === null) && details.some((d) => d.limit !== null));
+    assert.ok(details.every((d) => typeof d.limit === 'number' && d.limit > 0), 'every child has a council limit');
   });
 
   test('the per-child totals add up', async () => {

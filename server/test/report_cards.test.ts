@@ -75,9 +75,12 @@ describe('report card and statistics pages', async () => {
       assert.ok(res.body.includes(text), text);
     }
     // Mathematics: 15, coefficient 4, 60 points, first of the class.
-    assert.match(res.body, /Mathématiques<\/td><td>4<\/td>\s*<td class="">15,00<\/td>\s*<td>60,00<\/td><td>1er<\/td>/);
+    assert.match(
+      res.body,
+      /Mathématiques<\/td><td data-label="Coef.">4<\/td>\s*<td data-label="Note \/20" class="">15,00<\/td>\s*<td data-label="Note × coef.">60,00<\/td><td data-label="Rang">1er<\/td>/,
+    );
     // Under 10 stands out.
-    assert.match(res.body, /<td class="low">8,00<\/td>/);
+    assert.match(res.body, /<td data-label="Note \/20" class="low">8,00<\/td>/);
   });
 
   test('the term report card averages its sequences', async () => {
@@ -85,7 +88,10 @@ describe('report card and statistics pages', async () => {
     assert.equal(res.status, 200);
     assert.ok(res.body.includes('11,11 / 20'));
     assert.ok(res.body.includes('<th>1ère Séquence</th><th>2ème Séquence</th>'));
-    assert.match(res.body, /Mathématiques<\/td><td>4<\/td>\s*<td>15,00<\/td><td>10,00<\/td>\s*<td class="">12,50<\/td>/);
+    assert.match(
+      res.body,
+      /Mathématiques<\/td><td data-label="Coef.">4<\/td>\s*<td data-label="1ère Séquence">15,00<\/td><td data-label="2ème Séquence">10,00<\/td>\s*<td data-label="Moyenne \/20" class="">12,50<\/td>/,
+    );
   });
 
   test('the statistics page shows the pupil against the class', async () => {

@@ -15,6 +15,10 @@ describe('GET /uploads/*', () => {
   const cases: [url: string, status: number, type: RegExp | null][] = [
     ['/uploads/documents/homeWork/redaction-mon-quartier.pdf', 200, /^application\/pdf/],
     ['/uploads/documents/infos/calendrier-fin-annee.pdf', 200, /^application\/pdf/],
+    // Stored names with blanks and accents, reached by their percent-encoded address.
+    ['/uploads/documents/homeWork/fiche%20maths.pdf', 200, /^application\/pdf/],
+    ['/uploads/documents/homeWork/carte%20des%20r%C3%A9gions.pdf', 200, /^application\/pdf/],
+    ['/uploads/documents/infos/modalit%C3%A9s%20de%20paiement%20des%20frais.pdf', 200, /^application\/pdf/],
     ['/uploads/images/news/journee-portes-ouvertes.jpg', 200, /^image\/jpeg/],
     ['/uploads/images/news/portes-ouvertes-laboratoire.jpg', 200, /^image\/jpeg/],
     // The folder name is case-sensitive, as the app writes it.

@@ -62,7 +62,21 @@ export const CLASSES = {
   terminaleC: { id: 3, name: 'Tle C', level: 'Terminale' },
 } as const;
 
-export const SCHOOL_YEAR = '2024-2025';
+/** The demo school year began this many days before the seeding (the first day of its first term). */
+export const YEAR_STARTED_DAYS_AGO = 280;
+
+// The school keeps Cameroon time (UTC+1 all year).
+const SCHOOL_OFFSET_MS = 3_600_000;
+
+/**
+ * The school year of a seeding at `now`, as the platform writes it ("2026-2027"): named after the
+ * calendar year of its first day, so that it always holds the records dated around `now`.
+ */
+export function schoolYearLabel(now: Date): string {
+  const firstDay = new Date(now.getTime() + SCHOOL_OFFSET_MS - YEAR_STARTED_DAYS_AGO * 86_400_000);
+  const year = firstDay.getUTCFullYear();
+  return `${year}-${year + 1}`;
+}
 
 export const SUBJECTS = [
   { id: 1, name: 'Mathématiques', coefficient: 4 },

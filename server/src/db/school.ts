@@ -1,5 +1,5 @@
 import type { DataModule } from './database.ts';
-import { CLASSES, DEMO_USERS, DEMO_USER_LIST, SCHOOL, SCHOOL_YEAR, STUDENTS, SUBJECTS } from './demo.ts';
+import { CLASSES, DEMO_USERS, DEMO_USER_LIST, SCHOOL, STUDENTS, SUBJECTS, schoolYearLabel } from './demo.ts';
 
 /** The school, its people, classes and subjects: the tables every other area refers to. */
 export const schoolData: DataModule = {
@@ -79,7 +79,8 @@ export const schoolData: DataModule = {
     const insertClass = db.prepare(
       'INSERT INTO classes (id, school_id, name, level, school_year) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const c of Object.values(CLASSES)) insertClass.run(c.id, SCHOOL.id, c.name, c.level, SCHOOL_YEAR);
+    const year = schoolYearLabel(now);
+    for (const c of Object.values(CLASSES)) insertClass.run(c.id, SCHOOL.id, c.name, c.level, year);
     const insertSubject = db.prepare('INSERT INTO subjects (id, name, coefficient) VALUES (?, ?, ?)');
     for (const s of SUBJECTS) insertSubject.run(s.id, s.name, s.coefficient);
     const insertStudent = db.prepare(`

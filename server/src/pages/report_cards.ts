@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
-import { SCHOOL, SCHOOL_YEAR } from '../db/demo.ts';
+import { SCHOOL } from '../db/demo.ts';
 import { classMarks, classResults, classSubjects, type ClassResults, type Part, type Period, type StudentReport } from '../records/results.ts';
 import { html, page, SafeHtml, sendPage } from './html.ts';
 
@@ -12,6 +12,7 @@ interface Pupil {
   matricule: string;
   class_id: number;
   class_name: string;
+  school_year: string;
 }
 
 interface Resolved {
@@ -27,7 +28,7 @@ const digits = (raw: string) => (/^\d{1,9}$/.test(raw) ? Number(raw) : NaN);
 function pupilOfClass(db: Db, classId: number, studentId: number): Pupil | undefined {
   return db
     .prepare<[number, number], Pupil>(
-      `SELECT s.id, s.last_name, s.first_name, s.matricule, c.id AS class_id, c.name AS class_name
+      `SELECT s.id, s.last_name, s.first_name, s.matricule, c.id AS class_id, c.name AS class_name, c.school_year
        FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ? AND s.class_id = ?`,
     )
     .get(studentId, classId);
@@ -98,6 +99,30 @@ const STYLE = new SafeHtml(`<style>
   td.graph { min-width: 160px; text-align: left; }
   .note { color: var(--muted); font-size: .85rem; margin-top: 18px; }
   @media print { header.bar, footer { display: none; } .card { box-shadow: none; border: 0; } }
+  /* A phone: narrower margins, and each row of a wide table becomes a small card of named values,
+     so that nothing is cut off or scrolls sideways. */
+  @media (max-width: 640px) {
+    main { padding: 16px 10px 32px; }
+    .card { padding: 16px 14px; }
+    h1 { font-size: 1.3rem; overflow-wrap: anywhere; }
+    dl.facts { grid-template-columns: max-content minmax(0, 1fr); gap: 4px 12px; }
+    dl.facts dd { overflow-wrap: anywhere; }
+    .summary { grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 8px; }
+    .summary div { padding: 10px; }
+    .summary strong { font-size: 1.1rem; }
+    table.marks:not(.bands), table.marks:not(.bands) tbody, table.marks:not(.bands) tr { display: block; width: 100%; }
+    table.marks:not(.bands) thead { display: none; }
+    table.marks:not(.bands) tr { border: 1px solid var(--line); border-radius: 10px; margin: 0 0 10px; padding: 6px 12px; }
+    table.marks:not(.bands) td { display: flex; justify-content: space-between; gap: 12px; border: 0; padding: 3px 0; text-align: right; }
+    table.marks:not(.bands) td::before { content: attr(data-label); color: var(--muted); text-align: left; }
+    table.marks:not(.bands) td.subject { display: block; font-weight: 700; text-align: left; overflow-wrap: anywhere; }
+    table.marks:not(.bands) td.subject::before, table.marks:not(.bands) td:not([data-label])::before { content: none; }
+    table.marks:not(.bands) td:empty { display: none; }
+    table.marks:not(.bands) td.graph { display: block; min-width: 0; }
+    table.marks:not(.bands) td.graph::before { display: block; margin-bottom: 4px; }
+    table.marks tr.total td { background: transparent; }
+    table.marks.bands td.graph { min-width: 0; width: 45%; }
+  }
 </style>`);
 
 function identity(pupil: Pupil, results: ClassResults, label: string) {
@@ -106,7 +131,7 @@ function identity(pupil: Pupil, results: ClassResults, label: string) {
 <dt>Matricule</dt><dd>${pupil.matricule}</dd>
 <dt>Classe</dt><dd>${pupil.class_name}</dd>
 <dt>Période</dt><dd>${label}</dd>
-<dt>Année scolaire</dt><dd>${SCHOOL_YEAR}</dd>
+<dt>Année scolaire</dt><dd>${pupil.school_year}</dd>
 <dt>Effectif</dt><dd>${results.summary.enrolled}</dd>
 </dl>`;
 }
@@ -119,12 +144,15 @@ function computedAt(now: Date) {
 
 function reportCardPage(pupil: Pupil, resolved: Resolved, results: ClassResults, report: StudentReport) {
   const isSequence = resolved.period.kind === 'sequence';
+  const markHeading = isSequence ? 'Note /20' : 'Moyenne /20';
+  // Each cell names its column: on a phone the rows become cards that show the names beside the values.
   const rows = report.lines.map(
     (line) => html`<tr>
-<td class="subject">${line.subject.name}</td><td>${line.subject.coefficient}</td>
-${line.parts.map((p) => html`<td>${mark(p)}</td>`)}
-<td class="${line.mark !== null && line.mark < 10 ? 'low' : ''}">${mark(line.mark)}</td>
-<td>${mark(line.points)}</td><td>${ordinal(line.rank)}</td><td>${mark(line.classAverage)}</td><td>${appreciation(line.mark)}</td>
+<td class="subject">${line.subject.name}</td><td data-label="Coef.">${line.subject.coefficient}</td>
+${line.parts.map((p, i) => html`<td data-label="${resolved.parts[i]?.label ?? ''}">${mark(p)}</td>`)}
+<td data-label="${markHeading}" class="${line.mark !== null && line.mark < 10 ? 'low' : ''}">${mark(line.mark)}</td>
+<td data-label="Note × coef.">${mark(line.points)}</td><td data-label="Rang">${ordinal(line.rank)}</td>
+<td data-label="Moy. classe">${mark(line.classAverage)}</td><td data-label="Appréciation">${appreciation(line.mark)}</td>
 </tr>`,
   );
   const { summary } = results;
@@ -138,10 +166,10 @@ ${report.lines.length === 0
   ? html`<p class="alert">Aucune note publiée pour cette période.</p>`
   : html`<div class="scroll"><table class="marks">
 <thead><tr><th class="subject">Matière</th><th>Coef.</th>${resolved.parts.map((p) => html`<th>${p.label}</th>`)}
-<th>${isSequence ? 'Note /20' : 'Moyenne /20'}</th><th>Note × coef.</th><th>Rang</th><th>Moy. classe</th><th>Appréciation</th></tr></thead>
+<th>${markHeading}</th><th>Note × coef.</th><th>Rang</th><th>Moy. classe</th><th>Appréciation</th></tr></thead>
 <tbody>${rows}
-<tr class="total"><td class="subject">Total</td><td>${report.totalCoefficients}</td>${resolved.parts.map(() => html`<td></td>`)}
-<td></td><td>${mark(report.totalPoints)}</td><td></td><td></td><td></td></tr>
+<tr class="total"><td class="subject">Total</td><td data-label="Coef.">${report.totalCoefficients}</td>${resolved.parts.map(() => html`<td></td>`)}
+<td></td><td data-label="Note × coef.">${mark(report.totalPoints)}</td><td></td><td></td><td></td></tr>
 </tbody></table></div>`}
 <div class="summary">
 <div><span>Moyenne générale</span><strong>${mark(report.average)} / 20</strong></div>
@@ -180,14 +208,15 @@ ${identity(pupil, results, resolved.label)}
 <th>Réussite</th><th class="subject">Élève / classe</th></tr></thead>
 <tbody>${report.lines.map(
       (line) => html`<tr>
-<td class="subject">${line.subject.name}</td><td>${line.subject.coefficient}</td>
-<td class="${line.mark !== null && line.mark < 10 ? 'low' : ''}">${mark(line.mark)}</td><td>${ordinal(line.rank)}</td>
-<td>${mark(line.classAverage)}</td><td>${mark(line.classMin)}</td><td>${mark(line.classMax)}</td><td>${percent(line.passRate)}</td>
-<td class="graph"><span class="meter" style="${width(line.mark)}"></span><span class="meter class" style="${width(line.classAverage)}"></span></td>
+<td class="subject">${line.subject.name}</td><td data-label="Coef.">${line.subject.coefficient}</td>
+<td data-label="Élève" class="${line.mark !== null && line.mark < 10 ? 'low' : ''}">${mark(line.mark)}</td><td data-label="Rang">${ordinal(line.rank)}</td>
+<td data-label="Moy. classe">${mark(line.classAverage)}</td><td data-label="Min">${mark(line.classMin)}</td>
+<td data-label="Max">${mark(line.classMax)}</td><td data-label="Réussite">${percent(line.passRate)}</td>
+<td class="graph" data-label="Élève / classe"><span class="meter" style="${width(line.mark)}"></span><span class="meter class" style="${width(line.classAverage)}"></span></td>
 </tr>`,
     )}</tbody></table></div>
 <h2>Répartition des moyennes</h2>
-<table class="marks"><thead><tr><th class="subject">Moyenne</th><th>Élèves</th><th class="subject"></th></tr></thead>
+<table class="marks bands"><thead><tr><th class="subject">Moyenne</th><th>Élèves</th><th class="subject"></th></tr></thead>
 <tbody>${summary.bands.map(
       (band) => html`<tr><td class="subject">${band.label}</td><td>${band.count}</td>
 <td class="graph"><span class="meter" style="width:${Math.round((band.count / most) * 100)}%"></span></td></tr>`,

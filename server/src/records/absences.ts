@@ -38,6 +38,13 @@ export const absenceData: DataModule = {
 };
 
 const { alain, grace, yannick, emmanuel } = STUDENTS;
+
+/** Hours of absence that bring a pupil of each class before the disciplinary council. */
+export const COUNCIL_LIMITS: readonly [classId: number, hours: number][] = [
+  [CLASSES.sixiemeA.id, 25],
+  [CLASSES.quatriemeB.id, 30],
+  [CLASSES.terminaleC.id, 15],
+];
 const CLASS_OF = new Map<number, number>(Object.values(STUDENTS).map((s) => [s.id, s.classId]));
 
 // [student, days ago, subject (null: study hall), from, to, justified hours]
@@ -81,9 +88,8 @@ function seedAbsences(db: Db, clock: SchoolClock): void {
       clock.at(day, '18:00'));
   }
   const limit = db.prepare('INSERT INTO absence_limits (class_id, hours) VALUES (?, ?)');
-  // Terminale classes have no council limit set.
-  limit.run(CLASSES.sixiemeA.id, 25);
-  limit.run(CLASSES.quatriemeB.id, 30);
+  // Every class has its council limit; Yannick's 12.5 hours are past 80 % of the Terminale one.
+  for (const [classId, limitHours] of COUNCIL_LIMITS) limit.run(classId, limitHours);
 }
 
 interface AbsenceRow {

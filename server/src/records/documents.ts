@@ -67,7 +67,7 @@ export function demoDocuments(clock: SchoolClock): SeedDocument[] {
     d(5, null, 'Modalités de paiement des frais de scolarité',
       'Les frais de scolarité se règlent en trois tranches, au guichet de l’intendance ou par mobile money. Le détail des ' +
       'montants par niveau et les dates limites figurent dans le document joint.',
-      'modalites-paiement-frais.pdf', 21, '11:20'),
+      'modalités de paiement des frais.pdf', 21, '11:20'),
     d(6, CLASSES.sixiemeA.id, 'Liste des fournitures de la 6e',
       'La liste des fournitures pour le troisième trimestre (cahiers, matériel de géométrie, blouse de laboratoire) est jointe.',
       'fournitures-6e.pdf', 26, '14:00'),

@@ -35,7 +35,10 @@ export const feeData: DataModule = {
 
 type FeeItem = [name: string, total: number, paid: number, due: string | null];
 
-/** Every child's fee items, settled and outstanding, one without a due date. */
+/**
+ * Every child's fee items, settled and outstanding, one without a due date. Each family has an
+ * instalment due within the week and one overdue, dated from the seeding like the rest of the year.
+ */
 export function demoFees(clock: SchoolClock): [studentId: number, items: FeeItem[]][] {
   const ago = (days: number) => clock.day(days);
   // The reminder sent to the first parent: the second instalment of 4e B is due at the end of the month.
@@ -46,7 +49,8 @@ export function demoFees(clock: SchoolClock): [studentId: number, items: FeeItem
       ["Frais d'inscription", 15_000, 15_000, ago(280)],
       ['Première tranche', 60_000, 60_000, ago(230)],
       ['Deuxième tranche', 50_000, 50_000, ago(150)],
-      ['Troisième tranche', 40_000, 25_000, ago(-20)],
+      // Due within the week.
+      ['Troisième tranche', 40_000, 25_000, ago(-5)],
       ['Cotisation APEE', 10_000, 10_000, ago(200)],
       ['Assurance scolaire', 2_500, 0, null],
     ]],
@@ -56,7 +60,8 @@ export function demoFees(clock: SchoolClock): [studentId: number, items: FeeItem
       ['Deuxième tranche', 75_000, 0, endOfMonth],
       ['Troisième tranche', 45_000, 20_000, ago(-20)],
       ['Cotisation APEE', 10_000, 10_000, ago(200)],
-      ['Tenue scolaire', 12_000, 12_000, ago(260)],
+      // Overdue: half paid, due twelve days ago.
+      ['Tenue scolaire', 12_000, 6_000, ago(12)],
     ]],
     [STUDENTS.yannick.id, [
       ["Frais d'inscription", 20_000, 20_000, ago(280)],
@@ -70,8 +75,10 @@ export function demoFees(clock: SchoolClock): [studentId: number, items: FeeItem
       ["Frais d'inscription", 15_000, 15_000, ago(280)],
       ['Première tranche', 70_000, 70_000, ago(230)],
       ['Deuxième tranche', 75_000, 75_000, ago(150)],
-      ['Troisième tranche', 45_000, 30_000, ago(-20)],
-      ['Cotisation APEE', 10_000, 0, ago(200)],
+      // Due within the week.
+      ['Troisième tranche', 45_000, 30_000, ago(-6)],
+      // Overdue: nothing paid, due three weeks ago.
+      ['Cotisation APEE', 10_000, 0, ago(21)],
     ]],
   ];
 }

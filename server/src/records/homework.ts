@@ -97,7 +97,7 @@ export function demoHomework(clock: SchoolClock): SeedHomework[] {
     h(8, quatriemeB.id, 4, null, 'Les régions du Cameroun',
       'Sur la carte muette jointe, placer les dix régions du Cameroun et leurs chefs-lieux, puis colorier les régions ' +
       'traversées par le fleuve Sanaga.',
-      'carte-cameroun-regions.pdf', 1, daysAgo(6, '15:00')),
+      'carte des régions.pdf', 1, daysAgo(6, '15:00')),
     h(9, terminaleC.id, 2, BRIGITTE, 'Dissertation',
       "Sujet de dissertation : « L'homme peut-il se passer de la littérature ? » Vous répondrez à cette question dans un " +
       'développement organisé en trois parties, en vous appuyant sur les œuvres étudiées cette année (Mongo Beti, ' +
@@ -106,7 +106,7 @@ export function demoHomework(clock: SchoolClock): SeedHomework[] {
       null, -2, daysAgo(8, '08:15')),
     h(10, sixiemeA.id, 1, JEAN, 'Nombres décimaux',
       'Fiche d’exercices sur les nombres décimaux : comparer, ranger et arrondir. Exercices 1 à 5.',
-      'fiche-exercices-nombres-decimaux.pdf', -1, daysAgo(9, '13:10')),
+      'fiche maths.pdf', -1, daysAgo(9, '13:10')),
     h(11, quatriemeB.id, 7, null, 'Endurance', 'Apporter une tenue de sport et une gourde pour le test d’endurance.', null, -3, daysAgo(11, '10:40')),
     h(12, terminaleC.id, 8, null, 'Algorithmique en Python',
       'Écrire en Python une fonction qui renvoie la liste des nombres premiers inférieurs à n (crible d’Ératosthène), ' +

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
-import { CLASSES } from '../db/demo.ts';
+import { CLASSES, YEAR_STARTED_DAYS_AGO } from '../db/demo.ts';
 import { CHILDREN, registerList, SchoolClock, type ListQuery } from './common.ts';
 
 /** The subject only this area brings: its 26-character name is one more than the homework cards show whole. */
@@ -84,7 +84,7 @@ export interface SchoolYear {
   exams: ExamPlan[];
 }
 
-/** The three terms and their evaluation periods, dated back from the seeding. */
+/** The three terms and their evaluation periods, dated back from the seeding (the year is `schoolYearLabel`). */
 export function schoolYear(clock: SchoolClock): SchoolYear {
   const term = (id: number, name: string, nameEn: string, from: number, to: number): TermPlan => ({
     id, name, nameEn, position: id, start: clock.day(from), end: clock.day(to),
@@ -97,13 +97,13 @@ export function schoolYear(clock: SchoolClock): SchoolYear {
   });
   return {
     terms: [
-      term(1, '1er Trimestre', '1st Term', 280, 190),
+      term(1, '1er Trimestre', '1st Term', YEAR_STARTED_DAYS_AGO, 190),
       term(2, '2e Trimestre', '2nd Term', 175, 100),
       // The last term runs on for the class councils after its last marks.
       term(3, '3e Trimestre', '3rd Term', 90, -12),
     ],
     exams: [
-      exam(1, 1, '1ère Séquence', '1st Sequence', 280, 236, 238),
+      exam(1, 1, '1ère Séquence', '1st Sequence', YEAR_STARTED_DAYS_AGO, 236, 238),
       exam(2, 1, '2ème Séquence', '2nd Sequence', 235, 190, 192),
       exam(3, 2, '3ème Séquence', '3rd Sequence', 175, 138, 140),
       // Its English name was never entered: the app falls back on its own text.

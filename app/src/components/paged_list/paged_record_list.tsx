@@ -46,7 +46,8 @@ function keyOf(record: JsonRecord, index: number): string {
 
 /**
  * The paged list of a record screen: records its path, loads page 1, refreshes the unread count after the
- * first frame, and draws banner and cards in one virtualized scroll that asks for the next page near its end.
+ * first frame, and draws banner and cards in one virtualized scroll that asks for the next page near its end,
+ * or as soon as a page is drawn when the records do not fill the list.
  */
 export function PagedRecordList({
   listPath,
@@ -114,6 +115,8 @@ export function PagedRecordList({
         showTrailing ? <>{loadingMore ?? <SkeletonLoader count={1} />}</> : <View style={{ height: footerGap }} />
       }
       onScroll={list._onScroll}
+      onContentSizeChange={list._onContentSizeChange}
+      onLayout={list._onLayout}
       scrollEventThrottle={16}
       initialNumToRender={10}
       windowSize={7}

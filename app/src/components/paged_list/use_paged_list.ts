@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { AuthService } from '../../core/services/auth_service';
 import { isRecord } from '../../utils/readers';
@@ -64,6 +64,8 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   // The guards must be read synchronously: scroll events arrive faster than React renders.
   const stateRef = useRef<PagedListState>(INITIAL);
   const mounted = useRef(true);
+  // The list's last known geometry: a scroll reports all of it, layout and content changes their part.
+  const metrics = useRef<ScrollMetrics>({ contentOffset: { y: 0 }, contentSize: { height: 0 }, layoutMeasurement: { height: 0 } });
 
   const update = useCallback((change: Partial<PagedListState>) => {
     stateRef.current = { ...stateRef.current, ...change };
@@ -80,7 +82,11 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   const fetchData = useCallback(
     async ({ reload = false }: { reload?: boolean } = {}) => {
       if (!mounted.current || stateRef.current.isLoading) return;
-      if (reload) update({ page: 1, items: [], hasMore: true, hasError: false, firstPage: null });
+      if (reload) {
+        update({ page: 1, items: [], hasMore: true, hasError: false, firstPage: null });
+        // The records drawn so far are gone: their height must not count for the new first page.
+        metrics.current = { ...metrics.current, contentOffset: { y: 0 }, contentSize: { height: 0 } };
+      }
       update({ isLoading: true });
       try {
         const response = await AuthService.client.get(`${listPath}${stateRef.current.page}`);
@@ -108,15 +114,48 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
     [listPath, pageSize, update],
   );
 
+  /** Asks for the next page when the end of the list is within reach and another page may exist. */
+  const loadMoreIfNearEnd = useCallback(() => {
+    const current = stateRef.current;
+    const { contentSize, layoutMeasurement } = metrics.current;
+    // Only once a page has been received and drawn: before that the sizes say nothing of the records.
+    if (current.page === 1 || contentSize.height <= 0 || layoutMeasurement.height <= 0) return;
+    if (isNearEnd(metrics.current) && current.hasMore && !current.isLoading && !current.hasError) void fetchData();
+  }, [fetchData]);
+
   const _onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent> | { nativeEvent: ScrollMetrics }) => {
-      const current = stateRef.current;
-      if (isNearEnd(event.nativeEvent) && current.hasMore && !current.isLoading && !current.hasError) {
-        void fetchData();
-      }
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current = {
+        contentOffset: { y: contentOffset.y },
+        contentSize: { height: contentSize.height },
+        layoutMeasurement: { height: layoutMeasurement.height },
+      };
+      loadMoreIfNearEnd();
     },
-    [fetchData],
+    [loadMoreIfNearEnd],
   );
 
-  return { ...state, fetchData, _onScroll };
+  /**
+   * The content's height after a page has been drawn: on a window taller than the records no scroll
+   * can happen, so a short content asks for the next page itself (still one request at a time).
+   */
+  const _onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, contentSize: { height } };
+      loadMoreIfNearEnd();
+    },
+    [loadMoreIfNearEnd],
+  );
+
+  /** The list's own height, which a window resize changes. */
+  const _onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, layoutMeasurement: { height: event.nativeEvent.layout.height } };
+      loadMoreIfNearEnd();
+    },
+    [loadMoreIfNearEnd],
+  );
+
+  return { ...state, fetchData, _onScroll, _onContentSizeChange, _onLayout };
 }

@@ -14,12 +14,14 @@ import {
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AccentColors } from '../../components/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { serverBaseUrl } from '../../core/config';
+import { SubmitForm } from '../../core/platform/form';
 import { LinearGradient } from '../../core/platform/gradient';
 import { useTr } from '../../core/providers/language_provider';
 import { AuthService } from '../../core/services/auth_service';
@@ -143,53 +145,58 @@ export function LoginPage() {
           <Text style={[styles.title, { color: titleColor }]}>{tr('Se connecter', 'Log In')}</Text>
           <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>Entrez vos identifiants pour continuer</Text>
 
-          <View style={styles.fields}>
-            {_buildTextField({
-              value: phone,
-              onChangeText: setPhone,
-              icon: 'phone',
-              label: tr('Téléphone', 'Phone'),
-              error: errors.phone,
-              keyboardType: 'phone-pad',
-            })}
-            {_buildTextField({
-              value: password,
-              onChangeText: setPassword,
-              icon: 'lock',
-              label: tr('Mot de passe', 'Password'),
-              error: errors.password,
-              isPassword: true,
-              isPasswordVisible,
-              onTogglePassword: () => setPasswordVisible((shown) => !shown),
-              toggleLabel: isPasswordVisible
-                ? tr('Masquer le mot de passe', 'Hide password')
-                : tr('Afficher le mot de passe', 'Show password'),
-            })}
-          </View>
+          {/* One form: Enter submits, and browsers and password managers know the fields. */}
+          <SubmitForm onSubmit={() => void _handleLogin()}>
+            <View style={styles.fields}>
+              {_buildTextField({
+                value: phone,
+                onChangeText: setPhone,
+                icon: 'phone',
+                label: tr('Téléphone', 'Phone'),
+                error: errors.phone,
+                keyboardType: 'phone-pad',
+                autoComplete: 'username',
+              })}
+              {_buildTextField({
+                value: password,
+                onChangeText: setPassword,
+                icon: 'lock',
+                label: tr('Mot de passe', 'Password'),
+                error: errors.password,
+                isPassword: true,
+                isPasswordVisible,
+                autoComplete: 'current-password',
+                onTogglePassword: () => setPasswordVisible((shown) => !shown),
+                toggleLabel: isPasswordVisible
+                  ? tr('Masquer le mot de passe', 'Hide password')
+                  : tr('Afficher le mot de passe', 'Show password'),
+              })}
+            </View>
 
-          <Button
-            mode="text"
-            onPress={() => router.replace(AccountSelectionRoute)}
-            style={styles.switchAccount}
-            accessibilityLabel="Vous avez déjà un compte ?"
-            accessibilityRole="button"
-          >
-            Vous avez déjà un compte ?
-          </Button>
-
-          <Text style={[styles.privacy, { color: theme.colors.onSurfaceVariant }]}>
-            En vous connectant, vous déclarez avoir lu et acceptez notre{' '}
-            <Text
-              style={[styles.privacyLink, { color: BRAND_BLUE }]}
-              onPress={_handlePrivacyPolicy}
-              accessibilityRole="link"
-              accessibilityLabel="Politique de Confidentialité"
+            <Button
+              mode="text"
+              onPress={() => router.replace(AccountSelectionRoute)}
+              style={styles.switchAccount}
+              accessibilityLabel="Vous avez déjà un compte ?"
+              accessibilityRole="button"
             >
-              Politique de Confidentialité
-            </Text>
-          </Text>
+              Vous avez déjà un compte ?
+            </Button>
 
-          <SignInButton label={tr('Se connecter', 'Log In')} loading={loading} onPress={_handleLogin} />
+            <Text style={[styles.privacy, { color: theme.colors.onSurfaceVariant }]}>
+              En vous connectant, vous déclarez avoir lu et acceptez notre{' '}
+              <Text
+                style={[styles.privacyLink, { color: BRAND_BLUE }]}
+                onPress={_handlePrivacyPolicy}
+                accessibilityRole="link"
+                accessibilityLabel="Politique de Confidentialité"
+              >
+                Politique de Confidentialité
+              </Text>
+            </Text>
+
+            <SignInButton label={tr('Se connecter', 'Log In')} loading={loading} onPress={_handleLogin} />
+          </SubmitForm>
         </Animated.View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -207,6 +214,7 @@ type TextFieldProps = {
   onTogglePassword?: () => void;
   toggleLabel?: string;
   keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
 };
 
 /** One input field of the form. */
@@ -225,6 +233,7 @@ function LoginTextField({
   onTogglePassword,
   toggleLabel,
   keyboardType,
+  autoComplete,
 }: TextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -254,6 +263,7 @@ function LoginTextField({
             onBlur={() => setFocused(false)}
             secureTextEntry={isPassword && !isPasswordVisible}
             keyboardType={keyboardType}
+            autoComplete={autoComplete}
             autoCapitalize="none"
             autoCorrect={false}
             style={[styles.input, { color: theme.colors.onSurface }]}

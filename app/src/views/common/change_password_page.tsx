@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentColors } from '../../components/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
+import { SubmitForm } from '../../core/platform/form';
 import { secureStore } from '../../core/platform/secure_store';
 import { useTr } from '../../core/providers/language_provider';
 import { AuthService } from '../../core/services/auth_service';
@@ -153,65 +154,72 @@ export function ChangePasswordPage() {
       </View>
 
       <ScrollView contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
-        <PasswordField
-          label={tr('Mot de passe actuel', 'Current Password')}
-          value={form.current}
-          onChangeText={update('current')}
-          shown={showCurrentPassword}
-          onToggle={() => setShowCurrentPassword((shown) => !shown)}
-          error={errors.current}
-          tr={tr}
-        />
-        <PasswordField
-          label={tr('Nouveau mot de passe', 'New Password')}
-          value={form.next}
-          onChangeText={update('next')}
-          shown={showNewPassword}
-          onToggle={() => setShowNewPassword((shown) => !shown)}
-          error={errors.next}
-          tr={tr}
-        />
-        <PasswordField
-          label={tr('Confirmer le nouveau mot de passe', 'Confirm New Password')}
-          value={form.confirm}
-          onChangeText={update('confirm')}
-          shown={showConfirmPassword}
-          onToggle={() => setShowConfirmPassword((shown) => !shown)}
-          error={errors.confirm}
-          tr={tr}
-        />
+        {/* One form: Enter in any field submits, and password managers see the change. */}
+        <SubmitForm onSubmit={() => void _changePassword()}>
+          <PasswordField
+            label={tr('Mot de passe actuel', 'Current Password')}
+            value={form.current}
+            onChangeText={update('current')}
+            shown={showCurrentPassword}
+            autoComplete="current-password"
+            onToggle={() => setShowCurrentPassword((shown) => !shown)}
+            error={errors.current}
+            tr={tr}
+          />
+          <PasswordField
+            label={tr('Nouveau mot de passe', 'New Password')}
+            value={form.next}
+            onChangeText={update('next')}
+            shown={showNewPassword}
+            autoComplete="new-password"
+            onToggle={() => setShowNewPassword((shown) => !shown)}
+            error={errors.next}
+            tr={tr}
+          />
+          <PasswordField
+            label={tr('Confirmer le nouveau mot de passe', 'Confirm New Password')}
+            value={form.confirm}
+            onChangeText={update('confirm')}
+            shown={showConfirmPassword}
+            autoComplete="new-password"
+            onSubmitEditing={() => void _changePassword()}
+            onToggle={() => setShowConfirmPassword((shown) => !shown)}
+            error={errors.confirm}
+            tr={tr}
+          />
 
-        <Pressable
-          onPress={() => void _changePassword()}
-          disabled={isLoading}
-          style={({ pressed }) => [
-            styles.button,
-            {
-              backgroundColor: theme.components.raisedButton.backgroundColor,
-              borderRadius: theme.components.raisedButton.borderRadius,
-              paddingHorizontal: theme.components.raisedButton.paddingHorizontal,
-              paddingVertical: theme.components.raisedButton.paddingVertical,
-              opacity: pressed ? 0.9 : 1,
-            },
-          ]}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Changer le mot de passe', 'Change Password')}
-          accessibilityState={{ disabled: isLoading, busy: isLoading }}
-        >
-          {isLoading ? (
-            <ActivityIndicator
-              color={AccentColors.white}
-              accessibilityRole="progressbar"
-              accessibilityLabel={tr('Chargement', 'Loading')}
-            />
-          ) : (
-            <Text
-              style={[styles.buttonText, { color: theme.components.raisedButton.textColor, fontFamily: theme.components.raisedButton.fontFamily }]}
-            >
-              {tr('Changer le mot de passe', 'Change Password')}
-            </Text>
-          )}
-        </Pressable>
+          <Pressable
+            onPress={() => void _changePassword()}
+            disabled={isLoading}
+            style={({ pressed }) => [
+              styles.button,
+              {
+                backgroundColor: theme.components.raisedButton.backgroundColor,
+                borderRadius: theme.components.raisedButton.borderRadius,
+                paddingHorizontal: theme.components.raisedButton.paddingHorizontal,
+                paddingVertical: theme.components.raisedButton.paddingVertical,
+                opacity: pressed ? 0.9 : 1,
+              },
+            ]}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Changer le mot de passe', 'Change Password')}
+            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+          >
+            {isLoading ? (
+              <ActivityIndicator
+                color={AccentColors.white}
+                accessibilityRole="progressbar"
+                accessibilityLabel={tr('Chargement', 'Loading')}
+              />
+            ) : (
+              <Text
+                style={[styles.buttonText, { color: theme.components.raisedButton.textColor, fontFamily: theme.components.raisedButton.fontFamily }]}
+              >
+                {tr('Changer le mot de passe', 'Change Password')}
+              </Text>
+            )}
+          </Pressable>
+        </SubmitForm>
       </ScrollView>
     </View>
   );
@@ -225,6 +233,8 @@ function PasswordField({
   onToggle,
   error,
   tr,
+  autoComplete,
+  onSubmitEditing,
 }: {
   label: string;
   value: string;
@@ -233,6 +243,9 @@ function PasswordField({
   onToggle: () => void;
   error: string | null;
   tr: Tr;
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter (or the keyboard's action key) in this field sends the form. */
+  onSubmitEditing?: () => void;
 }) {
   const theme = useAppTheme();
   const input = theme.components.input;
@@ -255,6 +268,9 @@ function PasswordField({
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={!shown}
+          autoComplete={autoComplete}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'done' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           autoCapitalize="none"

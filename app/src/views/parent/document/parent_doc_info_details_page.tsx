@@ -10,6 +10,7 @@ import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentDocInfoDetailsRoute, useRouteArgs } from '../../../routes/app_router';
 import { openLink } from '../../../utils/functions';
+import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_DETAIL_FAILURE, DOCUMENT_DETAIL_PATH, docInfoDetailTexts } from './document_logic';
 
@@ -41,7 +42,7 @@ function DocumentContent({ record }: { record: JsonRecord }) {
           <Button
             mode="contained"
             icon="file-download-outline"
-            onPress={() => void openLink(theme, attachmentUrl)}
+            onPress={() => void openLink(theme, attachmentUrl, { fileName: readText(record, '_file_name') })}
             accessibilityLabel={openLabel}
             style={styles.button}
             labelStyle={poppins('bold')}

@@ -109,7 +109,7 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
                 style={styles.attachmentButton}
                 labelStyle={poppins('bold')}
                 accessibilityLabel={tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File')}
-                onPress={() => void openLink(theme, homeWorkAttachmentUrl(fileName))}
+                onPress={() => void openLink(theme, homeWorkAttachmentUrl(fileName), { fileName })}
               >
                 {tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File')}
               </Button>
