@@ -47,6 +47,9 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   return response;
 };
 
+// The first test also loads the route table's screens, which takes seconds on a busy machine.
+jest.setTimeout(20_000);
+
 beforeAll(() => {
   AuthService.init();
   AuthService.client.defaults.adapter = adapter;
