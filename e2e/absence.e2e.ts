@@ -11,11 +11,13 @@ import {
   allRecords,
   clock,
   lastVisitedPage,
+  openFromDrawer,
   restartInEnglish,
   scrollUntil,
   serverData,
   shortDate,
   signInAndOpen,
+  signInPastHomeRequest,
 } from './support/record_screens';
 
 const LIST_API = '/api/parent/students/absences/v2';
@@ -217,8 +219,9 @@ test.describe('the absences screen', () => {
   });
 
   test('a failed page shows the error view; "Recharger" loads page 1 again', async ({ page, server, consoleLog }) => {
+    await signInPastHomeRequest(page, PARENT, LIST_API);
     await server.failNext(LIST_API, 500);
-    await signInAndOpen(page, PARENT, 'Absences');
+    await openFromDrawer(page, 'Absences');
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toHaveCount(0);
     await expect(page.getByRole('group')).toHaveCount(0);
@@ -232,6 +235,7 @@ test.describe('the absences screen', () => {
   });
 
   test('a page that never arrives shows the error view and logs the connection error', async ({ page, consoleLog }) => {
+    await signInPastHomeRequest(page, PARENT, LIST_API);
     let refused = false;
     await page.route(
       (url) => url.pathname === LIST_API,
@@ -241,7 +245,7 @@ test.describe('the absences screen', () => {
         await route.abort('connectionrefused');
       },
     );
-    await signInAndOpen(page, PARENT, 'Absences');
+    await openFromDrawer(page, 'Absences');
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
     await expect.poll(() => consoleLog.some((line) => line.startsWith('Erreur de connexion : '))).toBe(true);
     expect(consoleLog.some((line) => line.startsWith('Erreur HTTP '))).toBe(false);

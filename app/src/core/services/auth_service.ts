@@ -10,6 +10,7 @@ import { secureStore } from '../platform/secure_store';
 import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';
 
+
 /** The decoded login answer. */
 export type LoginResponse = Record<string, unknown>;
 
