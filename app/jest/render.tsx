@@ -3,7 +3,9 @@
  * view gives it (safe area, the language, the app's router, Paper with the app theme, a navigation
  * container and the snack bar host), so a test renders a screen exactly as the app would.
  *  - `renderWithProviders(ui)`: `ui` alone, as the only screen of a stack;
- *  - `renderAppAt(path)`: the app's real route table opened at `path`, to follow navigation.
+ *  - `renderAppAt(path)`: the app's real route table opened at `path`, to follow navigation;
+ *    `renderAppAt(route)` opens it with that route object as its only screen (also a route that no
+ *    path opens, such as a conversation).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -16,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../src/components/snack_bar';
 import { LanguageProvider } from '../src/core/providers/language_provider';
 import { AppTheme } from '../src/core/theme/app_theme';
-import { AppRouter, AppRouterProvider, AppStackNavigator, stateForPath, type NavigatorKey } from '../src/routes/app_router';
+import { AppRouter, AppRouterProvider, AppStackNavigator, stateForPath, type AppRoute, type NavigatorKey } from '../src/routes/app_router';
 
 export type ProvidersOptions = {
   /** Colour scheme of the theme; light unless given. */
@@ -89,11 +91,16 @@ export async function renderWithProviders(ui: ReactElement, options: ScreenOptio
   return { ...result, router };
 }
 
-/** Renders the app's route table opened at `path` (with the stack a loaded URL gets); `router` drives it. */
-export async function renderAppAt(path: string, options: ProvidersOptions = {}) {
+/**
+ * Renders the app's route table opened at `target`: a path (with the stack a loaded URL gets), or a
+ * route object shown alone; `router` drives it.
+ */
+export async function renderAppAt(target: string | AppRoute, options: ProvidersOptions = {}) {
   const { theme, renderOptions, navigatorKey, router } = await prepare(options);
+  const initialState =
+    typeof target === 'string' ? stateForPath(target) : { index: 0, routes: [{ name: target.routeName, params: target.toParams() }] };
   const result = render(
-    <Providers theme={theme} router={router} navigatorKey={navigatorKey} initialState={stateForPath(path)}>
+    <Providers theme={theme} router={router} navigatorKey={navigatorKey} initialState={initialState}>
       <AppStackNavigator />
     </Providers>,
     renderOptions,
