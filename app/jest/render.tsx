@@ -34,6 +34,15 @@ export type ScreenOptions = ProvidersOptions & {
   params?: Record<string, unknown>;
 };
 
+/**
+ * Waits for a screen that the route table loads on first use (`findBy…` options, `waitFor` options):
+ * on a machine busy with other suites, the first load of a screen's modules takes seconds, far over
+ * the testing library's one-second default. A wait ends as soon as the screen is there.
+ */
+export const LAZY_SCREEN = { timeout: 15_000 } as const;
+/** Jest's time limit for a test that waits for a few lazily loaded screens in turn. */
+export const LAZY_SCREENS_TEST_MS = 45_000;
+
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Providers({

@@ -20,6 +20,9 @@ jest.mock('expo-notifications', () => require('./mocks/expo_notifications'));
 jest.mock('@react-native-firebase/app', () => require('./mocks/firebase_app'));
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebase_messaging'));
 
+// A component that throws while rendering is reported to its test (see uncaught_errors.ts).
+require('./uncaught_errors').collectUncaughtErrors();
+
 // React Native has XMLHttpRequest natively (the live channel streams over it); Node has none.
 // jsdom (the web project) brings its own.
 if (typeof globalThis.XMLHttpRequest === 'undefined') {

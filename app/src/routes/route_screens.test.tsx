@@ -6,7 +6,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-import { renderAppAt } from '../../jest/render';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../jest/render';
+import { takeUncaughtErrors, uncaughtErrors } from '../../jest/uncaught_errors';
 import { preferences } from '../core/platform/preferences';
 import { secureStore } from '../core/platform/secure_store';
 import { NotificationProvider } from '../core/providers/notification_provider';
@@ -25,10 +26,6 @@ import {
   type AppRoute,
 } from './route_paths';
 import { ROUTE_ROWS } from './route_table';
-
-// Lazy screens, the shell's profile and the first page all arrive on later turns; a loaded machine
-// running other suites in parallel can take seconds for the first screen of a file.
-const DRAWN_WITHIN_MS = 15_000;
 
 const STUDENT = { id: 1, last_name: 'Mbarga', first_name: 'Alain' };
 const CLASSE = { id: 1, name: '6e A' };
@@ -398,6 +395,15 @@ async function signIn(role: Role) {
 
 let errors: unknown[][];
 
+/** Waits until `check` passes; a component that throws meanwhile fails the test at once, with its error. */
+async function until(check: () => void) {
+  await waitFor(() => {
+    if (uncaughtErrors.length === 0) check();
+  }, LAZY_SCREEN);
+  const [thrown] = takeUncaughtErrors();
+  if (thrown !== undefined) throw thrown;
+}
+
 beforeAll(() => {
   AuthService.init();
   AuthService.client.defaults.adapter = adapter;
@@ -422,14 +428,14 @@ describe('every route under Android', () => {
 
     const { router } = await renderAppAt(route, { language: 'fr' });
     if (laidOut !== undefined) {
-      const view = await screen.findByTestId(laidOut, {}, { timeout: DRAWN_WITHIN_MS });
-      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 760 } } });
+      await until(() => expect(screen.getByTestId(laidOut)).toBeTruthy());
+      fireEvent(screen.getByTestId(laidOut), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 760 } } });
     }
 
-    expect((await screen.findAllByText(shows, {}, { timeout: DRAWN_WITHIN_MS })).length).toBeGreaterThan(0);
-    await waitFor(() => expect(router.stack.map((entry) => entry.routeName)).toEqual(stack), { timeout: DRAWN_WITHIN_MS });
+    await until(() => expect(screen.getAllByText(shows).length).toBeGreaterThan(0));
+    await until(() => expect(router.stack.map((entry) => entry.routeName)).toEqual(stack));
     // Nothing was refused for want of an answer, and React reported no error (a failed render, an update after unmount).
     expect(unanswered).toEqual([]);
     expect(errors).toEqual([]);
-  }, 3 * DRAWN_WITHIN_MS);
+  }, LAZY_SCREENS_TEST_MS);
 });
