@@ -155,10 +155,23 @@ async function historyRun(browser, appUrl, loadedPages) {
       loaded = await settle(page, 300);
     }
     const measured = loaded + 1;
-    await page.evaluate((marker) => (globalThis.__chatProbe.marker = marker), `Message historique ${loaded * HISTORY_PAGE + 1} `);
-    await scrollToOldest(page);
-    await waitFor(page, `history page ${measured} drawn`, () => globalThis.__chatProbe.drawnAt !== null);
-    return page.evaluate((n) => globalThis.__chatProbe.drawnAt - globalThis.__chatProbe.loads[String(n)], measured);
+    // Until the page is asked for (a scroll that lands while rows are still being laid out may stop
+    // short of the end); the figure runs from the page's arrival, so extra scrolls do not count.
+    for (let tries = 0; tries < 20; tries += 1) {
+      if (await page.evaluate((n) => globalThis.__chatProbe.loads[String(n)] !== undefined, measured)) break;
+      await scrollToOldest(page);
+      await page.waitForTimeout(500);
+    }
+    await waitFor(page, `history page ${measured} loaded`, (n) => globalThis.__chatProbe.loads[String(n)] !== undefined, measured);
+    // Checked on every frame: the first frame whose page holds the page's first message.
+    const drawn = await waitFor(
+      page,
+      `history page ${measured} drawn`,
+      (marker) => (document.body.textContent.includes(marker) ? performance.now() : false),
+      `Message historique ${loaded * HISTORY_PAGE + 1} `,
+      { polling: 'raf' },
+    );
+    return page.evaluate(({ n, at }) => at - globalThis.__chatProbe.loads[String(n)], { n: measured, at: await drawn.jsonValue() });
   } finally {
     await context.close();
   }

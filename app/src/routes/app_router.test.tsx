@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LanguageProvider } from '../core/providers/language_provider';
 import { AppTheme } from '../core/theme/app_theme';
 import {
   AppRouter,
@@ -30,6 +31,7 @@ async function renderStack(first: keyof RouteParamList = 'NotificationRoute') {
   const router = new AppRouter(key);
   render(
     <SafeAreaProvider>
+      <LanguageProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
         <AppRouterProvider router={router}>
           <NavigationContainer ref={key} theme={AppTheme.lightTheme.navigation} initialState={{ routes: [{ name: first }] }}>
@@ -37,6 +39,7 @@ async function renderStack(first: keyof RouteParamList = 'NotificationRoute') {
           </NavigationContainer>
         </AppRouterProvider>
       </PaperProvider>
+      </LanguageProvider>
     </SafeAreaProvider>,
   );
   await screen.findByText(first);
@@ -57,9 +60,9 @@ describe('AppRouter on the stack navigator', () => {
   it('pushes, pops, replaces and resets with route objects', async () => {
     const router = await renderStack();
     await act(async () => router.push(new ChatRoute('parent')));
-    expect(await screen.findByText('ChatRoute')).toBeTruthy();
+    expect(await screen.findByText('Messages')).toBeTruthy();
     await act(async () => router.push(new ChatGroupRoute('3', 'Parents 6e A')));
-    expect(await screen.findByText('ChatGroupRoute')).toBeTruthy();
+    expect(await screen.findByText('Parents 6e A')).toBeTruthy();
     expect(names(router)).toEqual(['NotificationRoute', 'ChatRoute', 'ChatGroupRoute']);
     expect(router.currentRoute?.args?.toString()).toBe('ChatGroupRouteArgs{groupId: 3, groupName: Parents 6e A}');
 
@@ -81,7 +84,7 @@ describe('AppRouter on the stack navigator', () => {
     await act(async () => router.navigateByPath('/chat/parent'));
     expect(names(router)).toEqual(['ChatRoute']);
     expect(router.currentRoute?.args?.equals(new ChatRouteArgs('parent'))).toBe(true);
-    expect(await screen.findByText('ChatRoute')).toBeTruthy();
+    expect(await screen.findByText('Messages')).toBeTruthy();
   });
 
   it.each(['/parent/homework/details/abc', '/chat/group/1/Parents', '/unknown'])(
