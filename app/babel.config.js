@@ -7,6 +7,6 @@ module.exports = function (api) {
     // Jest's CommonJS runtime cannot run `import()` (the app's lazy screens).
     // Builds import each Paper component from its own file: the package's index would bring all of Paper
     // into the first chunk.
-    plugins: isJest ? [require.resolve('./jest/babel_dynamic_import.js')] : ['react-native-paper/babel'],
+    plugins: isJest ? [require.resolve('./jest/babel_dynamic_import.js')] : [['react-native-paper/babel', { mappings: require.resolve('./paper_imports.js') }]],
   };
 };
