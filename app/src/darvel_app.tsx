@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockGate } from './components/app_lock/app_lock_gate';
 import { HeadsUpBanners } from './components/heads_up_banner';
 import { SnackBarHost } from './components/snack_bar';
 import { log } from './core/log';
@@ -69,6 +70,7 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
                   </NavigationContainer>
                   <SnackBarHost />
                   <HeadsUpBanners />
+                  <AppLockGate />
                 </PaperProvider>
               </AppRouterProvider>
             ) : null}

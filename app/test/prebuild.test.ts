@@ -36,6 +36,8 @@ const REQUESTED_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECORD_AUDIO',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
