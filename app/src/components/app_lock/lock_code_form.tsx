@@ -32,10 +32,15 @@ export function LockCodeForm({
   const input = useRef<TextInput>(null);
 
   // A new step (another title) or an answered code starts from an empty field.
-  useEffect(() => {
+  const step = `${title}|${error ?? ''}|${busy}`;
+  const [shownStep, setShownStep] = useState(step);
+  if (shownStep !== step) {
+    setShownStep(step);
     setCode('');
+  }
+  useEffect(() => {
     if (!busy) input.current?.focus();
-  }, [title, error, busy]);
+  }, [step, busy]);
 
   const onChange = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);

@@ -131,11 +131,16 @@ export class AppLock {
     return check;
   }
 
-  /** Lets the fingerprint open `phone`'s lock, or stops it. */
-  static async setBiometric(phone: string, enabled: boolean): Promise<void> {
+  /**
+   * Lets the fingerprint open `phone`'s lock (once a finger has been recognised), or stops it; true
+   * when the lock now works as asked.
+   */
+  static async setBiometric(phone: string, enabled: boolean, texts: { title: string; cancel: string }): Promise<boolean> {
     const raw = await accountLocks.read(phone);
-    if (raw === null) return;
+    if (raw === null) return false;
+    if (enabled && !(await biometrics.authenticate(texts))) return false;
     await accountLocks.write(phone, serializeLockRecord({ ...parseLockRecord(raw), biometric: enabled }));
+    return true;
   }
 
   /** Asks the fingerprint for `phone`; a recognised finger opens the lock and clears the wrong-code count. */
