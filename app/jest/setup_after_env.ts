@@ -4,6 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AppLock } from '../src/core/services/app_lock';
 import { SessionState } from '../src/core/services/session_state';
 import { resetAudio } from './mocks/expo_audio';
 import { __reset as resetFileSystem } from './mocks/expo_file_system';
@@ -17,6 +18,7 @@ beforeEach(async () => {
   resetSecureStoreMemory();
   resetFirebaseApps();
   SessionState._resetForTests();
+  AppLock._resetForTests();
   resetFileSystem();
   resetAudio();
 });
