@@ -1,7 +1,7 @@
 /** The native half of expo-crypto, from Node's own random source. */
 import { randomFillSync } from 'node:crypto';
 
-export function getRandomValues<T extends ArrayBufferView>(array: T): T {
+export function getRandomValues(array: Uint8Array): Uint8Array {
   randomFillSync(array);
   return array;
 }

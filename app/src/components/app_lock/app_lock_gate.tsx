@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '../../core/log';
 import { useTr } from '../../core/providers/language_provider';
 import { AppLock, type UnlockOutcome, type UnlockPrompt } from '../../core/services/app_lock';
+import { SessionState } from '../../core/services/session_state';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AccountSelectionRoute, LoginRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
@@ -22,18 +23,25 @@ export function AppLockGate() {
   const prompt = useSyncExternalStore(AppLock.subscribe, getPrompt, getPrompt);
   const router = useAppRouter();
 
-  useEffect(
-    () =>
-      AppLock.watchForeground((outcome) => {
-        // A session left at the prompt shows nothing of it any more.
-        if (outcome === 'exhausted') router.pushAndRemoveAll(LoginRoute);
-        else if (outcome === 'loggedOut') router.pushAndRemoveAll(AccountSelectionRoute);
-      }),
-    [router],
-  );
+  const theme = useAppTheme();
+  // A start with a stored session (on the web, also a reload on any screen) shows nothing of it until
+  // the lock has been looked at.
+  const [checking, setChecking] = useState(() => SessionState.knowledge === 'signedIn');
 
-  if (prompt === null) return null;
-  return <UnlockPanel key={`${prompt.reason}:${prompt.phone}`} prompt={prompt} />;
+  useEffect(() => {
+    const stop = AppLock.watchForeground((outcome) => {
+      // A session left at the prompt shows nothing of it any more.
+      router.pushAndRemoveAll(outcome === 'exhausted' ? LoginRoute : AccountSelectionRoute);
+    });
+    AppLock.unlockSession('start')
+      .catch((error: unknown) => log('❌ Verrouillage au démarrage : ', error))
+      .finally(() => setChecking(false));
+    return stop;
+  }, [router]);
+
+  if (prompt !== null) return <UnlockPanel key={`${prompt.reason}:${prompt.phone}`} prompt={prompt} />;
+  if (checking) return <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: theme.components.pageBackground }]} />;
+  return null;
 }
 
 function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
@@ -119,6 +127,7 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
 }
 
 const styles = StyleSheet.create({
+  cover: { zIndex: 1000, elevation: 1000 },
   page: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   action: { marginTop: 12, minWidth: 200 },
 });

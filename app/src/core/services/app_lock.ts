@@ -59,6 +59,8 @@ export class AppLock {
   private static _unlockedPhone: string | null = null;
   private static _backgroundedAt: number | null = null;
   private static _watching: (() => void) | null = null;
+  private static _onSessionLeft: ((outcome: 'exhausted' | 'loggedOut') => void) | null = null;
+  private static _sessionUnlock: Promise<UnlockOutcome> | null = null;
   private static readonly _listeners = new Set<Listener>();
 
   static get prompt(): UnlockPrompt | null {
@@ -171,10 +173,22 @@ export class AppLock {
    * The start-up's question before it opens a stored session: the code when the session's account is
    * locked and was not opened during this run. 'unlocked' lets the start-up go on.
    */
-  static async unlockSession(reason: UnlockReason = 'start'): Promise<UnlockOutcome> {
+  static unlockSession(reason: UnlockReason = 'start'): Promise<UnlockOutcome> {
+    // The root and the first screen both ask at start: they share one prompt.
+    AppLock._sessionUnlock ??= AppLock._unlockSession(reason).finally(() => {
+      AppLock._sessionUnlock = null;
+    });
+    return AppLock._sessionUnlock;
+  }
+
+  private static async _unlockSession(reason: UnlockReason): Promise<UnlockOutcome> {
+    if ((await preferences.getString('role')) === null) return 'unlocked';
     const phone = await AppLock.sessionPhone();
     if (phone === null || phone === AppLock._unlockedPhone) return 'unlocked';
-    return AppLock.requestUnlock(phone, reason);
+    const outcome = await AppLock.requestUnlock(phone, reason);
+    // Whoever asked, the root leads a session left at the prompt away from its screens.
+    if (outcome === 'exhausted' || outcome === 'loggedOut') AppLock._onSessionLeft?.(outcome);
+    return outcome;
   }
 
   /** Called by the overlay when its prompt is done. */
@@ -188,10 +202,12 @@ export class AppLock {
 
   /**
    * Watches the app leave and come back: a return after five minutes or more away asks the code of a
-   * locked session again. `onOutcome` hears how such a prompt ended. Gives back the way to stop.
+   * locked session again. `onSessionLeft` hears when a session prompt (at start or on return) ended
+   * with the session signed out. Gives back the way to stop.
    */
-  static watchForeground(onOutcome: (outcome: UnlockOutcome) => void): () => void {
+  static watchForeground(onSessionLeft: (outcome: 'exhausted' | 'loggedOut') => void): () => void {
     AppLock._watching?.();
+    AppLock._onSessionLeft = onSessionLeft;
     const stopBackground = onAppBackgrounded(() => {
       AppLock._backgroundedAt = Date.now();
     });
@@ -200,11 +216,8 @@ export class AppLock {
       AppLock._backgroundedAt = null;
       if (!away || AppLock._prompt !== null) return;
       AppLock._unlockedPhone = null;
-      void (async () => {
-        if (SessionState.knowledge !== 'signedIn') return;
-        const outcome = await AppLock.unlockSession('resume');
-        if (outcome !== 'unlocked') onOutcome(outcome);
-      })().catch((error: unknown) => log('❌ Verrouillage au retour : ', error));
+      if (SessionState.knowledge !== 'signedIn') return;
+      AppLock.unlockSession('resume').catch((error: unknown) => log('❌ Verrouillage au retour : ', error));
     });
     const stopSession = SessionState.onChange((change) => {
       if (change === 'ended') AppLock._unlockedPhone = null;
@@ -213,7 +226,10 @@ export class AppLock {
       stopBackground();
       stopResume();
       stopSession();
-      if (AppLock._watching === stop) AppLock._watching = null;
+      if (AppLock._watching === stop) {
+        AppLock._watching = null;
+        AppLock._onSessionLeft = null;
+      }
     };
     AppLock._watching = stop;
     return stop;
@@ -241,5 +257,6 @@ export class AppLock {
     AppLock._settle = null;
     AppLock._unlockedPhone = null;
     AppLock._backgroundedAt = null;
+    AppLock._sessionUnlock = null;
   }
 }

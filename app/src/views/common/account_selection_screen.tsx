@@ -55,8 +55,8 @@ export function AccountSelectionScreen() {
       // A locked account's session opens only with its code.
       const unlock = await AppLock.unlockSession();
       if (!mounted.current) return;
-      if (unlock === 'exhausted') return router.replace(LoginRoute);
-      if (unlock !== 'unlocked') return await _loadAccounts();
+      // Otherwise the session was signed out at the prompt, and the root leads away.
+      if (unlock !== 'unlocked') return;
       const home = homeRouteOfRole(status);
       if (home !== null) router.replace(home);
       // Any other value is the last visited page: it takes this screen's place (throws when it cannot be opened).
