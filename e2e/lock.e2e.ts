@@ -188,6 +188,37 @@ test.describe('asking the code', () => {
   });
 });
 
+/** Hides the page (another app in front), or shows it again, as the browser reports it. */
+async function setPageVisible(page: Page, visible: boolean) {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+test('a return to the foreground after five minutes away asks the code again', async ({ page }) => {
+  await page.clock.install();
+  await signInAndLock(page);
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await expectRoute(page, 'ParentHomeRoute');
+
+  // Four minutes away: the home comes back as it was.
+  await setPageVisible(page, false);
+  await page.clock.fastForward('04:00');
+  await setPageVisible(page, true);
+  // The return is decided as the page shows again: no prompt follows it.
+  await expect(page.getByText('NOS SERVICES', { exact: true })).toBeVisible();
+  await expect(heading(page, 'Entrez votre code')).toHaveCount(0);
+
+  await setPageVisible(page, false);
+  await page.clock.fastForward('05:00');
+  await setPageVisible(page, true);
+  await expect(heading(page, 'Entrez votre code')).toBeVisible();
+  await typeCode(page, CODE);
+  await expect(heading(page, 'Entrez votre code')).toHaveCount(0);
+  await expectRoute(page, 'ParentHomeRoute');
+});
+
 test('the lock speaks English', async ({ page }) => {
   await signInAndLock(page);
   await page.getByRole('button', { name: 'Langue : Français', exact: true }).click();
