@@ -4,7 +4,6 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppLock } from '../src/core/services/app_lock';
 import { SessionState } from '../src/core/services/session_state';
 import { resetAudio } from './mocks/expo_audio';
 import { __reset as resetFileSystem } from './mocks/expo_file_system';
@@ -18,7 +17,6 @@ beforeEach(async () => {
   resetSecureStoreMemory();
   resetFirebaseApps();
   SessionState._resetForTests();
-  AppLock._resetForTests();
   resetFileSystem();
   resetAudio();
 });

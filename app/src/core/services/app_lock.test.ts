@@ -25,6 +25,9 @@ beforeAll(() => {
   AuthService.client.defaults.adapter = adapter;
 });
 
+// Each test starts a fresh run of the app: no account opened yet, no prompt.
+beforeEach(() => AppLock._resetForTests());
+
 /** Two remembered accounts, and a session stored for the first one. */
 async function signedIn(): Promise<void> {
   await rememberedAccounts.remember(PHONE, 'parent123');
