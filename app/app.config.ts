@@ -17,9 +17,7 @@ const notificationColor = '#014DF0';
 
 // Every Android permission the app asks for, with the module that needs it. Libraries merge some of
 // these into the manifest by themselves; they are listed here too so that this list is the whole truth
-// (test/prebuild.test.ts holds the same list). A feature that needs a permission adds it here, e.g. a
-// fingerprint lock with expo-local-authentication: 'android.permission.USE_BIOMETRIC' and
-// 'android.permission.USE_FINGERPRINT'.
+// (test/prebuild.test.ts holds the same list). A feature that needs a permission adds it here.
 const androidPermissions = [
   // the school server, Firebase Cloud Messaging, images (expo-image) and voice downloads
   'android.permission.INTERNET',
@@ -38,6 +36,9 @@ const androidPermissions = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   // the fee reminders scheduled with expo-notifications: restored after the phone restarts
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // the app lock's fingerprint unlock (expo-local-authentication; USE_FINGERPRINT for Android 9 and older)
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 
 // Permissions that the Expo template or a library would add but that nothing in the app uses: files

@@ -16,6 +16,8 @@ jest.mock('expo-file-system', () => require('./mocks/expo_file_system'));
 jest.mock('expo-web-browser', () => require('./mocks/expo_web_browser'));
 jest.mock('expo-localization', () => require('./mocks/expo_localization'));
 jest.mock('expo-notifications', () => require('./mocks/expo_notifications'));
+jest.mock('expo-crypto/build/ExpoCrypto', () => require('./mocks/expo_crypto_native'));
+jest.mock('expo-local-authentication', () => require('./mocks/expo_local_authentication'));
 // Firebase's native SDK is not in Jest: a device with Play services, a push token and permission.
 jest.mock('@react-native-firebase/app', () => require('./mocks/firebase_app'));
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebase_messaging'));

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockGate } from './components/app_lock/app_lock_gate';
 import { SnackBarHost } from './components/snack_bar';
 import { log } from './core/log';
 import { useAppFonts } from './core/platform/fonts';
@@ -85,6 +86,7 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
                   </NavigationContainer>
                   <SnackBarHost />
                   <HeadsUpBannerHost />
+                  <AppLockGate />
                 </PaperProvider>
               </AppRouterProvider>
             ) : null}

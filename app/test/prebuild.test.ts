@@ -37,6 +37,8 @@ const REQUESTED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',

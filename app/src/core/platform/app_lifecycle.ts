@@ -8,3 +8,11 @@ export function onAppResumed(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls `listener` each time the application leaves the foreground (a hidden page on the web); gives the unsubscribe. */
+export function onAppBackgrounded(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'background') listener();
+  });
+  return () => subscription.remove();
+}

@@ -9,7 +9,9 @@ export type StringPrefKey =
   | 'fullName'
   | 'selected_language'
   | 'theme'
-  | 'last_visited_page';
+  | 'last_visited_page'
+  // the phone number typed at sign-in: the remembered account (and its lock) this session belongs to
+  | 'account_phone';
 
 /** Integer keys of the preference store. */
 export type IntPrefKey = 'userId';

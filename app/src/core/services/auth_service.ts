@@ -225,6 +225,7 @@ export class AuthService {
       const firstName = isText(answer.firstName) ? answer.firstName : '';
       await preferences.setString('fullName', `${lastName} ${firstName}`.trim());
 
+      await preferences.setString('account_phone', username);
       await secureStore.write(username, password);
       await this._sendFcmToken(String(userId));
       // Listeners (the unread counter resumes its polling) learn that a session began.

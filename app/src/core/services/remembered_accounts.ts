@@ -11,6 +11,19 @@ export function isTokenKey(key: string): key is TokenKey {
   return TOKEN_KEY_SET.has(key);
 }
 
+/** The encrypted entry of an account's app lock: "lock:" followed by the account's phone number. */
+export const LOCK_KEY_PREFIX = 'lock:';
+
+/** Whether an encrypted entry's key holds an account's app lock rather than a remembered password. */
+export function isLockKey(key: string): boolean {
+  return key.startsWith(LOCK_KEY_PREFIX);
+}
+
+/** An entry that is no remembered account: the tokens and the locks. */
+function isReservedKey(key: string): boolean {
+  return isTokenKey(key) || isLockKey(key);
+}
+
 /** One remembered account: a phone number and the password stored under it. */
 export interface Account {
   phone: string;
@@ -38,21 +51,35 @@ export const rememberedAccounts = {
   /** Every remembered account, in the order they were first remembered. */
   async list(): Promise<Account[]> {
     const entries = await secureStore.readAll();
-    return entries.filter((entry) => !isTokenKey(entry.key)).map((entry) => ({ phone: entry.key, password: entry.value }));
+    return entries.filter((entry) => !isReservedKey(entry.key)).map((entry) => ({ phone: entry.key, password: entry.value }));
   },
   /** The remembered password of a phone number, null when that account is not remembered. */
   async passwordOf(phone: string): Promise<string | null> {
-    if (isTokenKey(phone)) return null;
+    if (isReservedKey(phone)) return null;
     return secureStore.read(phone);
   },
   /** Remembers (or updates) an account's password. */
   async remember(phone: string, password: string): Promise<void> {
-    if (isTokenKey(phone)) throw new RangeError('A phone number cannot take the place of a token entry');
+    if (isReservedKey(phone)) throw new RangeError('A phone number cannot take the place of a token or lock entry');
     await secureStore.write(phone, password);
   },
-  /** Forgets an account. */
+  /** Forgets an account, and its lock with it. */
   async forget(phone: string): Promise<void> {
-    if (isTokenKey(phone)) return;
+    if (isReservedKey(phone)) return;
     await secureStore.delete(phone);
+    await secureStore.delete(LOCK_KEY_PREFIX + phone);
+  },
+};
+
+/** The stored app lock of each account (a salted hash of its code, never the code). */
+export const accountLocks = {
+  read(phone: string): Promise<string | null> {
+    return secureStore.read(LOCK_KEY_PREFIX + phone);
+  },
+  write(phone: string, record: string): Promise<void> {
+    return secureStore.write(LOCK_KEY_PREFIX + phone, record);
+  },
+  delete(phone: string): Promise<void> {
+    return secureStore.delete(LOCK_KEY_PREFIX + phone);
   },
 };

@@ -8,6 +8,7 @@ import { AccentColors } from '../../components/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
 import { useTr } from '../../core/providers/language_provider';
+import { AppLock } from '../../core/services/app_lock';
 import { AuthService } from '../../core/services/auth_service';
 import { checkLoginStatus } from '../../core/services/check_last_visited_page';
 import { forgetLastVisitedPage } from '../../core/services/last_visited_page';
@@ -51,7 +52,11 @@ export function AccountSelectionScreen() {
         await _loadAccounts();
         return;
       }
+      // A locked account's session opens only with its code.
+      const unlock = await AppLock.unlockSession();
       if (!mounted.current) return;
+      // Otherwise the session was signed out at the prompt, and the root leads away.
+      if (unlock !== 'unlocked') return;
       const home = homeRouteOfRole(status);
       if (home !== null) router.replace(home);
       // Any other value is the last visited page: it takes this screen's place (throws when it cannot be opened).
@@ -116,6 +121,14 @@ export function AccountSelectionScreen() {
   };
 
   const _onAccountPressed = async (account: Account, index: number) => {
+    // A locked account asks its code before anything of it shows.
+    const unlock = await AppLock.requestUnlock(account.phone, 'card').catch((error: unknown) => {
+      log('❌ Verrouillage illisible : ', error);
+      return 'cancelled' as const;
+    });
+    if (!mounted.current) return;
+    if (unlock === 'exhausted') return router.replace(LoginRoute);
+    if (unlock !== 'unlocked') return;
     const success = await authenticateAccount(account, index);
     if (!mounted.current) return;
     if (success) await _checkLoginStatus();

@@ -1,15 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentColors } from '../../components/accent_colors';
+import { LockSettingsDialog, tooManyWrongCodesText, type LockDialogMode, type LockDialogOutcome } from '../../components/app_lock/lock_settings_dialog';
+import { showSnackBar } from '../../components/snack_bar';
+import { log } from '../../core/log';
 import { useLanguage, useTr, type LanguageCode } from '../../core/providers/language_provider';
 import { ThemeProvider } from '../../core/providers/theme_provider';
+import { AppLock, type LockSettings } from '../../core/services/app_lock';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { ChangePasswordRoute } from '../../routes/route_paths';
+import { ChangePasswordRoute, LoginRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -160,6 +164,7 @@ export function SettingsPage() {
             onTap={() => router.push(ChangePasswordRoute)}
           />
           {divider}
+          <LockRows divider={divider} />
           <SettingsTile
             icon="information-outline"
             color={AccentColors.teal}
@@ -197,6 +202,101 @@ export function SettingsPage() {
         ) : null}
       </Modal>
     </View>
+  );
+}
+
+/**
+ * The app lock of the signed-in account: a switch that sets a 4-digit code (or removes it, with the
+ * code), and, on a phone with an enrolled fingerprint, a switch that lets the finger open the lock.
+ */
+function LockRows({ divider }: { divider: ReactNode }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const router = useAppRouter();
+  const [lock, setLock] = useState<LockSettings | null>(null);
+  const [dialog, setDialog] = useState<LockDialogMode | null>(null);
+
+  const [version, setVersion] = useState(0);
+  const reload = useCallback(() => setVersion((v) => v + 1), []);
+  useEffect(() => {
+    let active = true;
+    AppLock.settings().then(
+      (read) => {
+        if (active) setLock(read);
+      },
+      (error: unknown) => log('❌ Verrouillage illisible : ', error),
+    );
+    return () => {
+      active = false;
+    };
+  }, [version]);
+
+  if (lock === null) return null;
+
+  const lockTitle = tr("Verrouiller l'application", 'Lock the app');
+  const fingerprintTitle = tr("Utiliser l'empreinte", 'Use fingerprint');
+  const openDialog = () => setDialog(lock.locked ? 'remove' : 'set');
+
+  const onDialogClosed = (outcome: LockDialogOutcome) => {
+    const mode = dialog;
+    setDialog(null);
+    if (outcome === 'exhausted') {
+      showSnackBar(tooManyWrongCodesText(tr));
+      router.pushAndRemoveAll(LoginRoute);
+      return;
+    }
+    if (outcome === 'done') {
+      showSnackBar(mode === 'set' ? tr('Verrouillage activé', 'Lock turned on') : tr('Verrouillage désactivé', 'Lock turned off'));
+    }
+    reload();
+  };
+
+  const toggleFingerprint = async () => {
+    const enabled = !lock.biometric;
+    const texts = { title: fingerprintTitle, cancel: tr('Annuler', 'Cancel') };
+    try {
+      if (await AppLock.setBiometric(lock.phone, enabled, texts)) reload();
+    } catch (error) {
+      log('❌ Empreinte non modifiée : ', error);
+    }
+  };
+
+  const switchColours = (on: boolean) => ({
+    trackColor: { true: theme.colors.primary, false: theme.colors.surfaceVariant },
+    thumbColor: on ? theme.colors.onPrimary : theme.colors.outline,
+  });
+
+  return (
+    <>
+      <SettingsTile
+        icon="lock-outline"
+        color={AccentColors.indigo}
+        title={lockTitle}
+        onTap={openDialog}
+        control={<Switch value={lock.locked} onValueChange={openDialog} {...switchColours(lock.locked)} accessibilityLabel={lockTitle} />}
+      />
+      {divider}
+      {lock.locked && lock.biometricsAvailable ? (
+        <>
+          <SettingsTile
+            icon="fingerprint"
+            color={AccentColors.indigo}
+            title={fingerprintTitle}
+            onTap={() => void toggleFingerprint()}
+            control={
+              <Switch
+                value={lock.biometric}
+                onValueChange={() => void toggleFingerprint()}
+                {...switchColours(lock.biometric)}
+                accessibilityLabel={fingerprintTitle}
+              />
+            }
+          />
+          {divider}
+        </>
+      ) : null}
+      {dialog !== null ? <LockSettingsDialog phone={lock.phone} mode={dialog} onClose={onDialogClosed} /> : null}
+    </>
   );
 }
 

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useTr } from '../../core/providers/language_provider';
+import { CODE_LENGTH, isLockCode } from '../../core/services/lock_code';
+import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+
+/**
+ * The entry of a 4-digit lock code: a title, one dot per digit, and a hidden numeric field that
+ * hands the code on as soon as its fourth digit is typed.
+ */
+export function LockCodeForm({
+  title,
+  subtitle,
+  error,
+  busy,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  subtitle?: string | null;
+  error?: string | null;
+  busy: boolean;
+  onSubmit: (code: string) => void;
+  /** The actions under the field (cancel, log out, fingerprint). */
+  children?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const [code, setCode] = useState('');
+  const input = useRef<TextInput>(null);
+
+  // A new step (another title) or an answered code starts from an empty field.
+  const step = `${title}|${error ?? ''}|${busy}`;
+  const [shownStep, setShownStep] = useState(step);
+  if (shownStep !== step) {
+    setShownStep(step);
+    setCode('');
+  }
+  useEffect(() => {
+    if (!busy) input.current?.focus();
+  }, [step, busy]);
+
+  const onChange = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    setCode(digits);
+    if (isLockCode(digits)) onSubmit(digits);
+  };
+
+  return (
+    <View style={styles.form}>
+      <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text> : null}
+      <View style={styles.dots} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <View
+            key={i}
+            style={[
+              styles.dot,
+              { borderColor: theme.colors.primary },
+              i < code.length && { backgroundColor: theme.colors.primary },
+            ]}
+          />
+        ))}
+      </View>
+      <TextInput
+        ref={input}
+        value={code}
+        onChangeText={onChange}
+        editable={!busy}
+        autoFocus
+        secureTextEntry
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={CODE_LENGTH}
+        autoComplete="off"
+        textContentType="oneTimeCode"
+        accessibilityLabel={tr('Code à 4 chiffres', '4-digit code')}
+        style={[
+          styles.field,
+          { color: theme.colors.onSurface, borderColor: theme.colors.outline, backgroundColor: withOpacity(theme.colors.primary, 0.04) },
+        ]}
+      />
+      <View style={styles.status}>
+        {busy ? (
+          <ActivityIndicator
+            color={theme.colors.primary}
+            accessibilityRole="progressbar"
+            accessibilityLabel={tr('Vérification du code', 'Checking the code')}
+          />
+        ) : error ? (
+          <Text style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The error line after a wrong code, with the attempts left before the account is signed out. */
+export function wrongCodeText(tr: (fr: string, en: string) => string, attemptsLeft: number): string {
+  return attemptsLeft === 1
+    ? tr('Code incorrect. Il vous reste 1 essai.', 'Wrong code. 1 attempt left.')
+    : tr(`Code incorrect. Il vous reste ${attemptsLeft} essais.`, `Wrong code. ${attemptsLeft} attempts left.`);
+}
+
+/** The message once the fifth wrong code in a row has signed the account out. */
+export function tooManyWrongCodesText(tr: (fr: string, en: string) => string): string {
+  return tr(
+    'Trop de codes incorrects : reconnectez-vous avec votre mot de passe.',
+    'Too many wrong codes: sign in again with your password.',
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { alignItems: 'center', alignSelf: 'stretch' },
+  title: { ...poppins('bold'), fontSize: 20, textAlign: 'center' },
+  subtitle: { ...poppins('regular'), fontSize: 14, marginTop: 6, textAlign: 'center' },
+  dots: { flexDirection: 'row', marginTop: 24, gap: 16 },
+  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2 },
+  field: {
+    marginTop: 20,
+    width: 160,
+    height: 48,
+    borderWidth: 1,
+    borderRadius: 12,
+    textAlign: 'center',
+    fontSize: 22,
+    letterSpacing: 12,
+  },
+  status: { minHeight: 44, marginTop: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  error: { ...poppins('medium'), fontSize: 14, textAlign: 'center' },
+});
