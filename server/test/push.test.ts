@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import { DEMO_USERS } from '../src/db/demo.ts';
 import { notifyUser } from '../src/notifications/store.ts';
+import { MAX_DEVICES_PER_USER } from '../src/push/relay.ts';
 import { bearer, call, login, testApp } from './helpers.ts';
 
 const app = await testApp();
@@ -185,6 +186,20 @@ describe('push relay', () => {
       for (const stream of opened) stream.close();
       relay.limits = saved;
     }
+  });
+
+  test('a user keeps only the newest devices: one more replaces the one registered longest ago', async () => {
+    const { access_token } = await login(app, marie.phone, marie.password);
+    const tokens = Array.from({ length: MAX_DEVICES_PER_USER + 1 }, (_, i) => `marie-phone-${String(i).padStart(2, '0')}`);
+    for (const token of tokens) {
+      assert.equal((await call(app, { method: 'GET', url: `/api/local/account/token/${token}/add`, headers: bearer(access_token) })).status, 200);
+      // Distinct registration times, so that "longest ago" is well defined.
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    const kept = app.darvel.push.tokensOf(marie.id);
+    assert.equal(kept.length, MAX_DEVICES_PER_USER);
+    assert.ok(!kept.includes(tokens[0]!));
+    assert.ok(kept.includes(tokens.at(-1)!));
   });
 
   test('GET /api/delete/fcm/token forgets the user\'s tokens only', async () => {

@@ -56,6 +56,8 @@ export const RELAY_SECRET_HEADER = 'x-relay-secret';
 // A browser that stays closed for a while must not make its queue grow without end: the oldest
 // messages give way.
 const MAX_QUEUED_PER_TOKEN = 100;
+/** Devices kept per user: a new one beyond it replaces the one registered longest ago. */
+export const MAX_DEVICES_PER_USER = 10;
 const HEARTBEAT_MS = 15_000;
 // A relay device that no user ever bound is forgotten after a day.
 const UNBOUND_DEVICE_MS = 24 * 3_600_000;
@@ -168,6 +170,17 @@ export class PushRelay {
       .prepare(`INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
                 ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`)
       .run(token, userId, new Date().toISOString());
+    // Reinstalls and browsers whose data was wiped never say goodbye: only the newest devices stay.
+    const stale = this.db
+      .prepare<[number, number], { token: string }>(
+        `SELECT token FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, token DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(userId, MAX_DEVICES_PER_USER)
+      .map((row) => row.token);
+    for (const old of stale) {
+      this.queues.delete(old);
+      this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(old);
+    }
     return { ok: true };
   }
 

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { CHANNEL_ID } from './local_notifications.types';
+import { NOTIFICATION_CHANNEL } from './notification_channel';
 import type { BannerStore, LocalNotification, LocalNotifications } from './local_notifications.types';
 
 // The payload travels in the notification's data under this key, as the text it was given.
@@ -30,15 +31,17 @@ export const localNotifications = {
     });
   },
   async createChannel() {
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: 'High Importance Notifications',
-      description: 'This channel is used for important notifications.',
+    // The settings shared with the build configuration; the small icon comes from the manifest.
+    const channel = NOTIFICATION_CHANNEL;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
       importance: Notifications.AndroidImportance.MAX,
-      showBadge: true,
-      sound: 'default',
-      enableVibrate: true,
-      enableLights: false,
-      bypassDnd: false,
+      showBadge: channel.showBadge,
+      sound: channel.sound,
+      enableVibrate: channel.enableVibrate,
+      enableLights: channel.enableLights,
+      bypassDnd: channel.bypassDnd,
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
     });
   },

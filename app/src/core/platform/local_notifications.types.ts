@@ -1,3 +1,5 @@
+import { NOTIFICATION_CHANNEL } from './notification_channel';
+
 /** A notification shown by the app itself (a push message received in the foreground). */
 export interface LocalNotification {
   id: number;
@@ -34,6 +36,4 @@ export interface BannerStore {
   dismiss(key: string): void;
 }
 
-export const CHANNEL_ID = 'high_importance_channel';
-/** The small icon of every local notification: the application's launcher icon. */
-export const DEFAULT_ICON = '@mipmap/ic_launcher';
+export const CHANNEL_ID = NOTIFICATION_CHANNEL.id;
