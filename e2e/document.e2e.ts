@@ -21,6 +21,7 @@ import {
   signInAndOpen,
   stackNames,
   unreadCount,
+  listRequestsSettled,
 } from './support/record_screens';
 
 type DocumentRecord = { id: number; title: string; content: string; created_at: string };
@@ -69,7 +70,7 @@ test.describe('the official notices list', () => {
     await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3) && (await card(page, docs[11]).isVisible()));
     await expect(placeholder(page)).toHaveCount(0);
     await scrollDown(page);
-    await page.waitForLoadState('networkidle');
+    await listRequestsSettled(pageRequests, LIST);
     await scrollDown(page);
     expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
   });

@@ -24,6 +24,7 @@ import {
   signInAndOpen,
   stackNames,
   unreadCount,
+  listRequestsSettled,
 } from './support/record_screens';
 
 type EventRecord = {
@@ -85,7 +86,7 @@ test.describe('the events list', () => {
     await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3));
     await expect(card(page, events[9])).toBeVisible();
     await scrollDown(page);
-    await page.waitForLoadState('networkidle');
+    await listRequestsSettled(pageRequests, LIST);
     await scrollDown(page);
     expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
 

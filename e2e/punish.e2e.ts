@@ -20,6 +20,7 @@ import {
   signInAndOpen,
   stackNames,
   unreadCount,
+  listRequestsSettled,
 } from './support/record_screens';
 
 type Ref = { id: number; name: string } | null;
@@ -79,7 +80,7 @@ test.describe('the sanctions list', () => {
     // A short last page ends the list: no placeholder, no more requests.
     await expect(placeholder(page)).toHaveCount(0);
     await scrollDown(page);
-    await page.waitForLoadState('networkidle');
+    await listRequestsSettled(pageRequests, LIST);
     expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
   });
 

@@ -68,6 +68,15 @@ export function requestedPages(requests: Request[], listPath: string): number[] 
 }
 
 /**
+ * Waits until every list page asked for so far has had its answer. (The page never goes network-idle:
+ * the push relay's event stream stays open while signed in.)
+ */
+export async function listRequestsSettled(requests: Request[], listPath: string): Promise<void> {
+  const pages = requests.filter((request) => request.method() === 'GET' && new URL(request.url()).pathname === listPath);
+  await Promise.all(pages.map((request) => request.response()));
+}
+
+/**
  * Holds back the next GET whose URL passes `matches` until the returned function is called; the
  * requests after it pass at once.
  */
