@@ -2,21 +2,26 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '../../core/log';
 import { AuthService } from '../../core/services/auth_service';
+import { onConnectionReturn } from '../../core/services/connection_return';
+import { OfflineRecords, gotNoAnswer } from '../../core/services/offline_records';
 import { isRecord } from '../../utils/readers';
 import type { JsonRecord } from '../../utils/readers';
+
+import { useKeptDetailNotice } from './kept_detail_notice';
 
 /** Where a detail screen stands: the request runs, it failed, or the record is there. */
 export type RecordDetailResult =
   | { status: 'waiting' }
   | { status: 'failed'; error: Error }
-  | { status: 'content'; record: JsonRecord };
+  /** `keptAt`: the record comes from the device (no answer from the server), loaded at that moment. */
+  | { status: 'content'; record: JsonRecord; keptAt?: number };
 
 const WAITING: RecordDetailResult = { status: 'waiting' };
 
 /**
  * GETs `detailPath` + `id` through the shared client and gives the answer's body as the record.
  * Rejects with an Error whose message is `failureMessage` on any failure: no connection, a status
- * other than 200, or a body that is not a JSON object.
+ * other than 200, or a body that is not a JSON object (the client's error is its `cause`).
  */
 export async function fetchRecordDetail(detailPath: string, id: number, failureMessage: string): Promise<JsonRecord> {
   let response;
@@ -24,7 +29,7 @@ export async function fetchRecordDetail(detailPath: string, id: number, failureM
     response = await AuthService.client.get<unknown>(`${detailPath}${id}`);
   } catch (error) {
     log('❌ ', failureMessage, ' : ', error instanceof Error ? error.message : String(error));
-    throw new Error(failureMessage);
+    throw new Error(failureMessage, { cause: error });
   }
   if (response.status !== 200 || !isRecord(response.data)) {
     log('❌ ', failureMessage, ' : réponse inattendue (', response.status, ')');
@@ -39,34 +44,64 @@ export async function fetchRecordDetail(detailPath: string, id: number, failureM
  *    a newer attempt started, is dropped.
  *  - `retry()`: the failure view's action; starts a new request and shows the waiting state again
  *    in the same render.
- * A new `detailPath` or `id` starts over as well.
+ * A new `detailPath` or `id` starts over as well. Every record that loads is kept on the device; a
+ * request without any answer shows the kept one (with the frames' offline banner) when there is one,
+ * and the record is asked for again, quietly, as soon as the connection seems back.
  */
 export function useRecordDetail(
   detailPath: string,
   id: number,
   failureMessage: string,
 ): { result: RecordDetailResult; retry: () => void } {
-  const [attempt, setAttempt] = useState(0);
-  const key = `${detailPath}\n${id}\n${attempt}`;
-  // The settled answer is kept with the attempt it belongs to: any other attempt reads as waiting.
-  const [settled, setSettled] = useState<{ key: string; result: RecordDetailResult } | null>(null);
+  const [request, setRequest] = useState({ attempt: 0, quiet: false });
+  const address = `${detailPath}${id}`;
+  const key = `${detailPath}\n${id}\n${request.attempt}`;
+  // The settled answer is kept with the attempt it belongs to: any other attempt reads as waiting,
+  // except a quiet one, which shows the record it replaces until its own answer comes.
+  const [settled, setSettled] = useState<{ key: string; address: string; result: RecordDetailResult } | null>(null);
 
   useEffect(() => {
     let active = true;
+    const scope = OfflineRecords.scope();
     fetchRecordDetail(detailPath, id, failureMessage).then(
-      (record) => {
-        if (active) setSettled({ key, result: { status: 'content', record } });
+      async (record) => {
+        if (active) setSettled({ key, address, result: { status: 'content', record } });
+        OfflineRecords.saveDetail(await scope, address, { keptAt: Date.now(), record });
       },
-      (error: Error) => {
-        if (active) setSettled({ key, result: { status: 'failed', error } });
+      async (error: Error) => {
+        const noAnswer = gotNoAnswer(error.cause);
+        const kept = noAnswer ? await OfflineRecords.readDetail(await scope, address) : null;
+        if (!active) return;
+        const failed: RecordDetailResult = { status: 'failed', error };
+        if (kept !== null) {
+          setSettled({ key, address, result: { status: 'content', record: kept.record, keptAt: kept.keptAt } });
+        } else {
+          // Still no answer after a quiet attempt: the record shown stays.
+          setSettled((previous) =>
+            noAnswer && previous !== null && previous.address === address && previous.result.status === 'content'
+              ? { ...previous, key }
+              : { key, address, result: failed },
+          );
+        }
       },
     );
     return () => {
       active = false;
     };
-  }, [key, detailPath, id, failureMessage]);
+  }, [key, address, detailPath, id, failureMessage]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const retry = useCallback(() => setRequest((r) => ({ attempt: r.attempt + 1, quiet: false })), []);
 
-  return { result: settled !== null && settled.key === key ? settled.result : WAITING, retry };
+  let result: RecordDetailResult = WAITING;
+  if (settled !== null && settled.key === key) result = settled.result;
+  else if (settled !== null && request.quiet && settled.address === address) result = settled.result;
+
+  const keptAt = result.status === 'content' ? (result.keptAt ?? null) : null;
+  useKeptDetailNotice(keptAt);
+  useEffect(() => {
+    if (keptAt === null) return undefined;
+    return onConnectionReturn(() => setRequest((r) => ({ attempt: r.attempt + 1, quiet: true })));
+  }, [keptAt]);
+
+  return { result, retry };
 }

@@ -7,6 +7,7 @@ import { NotificationProvider } from '../../core/providers/notification_provider
 import { saveLastVisitedPage } from '../../core/services/last_visited_page';
 import { isRecord } from '../../utils/readers';
 import type { JsonRecord } from '../../utils/readers';
+import { OfflineBanner } from '../offline_banner';
 import { SkeletonLoader } from '../skeleton_loader';
 
 import { ErrorView } from './error_view';
@@ -104,7 +105,7 @@ export function PagedRecordList({
   const showTrailing = trailing === 'whileMoreMayExist' ? list.hasMore : list.hasMore && list.isLoading;
   const records = list.items.filter(isRecord);
 
-  return (
+  const scroll = (
     <FlatList
       style={styles.fill}
       data={records}
@@ -122,6 +123,14 @@ export function PagedRecordList({
       windowSize={7}
       removeClippedSubviews
     />
+  );
+  if (list.keptAt === null) return scroll;
+  // Records kept on the device, shown while the server gives no answer.
+  return (
+    <View style={styles.fill}>
+      <OfflineBanner keptAt={list.keptAt} />
+      {scroll}
+    </View>
   );
 }
 

@@ -8,6 +8,8 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { NotificationProvider } from '../providers/notification_provider';
 
+import { OfflineRecords } from './offline_records';
+
 /** The decoded login answer. */
 export type LoginResponse = Record<string, unknown>;
 
@@ -231,6 +233,7 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     await preferences.clear();
+    await OfflineRecords.clear();
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
   }
 
@@ -282,6 +285,7 @@ export class AuthService {
   }
 
   private static async _clearSession(): Promise<void> {
+    await OfflineRecords.clear();
     await preferences.clear();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
