@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../core/log';
 import { AuthService } from '../../core/services/auth_service';
@@ -18,10 +18,20 @@ export type RecordDetailResult =
 
 const WAITING: RecordDetailResult = { status: 'waiting' };
 
+/** A failed detail request; `noAnswer` when the server gave no answer at all (no network, time-out). */
+export class RecordDetailError extends Error {
+  constructor(
+    message: string,
+    readonly noAnswer: boolean,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * GETs `detailPath` + `id` through the shared client and gives the answer's body as the record.
  * Rejects with an Error whose message is `failureMessage` on any failure: no connection, a status
- * other than 200, or a body that is not a JSON object (the client's error is its `cause`).
+ * other than 200, or a body that is not a JSON object.
  */
 export async function fetchRecordDetail(detailPath: string, id: number, failureMessage: string): Promise<JsonRecord> {
   let response;
@@ -29,11 +39,11 @@ export async function fetchRecordDetail(detailPath: string, id: number, failureM
     response = await AuthService.client.get<unknown>(`${detailPath}${id}`);
   } catch (error) {
     log('❌ ', failureMessage, ' : ', error instanceof Error ? error.message : String(error));
-    throw new Error(failureMessage, { cause: error });
+    throw new RecordDetailError(failureMessage, gotNoAnswer(error));
   }
   if (response.status !== 200 || !isRecord(response.data)) {
     log('❌ ', failureMessage, ' : réponse inattendue (', response.status, ')');
-    throw new Error(failureMessage);
+    throw new RecordDetailError(failureMessage, false);
   }
   return response.data;
 }
@@ -59,30 +69,35 @@ export function useRecordDetail(
   // The settled answer is kept with the attempt it belongs to: any other attempt reads as waiting,
   // except a quiet one, which shows the record it replaces until its own answer comes.
   const [settled, setSettled] = useState<{ key: string; address: string; result: RecordDetailResult } | null>(null);
+  // Read when the connection returns (renders may lag behind): a request is on its way, and whether
+  // the record shown is the kept one.
+  const inFlight = useRef(false);
+  const showingKept = useRef(false);
 
   useEffect(() => {
     let active = true;
+    inFlight.current = true;
     const scope = OfflineRecords.scope();
     fetchRecordDetail(detailPath, id, failureMessage).then(
       async (record) => {
-        if (active) setSettled({ key, address, result: { status: 'content', record } });
+        if (active) {
+          inFlight.current = false;
+          showingKept.current = false;
+          setSettled({ key, address, result: { status: 'content', record } });
+        }
         OfflineRecords.saveDetail(await scope, address, { keptAt: Date.now(), record });
       },
       async (error: Error) => {
-        const noAnswer = gotNoAnswer(error.cause);
+        const noAnswer = error instanceof RecordDetailError && error.noAnswer;
         const kept = noAnswer ? await OfflineRecords.readDetail(await scope, address) : null;
         if (!active) return;
-        const failed: RecordDetailResult = { status: 'failed', error };
-        if (kept !== null) {
-          setSettled({ key, address, result: { status: 'content', record: kept.record, keptAt: kept.keptAt } });
-        } else {
-          // Still no answer after a quiet attempt: the record shown stays.
-          setSettled((previous) =>
-            noAnswer && previous !== null && previous.address === address && previous.result.status === 'content'
-              ? { ...previous, key }
-              : { key, address, result: failed },
-          );
-        }
+        inFlight.current = false;
+        showingKept.current = kept !== null;
+        setSettled({
+          key,
+          address,
+          result: kept !== null ? { status: 'content', record: kept.record, keptAt: kept.keptAt } : { status: 'failed', error },
+        });
       },
     );
     return () => {
@@ -100,7 +115,9 @@ export function useRecordDetail(
   useKeptDetailNotice(keptAt);
   useEffect(() => {
     if (keptAt === null) return undefined;
-    return onConnectionReturn(() => setRequest((r) => ({ attempt: r.attempt + 1, quiet: true })));
+    return onConnectionReturn(() => {
+      if (!inFlight.current && showingKept.current) setRequest((r) => ({ attempt: r.attempt + 1, quiet: true }));
+    });
   }, [keptAt]);
 
   return { result, retry };

@@ -152,7 +152,10 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   const showingKept = state.keptAt !== null;
   useEffect(() => {
     if (!showingKept) return undefined;
-    return onConnectionReturn(() => void fetchData({ reload: true, quiet: true }));
+    return onConnectionReturn(() => {
+      // Read now rather than at the last render: the reload that just succeeded has left the kept records.
+      if (stateRef.current.keptAt !== null) void fetchData({ reload: true, quiet: true });
+    });
   }, [showingKept, fetchData]);
 
   /** Asks for the next page when the end of the list is within reach and another page may exist. */

@@ -16,7 +16,7 @@ function watch(): void {
   watching = true;
   AuthService.client.interceptors.response.use((response) => {
     // After the caller has its answer: listeners start requests of their own.
-    if (listeners.size > 0) void Promise.resolve().then(notify);
+    if (listeners.size > 0) setTimeout(notify, 0);
     return response;
   });
   network.onOnline(notify);
