@@ -142,7 +142,8 @@ test.describe('reading offline', () => {
     await cards(page).first().click();
     await expect(shownText(page, DETAIL_HEADING)).toBeVisible();
     await expect(detailText(page, first.content)).toBeVisible();
-    await expect(offlineBanner(page)).toBeVisible();
+    // The list's banner stays beneath: the detail's own is the last one.
+    await expect(offlineBanner(page).last()).toBeVisible();
     await expect(shownText(page, DETAIL_FAILURE)).toHaveCount(0);
 
     // Back online: the detail and the list beneath it load again, and the banner goes.
