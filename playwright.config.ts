@@ -56,11 +56,14 @@ export default defineConfig({
         DARVEL_ACCESS_TTL: '900',
         DARVEL_APP_ORIGIN: E2E.webUrl,
         DARVEL_LOG_LEVEL: 'warn',
+        // Many sign-ins from one address, wrong passwords on purpose among them: limits no test reaches.
+        DARVEL_LOGIN_MAX_PER_PHONE: '100000',
+        DARVEL_LOGIN_MAX_PER_ADDRESS: '100000',
       },
     },
     {
       // Serves whatever the global setup has built; it answers (404) before the build exists.
-      command: `node scripts/serve_web.mjs --root ${E2E.buildDir} --port ${E2E.webPort}`,
+      command: `node scripts/serve_web.mjs --root ${E2E.buildDir} --port ${E2E.webPort} --api-origin ${E2E.serverUrl}`,
       port: E2E.webPort,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -190,7 +190,7 @@ async function main() {
   // The same settings as bench/run.mjs's app build, so that either can reuse the other's.
   exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: `http://localhost:${port}` });
   const stopStandIn = await startSchoolServer(port);
-  const web = await startStaticServer({ root: build });
+  const web = await startStaticServer({ root: build, apiOrigins: [`http://localhost:${port}`] });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
     const result = await measureListAppend({ browser, appUrl: web.url });

@@ -19,6 +19,8 @@ import { startStaticServer } from '../scripts/serve_web.mjs';
 
 import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
+import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
+import { formatServer, measureServer } from './server.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
@@ -122,12 +124,13 @@ async function main() {
   const blankSize = gzipJsBytes(blankBuild);
 
   const stopServer = await startSchoolServer(SERVER_PORT);
-  const appWeb = await startStaticServer({ root: appBuild });
+  const appWeb = await startStaticServer({ root: appBuild, apiOrigins: [serverUrl] });
   const blankWeb = await startStaticServer({ root: blankBuild });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   let appTimes;
   let blankTimes;
   let listAppend;
+  let pushBanner;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, () => {
       const input = document.querySelector('input[aria-label="Téléphone"]');
@@ -141,6 +144,7 @@ async function main() {
       return false;
     });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
+    pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
   } finally {
     await browser.close();
     await appWeb.close();
@@ -172,6 +176,10 @@ async function main() {
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
   console.log(`\n${formatAndroidWeights(android)}`);
   console.log(`\n${formatListAppend(listAppend)}`);
+  console.log(`\n${formatPushBanner(pushBanner)}`);
+
+  // Its own server run: the load must not share a process with the page loads above.
+  console.log(`\n${formatServer(await measureServer({ port: SERVER_PORT + 1 }))}`);
 }
 
 main().catch((error) => {

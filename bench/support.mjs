@@ -73,13 +73,17 @@ function freePortCheck(port) {
   });
 }
 
-/** Starts the stand-in on `port` with a fresh data folder; gives back its stop function. */
-export async function startSchoolServer(port) {
+/**
+ * Starts the stand-in on `port` with a fresh data folder; gives back its stop function (which also
+ * carries the data folder). `env` adds server settings; `root` runs another checkout's server.
+ */
+export async function startSchoolServer(port, { env = {}, root = ROOT } = {}) {
   await freePortCheck(port);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-bench-data-'));
   const child = spawn('npm', ['start', '-w', 'server'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn' },
+    cwd: root,
+    // The bench serves its builds on ports of its own: let any local page call the server.
+    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn', DARVEL_DEV_ORIGINS: '1', ...env },
     stdio: 'ignore',
     detached: true,
   });
@@ -92,7 +96,7 @@ export async function startSchoolServer(port) {
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  return () => {
+  const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM');
     } catch {
@@ -100,4 +104,6 @@ export async function startSchoolServer(port) {
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
+  stop.dataDir = dataDir;
+  return stop;
 }

@@ -169,6 +169,14 @@ test.describe('change password', () => {
     expect(await server.requestCount(PASSWORD_PATH)).toBe(0);
   });
 
+  test('a new password under 8 characters is refused under its field before sending', async ({ page, server }) => {
+    await openChangePassword(page);
+    const form = await fillPasswordForm(page, PARENT.password, 'court77', 'court77');
+    await form.submit.click();
+    await expect(page.getByText('Au moins 8 caractères', { exact: true })).toBeVisible();
+    expect(await server.requestCount(PASSWORD_PATH)).toBe(0);
+  });
+
   test('the fields start masked and each eye reveals only its own field', async ({ page }) => {
     await openChangePassword(page);
     const form = passwordForm(page);

@@ -51,14 +51,25 @@ async function expandChild(page: Page, name: string) {
 
 
 
-/** Clicks a row and answers the address of the tab it opens, with the time window of the click. */
+/**
+ * Clicks a row and answers the address of the tab it opens (without its page ticket, which is
+ * checked to be there, last), with the time window of the click.
+ */
 async function openRow(page: Page, row: ReturnType<Page['getByRole']>) {
   const popup = page.waitForEvent('popup');
   const before = Date.now();
   await row.click();
   const opened = await popup;
   await opened.waitForLoadState();
-  return { opened, url: opened.url(), before, after: Date.now() };
+  const { url, ticket } = splitTicket(opened.url());
+  expect(ticket, 'the page opens with a ticket').toBeTruthy();
+  return { opened, url, ticket, before, after: Date.now() };
+}
+
+/** The address without its trailing "&ticket=", and the ticket. */
+function splitTicket(address: string) {
+  const match = /^(.*)&ticket=([^&]+)$/.exec(address);
+  return { url: match?.[1] ?? address, ticket: match ? decodeURIComponent(match[2]) : null };
 }
 
 /** The "?t=" of an address, checked to lie within the click's window. */
@@ -308,5 +319,44 @@ test.describe('the report card screen', () => {
     await expect(page.getByText(BANNER_LINE, { exact: true })).toBeVisible();
     for (const name of CHILDREN) await expect(childCard(page, name)).toBeVisible();
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toHaveCount(0);
+  });
+
+  test('the page opens with a ticket of the signed-in session; a server without tickets gets the plain address', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openReportCards(page);
+    await expandChild(page, 'Mbarga Grâce');
+    const row = section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles', exact: true });
+
+    const ticketRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/web-ticket');
+    const withTicket = await openRow(page, row);
+    const request = await ticketRequest;
+    expect(request.method()).toBe('POST');
+    expect(request.postDataJSON()).toEqual({ path: new URL(withTicket.url).pathname });
+    expect(request.headers()['authorization']).toMatch(/^Bearer /);
+    await expect(withTicket.opened.getByRole('heading', { name: 'Bulletin de notes : Année scolaire' })).toBeVisible();
+    // The same address without its ticket is refused.
+    const bare = await withTicket.opened.request.get(withTicket.url);
+    expect(bare.status()).toBe(401);
+    await withTicket.opened.close();
+
+    await page.route('**/api/web-ticket', (route) => route.fulfill({ status: 404, json: { code: 404, message: 'No route found' } }));
+    const popup = page.waitForEvent('popup');
+    await row.click();
+    const plain = await popup;
+    expect(plain.url()).toMatch(/\/parent\/report-card\/real-time\/class\/\d+\/annual\/student\/\d+\?t=\d+$/);
+  });
+
+  test('a ticket the server refuses opens nothing and says the link cannot be opened', async ({ page, server }) => {
+    await signIn(page);
+    await openReportCards(page);
+    await expandChild(page, 'Mbarga Grâce');
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    await server.failNext('/api/web-ticket', 500);
+    await section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles', exact: true }).click();
+    await expect(page.getByText("Impossible d'ouvrir le lien", { exact: true })).toBeVisible();
+    expect(popups).toBe(0);
   });
 });

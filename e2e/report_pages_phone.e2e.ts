@@ -5,6 +5,23 @@
 import { E2E } from './support/env';
 import { expect, test } from './support/fixtures';
 
+/** The page's address with a ticket of the first demo parent, as the app opens it. */
+async function withTicket(path: string): Promise<string> {
+  const login = await fetch(`${E2E.serverUrl}/api/login_check`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: '690000001', password: 'parent123', lang: 'fr' }),
+  });
+  const { access_token: access } = (await login.json()) as { access_token: string };
+  const answer = await fetch(`${E2E.serverUrl}/api/web-ticket`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
+    body: JSON.stringify({ path }),
+  });
+  const { ticket } = (await answer.json()) as { ticket: string };
+  return `${E2E.serverUrl}${path}?t=1&ticket=${encodeURIComponent(ticket)}`;
+}
+
 test.use({ viewport: { width: 360, height: 740 } });
 
 // Yannick Mbarga (Tle C, pupil 3): his class also sits the mock exam, so its third term has three parts.
@@ -19,7 +36,7 @@ const PAGES = [
 
 for (const [what, path] of PAGES) {
   test(`the ${what} fits 360 pixels`, async ({ page }) => {
-    const response = await page.goto(`${E2E.serverUrl}${path}`);
+    const response = await page.goto(await withTicket(path));
     expect(response?.status()).toBe(200);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     const overflow = await page.evaluate(() => {

@@ -49,7 +49,10 @@ async function openRow(page: Page, row: Locator) {
   await row.click();
   const opened = await popup;
   await opened.waitForLoadState();
-  const url = opened.url();
+  // The page's ticket comes last: checked here, the address compared without it.
+  const match = /^(.*)&ticket=[^&]+$/.exec(opened.url());
+  expect(match, 'the page opens with a ticket').not.toBeNull();
+  const url = match?.[1] ?? opened.url();
   const t = Number(new URL(url).searchParams.get('t'));
   expect(t).toBeGreaterThanOrEqual(before);
   expect(t).toBeLessThanOrEqual(Date.now());

@@ -28,7 +28,7 @@ describe('serve_web', () => {
     fs.writeFileSync(path.join(root, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     fs.writeFileSync(outside, 'not for the web');
-    server = await startStaticServer({ root });
+    server = await startStaticServer({ root, apiOrigins: ['https://school.example:8443/api'] });
   });
 
   after(async () => {
@@ -75,6 +75,24 @@ describe('serve_web', () => {
     assert.equal(await head.text(), '');
     const post = await fetch(`${server.url}/`, { method: 'POST', body: 'x' });
     assert.equal(post.status, 405);
+  });
+
+  test('every answer carries the security headers, the school server admitted for requests and media', async () => {
+    for (const target of ['/', '/_expo/static/js/web/index-abc.js', '/missing.js']) {
+      const response = await fetch(`${server.url}${target}`);
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer', target);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', target);
+      const csp = Object.fromEntries(
+        (response.headers.get('content-security-policy') ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]),
+      );
+      assert.deepEqual(csp['frame-ancestors'], ["'none'"], target);
+      assert.deepEqual(csp['script-src'], ["'self'"], target);
+      for (const directive of ['connect-src', 'img-src', 'media-src']) {
+        assert.ok(csp[directive]?.includes('https://school.example:8443'), `${directive} of ${target}`);
+      }
+      assert.ok(csp['media-src']?.includes('blob:'), 'recorded voice messages play from blob: addresses');
+    }
   });
 
   test('a matching ETag is answered 304', async () => {

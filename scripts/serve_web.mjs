@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // A small static server for the app's web export (`expo export -p web`): real content types,
 // long-lived caching for the hashed bundles, no caching for the HTML shell, and SPA fallback so that
-// a deep link such as /parent/stats loads index.html and the app's router opens the page.
+// a deep link such as /parent/stats loads index.html and the app's router opens the page. Every answer
+// carries the security headers: a Content-Security-Policy that admits the school server's origin
+// (REST, hub, push relay, uploads), no framing, no referrer, no content sniffing.
 //
-//   node scripts/serve_web.mjs --root app/dist --port 8081 [--host 127.0.0.1]
+//   node scripts/serve_web.mjs --root app/dist --port 8081 [--host 127.0.0.1] [--api-origin http://localhost:8080]
 //
 // Also imported by the e2e suite and the benchmark (`startStaticServer`).
 import fs from 'node:fs';
@@ -42,6 +44,44 @@ export function contentTypeFor(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** The school server's origin when none is given: the build's own default address. */
+export const DEFAULT_API_ORIGIN = new URL(process.env.EXPO_PUBLIC_SERVER_URL ?? 'http://localhost:8080').origin;
+
+/**
+ * The Content-Security-Policy of the app: its own files, and the school server for requests, images
+ * and audio. blob: and data: serve recorded voice messages and the images and fonts the bundle
+ * inlines; styles are inline because react-native-web writes them at run time.
+ */
+export function contentSecurityPolicy(apiOrigins = [DEFAULT_API_ORIGIN]) {
+  const api = apiOrigins.map((origin) => new URL(origin).origin).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${api}`,
+    `media-src 'self' data: blob: ${api}`,
+    "font-src 'self' data:",
+    `connect-src 'self' blob: data: ${api}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The headers every answer of the static server carries. */
+export function securityHeaders(apiOrigins) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(apiOrigins),
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    // For browsers that predate frame-ancestors.
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 /** Cache policy: Expo's hashed output under /_expo/static and /assets never changes; the rest is revalidated. */
 export function cacheControlFor(urlPath) {
   if (urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
@@ -77,9 +117,11 @@ export function resolveFile(root, urlPath) {
 }
 
 /** Starts the server; resolves to { url, port, close() } once it listens. */
-export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = true } = {}) {
+export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = true, apiOrigins } = {}) {
   if (!root) throw new Error('startStaticServer: root is required');
+  const security = securityHeaders(apiOrigins);
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
@@ -102,7 +144,6 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = 
       'Cache-Control': cacheControlFor(servedPath),
       'Last-Modified': stat.mtime.toUTCString(),
       ETag: etag,
-      'X-Content-Type-Options': 'nosniff',
     };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
@@ -131,11 +172,11 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = 
   });
 }
 
-const USAGE = 'usage: node scripts/serve_web.mjs [--root app/dist] [--port 8081] [--host 127.0.0.1]';
+const USAGE = 'usage: node scripts/serve_web.mjs [--root app/dist] [--port 8081] [--host 127.0.0.1] [--api-origin http://localhost:8080]';
 
 /** Command-line options; throws on anything it does not know, so a typo never starts a server. */
 function parseArgs(argv) {
-  const args = { root: 'app/dist', port: 8081, host: '127.0.0.1' };
+  const args = { root: 'app/dist', port: 8081, host: '127.0.0.1', apiOrigins: [] };
   for (let i = 0; i < argv.length; i += 2) {
     const [flag, value] = [argv[i], argv[i + 1]];
     if (flag === '--help' || flag === '-h') return null;
@@ -143,6 +184,7 @@ function parseArgs(argv) {
     if (flag === '--root') args.root = value;
     else if (flag === '--port') args.port = Number(value);
     else if (flag === '--host') args.host = value;
+    else if (flag === '--api-origin') args.apiOrigins.push(new URL(value).origin);
     else throw new Error(`unknown option ${flag}`);
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port must be a port number');
@@ -162,8 +204,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     process.exit(0);
   }
   const { root, port, host } = args;
+  const apiOrigins = args.apiOrigins.length > 0 ? args.apiOrigins : undefined;
   if (!fs.existsSync(root)) console.warn(`Note: ${root} does not exist yet; requests get 404 until it is built.`);
-  const { url, close } = await startStaticServer({ root, port, host, quiet: true });
+  const { url, close } = await startStaticServer({ root, port, host, quiet: true, apiOrigins });
   console.log(`Serving ${root} at ${url}`);
   const stop = () => close().then(() => process.exit(0));
   process.on('SIGINT', stop);

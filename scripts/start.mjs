@@ -70,7 +70,7 @@ async function main() {
 
   const server = spawn('npm', ['start', '-w', 'server'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(SERVER_PORT), DARVEL_APP_ORIGIN: process.env.DARVEL_APP_ORIGIN ?? WEB_URL },
+    env: { ...process.env, PORT: String(SERVER_PORT), DARVEL_APP_ORIGIN: process.env.DARVEL_APP_ORIGIN ?? `${WEB_URL},http://127.0.0.1:${WEB_PORT}` },
     stdio: 'inherit',
     detached: true,
   });
@@ -86,7 +86,7 @@ async function main() {
   process.on('exit', stopServer);
   await waitForPort(SERVER_PORT, server);
 
-  const web = await startStaticServer({ root: DIST, port: WEB_PORT });
+  const web = await startStaticServer({ root: DIST, port: WEB_PORT, apiOrigins: [SERVER_URL] });
 
   const width = Math.max(...DEMO_ACCOUNTS.map(([who]) => who.length));
   console.log(

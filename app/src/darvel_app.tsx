@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HeadsUpBanners } from './components/heads_up_banner';
 import { SnackBarHost } from './components/snack_bar';
 import { log } from './core/log';
 import { useAppFonts } from './core/platform/fonts';
@@ -67,6 +68,7 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
                     <AppStackNavigator />
                   </NavigationContainer>
                   <SnackBarHost />
+                  <HeadsUpBanners />
                 </PaperProvider>
               </AppRouterProvider>
             ) : null}

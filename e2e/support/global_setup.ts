@@ -18,7 +18,8 @@ function assertServerUrlInlined(buildDir: string, serverUrl: string): void {
 }
 
 export default function globalSetup(): void {
-  const settings = { EXPO_PUBLIC_SERVER_URL: E2E.serverUrl, EXPO_PUBLIC_TEST_HOOKS: '1' };
+  // The tests read debug lines: this build prints them, as release builds do not.
+  const settings = { EXPO_PUBLIC_SERVER_URL: E2E.serverUrl, EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_DEBUG_LOG: '1' };
   const stamp = JSON.stringify(settings);
   const built = fs.existsSync(path.join(E2E.buildDir, 'index.html'));
   const sameSettings = fs.existsSync(E2E.buildStamp) && fs.readFileSync(E2E.buildStamp, 'utf8') === stamp;

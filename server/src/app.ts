@@ -4,9 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerGuard } from './auth/guard.ts';
+import { installLoginLimits } from './auth/login_limits.ts';
+import { configurePasswordPool, primeDummyHash } from './auth/passwords.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { refreshTokenData, TokenService } from './auth/tokens.ts';
-import { DEFAULT_APP_ORIGIN, DEFAULT_DATA_DIR } from './config.ts';
+import {
+  DEFAULT_APP_ORIGIN,
+  DEFAULT_DATA_DIR,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_PASSWORD_QUEUE,
+  DEFAULT_PASSWORD_WORKERS,
+  type LoginLimitSettings,
+} from './config.ts';
 import type { AppContext } from './context.ts';
 import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule } from './db/database.ts';
 import { demoPasswordHashes } from './db/demo.ts';
@@ -40,8 +49,18 @@ export interface AppOptions {
   refreshTtlSeconds?: number;
   /** JWT signing secret; generated into dataDir (or kept in memory for ':memory:') when absent. */
   jwtSecret?: string;
-  /** Browser origins allowed besides any local http origin. */
+  /** Browser origins allowed to call the API. */
   appOrigins?: string[];
+  /** Also admits any port of the local machine (development servers of the app). */
+  localDevOrigins?: boolean;
+  /** Which proxies' X-Forwarded-* headers to believe; default none. */
+  trustProxy?: boolean | number | string[];
+  /** Sign-in attempts per phone and per address; default the strict limits of a bare `npm start`. */
+  loginLimits?: LoginLimitSettings;
+  passwordWorkers?: number;
+  passwordQueue?: number;
+  /** Clock of the refresh-token rules (tests move it). */
+  now?: () => number;
   /** Folder served under /uploads/; default the committed demo files in server/fixtures/uploads. */
   uploadsDir?: string;
   /** Folder of the files users send (voice messages); default media in dataDir, a temporary one for ':memory:'. */
@@ -78,6 +97,11 @@ function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+/** A hop count becomes the function form: trust that many proxies in front of the server. */
+function trustProxyOption(setting: boolean | number | string[]): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 function seedContext(passwordHashes: Map<string, string>) {
   return { now: new Date(), passwordHashes };
 }
@@ -94,14 +118,34 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const created = createdModules(DATA_MODULES, migrate(db, DATA_MODULES));
   if (created.length > 0) seed(db, created, seedContext(await demoPasswordHashes()));
 
-  const tokens = new TokenService(db, secret, options.accessTtlSeconds ?? 900, options.refreshTtlSeconds ?? THIRTY_DAYS);
+  const tokens = new TokenService(
+    db,
+    secret,
+    options.accessTtlSeconds ?? 900,
+    options.refreshTtlSeconds ?? THIRTY_DAYS,
+    options.now,
+  );
   const push = new PushRelay(db);
   const hub = new Hub(options.hub);
+  configurePasswordPool(options.passwordWorkers ?? DEFAULT_PASSWORD_WORKERS, options.passwordQueue ?? DEFAULT_PASSWORD_QUEUE);
+  await primeDummyHash();
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Event streams never go idle: closing the server ends every connection.
+    forceCloseConnections: true,
+    // FCM registration tokens are longer than the default 100-character limit of a path parameter.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1024 },
+    // Behind a TLS proxy: the client's address for the sign-in limits, https for the cookie's Secure flag.
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
+  });
+  const loginGate = await installLoginLimits(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS);
   const ctx: AppContext = {
     db,
     tokens,
     push,
     hub,
+    loginGate,
     requireUser: bearerGuard(tokens),
     reset: async () => {
       const hashes = await demoPasswordHashes();
@@ -113,15 +157,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const temporaryMedia = !options.mediaDir && inMemory ? mkdtempSync(join(tmpdir(), 'darvel-media-')) : undefined;
   const mediaDir = options.mediaDir ?? temporaryMedia ?? join(dataDir, 'media');
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    // Event streams never go idle: closing the server ends every connection.
-    forceCloseConnections: true,
-    // FCM registration tokens are longer than the default 100-character limit of a path parameter.
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1024 },
-  });
   app.decorate('darvel', ctx);
   app.decorateRequest('authUser', null);
+  app.decorateRequest('authFamily', null);
   app.addHook('preClose', async () => push.close());
   app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => db.close());
@@ -142,7 +180,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const appOrigins = options.appOrigins ?? [DEFAULT_APP_ORIGIN];
-  await installCors(app, appOrigins);
+  await installCors(app, appOrigins, options.localDevOrigins ?? false);
   installErrorHandlers(app);
   if (options.testControls) registerTestControls(app, ctx);
   await installUploads(app, options.uploadsDir);

@@ -14,7 +14,27 @@ export interface ServerConfig {
   appOrigins: string[];
   mercurePublisherKey: string | undefined;
   mercureSubscriberKey: string | undefined;
+  /** Admits browser pages of any port on the local machine (development servers of the app). */
+  localDevOrigins: boolean;
+  /** Which proxies' X-Forwarded-* headers to believe (false: none). */
+  trustProxy: boolean | number | string[];
+  /** Sign-in attempts allowed per phone number and per address within the window. */
+  loginLimits: LoginLimitSettings;
+  /** Threads of their own for password hashing, and how many checks may wait for one. */
+  passwordWorkers: number;
+  passwordQueue: number;
 }
+
+export interface LoginLimitSettings {
+  maxPerPhone: number;
+  maxPerAddress: number;
+  windowSeconds: number;
+}
+
+/** What a server run without settings allows: a few guesses per account, a few accounts per address. */
+export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = { maxPerPhone: 5, maxPerAddress: 20, windowSeconds: 900 };
+export const DEFAULT_PASSWORD_WORKERS = 2;
+export const DEFAULT_PASSWORD_QUEUE = 64;
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
   const raw = env[name];
@@ -22,6 +42,22 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number,
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
   return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
+/** "1"/"true": every proxy; a number: that many hops; otherwise a comma-separated list of addresses or CIDR ranges. */
+function trustProxyOf(env: NodeJS.ProcessEnv): boolean | number | string[] {
+  const raw = env['DARVEL_TRUST_PROXY']?.trim() ?? '';
+  if (raw === '' || raw === '0' || raw.toLowerCase() === 'false') return false;
+  if (raw === '1' || raw.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw.split(',').map((part) => part.trim()).filter(Boolean);
 }
 
 /** The settings of a server run, from the environment; throws on a malformed value. */
@@ -41,5 +77,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     mercurePublisherKey: env['MERCURE_PUBLISHER_JWT_KEY'] || undefined,
     mercureSubscriberKey: env['MERCURE_SUBSCRIBER_JWT_KEY'] || undefined,
+    localDevOrigins: flag(env, 'DARVEL_DEV_ORIGINS'),
+    trustProxy: trustProxyOf(env),
+    loginLimits: {
+      maxPerPhone: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_PHONE', DEFAULT_LOGIN_LIMITS.maxPerPhone, 1),
+      maxPerAddress: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.maxPerAddress, 1),
+      windowSeconds: positiveInteger(env, 'DARVEL_LOGIN_WINDOW', DEFAULT_LOGIN_LIMITS.windowSeconds, 1),
+    },
+    passwordWorkers: positiveInteger(env, 'DARVEL_PASSWORD_WORKERS', DEFAULT_PASSWORD_WORKERS, 1),
+    passwordQueue: positiveInteger(env, 'DARVEL_PASSWORD_QUEUE', DEFAULT_PASSWORD_QUEUE, 1),
   };
 }

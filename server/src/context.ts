@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { LoginGate } from './auth/login_limits.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { UserRow } from './auth/users.ts';
 import type { Db } from './db/database.ts';
@@ -12,6 +13,8 @@ export interface AppContext {
   push: PushRelay;
   /** The Mercure hub of the live conversations. */
   hub: Hub;
+  /** Sign-in attempt limits, per phone and per address. */
+  loginGate: LoginGate;
   /** Route guard (an onRequest hook): answers 401 unless the request carries a valid bearer token. */
   requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** Puts the demo school back as at first start. */
@@ -24,6 +27,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     authUser: UserRow | null;
+    /** The session family of the request's access token (null for tokens from before families). */
+    authFamily: string | null;
   }
 }
 

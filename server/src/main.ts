@@ -50,6 +50,11 @@ async function main(): Promise<void> {
     ...(config.jwtSecret ? { jwtSecret: config.jwtSecret } : {}),
     appOrigins: config.appOrigins,
     mercureKeys: { publisher: config.mercurePublisherKey, subscriber: config.mercureSubscriberKey },
+    localDevOrigins: config.localDevOrigins,
+    trustProxy: config.trustProxy,
+    loginLimits: config.loginLimits,
+    passwordWorkers: config.passwordWorkers,
+    passwordQueue: config.passwordQueue,
     logger: {
       level: process.env['DARVEL_LOG_LEVEL'] ?? 'info',
       serializers: {

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { DEMO_USERS, DEMO_USER_LIST, SCHOOL } from '../src/db/demo.ts';
 import { findUserById } from '../src/auth/users.ts';
+import { REFRESH_GRACE_MS } from '../src/auth/tokens.ts';
 import { bearer, call, login, testApp } from './helpers.ts';
 
 const SECRET = 'test-secret-for-the-auth-suite-0123456789';
@@ -20,6 +21,11 @@ describe('POST /api/login_check', () => {
     { name: 'empty username', payload: { username: '', password: 'x' }, status: 400 },
     { name: 'username an object', payload: { username: { $ne: '' }, password: 'x' }, status: 400 },
     { name: 'body an array', payload: [paul.phone, paul.password], status: 400 },
+    // Text fields only: a number or a one-element array is not turned into a phone or a password.
+    { name: 'username a number', payload: { username: Number(paul.phone), password: paul.password }, status: 400 },
+    { name: 'username an array', payload: { username: [paul.phone], password: paul.password }, status: 400 },
+    { name: 'password an array', payload: { username: paul.phone, password: [paul.password] }, status: 400 },
+    { name: 'lang a number', payload: { username: paul.phone, password: paul.password, lang: 1 }, status: 400 },
   ];
   for (const c of cases) {
     test(c.name, async () => {
@@ -28,6 +34,15 @@ describe('POST /api/login_check', () => {
       if (c.status !== 200) assert.equal(res.body.code, c.status);
     });
   }
+
+  test('takes JSON only: a form post (as another site could send) is refused', async () => {
+    const res = await call(app, {
+      method: 'POST', url: '/api/login_check', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username: paul.phone, password: paul.password }).toString(),
+    });
+    assert.equal(res.status, 415);
+    assert.equal(res.body.code, 415);
+  });
 
   test('answers the session keys of every demo account', async () => {
     for (const user of DEMO_USER_LIST) {
@@ -47,18 +62,49 @@ describe('POST /api/login_check', () => {
   });
 });
 
-describe('POST /api/refresh', () => {
-  test('rotates: each refresh token works once and the answer carries the next one', async () => {
-    const first = await login(app, paul.phone, paul.password);
-    const refresh = (token: string) => call(app, { method: 'POST', url: '/api/refresh', payload: { refresh_token: token } });
+const refresh = (server: typeof app, token: string) =>
+  call(server, { method: 'POST', url: '/api/refresh', payload: { refresh_token: token } });
 
-    const second = await refresh(first.refresh_token);
+describe('POST /api/refresh', () => {
+  test('rotates: each refresh token gives the next pair of its session', async () => {
+    const first = await login(app, paul.phone, paul.password);
+    const second = await refresh(app, first.refresh_token);
     assert.equal(second.status, 200);
     assert.notEqual(second.body.refresh_token, first.refresh_token);
     assert.equal((await call(app, { method: 'GET', url: notifications, headers: bearer(second.body.access_token) })).status, 200);
+    assert.equal((await refresh(app, second.body.refresh_token)).status, 200);
+  });
 
-    assert.equal((await refresh(first.refresh_token)).status, 401);
-    assert.equal((await refresh(second.body.refresh_token)).status, 200);
+  describe('a spent token used again', async () => {
+    let clock = Date.now();
+    const timed = await testApp({ now: () => clock });
+    const works = async (access: string) => (await call(timed, { method: 'GET', url: notifications, headers: bearer(access) })).status === 200;
+
+    test('within the grace window: the same pair again (a retry after a lost answer)', async () => {
+      const first = await login(timed, paul.phone, paul.password);
+      const second = await refresh(timed, first.refresh_token);
+      clock += REFRESH_GRACE_MS - 1_000;
+      const repeat = await refresh(timed, first.refresh_token);
+      assert.equal(repeat.status, 200);
+      assert.deepEqual(repeat.body, second.body);
+      assert.ok(await works(second.body.access_token));
+      assert.equal((await refresh(timed, second.body.refresh_token)).status, 200);
+    });
+
+    test('after the grace window: the whole session is revoked, the thief\'s copy and the owner\'s', async () => {
+      const other = await login(timed, paul.phone, paul.password);
+      const first = await login(timed, paul.phone, paul.password);
+      const second = await refresh(timed, first.refresh_token);
+      const third = await refresh(timed, second.body.refresh_token);
+      clock += REFRESH_GRACE_MS + 1_000;
+      assert.equal((await refresh(timed, first.refresh_token)).status, 401);
+      // Every token of the family ends: the latest refresh token and the access tokens.
+      assert.equal((await refresh(timed, third.body.refresh_token)).status, 401);
+      assert.ok(!(await works(third.body.access_token)));
+      // Another session of the same account is not touched.
+      assert.ok(await works(other.access_token));
+      assert.equal((await refresh(timed, other.refresh_token)).status, 200);
+    });
   });
 
   for (const [name, payload] of [['empty body', {}], ['unknown token', { refresh_token: 'nope' }], ['number', { refresh_token: [] }]] as const) {
@@ -82,6 +128,16 @@ describe('bearer guard', () => {
     { name: 'garbage token', headers: async () => bearer('abc.def.ghi'), message: 'Invalid JWT Token' },
     { name: 'other secret', headers: async () => bearer(await sign({ gen: 0 }, 'another-secret-another-secret!!', now + 60)), message: 'Invalid JWT Token' },
     { name: 'out of date', headers: async () => bearer(await sign({ gen: 0 }, SECRET, now - 5)), message: 'Expired JWT Token' },
+    {
+      name: 'no end of life (no exp)',
+      headers: async () => {
+        const epoch = app.darvel.db.prepare('SELECT value FROM token_epoch').pluck().get();
+        const forever = await new SignJWT({ gen: 0, ep: epoch }).setProtectedHeader({ alg: 'HS256' }).setSubject(String(paul.id))
+          .setIssuer('darvel').setAudience('darvel-api').setIssuedAt().sign(new TextEncoder().encode(SECRET));
+        return bearer(forever);
+      },
+      message: 'Invalid JWT Token',
+    },
   ];
   for (const c of cases) {
     test(`401 for ${c.name}`, async () => {
@@ -134,14 +190,20 @@ describe('POST /api/update/password/', () => {
       payload: { current_password: current, new_password: next, confirm_new_password: confirm },
     });
 
-  test('404 wrong current, 405 different new passwords, 200 then only the new password signs in', async () => {
+  test('404 wrong current, 405 different new passwords, 422 too short, 200 then only the new password signs in', async () => {
     const { access_token } = await login(app, marie.phone, marie.password);
     for (const [current, next, confirm, status] of [
       ['mauvais', 'nouveau1', 'nouveau1', 404],
       [marie.password, 'nouveau1', 'nouveau2', 405],
+      [marie.password, 'court', 'court', 422],
+      [marie.password, '', '', 422],
+      // Eight characters, counted as characters: accents are one each.
+      [marie.password, 'éééééé1', 'éééééé1', 422],
       [marie.password, 'nouveau1', 'nouveau1', 200],
     ] as const) {
-      assert.equal((await change(access_token, current, next, confirm)).status, status, `${current}/${next}/${confirm}`);
+      const res = await change(access_token, current, next, confirm);
+      assert.equal(res.status, status, `${current}/${next}/${confirm}`);
+      if (status === 422) assert.deepEqual(res.body, { code: 422, message: 'Le nouveau mot de passe doit contenir au moins 8 caractères' });
     }
     const stored = findUserById(app.darvel.db, marie.id)?.password_hash ?? '';
     assert.match(stored, /^\$argon2id\$/);
@@ -150,10 +212,72 @@ describe('POST /api/update/password/', () => {
     await login(app, marie.phone, 'nouveau1');
   });
 
+  test('a change ends every other session of the account and keeps the one that asked', async () => {
+    const jean = DEMO_USERS.teacherJean;
+    const here = await login(app, jean.phone, jean.password);
+    const elsewhere = await login(app, jean.phone, jean.password);
+    const renewedElsewhere = await refresh(app, elsewhere.refresh_token);
+    const someoneElse = await login(app, paul.phone, paul.password);
+    const next = 'un mot de passe tout neuf';
+    assert.equal((await change(here.access_token, jean.password, next, next)).status, 200);
+
+    const works = async (access: string) => (await call(app, { method: 'GET', url: notifications, headers: bearer(access) })).status;
+    assert.equal(await works(elsewhere.access_token), 401);
+    assert.equal(await works(renewedElsewhere.body.access_token), 401);
+    assert.equal((await refresh(app, renewedElsewhere.body.refresh_token)).status, 401);
+    assert.equal(await works(here.access_token), 200);
+    assert.equal((await refresh(app, here.refresh_token)).status, 200);
+    assert.equal(await works(someoneElse.access_token), 200);
+  });
+
   test('400 for a body without the fields, 401 without a token', async () => {
     const { access_token } = await login(app, paul.phone, paul.password);
-    const res = await call(app, { method: 'POST', url: '/api/update/password/', headers: bearer(access_token), payload: { new_password: 'x' } });
+    const res = await call(app, { method: 'POST', url: '/api/update/password/', headers: bearer(access_token), payload: { new_password: 'xxxxxxxxxx' } });
     assert.equal(res.status, 400);
     assert.equal((await call(app, { method: 'POST', url: '/api/update/password/', payload: {} })).status, 401);
+  });
+});
+
+describe('sign-in limits', async () => {
+  const limited = await testApp({ loginLimits: { maxPerPhone: 3, maxPerAddress: 5, windowSeconds: 120 } });
+  const attempt = (username: string, password: string, remoteAddress = '10.0.0.1') =>
+    call(limited, { method: 'POST', url: '/api/login_check', payload: { username, password }, remoteAddress });
+  const marie = DEMO_USERS.parentMarie;
+
+  test('per phone: wrong passwords up to the limit, then 429 with Retry-After, even for the right password', async () => {
+    for (let i = 0; i < 3; i += 1) assert.equal((await attempt(paul.phone, `wrong-${i}`, `10.0.1.${i}`)).status, 401);
+    const refused = await attempt(paul.phone, paul.password, '10.0.1.9');
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.code, 429);
+    const wait = Number(refused.headers['retry-after']);
+    assert.ok(Number.isInteger(wait) && wait > 0 && wait <= 120, `Retry-After ${refused.headers['retry-after']}`);
+    // Another account is not locked by it.
+    assert.equal((await attempt(marie.phone, marie.password, '10.0.1.10')).status, 200);
+  });
+
+  test('per address: guesses spread over phones are counted too', async () => {
+    for (let i = 0; i < 5; i += 1) assert.equal((await attempt(`69900000${i}`, 'wrong', '10.0.2.1')).status, 401);
+    const refused = await attempt(marie.phone, marie.password, '10.0.2.1');
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+  });
+
+  test('successful sign-ins do not use up the limit', async () => {
+    for (let i = 0; i < 8; i += 1) assert.equal((await attempt(marie.phone, marie.password, '10.0.3.1')).status, 200);
+  });
+
+  test('the dashboard sign-in has the same limits', async () => {
+    const admin = DEMO_USERS.admin;
+    const post = (password: string) =>
+      call(limited, {
+        method: 'POST', url: '/login', remoteAddress: '10.0.4.1',
+        payload: new URLSearchParams({ phone: admin.phone, password }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    for (let i = 0; i < 3; i += 1) assert.equal((await post('wrong')).status, 401);
+    const refused = await post(admin.password);
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.match(String(refused.body), /Trop de tentatives de connexion/);
   });
 });

@@ -34,9 +34,12 @@ async function notificationsOf(user: { phone: string; password: string }) {
 }
 
 const homework = (classId: number, subjectId: number, extra: Record<string, string> = {}) => ({
-  class_id: String(classId), subject_id: String(subjectId), title: 'Équations du premier degré',
-  content: 'Exercices 12 à 15 page 88, à rendre sur copie.', due_date: '2030-06-12', ...extra,
+  class_id: String(classId), subject_id: String(subjectId),
+  content: 'Équations du premier degré : exercices 12 à 15 page 88, à rendre sur copie.', due_date: '2030-06-12', ...extra,
 });
+
+/** A school-local calendar day, `offset` days from today, as YYYY-MM-DD. */
+const dayFromToday = (offset: number) => new Date(Date.now() + 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 
 describe('publishing homework', () => {
   test('a teacher posts for a class he teaches: the record and a notification for each parent of the class', async () => {
@@ -57,9 +60,10 @@ describe('publishing homework', () => {
       const newest = list[0];
       assert.equal(newest?.type, 'homeWork');
       assert.equal(newest?.title, 'Nouveau devoir de Mathématiques');
+      assert.equal(newest?.content, 'Équations du premier degré : exercices 12 à 15 page 88, à rendre sur copie.');
       const detail = await call(app, { method: 'GET', url: `/api/parent/homework/v2/details/${newest?.data?.dataId}`, headers: bearer(token) });
       assert.equal(detail.status, 200);
-      assert.equal(detail.body.title, 'Équations du premier degré');
+      assert.equal(detail.body.content, 'Équations du premier degré : exercices 12 à 15 page 88, à rendre sur copie.');
       assert.equal(detail.body.correction_date, '2030-06-12');
       assert.equal(detail.body.classe.name, '4e B');
       assert.equal(detail.body.file_name, null);
@@ -81,8 +85,8 @@ describe('publishing homework', () => {
   const refusals: [string, Record<string, string>, number, string][] = [
     ['a subject the teacher does not teach in that class', homework(CLASSES.sixiemeA.id, 6), 400, 'Vous n&#39;enseignez pas cette matière dans cette classe.'],
     ['a class he does not teach', homework(99, 1), 400, 'Choisissez une classe.'],
-    ['no title', homework(CLASSES.sixiemeA.id, 1, { title: '   ' }), 400, 'Le titre est obligatoire'],
-    ['no text', homework(CLASSES.sixiemeA.id, 1, { content: '' }), 400, 'La consigne est obligatoire'],
+    ['no text', homework(CLASSES.sixiemeA.id, 1, { content: '   ' }), 400, 'La consigne est obligatoire'],
+    ['a due date in the past', homework(CLASSES.sixiemeA.id, 1, { due_date: dayFromToday(-1) }), 400, 'La date de rendu est déjà passée.'],
     ['an impossible date', homework(CLASSES.sixiemeA.id, 1, { due_date: '2030-02-30' }), 400, 'Indiquez la date de rendu.'],
     ['a date in another format', homework(CLASSES.sixiemeA.id, 1, { due_date: '12/06/2030' }), 400, 'Indiquez la date de rendu.'],
   ];
@@ -97,13 +101,20 @@ describe('publishing homework', () => {
     });
   }
 
+  test('a due date of today is accepted; the form has no title the app would never show', async () => {
+    const jean = await browser(DEMO_USERS.teacherJean);
+    assert.ok(!/name="title"/.test(/<form method="post" action="\/dashboard\/homework">[\s\S]*?<\/form>/.exec(jean.home)?.[0] ?? 'missing'));
+    const res = await jean.post('/dashboard/homework', { ...homework(CLASSES.sixiemeA.id, 1, { due_date: dayFromToday(0) }), form_token: jean.formToken });
+    assert.equal(res.status, 303);
+  });
+
   test('a refused form comes back filled in, escaped', async () => {
     const jean = await browser(DEMO_USERS.teacherJean);
     const evil = '"><script>alert(1)</script>';
-    const res = await jean.post('/dashboard/homework', { ...homework(CLASSES.sixiemeA.id, 1, { title: evil, due_date: '' }), form_token: jean.formToken });
+    const res = await jean.post('/dashboard/homework', { ...homework(CLASSES.sixiemeA.id, 1, { content: evil, due_date: '' }), form_token: jean.formToken });
     assert.equal(res.status, 400);
     assert.ok(!String(res.body).includes('<script>alert(1)'));
-    assert.ok(String(res.body).includes('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"'));
+    assert.ok(String(res.body).includes('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;</textarea>'));
   });
 });
 
@@ -157,19 +168,83 @@ describe('forms are safe from other sites', () => {
     assert.notEqual(jean.formToken, other.formToken);
   });
 
-  test('a supervisor sees no forms and cannot post', async () => {
+  test('a supervisor sees only the school-life forms and cannot post homework', async () => {
     const sg = await browser(DEMO_USERS.sg);
-    assert.equal(sg.formToken, '');
     assert.ok(!sg.home.includes('Publier un devoir'));
-    const token = /name="form_token" value="([^"]+)"/.exec((await browser(DEMO_USERS.admin)).home)?.[1] ?? '';
-    const res = await sg.post('/dashboard/homework', { ...homework(CLASSES.quatriemeB.id, 1), form_token: token });
+    for (const heading of ['Signaler une absence', 'Signaler un retard', 'Prononcer une sanction']) assert.ok(sg.home.includes(heading), heading);
+    const res = await sg.post('/dashboard/homework', { ...homework(CLASSES.quatriemeB.id, 1), form_token: sg.formToken });
     assert.equal(res.status, 403);
   });
 
   test('a teacher is offered only the classes and subjects he teaches', async () => {
     const brigitte = await browser(DEMO_USERS.teacherBrigitte);
-    const options = [...brigitte.home.matchAll(/<option value="(\d+)"[^>]*>([^<]+)<\/option>/g)].map((m) => m[2]);
+    const form = /<form method="post" action="\/dashboard\/homework">[\s\S]*?<\/form>/.exec(brigitte.home)?.[0] ?? '';
+    const options = [...form.matchAll(/<option value="(\d+)"[^>]*>([^<]+)<\/option>/g)].map((m) => m[2]);
     for (const name of ['Français', 'Anglais', '6e A', '4e B']) assert.ok(options.includes(name), name);
-    assert.ok(!options.includes('Physique-Chimie'));
+    assert.ok(!options.includes('Physique-Chimie'), 'a subject she does not teach');
+    // Her grade form offers only the pupils of her classes.
+    const grade = /<form method="post" action="\/dashboard\/grade">[\s\S]*?<\/form>/.exec(brigitte.home)?.[0] ?? '';
+    assert.ok(grade.includes('Mbarga Alain (6e A)'), 'a pupil of 6e A');
   });
+});
+
+describe('every kind of record entered on the dashboard reaches the parents', () => {
+  const fee = () =>
+    app.darvel.db.prepare<[], { id: number }>('SELECT id FROM fee_items WHERE student_id = 1 AND paid < total ORDER BY position LIMIT 1').get()!.id;
+  // [form, who posts, fields, type in the list, parents told, list path whose first record is the new one]
+  const cases: [string, { phone: string; password: string }, () => Record<string, string>, string, number, string][] = [
+    ['grade', DEMO_USERS.teacherJean, () => ({ student_id: '1', subject_id: '1', note: '15.5', dividend: '20' }), 'note', 1, '/api/parent/notes/v2?page=1'],
+    ['absence', DEMO_USERS.sg, () => ({ student_id: '2', subject_id: '', day: dayFromToday(0), from: '08:00', to: '10:00' }), 'absence', 1,
+      '/api/parent/students/absences/v2?page=1'],
+    ['late', DEMO_USERS.sg, () => ({ student_id: '3', day: dayFromToday(0), start: '07:30', arrival: '07:50' }), 'late', 1, '/api/parent/late/v2?page=1'],
+    ['sanction', DEMO_USERS.sg, () => ({ student_id: '1', category_id: '1', details: 'Bavardages répétés malgré les rappels.' }), 'punish', 1,
+      '/api/parent/punish/v2?page=1'],
+    ['payment', DEMO_USERS.admin, () => ({ fee_item_id: String(fee()), amount: '5000' }), 'scolarity', 1, ''],
+    ['document', DEMO_USERS.editor, () => ({ title: 'Calendrier des examens', audience: String(CLASSES.sixiemeA.id), content: 'Les examens commencent lundi.' }),
+      'document', 1, '/api/parent/doc-info/v2?page=1'],
+    ['event', DEMO_USERS.editor, () => ({ title: 'Kermesse', category_id: '4', audience: '', day: dayFromToday(3), from: '09:00', to: '13:00',
+      description: 'Jeux, stands et spectacle des élèves.' }), 'event', 2, '/api/parent/events/v2?page=1'],
+  ];
+  for (const [form, who, fields, type, notified, list] of cases) {
+    test(`${form}: stored, listed first, and announced by notification and push`, async () => {
+      const staff = await browser(who);
+      const before = (await notificationsOf(paul)).list.length;
+      const res = await staff.post(`/dashboard/${form}`, { ...fields(), form_token: staff.formToken });
+      assert.equal(res.status, 303, String(res.body).match(/role="alert">([^<]*)/)?.[1]);
+      assert.equal(res.headers['location'], `/?published=${form}&notified=${notified}`);
+      const { token, list: after } = await notificationsOf(paul);
+      assert.equal(after.length, before + 1);
+      assert.equal(after[0]?.type, type);
+      assert.ok(after[0]?.title && after[0]?.content);
+      if (list !== '') {
+        const page = (await call(app, { method: 'GET', url: list, headers: bearer(token) })).body.data as { id: number; created_at: string }[];
+        const dataId = after[0]?.data?.dataId;
+        if (dataId !== undefined) assert.equal(page[0]?.id, dataId, 'the new record comes first');
+        assert.ok(JSON.stringify(page).includes(dayFromToday(0)), 'a record of today is on the first page');
+      }
+    });
+  }
+
+  const refusals: [string, { phone: string; password: string }, Record<string, string>, number, string][] = [
+    ['grade', DEMO_USERS.teacherBrigitte, { student_id: '1', subject_id: '1', note: '12', dividend: '20' }, 400, 'Choisissez une matière.'],
+    ['grade', DEMO_USERS.teacherJean, { student_id: '1', subject_id: '1', note: '21', dividend: '20' }, 400, 'La note doit être comprise'],
+    ['absence', DEMO_USERS.sg, { student_id: '2', subject_id: '', day: dayFromToday(1), from: '08:00', to: '10:00' }, 400, 'dans le futur'],
+    ['absence', DEMO_USERS.sg, { student_id: '2', subject_id: '', day: dayFromToday(0), from: '10:00', to: '08:00' }, 400, "L'heure de fin"],
+    ['late', DEMO_USERS.sg, { student_id: '99', day: dayFromToday(0), start: '07:30', arrival: '07:50' }, 400, 'Choisissez un élève.'],
+    ['event', DEMO_USERS.editor, { title: 'Sortie', category_id: '2', audience: '', day: dayFromToday(-1), from: '09:00', to: '12:00', description: 'x' },
+      400, 'déjà passée'],
+    ['payment', DEMO_USERS.admin, { fee_item_id: '1', amount: '999999999' }, 400, ''],
+    ['sanction', DEMO_USERS.teacherJean, { student_id: '1', category_id: '1', details: 'x' }, 403, 'Votre rôle ne permet pas'],
+    ['payment', DEMO_USERS.sg, { fee_item_id: '1', amount: '10' }, 403, 'Votre rôle ne permet pas'],
+  ];
+  for (const [form, who, fields, status, message] of refusals) {
+    test(`${form} refused (${message || status}): nothing stored, nobody told`, async () => {
+      const staff = await browser(who);
+      const before = (await notificationsOf(paul)).list.length;
+      const res = await staff.post(`/dashboard/${form}`, { ...fields, form_token: staff.formToken });
+      assert.equal(res.status, status);
+      assert.ok(String(res.body).includes(message.replaceAll("'", '&#39;')), message);
+      assert.equal((await notificationsOf(paul)).list.length, before);
+    });
+  }
 });

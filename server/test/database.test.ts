@@ -18,17 +18,18 @@ describe('data folder', () => {
     const first = await buildApp({ dataDir });
     assert.ok(existsSync(join(dataDir, 'darvel.sqlite')));
     assert.equal(statSync(join(dataDir, 'jwt-secret')).mode & 0o077, 0, 'secret readable by the owner only');
+    assert.equal(statSync(join(dataDir, 'darvel.sqlite')).mode & 0o077, 0, 'database readable by the owner only');
     const session = await login(first, marie.phone, marie.password);
     await call(first, {
       method: 'POST', url: '/api/update/password/', headers: bearer(session.access_token),
-      payload: { current_password: marie.password, new_password: 'gardé', confirm_new_password: 'gardé' },
+      payload: { current_password: marie.password, new_password: 'gardé après redémarrage', confirm_new_password: 'gardé après redémarrage' },
     });
     await first.close();
 
     const second = await buildApp({ dataDir });
     try {
       // Not seeded again: the changed password stays, and the same signing secret is used.
-      await login(second, marie.phone, 'gardé');
+      await login(second, marie.phone, 'gardé après redémarrage');
       const list = await call(second, { method: 'GET', url: '/api/user/get/notifications/all', headers: bearer(session.access_token) });
       assert.equal(list.status, 200);
       const refreshed = await call(second, { method: 'POST', url: '/api/refresh', payload: { refresh_token: session.refresh_token } });
@@ -67,6 +68,9 @@ describe('readConfig', () => {
       port: 8080, host: 'localhost', dataDir: DEFAULT_DATA_DIR, testControls: false,
       accessTtlSeconds: 900, jwtSecret: undefined, appOrigins: ['http://localhost:8081'],
       mercurePublisherKey: undefined, mercureSubscriberKey: undefined,
+      localDevOrigins: false, trustProxy: false,
+      loginLimits: { maxPerPhone: 5, maxPerAddress: 20, windowSeconds: 900 },
+      passwordWorkers: 2, passwordQueue: 64,
     });
   });
 
@@ -75,15 +79,26 @@ describe('readConfig', () => {
       PORT: '9000', HOST: '0.0.0.0', DARVEL_DATA_DIR: '/tmp/x', DARVEL_TEST_CONTROLS: '1', DARVEL_ACCESS_TTL: '3',
       DARVEL_JWT_SECRET: 's3cret', DARVEL_APP_ORIGIN: 'https://a.example/, https://b.example',
       MERCURE_PUBLISHER_JWT_KEY: 'pub-key', MERCURE_SUBSCRIBER_JWT_KEY: 'sub-key',
+      DARVEL_DEV_ORIGINS: '1', DARVEL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      DARVEL_LOGIN_MAX_PER_PHONE: '3', DARVEL_LOGIN_MAX_PER_ADDRESS: '7', DARVEL_LOGIN_WINDOW: '60',
+      DARVEL_PASSWORD_WORKERS: '4', DARVEL_PASSWORD_QUEUE: '9',
     });
     assert.deepEqual(config, {
       port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', testControls: true, accessTtlSeconds: 3,
       jwtSecret: 's3cret', appOrigins: ['https://a.example', 'https://b.example'],
       mercurePublisherKey: 'pub-key', mercureSubscriberKey: 'sub-key',
+      localDevOrigins: true, trustProxy: ['10.0.0.0/8', '127.0.0.1'],
+      loginLimits: { maxPerPhone: 3, maxPerAddress: 7, windowSeconds: 60 },
+      passwordWorkers: 4, passwordQueue: 9,
     });
   });
 
-  for (const env of [{ PORT: 'http' }, { PORT: '70000' }, { DARVEL_ACCESS_TTL: '0' }, { DARVEL_ACCESS_TTL: '1.5' }]) {
+  for (const [raw, expected] of [['1', true], ['true', true], ['0', false], ['2', 2]] as const) {
+    test(`DARVEL_TRUST_PROXY=${raw}`, () => assert.equal(readConfig({ DARVEL_TRUST_PROXY: raw }).trustProxy, expected));
+  }
+
+  for (const env of [{ PORT: 'http' }, { PORT: '70000' }, { DARVEL_ACCESS_TTL: '0' }, { DARVEL_ACCESS_TTL: '1.5' },
+    { DARVEL_LOGIN_MAX_PER_PHONE: '0' }, { DARVEL_DEV_ORIGINS: 'yes' }, { DARVEL_PASSWORD_WORKERS: '0' }]) {
     test(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readConfig(env)));
   }
 });

@@ -10,9 +10,12 @@ export interface Answer {
   body: any;
 }
 
+/** Sign-in limits no test file reaches, except the ones that lower them on purpose. */
+export const ROOMY_LOGIN_LIMITS = { maxPerPhone: 10_000, maxPerAddress: 10_000, windowSeconds: 60 };
+
 /** A fresh in-memory server with the test controls on, closed when the test file ends. */
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ database: ':memory:', testControls: true, ...options });
+  const app = await buildApp({ database: ':memory:', testControls: true, loginLimits: ROOMY_LOGIN_LIMITS, ...options });
   after(() => app.close());
   return app;
 }

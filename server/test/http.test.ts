@@ -3,13 +3,14 @@ import { describe, test } from 'node:test';
 import { DEMO_USERS } from '../src/db/demo.ts';
 import { bearer, call, login, testApp } from './helpers.ts';
 
-const app = await testApp({ appOrigins: ['https://app.darvel.example'] });
+const app = await testApp({ appOrigins: ['http://localhost:8081', 'https://app.darvel.example'] });
 const paul = DEMO_USERS.parentPaul;
 
 describe('CORS', () => {
   const cases = [
     { origin: 'http://localhost:8081', allowed: true },
-    { origin: 'http://127.0.0.1:19006', allowed: true },
+    // Other local ports are development servers: admitted only with the development setting (below).
+    { origin: 'http://127.0.0.1:19006', allowed: false },
     { origin: 'https://app.darvel.example', allowed: true },
     { origin: 'https://evil.example', allowed: false },
     { origin: 'http://localhost.evil.example', allowed: false },
@@ -26,6 +27,14 @@ describe('CORS', () => {
     });
   }
 
+  test('the development setting admits every local port, and only local ones', async () => {
+    const dev = await testApp({ appOrigins: [], localDevOrigins: true });
+    for (const [origin, allowed] of [['http://127.0.0.1:19006', true], ['http://localhost:3000', true], ['https://evil.example', false]] as const) {
+      const res = await call(dev, { method: 'GET', url: '/api/user/get/notifications/all', headers: { origin } });
+      assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+    }
+  });
+
   test('answers carry the origin, including 401s', async () => {
     const res = await call(app, { method: 'GET', url: '/api/user/get/notifications/all', headers: { origin: 'http://localhost:8081' } });
     assert.equal(res.status, 401);
@@ -38,7 +47,8 @@ describe('malformed requests get a JSON 4xx', () => {
     { url: '/api/login_check', payload: '{"username": "690000001", ', type: 'application/json', status: 400 },
     { url: '/api/login_check', payload: '', type: 'application/json', status: 400 },
     { url: '/api/login_check', payload: 'null', type: 'application/json', status: 400 },
-    { url: '/api/login_check', payload: 'username=690000001', type: 'text/plain', status: 400 },
+    { url: '/api/login_check', payload: 'username=690000001', type: 'text/plain', status: 415 },
+    { url: '/api/login_check', payload: 'username=690000001&password=parent123', type: 'application/x-www-form-urlencoded', status: 415 },
     { url: '/api/login_check', payload: '<username/>', type: 'application/xml', status: 415 },
     { url: '/api/refresh', payload: '{{', type: 'application/json', status: 400 },
     { url: '/api/update/password/', payload: '[1,', type: 'application/json', status: 400, auth: true },
@@ -93,19 +103,40 @@ describe('web pages', () => {
     assert.match(res.body, /name="password" type="password"/);
   });
 
+  // One answer for every refused sign-in: the page tells no account and no right password apart.
   const refusals = [
-    { name: 'wrong password', phone: DEMO_USERS.sg.phone, password: 'nope', status: 401, text: 'Téléphone ou mot de passe incorrect.' },
-    { name: 'a parent', phone: paul.phone, password: paul.password, status: 403, text: 'réservé au personnel' },
-    { name: 'empty fields', phone: '', password: '', status: 401, text: 'Téléphone ou mot de passe incorrect.' },
+    { name: 'a wrong password', phone: DEMO_USERS.sg.phone, password: 'nope' },
+    { name: 'an unknown phone', phone: '699999999', password: 'nope' },
+    { name: "a parent's right password", phone: paul.phone, password: paul.password },
+    { name: 'empty fields', phone: '', password: '' },
   ];
+  const alertOf = (body: string) => /<p class="alert" role="alert">([^<]*)<\/p>/.exec(body)?.[1];
   for (const r of refusals) {
-    test(`sign-in refused for ${r.name}`, async () => {
+    test(`sign-in refused for ${r.name}, with the one refusal`, async () => {
       const res = await signIn(r.phone, r.password);
-      assert.equal(res.status, r.status);
+      assert.equal(res.status, 401);
       assert.equal(res.headers['set-cookie'], undefined);
-      assert.ok(res.body.includes(r.text));
+      assert.equal(alertOf(res.body), 'Téléphone ou mot de passe incorrect, ou compte sans accès au tableau de bord.');
     });
   }
+
+  test('the session cookie is Secure behind a trusted TLS proxy only', async () => {
+    const proxied = await testApp({ trustProxy: true });
+    const direct = app;
+    const cases = [
+      [proxied, { 'x-forwarded-proto': 'https' }, true],
+      [proxied, {}, false],
+      [direct, { 'x-forwarded-proto': 'https' }, false],
+    ] as const;
+    for (const [server, headers, secure] of cases) {
+      const res = await call(server, {
+        method: 'POST', url: '/login', payload: new URLSearchParams({ phone: DEMO_USERS.admin.phone, password: DEMO_USERS.admin.password }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      });
+      assert.equal(res.status, 303);
+      assert.equal(/;\s*Secure/.test(String(res.headers['set-cookie'])), secure, JSON.stringify(headers));
+    }
+  });
 
   test('a staff sign-in opens a session cookie, the welcome page, and sign-out ends it', async () => {
     const res = await signIn(DEMO_USERS.admin.phone, DEMO_USERS.admin.password);

@@ -18,9 +18,15 @@ interface PushFrame {
 }
 
 /** Opens a device's event stream and hands out its push events one by one. */
-async function openStream(token: string) {
+async function openStream(device: { token: string; secret?: string }) {
   const abort = new AbortController();
-  const res = await fetch(`${base}/push/relay/stream/${token}`, { signal: abort.signal, headers: { origin: 'http://localhost:8081' } });
+  const headers: Record<string, string> = { origin: 'http://localhost:8081' };
+  if (device.secret !== undefined) headers['x-relay-secret'] = device.secret;
+  const res = await fetch(`${base}/push/relay/stream/${device.token}`, { signal: abort.signal, headers });
+  if (res.status !== 200) {
+    await res.body?.cancel();
+    return { res, close: () => abort.abort(), next: () => Promise.reject(new Error(`stream answered ${res.status}`)) };
+  }
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   return {
@@ -44,20 +50,25 @@ async function openStream(token: string) {
   };
 }
 
-async function relayToken(): Promise<string> {
+async function relayDevice(): Promise<{ token: string; secret: string }> {
   const res = await call(app, { method: 'POST', url: '/push/relay/register' });
   assert.equal(res.status, 200);
-  return res.body.token;
+  assert.match(res.body.token, /^relay-/);
+  assert.ok(res.body.secret.length >= 32);
+  return res.body;
 }
+
+const addToken = (access: string, token: string, headers: Record<string, string> = {}) =>
+  call(app, { method: 'GET', url: `/api/local/account/token/${token}/add`, headers: { ...bearer(access), ...headers } });
 
 describe('push relay', () => {
   test('a message sent before the stream opens waits for it; later ones arrive live', async () => {
-    const token = await relayToken();
+    const device = await relayDevice();
     const { access_token } = await login(app, paul.phone, paul.password);
-    assert.equal((await call(app, { method: 'GET', url: `/api/local/account/token/${token}/add`, headers: bearer(access_token) })).status, 200);
+    assert.equal((await addToken(access_token, device.token)).status, 200);
 
     const queued = app.darvel.push.sendPush(paul.id, { data: { type: 'news', dataId: 4 }, notification: { title: 'Actualité', body: 'Texte' } });
-    const stream = await openStream(token);
+    const stream = await openStream(device);
     try {
       assert.equal(stream.res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
       assert.equal(stream.res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -75,7 +86,7 @@ describe('push relay', () => {
       const live = await stream.next();
       assert.equal(live.data.data['type'], 'chat');
       assert.equal(live.data.data['notificationId'], String(chat.id));
-      assert.deepEqual(JSON.parse(live.data.data['data'] ?? ''), chat.data);
+      assert.deepEqual(JSON.parse(live.data.data['data'] ?? ''), { ...chat.data, userId: '3' });
 
       const grade = notifyUser(app.darvel.db, app.darvel.push, paul.id, { type: 'note', title: 'Note', content: '15/20', data: { dataId: 9 } });
       const pushed = await stream.next();
@@ -85,14 +96,95 @@ describe('push relay', () => {
     }
   });
 
-  test('a device token belongs to the last user who registered it', async () => {
-    const token = await relayToken();
-    for (const user of [paul, marie]) {
-      const { access_token } = await login(app, user.phone, user.password);
-      await call(app, { method: 'GET', url: `/api/local/account/token/${token}/add`, headers: bearer(access_token) });
+  test('a stream opens only with its device secret, never with the token alone', async () => {
+    const device = await relayDevice();
+    const other = await relayDevice();
+    const cases: [string, { token: string; secret?: string }, number][] = [
+      ['no secret', { token: device.token }, 401],
+      ['a wrong secret', { token: device.token, secret: 'x'.repeat(device.secret.length) }, 401],
+      ["another device's secret", { token: device.token, secret: other.secret }, 401],
+      ['a token the relay never issued', { token: `relay-${'A'.repeat(32)}`, secret: device.secret }, 401],
+      ['an FCM token', { token: 'fcm-token-of-a-phone', secret: device.secret }, 401],
+      ['its own secret', device, 200],
+    ];
+    for (const [what, attempt, status] of cases) {
+      const stream = await openStream(attempt);
+      assert.equal(stream.res.status, status, what);
+      stream.close();
     }
-    assert.ok(!app.darvel.push.tokensOf(paul.id).includes(token));
-    assert.ok(app.darvel.push.tokensOf(marie.id).includes(token));
+  });
+
+  test('only relay devices keep a queue: messages for an FCM token are not held where a stream could read them', async () => {
+    const device = await relayDevice();
+    const { access_token } = await login(app, paul.phone, paul.password);
+    await addToken(access_token, device.token);
+    await addToken(access_token, 'fcm-token-of-pauls-phone');
+    app.darvel.push.sendPush(paul.id, { data: { type: 'late' }, notification: { title: 'Retard' } });
+    assert.equal(app.darvel.push.queuedFor(device.token), 1);
+    assert.equal(app.darvel.push.queuedFor('fcm-token-of-pauls-phone'), 0);
+  });
+
+  test('a relay token bound to another user moves only with its secret', async () => {
+    const device = await relayDevice();
+    const paulSession = await login(app, paul.phone, paul.password);
+    const marieSession = await login(app, marie.phone, marie.password);
+    assert.equal((await addToken(paulSession.access_token, device.token)).status, 200);
+    const update = (headers: Record<string, string>) =>
+      call(app, {
+        method: 'POST', url: '/api/api/update-fcm-token', headers: { ...bearer(marieSession.access_token), ...headers },
+        payload: { userId: String(marie.id), fcmToken: device.token },
+      });
+    const cases: [string, () => Promise<{ status: number }>, number, number][] = [
+      ['sign-in path, no secret', () => addToken(marieSession.access_token, device.token), 409, paul.id],
+      ['sign-in path, wrong secret', () => addToken(marieSession.access_token, device.token, { 'x-relay-secret': 'nope' }), 409, paul.id],
+      ['update path, no secret', () => update({}), 409, paul.id],
+      ['the owner again, no secret', () => addToken(paulSession.access_token, device.token), 200, paul.id],
+      ['update path, its secret', () => update({ 'x-relay-secret': device.secret }), 200, marie.id],
+    ];
+    for (const [what, send, status, owner] of cases) {
+      assert.equal((await send()).status, status, what);
+      assert.ok(app.darvel.push.tokensOf(owner).includes(device.token), `${what}: owner`);
+    }
+    // A relay-shaped token the relay never issued cannot be bound at all.
+    assert.equal((await addToken(marieSession.access_token, `relay-${'B'.repeat(32)}`)).status, 400);
+  });
+
+  test('the number of open streams is capped per address and in total, with a clear refusal', async () => {
+    const relay = app.darvel.push;
+    const saved = relay.limits;
+    const opened: { close(): void }[] = [];
+    try {
+      relay.limits = { perAddress: 2, total: 100 };
+      const devices = await Promise.all([relayDevice(), relayDevice(), relayDevice()]);
+      for (const device of devices.slice(0, 2)) {
+        const stream = await openStream(device);
+        opened.push(stream);
+        assert.equal(stream.res.status, 200);
+      }
+      const third = await openStream(devices[2]!);
+      assert.equal(third.res.status, 429);
+      assert.equal(third.res.headers.get('retry-after'), '30');
+      assert.equal(relay.openStreams, 2);
+
+      relay.limits = { perAddress: 10, total: 2 };
+      const full = await openStream(devices[2]!);
+      assert.equal(full.res.status, 503);
+
+      // A closed stream gives its place back.
+      opened.shift()?.close();
+      await assert.doesNotReject(async () => {
+        for (let i = 0; relay.openStreams !== 1; i++) {
+          if (i > 200) throw new Error('the stream was never released');
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      });
+      const again = await openStream(devices[2]!);
+      opened.push(again);
+      assert.equal(again.res.status, 200);
+    } finally {
+      for (const stream of opened) stream.close();
+      relay.limits = saved;
+    }
   });
 
   test('GET /api/delete/fcm/token forgets the user\'s tokens only', async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { STUDENTS } from '../src/db/demo.ts';
+import { SignJWT } from 'jose';
+import { DEMO_USERS, STUDENTS } from '../src/db/demo.ts';
 import { classResults, rankOf, type Mark, type Period, type Subject } from '../src/records/results.ts';
-import { call, testApp } from './helpers.ts';
+import { bearer, call, login, testApp } from './helpers.ts';
 
 describe('class results', () => {
   test('competition ranking', () => {
@@ -46,13 +47,29 @@ describe('class results', () => {
 });
 
 describe('report card and statistics pages', async () => {
-  const app = await testApp();
+  const secret = 'report-card-test-secret';
+  const app = await testApp({ jwtSecret: secret });
   const db = app.darvel.db;
   const alain = STUDENTS.alain;
-  const page = async (url: string) => {
+  const { parentPaul: paul, parentMarie: marie } = DEMO_USERS;
+  const sessions = new Map<string, string>();
+  const accessOf = async (who: { phone: string; password: string }) => {
+    if (!sessions.has(who.phone)) sessions.set(who.phone, (await login(app, who.phone, who.password)).access_token);
+    return sessions.get(who.phone) ?? '';
+  };
+  const ticketFor = async (path: string, who: { phone: string; password: string } = paul) => {
+    const res = await call(app, { method: 'POST', url: '/api/web-ticket', headers: bearer(await accessOf(who)), payload: { path } });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    return res.body.ticket as string;
+  };
+  const withTicket = (url: string, ticket: string) => `${url}${url.includes('?') ? '&' : '?'}ticket=${encodeURIComponent(ticket)}`;
+  const open = async (url: string) => {
     const res = await call(app, { method: 'GET', url });
     return { status: res.status, type: String(res.headers['content-type']), body: res.body as string };
   };
+  /** Opens a page as the app does: a ticket for its path, from the parent of the pupil unless told. */
+  const page = async (url: string, who: { phone: string; password: string } = paul) =>
+    open(withTicket(url, await ticketFor(url.split('?')[0] ?? '', who)));
 
   // Known marks for Alain in the 1st sequence, every classmate at 10:
   // (15×4 + 12.5×4 + 8×3 + 11×2 + 14×2 + 16×1 + 10×2) / 18 = 220 / 18 = 12.22; the class (8 at 10) averages 10.25.
@@ -105,21 +122,59 @@ describe('report card and statistics pages', async () => {
   const found = [
     `/parent/report-card/real-time/class/3/annual/student/${STUDENTS.yannick.id}`,
     `/parent/report-card/real-time/3/student/7/${STUDENTS.yannick.id}`,
-    `/parent/app-mobile/stats/class/quarter/2/${STUDENTS.emmanuel.id}/3`,
     `/parent/app-mobile/stats/class/annual/annual/2/${STUDENTS.grace.id}`,
   ];
   for (const url of found) {
     test(`200 ${url}`, async () => assert.equal((await page(url)).status, 200));
   }
+  test("a parent's ticket opens the pages of the parent's own child", async () => {
+    assert.equal((await page(`/parent/app-mobile/stats/class/quarter/2/${STUDENTS.emmanuel.id}/3`, marie)).status, 200);
+  });
+
+  const alainsCard = `/parent/report-card/real-time/1/student/1/${alain.id}`;
+  const expired = () =>
+    new SignJWT({ path: alainsCard, gen: 0, ep: db.prepare('SELECT value FROM token_epoch').pluck().get() })
+      .setProtectedHeader({ alg: 'HS256' }).setSubject(String(paul.id)).setIssuer('darvel').setAudience('darvel-web-page')
+      .setIssuedAt(Math.floor(Date.now() / 1000) - 900).setExpirationTime(Math.floor(Date.now() / 1000) - 60)
+      .sign(new TextEncoder().encode(secret));
+  const refusedTickets: [what: string, url: () => Promise<string>][] = [
+    ['no ticket', async () => `${alainsCard}?t=1`],
+    ['a ticket of another page', async () => withTicket(alainsCard, await ticketFor(`/parent/report-card/real-time/1/student/2/${alain.id}`))],
+    ['a ticket of the statistics page', async () => withTicket(alainsCard, await ticketFor(`/parent/app-mobile/stats/class/1/${alain.id}/1`))],
+    ["another family's ticket for the same page", async () => withTicket(alainsCard, await ticketFor(alainsCard, marie))],
+    ['an expired ticket', async () => withTicket(alainsCard, await expired())],
+    ['a forged ticket', async () => withTicket(alainsCard, `${(await ticketFor(alainsCard)).slice(0, -3)}abc`)],
+    ['a bearer token instead', async () => withTicket(alainsCard, await accessOf(paul))],
+    ['a ticket for a pupil of another family', async () => {
+      const url = `/parent/app-mobile/stats/class/quarter/2/${STUDENTS.emmanuel.id}/3`;
+      return withTicket(url, await ticketFor(url, paul));
+    }],
+  ];
+  for (const [what, url] of refusedTickets) {
+    test(`401 page for ${what}`, async () => {
+      const res = await open(await url());
+      assert.equal(res.status, 401);
+      assert.match(res.type, /^text\/html/);
+      assert.ok(res.body.includes('Accès refusé'));
+      assert.ok(!res.body.includes('Mbarga'), 'nothing of the pupil is shown');
+    });
+  }
+
+  test('tickets are given to signed-in users, for report card and statistics pages only', async () => {
+    const anonymous = await call(app, { method: 'POST', url: '/api/web-ticket', payload: { path: alainsCard } });
+    assert.equal(anonymous.status, 401);
+    for (const path of ['/api/parent/notes/v2', '/', '../parent/report-card/real-time/1/student/1/1']) {
+      const res = await call(app, { method: 'POST', url: '/api/web-ticket', headers: bearer(await accessOf(paul)), payload: { path } });
+      assert.equal(res.status, 400, path);
+    }
+  });
 
   const missing = [
     ['a pupil of another class', `/parent/report-card/real-time/2/student/1/${alain.id}`],
-    ['an unknown pupil', '/parent/report-card/real-time/1/student/1/999'],
     ['an unknown sequence', `/parent/report-card/real-time/1/student/99/${alain.id}`],
     ["another class's exam", `/parent/report-card/real-time/1/student/7/${alain.id}`],
     ['an unknown term', `/parent/report-card/real-time/class/1/quarter/student/9/${alain.id}`],
     ['letters for the class', `/parent/report-card/real-time/class/x/annual/student/${alain.id}`],
-    ['statistics of an unknown pupil', '/parent/app-mobile/stats/class/1/999/1'],
     ['statistics of an unknown class', `/parent/app-mobile/stats/class/annual/annual/9/${alain.id}`],
   ];
   for (const [what, url] of missing) {

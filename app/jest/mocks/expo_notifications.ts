@@ -8,6 +8,7 @@ export const AndroidImportance = types.AndroidImportance;
 export const AndroidAudioUsage = types.AndroidAudioUsage;
 export const AndroidNotificationVisibility = types.AndroidNotificationVisibility;
 export const AndroidAudioContentType = types.AndroidAudioContentType;
+export const AndroidNotificationPriority = jest.requireActual('expo-notifications/build/Notifications.types').AndroidNotificationPriority;
 
 const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 const channels = new Map<string, Record<string, unknown>>();

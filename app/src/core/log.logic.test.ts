@@ -1,4 +1,4 @@
-import { formatLogLine, redact } from './log';
+import { debugLogEnabled, formatLogLine, redact } from './log';
 
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI2OTAwMDAwMDEifQ.c2lnbmF0dXJl';
 
@@ -8,6 +8,7 @@ describe('the debug log keeps secrets out', () => {
     ['a bearer header', 'Authorization: Bearer abc.def-123', 'Authorization: Bearer [redacted]'],
     ['a device token in a path', 'GET /api/local/account/token/dev-7f3a/add', 'GET /api/local/account/token/[redacted]/add'],
     ['a token in a query', '/.well-known/mercure?topic=x&access_token=abc', '/.well-known/mercure?topic=x&access_token=[redacted]'],
+    ['a page ticket in an address', 'http://s/parent/stats?t=5&ticket=abc.def', 'http://s/parent/stats?t=5&ticket=[redacted]'],
     ['ordinary text', '✅ Déconnexion terminée', '✅ Déconnexion terminée'],
   ])('%s', (_name, input, expected) => {
     expect(redact(input)).toBe(expected);
@@ -33,5 +34,19 @@ describe('the debug log keeps secrets out', () => {
 
   it('joins parts like string concatenation and prints null', () => {
     expect(formatLogLine(['>>>>>>>>>>>>Main Role: ', null, ' <<<<<<<<<<<<<<<<<<'])).toBe('>>>>>>>>>>>>Main Role: null <<<<<<<<<<<<<<<<<<');
+  });
+});
+
+describe('the debug log prints only where the build allows it', () => {
+  it.each([
+    ['1', false, true],
+    ['1', true, true],
+    ['0', true, false],
+    ['0', false, false],
+    [undefined, true, true],
+    [undefined, false, false],
+    ['yes', false, false],
+  ] as const)('EXPO_PUBLIC_DEBUG_LOG=%s in a development bundle=%s: %s', (setting, development, expected) => {
+    expect(debugLogEnabled(setting, development)).toBe(expected);
   });
 });

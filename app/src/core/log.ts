@@ -3,12 +3,12 @@
  * and values under secret-looking keys are replaced before anything reaches the console.
  */
 
-const SECRET_KEY = /(token|password|authorization|secret|plainPassword|oldPassword|newPassword)/i;
+const SECRET_KEY = /(token|password|authorization|secret|ticket|plainPassword|oldPassword|newPassword)/i;
 const JWT = /eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g;
 const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
 /** Device tokens travel in a few server paths; keep the path, drop the value. */
 const TOKEN_PATH = /(\/token\/)[^/\s"']+/gi;
-const TOKEN_QUERY = /([?&](?:token|access_token|refresh_token)=)[^&\s"']+/gi;
+const TOKEN_QUERY = /([?&](?:token|access_token|refresh_token|ticket)=)[^&\s"']+/gi;
 
 const REDACTED = '[redacted]';
 
@@ -47,8 +47,21 @@ export function formatLogLine(parts: unknown[]): string {
   return redact(parts.map((p) => describe(p)).join(''));
 }
 
+/**
+ * Whether debug lines print: the build setting EXPO_PUBLIC_DEBUG_LOG ("1" on, "0" off); unset, on in
+ * development bundles only. Release builds print nothing: the lines carry children's records.
+ */
+export function debugLogEnabled(setting: string | undefined = process.env.EXPO_PUBLIC_DEBUG_LOG, development: boolean = __DEV__): boolean {
+  if (setting === '1') return true;
+  if (setting === '0') return false;
+  return development;
+}
+
+const ENABLED = debugLogEnabled();
+
 /** Writes one debug line; parts are joined without separators, like string concatenation. */
 export function log(...parts: unknown[]): void {
+  if (!ENABLED) return;
   // eslint-disable-next-line no-console
   console.log(formatLogLine(parts));
 }

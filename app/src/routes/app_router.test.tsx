@@ -12,7 +12,6 @@ import {
   ChatGroupRoute,
   ChatRoute,
   ChatRouteArgs,
-  NotificationRoute,
   ParentStatsRoute,
   ROUTE_TABLE,
   RouteNotFoundError,
@@ -24,7 +23,7 @@ import {
 
 // The navigation tests move between screens that only show their route name, so that what is checked is
 // the stack, not the screens' own loading.
-async function renderStack(first: keyof RouteParamList = 'NotificationRoute') {
+async function renderStack(first: keyof RouteParamList = 'ChatContactRoute') {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const key = createNavigationContainerRef<RouteParamList>();
   const router = new AppRouter(key);
@@ -32,7 +31,7 @@ async function renderStack(first: keyof RouteParamList = 'NotificationRoute') {
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
         <AppRouterProvider router={router}>
-          <NavigationContainer ref={key} theme={AppTheme.lightTheme.navigation} initialState={{ routes: [{ name: first }] }}>
+          <NavigationContainer ref={key} theme={AppTheme.lightTheme.navigation} initialState={{ routes: [{ name: first, params: { role: 'parent' } }] }}>
             <AppStackNavigator />
           </NavigationContainer>
         </AppRouterProvider>
@@ -60,19 +59,19 @@ describe('AppRouter on the stack navigator', () => {
     expect(await screen.findByText('ChatRoute')).toBeTruthy();
     await act(async () => router.push(new ChatGroupRoute('3', 'Parents 6e A')));
     expect(await screen.findByText('ChatGroupRoute')).toBeTruthy();
-    expect(names(router)).toEqual(['NotificationRoute', 'ChatRoute', 'ChatGroupRoute']);
+    expect(names(router)).toEqual(['ChatContactRoute', 'ChatRoute', 'ChatGroupRoute']);
     expect(router.currentRoute?.args?.toString()).toBe('ChatGroupRouteArgs{groupId: 3, groupName: Parents 6e A}');
 
     await act(async () => {
       expect(router.pop()).toBe(true);
     });
-    expect(names(router)).toEqual(['NotificationRoute', 'ChatRoute']);
+    expect(names(router)).toEqual(['ChatContactRoute', 'ChatRoute']);
 
     await act(async () => router.replace(new ChatContactRoute('parent')));
-    expect(names(router)).toEqual(['NotificationRoute', 'ChatContactRoute']);
+    expect(names(router)).toEqual(['ChatContactRoute', 'ChatContactRoute']);
 
-    await act(async () => router.pushAndRemoveAll(NotificationRoute));
-    expect(names(router)).toEqual(['NotificationRoute']);
+    await act(async () => router.pushAndRemoveAll(new ChatRoute('parent')));
+    expect(names(router)).toEqual(['ChatRoute']);
     expect(router.pop()).toBe(false);
   });
 
@@ -89,7 +88,7 @@ describe('AppRouter on the stack navigator', () => {
     async (path) => {
       const router = await renderStack();
       expect(() => router.navigateByPath(path)).toThrow(RouteNotFoundError);
-      expect(names(router)).toEqual(['NotificationRoute']);
+      expect(names(router)).toEqual(['ChatContactRoute']);
     },
   );
 

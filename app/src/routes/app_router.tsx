@@ -122,7 +122,7 @@ const SCREENS: Record<RouteName, ComponentType> = {
   LoginRoute: LoginPage,
   SettingsRoute: lazyScreen(() => import('../views/common/settings_page'), 'SettingsPage'),
   ChangePasswordRoute: lazyScreen(() => import('../views/common/change_password_page'), 'ChangePasswordPage'),
-  NotificationRoute: interimScreen('NotificationRoute'),
+  NotificationRoute: lazyScreen(() => import('../views/common/notifications_page'), 'NotificationPage'),
   ParentDashboardRoute: lazyScreen(() => import('../views/parent/dashboard/parent_dashboard_page'), 'ParentDashboardPage'),
   ParentHomeRoute: lazyScreen(() => import('../views/parent/index/parent_home_page'), 'ParentHomePage'),
   ProfDashboardRoute: lazyScreen(() => import('../views/prof/prof_dashboard_page'), 'ProfDashboardPage'),

@@ -16,5 +16,6 @@ export function bearerGuard(tokens: TokenService) {
     const check = await tokens.verifyAccess(token);
     if (!check.ok) return refuse(reply, check.reason === 'expired' ? 'Expired JWT Token' : 'Invalid JWT Token');
     request.authUser = check.user;
+    request.authFamily = check.family;
   };
 }

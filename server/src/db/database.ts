@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -26,6 +27,12 @@ export interface DataModule {
 
 /** Opens (and creates) the SQLite database at `file`, or an in-memory one for ':memory:'. */
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:') {
+    // Password hashes and session digests live here: readable by the server's user only. SQLite
+    // gives its -wal and -shm files the mode of the database file.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -26,6 +26,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send({ code: status, message: error.message });
     }
+    // Our own "busy" answer (the password checks' queue is full): the client may try again shortly.
+    if (error instanceof HttpError && status === 503) {
+      return reply.code(503).header('retry-after', '1').send({ code: 503, message: error.message });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 500, message: 'Internal Server Error' });
   });

@@ -19,8 +19,10 @@ export async function installUploads(app: FastifyInstance, root: string = DEFAUL
     list: false,
     dotfiles: 'deny',
     maxAge: '1h',
-    setHeaders: (res) => {
-      res.setHeader('x-content-type-options', 'nosniff');
+    // A folder is not a file: the same 404 as a missing one rather than a 403.
+    allowedPath: (pathName) => !pathName.endsWith('/'),
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
     },
   });
 }

@@ -79,6 +79,11 @@ export function deleteNotification(db: Db, userId: number, id: number): boolean 
   return db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
 }
 
+/** The conversation fields with numbers written as text ("userId": 3 becomes "3"). */
+function conversationText(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, typeof value === 'number' ? String(value) : value]));
+}
+
 /**
  * Stores a notification and announces it by push with the data keys the app's push service
  * reads: "type", "notificationId", "dataId" for records, "data" for conversations.
@@ -93,7 +98,8 @@ export function notifyUser(db: Db, push: PushRelay, userId: number, n: NewNotifi
       type: record.type === 'note' ? 'notes' : record.type,
       notificationId: String(record.id),
       dataId: dataId === undefined || dataId === null ? undefined : String(dataId),
-      data: conversation && record.data ? record.data : undefined,
+      // The push service reads every conversation field as text; the list keeps the numbers.
+      data: conversation && record.data ? conversationText(record.data) : undefined,
     },
     notification: { title: record.title ?? undefined, body: record.content ?? undefined },
   });

@@ -1,12 +1,20 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { verifyPassword } from '../auth/passwords.ts';
+import { refuseAttempt } from '../auth/login_limits.ts';
+import { checkCredentials } from '../auth/passwords.ts';
 import { displayName, findUserById, findUserByPhone, type UserRow } from '../auth/users.ts';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
 import { SCHOOL } from '../db/demo.ts';
+import {
+  findFeeItem, publishAbsence, publishDocument, publishEvent, publishFeePayment, publishGrade, publishLate, publishSanction,
+} from '../notifications/publish.ts';
+import type { PushRelay } from '../push/relay.ts';
+import { SchoolClock } from '../records/common.ts';
+import { EVENT_CATEGORIES } from '../records/events.ts';
 import { publishHomework } from '../records/homework.ts';
 import { NEWS_CATEGORIES, publishNews } from '../records/news.ts';
+import { SANCTION_CATEGORIES } from '../records/sanctions.ts';
 import { html, page, SafeHtml, sendPage } from './html.ts';
 
 const COOKIE = 'darvel_session';
@@ -46,9 +54,6 @@ const ROLE_LABELS: Record<UserRow['role'], [male: string, female: string]> = {
 export function roleLabel(user: Pick<UserRow, 'role' | 'sexe'>): string {
   return ROLE_LABELS[user.role][user.sexe === 'F' ? 1 : 0];
 }
-
-/** The roles that publish homework and news from the dashboard. */
-const PUBLISHERS: ReadonlySet<UserRow['role']> = new Set(['prof', 'editor', 'admin']);
 
 function digest(id: string): string {
   return createHash('sha256').update(id).digest('hex');
@@ -125,8 +130,8 @@ interface Option {
   name: string;
 }
 
-/** The classes and subjects a user may publish homework for: a teacher's own, every one for the others. */
-function homeworkChoices(db: Db, user: UserRow): { classes: Option[]; subjects: Option[] } {
+/** The classes and subjects a user may publish homework and grades for: a teacher's own, every one for the others. */
+function teachingChoices(db: Db, user: UserRow): { classes: Option[]; subjects: Option[] } {
   if (user.role === 'prof') {
     return {
       classes: db
@@ -145,76 +150,348 @@ function homeworkChoices(db: Db, user: UserRow): { classes: Option[]; subjects: 
   };
 }
 
+/** The pupils a user may enter records for: a teacher's classes, the whole school for the others. */
+function pupilChoices(db: Db, user: UserRow): Option[] {
+  const classes = teachingChoices(db, user).classes.map((c) => c.id);
+  return db
+    .prepare<[], Option & { class_id: number }>(
+      `SELECT s.id, s.last_name || ' ' || s.first_name || ' (' || c.name || ')' AS name, s.class_id
+       FROM students s JOIN classes c ON c.id = s.class_id ORDER BY c.id, s.last_name, s.first_name`,
+    )
+    .all()
+    .filter((s) => classes.includes(s.class_id))
+    .map(({ id, name }) => ({ id, name }));
+}
+
+/** The fee items that still have something to pay. */
+function feeChoices(db: Db): Option[] {
+  return db
+    .prepare<[], { id: number; name: string; pupil: string; total: number; paid: number }>(
+      `SELECT f.id, f.name, s.last_name || ' ' || s.first_name AS pupil, f.total, f.paid
+       FROM fee_items f JOIN students s ON s.id = f.student_id WHERE f.paid < f.total ORDER BY s.id, f.position`,
+    )
+    .all()
+    .map((f) => ({ id: f.id, name: `${f.pupil} · ${f.name} (reste ${(f.total - f.paid).toLocaleString('fr-FR')} FCFA)` }));
+}
+
 const FORM_STYLE = new SafeHtml(`<style>
   .grid { display: grid; grid-template-columns: repeat(auto-fit, minmax(360px, 1fr)); gap: 24px; margin-top: 24px; }
-  select, textarea, input[type=date] { width: 100%; padding: 11px 12px; font: inherit; border: 1px solid var(--line);
-    border-radius: 8px; background: #fff; }
+  select, textarea, input[type=date], input[type=time], input[type=number] { width: 100%; padding: 11px 12px; font: inherit;
+    border: 1px solid var(--line); border-radius: 8px; background: #fff; }
   textarea { min-height: 130px; resize: vertical; }
   .grid h2 { margin-top: 0; }
+  .pair { display: grid; grid-template-columns: 1fr 1fr; gap: 0 12px; }
   .ok { background: #e7f6ec; color: #1b5e20; border-radius: 8px; padding: 10px 12px; margin: 16px 0 0; }
 </style>`);
 
-function select(name: string, options: Option[], chosen: string | undefined, first?: string) {
-  return html`<select id="${name}" name="${name}" required>
+/** Field builders: each control has a label tied to it, and the posted value when the form comes back. */
+class Fields {
+  constructor(
+    private readonly key: string,
+    private readonly values: Form,
+  ) {}
+
+  private id(name: string) {
+    return `${this.key}_${name}`;
+  }
+
+  select(name: string, label: string, options: readonly Option[], first?: string, required = true) {
+    const chosen = this.values[name];
+    return html`<label for="${this.id(name)}">${label}</label><select id="${this.id(name)}" name="${name}"${required ? new SafeHtml(' required') : ''}>
 ${first === undefined ? '' : html`<option value="">${first}</option>`}
 ${options.map((o) => html`<option value="${o.id}"${String(o.id) === chosen ? new SafeHtml(' selected') : ''}>${o.name}</option>`)}
 </select>`;
+  }
+
+  audience(db: Db) {
+    const classes = db.prepare<[], Option>('SELECT id, name FROM classes ORDER BY id').all();
+    const chosen = this.values['audience'];
+    return html`<label for="${this.id('audience')}">Destinataires</label>
+<select id="${this.id('audience')}" name="audience">
+<option value="">Toute l'école</option>
+${classes.map((c) => html`<option value="${c.id}"${String(c.id) === chosen ? new SafeHtml(' selected') : ''}>Parents de ${c.name}</option>`)}
+</select>`;
+  }
+
+  input(name: string, label: string, type: 'text' | 'date' | 'time' | 'number', extra = '') {
+    return html`<label for="${this.id(name)}">${label}</label><input id="${this.id(name)}" name="${name}" type="${type}" required${new SafeHtml(extra ? ` ${extra}` : '')} value="${this.values[name] ?? ''}">`;
+  }
+
+  textarea(name: string, label: string, maxLength: number) {
+    return html`<label for="${this.id(name)}">${label}</label><textarea id="${this.id(name)}" name="${name}" maxlength="${maxLength}" required>${this.values[name] ?? ''}</textarea>`;
+  }
 }
+
+const text = (form: Form, key: string) => (typeof form[key] === 'string' ? (form[key] ?? '').trim() : '');
+const id = (form: Form, key: string) => (/^\d{1,9}$/.test(text(form, key)) ? Number(text(form, key)) : NaN);
+
+/** A calendar date written YYYY-MM-DD that exists. */
+function isDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+}
+
+/** A time of day written HH:MM. */
+const isTime = (value: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
+
+class FormError extends Error {}
+
+function requireText(form: Form, key: string, max: number, message: string): string {
+  const value = text(form, key);
+  if (value.length === 0 || value.length > max) throw new FormError(message);
+  return value;
+}
+
+/** The school-local calendar day of today. */
+const today = () => new SchoolClock(new Date()).day(0);
+
+function pastOrToday(form: Form, key: string, message: string): string {
+  const day = text(form, key);
+  if (!isDate(day)) throw new FormError(message);
+  if (day > today()) throw new FormError('La date ne peut pas être dans le futur.');
+  return day;
+}
+
+function todayOrLater(form: Form, key: string, message: string, past: string): string {
+  const day = text(form, key);
+  if (!isDate(day)) throw new FormError(message);
+  if (day < today()) throw new FormError(past);
+  return day;
+}
+
+function timeSpan(form: Form, fromKey: string, toKey: string, message: string): [string, string] {
+  const from = text(form, fromKey);
+  const to = text(form, toKey);
+  if (!isTime(from) || !isTime(to)) throw new FormError('Indiquez les heures.');
+  if (to <= from) throw new FormError(message);
+  return [from, to];
+}
+
+function pupilOf(db: Db, user: UserRow, form: Form): number {
+  const studentId = id(form, 'student_id');
+  if (!pupilChoices(db, user).some((p) => p.id === studentId)) throw new FormError('Choisissez un élève.');
+  return studentId;
+}
+
+function audienceOf(db: Db, form: Form): number | null {
+  const audience = text(form, 'audience');
+  if (audience === '') return null;
+  const classId = id(form, 'audience');
+  if (!db.prepare('SELECT 1 FROM classes WHERE id = ?').get(classId)) throw new FormError('Choisissez les destinataires.');
+  return classId;
+}
+
+type Role = UserRow['role'];
+const roles = (...list: Role[]): ReadonlySet<Role> => new Set(list);
+
+/** One publishing form of the dashboard: who may use it, its fields, and what a post stores and announces. */
+interface PublishForm {
+  key: string;
+  heading: string;
+  submit: string;
+  /** The confirmation, before the number of parents told. */
+  done: string;
+  roles: ReadonlySet<Role>;
+  fields: (f: Fields, db: Db, user: UserRow) => SafeHtml;
+  publish: (db: Db, push: PushRelay, user: UserRow, form: Form) => { notified: number };
+}
+
+const FORMS: readonly PublishForm[] = [
+  {
+    key: 'homework', heading: 'Publier un devoir', submit: 'Publier le devoir', done: 'Devoir publié',
+    roles: roles('prof', 'editor', 'admin'),
+    fields: (f, db, user) => {
+      const { classes, subjects } = teachingChoices(db, user);
+      return html`${f.select('class_id', 'Classe', classes, 'Choisir une classe')}
+${f.select('subject_id', 'Matière', subjects, 'Choisir une matière')}
+${f.textarea('content', 'Consigne', 5000)}
+${f.input('due_date', 'À rendre le', 'date', `min="${today()}"`)}`;
+    },
+    publish: (db, push, user, form) => {
+      const classId = id(form, 'class_id');
+      const subjectId = id(form, 'subject_id');
+      const choices = teachingChoices(db, user);
+      if (!choices.classes.some((c) => c.id === classId)) throw new FormError('Choisissez une classe.');
+      if (!choices.subjects.some((s) => s.id === subjectId)) throw new FormError('Choisissez une matière.');
+      if (user.role === 'prof') {
+        const teaches = db
+          .prepare('SELECT 1 FROM class_subject_teachers WHERE teacher_id = ? AND class_id = ? AND subject_id = ?')
+          .get(user.id, classId, subjectId);
+        if (!teaches) throw new FormError("Vous n'enseignez pas cette matière dans cette classe.");
+      }
+      const content = requireText(form, 'content', 5000, 'La consigne est obligatoire (5 000 caractères au plus).');
+      const dueDate = todayOrLater(form, 'due_date', 'Indiquez la date de rendu.', 'La date de rendu est déjà passée.');
+      // The app shows a homework by its subject and its instructions: the stored title is the subject's.
+      const subject = choices.subjects.find((s) => s.id === subjectId)?.name ?? '';
+      return publishHomework(db, push, {
+        classId, subjectId, teacherId: user.role === 'prof' ? user.id : null, title: `Devoir de ${subject}`, content, correctionDate: dueDate,
+      });
+    },
+  },
+  {
+    key: 'news', heading: 'Publier une actualité', submit: "Publier l'actualité", done: 'Actualité publiée',
+    roles: roles('prof', 'editor', 'admin'),
+    fields: (f, db) => html`${f.input('title', 'Titre', 'text', 'maxlength="150"')}
+${f.select('category_id', 'Catégorie', [...NEWS_CATEGORIES], 'Choisir une catégorie')}
+${f.audience(db)}
+${f.textarea('content', 'Texte', 10000)}`,
+    publish: (db, push, user, form) => {
+      const title = requireText(form, 'title', 150, 'Le titre est obligatoire (150 caractères au plus).');
+      const categoryId = id(form, 'category_id');
+      if (!NEWS_CATEGORIES.some((c) => c.id === categoryId)) throw new FormError('Choisissez une catégorie.');
+      const classId = audienceOf(db, form);
+      const content = requireText(form, 'content', 10000, 'Le texte est obligatoire (10 000 caractères au plus).');
+      return publishNews(db, push, { title, content, categoryId, classId, authorId: user.id });
+    },
+  },
+  {
+    key: 'grade', heading: 'Saisir une note', submit: 'Enregistrer la note', done: 'Note enregistrée',
+    roles: roles('prof', 'admin'),
+    fields: (f, db, user) => html`${f.select('student_id', 'Élève', pupilChoices(db, user), 'Choisir un élève')}
+${f.select('subject_id', 'Matière', teachingChoices(db, user).subjects, 'Choisir une matière')}
+<div class="pair"><div>${f.input('note', 'Note', 'number', 'min="0" step="0.25"')}</div><div>${f.input('dividend', 'Sur', 'number', 'min="1" max="100" step="1"')}</div></div>`,
+    publish: (db, push, user, form) => {
+      const studentId = pupilOf(db, user, form);
+      const subjectId = id(form, 'subject_id');
+      if (!teachingChoices(db, user).subjects.some((s) => s.id === subjectId)) throw new FormError('Choisissez une matière.');
+      if (user.role === 'prof') {
+        const teaches = db
+          .prepare(`SELECT 1 FROM class_subject_teachers t JOIN students s ON s.class_id = t.class_id
+                    WHERE t.teacher_id = ? AND t.subject_id = ? AND s.id = ?`)
+          .get(user.id, subjectId, studentId);
+        if (!teaches) throw new FormError("Vous n'enseignez pas cette matière dans la classe de cet élève.");
+      }
+      const dividend = /^\d{1,3}$/.test(text(form, 'dividend')) ? Number(text(form, 'dividend')) : NaN;
+      if (!(dividend >= 1 && dividend <= 100)) throw new FormError('Indiquez le barème (sur 20, par exemple).');
+      const note = /^\d{1,3}([.,]\d{1,2})?$/.test(text(form, 'note')) ? Number(text(form, 'note').replace(',', '.')) : NaN;
+      if (!(note >= 0 && note <= dividend)) throw new FormError('La note doit être comprise entre 0 et le barème.');
+      return publishGrade(db, push, { studentId, subjectId, note, dividend });
+    },
+  },
+  {
+    key: 'absence', heading: 'Signaler une absence', submit: "Signaler l'absence", done: 'Absence signalée',
+    roles: roles('prof', 'sg', 'admin'),
+    fields: (f, db, user) => html`${f.select('student_id', 'Élève', pupilChoices(db, user), 'Choisir un élève')}
+${f.select('subject_id', 'Cours manqué', db.prepare<[], Option>('SELECT id, name FROM subjects ORDER BY name').all(), 'Étude (aucun cours)', false)}
+${f.input('day', 'Date', 'date', `max="${today()}"`)}
+<div class="pair"><div>${f.input('from', 'De', 'time')}</div><div>${f.input('to', 'À', 'time')}</div></div>`,
+    publish: (db, push, user, form) => {
+      const studentId = pupilOf(db, user, form);
+      const subjectId = text(form, 'subject_id') === '' ? null : id(form, 'subject_id');
+      if (subjectId !== null && !db.prepare('SELECT 1 FROM subjects WHERE id = ?').get(subjectId)) throw new FormError('Choisissez le cours manqué.');
+      const day = pastOrToday(form, 'day', "Indiquez la date de l'absence.");
+      const [from, to] = timeSpan(form, 'from', 'to', "L'heure de fin doit suivre l'heure de début.");
+      return publishAbsence(db, push, { studentId, subjectId, day, from, to });
+    },
+  },
+  {
+    key: 'late', heading: 'Signaler un retard', submit: 'Signaler le retard', done: 'Retard signalé',
+    roles: roles('prof', 'sg', 'admin'),
+    fields: (f, db, user) => html`${f.select('student_id', 'Élève', pupilChoices(db, user), 'Choisir un élève')}
+${f.input('day', 'Date', 'date', `max="${today()}"`)}
+<div class="pair"><div>${f.input('start', 'Début du cours', 'time')}</div><div>${f.input('arrival', 'Arrivée', 'time')}</div></div>`,
+    publish: (db, push, user, form) => {
+      const studentId = pupilOf(db, user, form);
+      const day = pastOrToday(form, 'day', 'Indiquez la date du retard.');
+      const [start, arrival] = timeSpan(form, 'start', 'arrival', "L'heure d'arrivée doit suivre le début du cours.");
+      return publishLate(db, push, { studentId, day, start, arrival });
+    },
+  },
+  {
+    key: 'sanction', heading: 'Prononcer une sanction', submit: 'Enregistrer la sanction', done: 'Sanction enregistrée',
+    roles: roles('sg', 'admin'),
+    fields: (f, db, user) => html`${f.select('student_id', 'Élève', pupilChoices(db, user), 'Choisir un élève')}
+${f.select('category_id', 'Sanction', [...SANCTION_CATEGORIES], 'Choisir une sanction')}
+${f.textarea('details', 'Motif', 2000)}`,
+    publish: (db, push, user, form) => {
+      const studentId = pupilOf(db, user, form);
+      const categoryId = id(form, 'category_id');
+      if (!SANCTION_CATEGORIES.some((c) => c.id === categoryId)) throw new FormError('Choisissez une sanction.');
+      const details = requireText(form, 'details', 2000, 'Le motif est obligatoire (2 000 caractères au plus).');
+      return publishSanction(db, push, { studentId, categoryId, details });
+    },
+  },
+  {
+    key: 'payment', heading: 'Enregistrer un paiement', submit: 'Enregistrer le paiement', done: 'Paiement enregistré',
+    roles: roles('admin'),
+    fields: (f, db) => html`${f.select('fee_item_id', 'Frais', feeChoices(db), 'Choisir un poste à régler')}
+${f.input('amount', 'Montant (FCFA)', 'number', 'min="1" step="1"')}`,
+    publish: (db, push, _user, form) => {
+      const item = findFeeItem(db, id(form, 'fee_item_id'));
+      if (!item || item.paid >= item.total) throw new FormError('Choisissez un poste à régler.');
+      const amount = /^\d{1,9}$/.test(text(form, 'amount')) ? Number(text(form, 'amount')) : NaN;
+      if (!(amount >= 1)) throw new FormError('Indiquez le montant payé.');
+      if (amount > item.total - item.paid) throw new FormError('Le montant dépasse ce qui reste à payer.');
+      return publishFeePayment(db, push, { feeItemId: item.id, amount });
+    },
+  },
+  {
+    key: 'document', heading: 'Publier un document officiel', submit: 'Publier le document', done: 'Document publié',
+    roles: roles('editor', 'admin'),
+    fields: (f, db) => html`${f.input('title', 'Titre', 'text', 'maxlength="150"')}
+${f.audience(db)}
+${f.textarea('content', 'Texte', 10000)}`,
+    publish: (db, push, _user, form) => {
+      const title = requireText(form, 'title', 150, 'Le titre est obligatoire (150 caractères au plus).');
+      const classId = audienceOf(db, form);
+      const content = requireText(form, 'content', 10000, 'Le texte est obligatoire (10 000 caractères au plus).');
+      return publishDocument(db, push, { title, content, classId });
+    },
+  },
+  {
+    key: 'event', heading: 'Annoncer un événement', submit: "Annoncer l'événement", done: 'Événement annoncé',
+    roles: roles('editor', 'admin'),
+    fields: (f, db) => html`${f.input('title', 'Titre', 'text', 'maxlength="150"')}
+${f.select('category_id', 'Catégorie', [...EVENT_CATEGORIES], 'Choisir une catégorie')}
+${f.audience(db)}
+${f.input('day', 'Date', 'date', `min="${today()}"`)}
+<div class="pair"><div>${f.input('from', 'De', 'time')}</div><div>${f.input('to', 'À', 'time')}</div></div>
+${f.textarea('description', 'Description', 5000)}`,
+    publish: (db, push, _user, form) => {
+      const title = requireText(form, 'title', 150, 'Le titre est obligatoire (150 caractères au plus).');
+      const categoryId = id(form, 'category_id');
+      if (!EVENT_CATEGORIES.some((c) => c.id === categoryId)) throw new FormError('Choisissez une catégorie.');
+      const classId = audienceOf(db, form);
+      const day = todayOrLater(form, 'day', "Indiquez la date de l'événement.", "La date de l'événement est déjà passée.");
+      const [from, to] = timeSpan(form, 'from', 'to', "L'heure de fin doit suivre l'heure de début.");
+      const description = requireText(form, 'description', 5000, 'La description est obligatoire (5 000 caractères au plus).');
+      return publishEvent(db, push, { title, description, categoryId, classId, day, from, to });
+    },
+  },
+];
+
+const FORM_BY_KEY = new Map(FORMS.map((f) => [f.key, f]));
 
 interface PageState {
   flash?: string;
   alert?: string;
   /** Which form the error belongs to, with the values to put back. */
-  error?: { form: 'homework' | 'news'; message: string; values: Form };
+  error?: { form: string; message: string; values: Form };
 }
 
 function dashboardPage(db: Db, session: WebSession, state: PageState = {}) {
   const { user } = session;
   const signOut = html`<form method="post" action="/logout"><button class="ghost" type="submit">Se déconnecter</button></form>`;
   const token = session.formToken;
-  const valuesOf = (form: 'homework' | 'news'): Form => (state.error?.form === form ? state.error.values : {});
-  const errorOf = (form: 'homework' | 'news') =>
-    state.error?.form === form ? html`<p class="alert" role="alert">${state.error.message}</p>` : '';
+  const mine = FORMS.filter((f) => f.roles.has(user.role));
 
-  let forms = html`<p>La publication des devoirs et des actualités est réservée aux enseignants, aux éditeurs et à l'administration.</p>`;
-  if (PUBLISHERS.has(user.role)) {
-    const { classes, subjects } = homeworkChoices(db, user);
-    const hw = valuesOf('homework');
-    const news = valuesOf('news');
-    forms = html`<div class="grid">
-<section class="card">
-<h2>Publier un devoir</h2>
-${errorOf('homework')}
-<form method="post" action="/dashboard/homework">
+  const forms = mine.length === 0
+    ? html`<p>La saisie des devoirs, des notes, de la vie scolaire et des publications est réservée au personnel de l'établissement.</p>`
+    : html`<div class="grid">
+${mine.map((form) => {
+  const error = state.error?.form === form.key ? state.error : undefined;
+  return html`<section class="card" aria-labelledby="${form.key}_heading">
+<h2 id="${form.key}_heading">${form.heading}</h2>
+${error ? html`<p class="alert" role="alert">${error.message}</p>` : ''}
+<form method="post" action="/dashboard/${form.key}">
 <input type="hidden" name="form_token" value="${token}">
-<label for="class_id">Classe</label>${select('class_id', classes, hw['class_id'], 'Choisir une classe')}
-<label for="subject_id">Matière</label>${select('subject_id', subjects, hw['subject_id'], 'Choisir une matière')}
-<label for="hw_title">Titre</label><input id="hw_title" name="title" type="text" maxlength="150" required value="${hw['title'] ?? ''}">
-<label for="hw_content">Consigne</label><textarea id="hw_content" name="content" maxlength="5000" required>${hw['content'] ?? ''}</textarea>
-<label for="due_date">À rendre le</label><input id="due_date" name="due_date" type="date" required value="${hw['due_date'] ?? ''}">
-<button class="wide" type="submit">Publier le devoir</button>
+${form.fields(new Fields(form.key, error?.values ?? {}), db, user)}
+<button class="wide" type="submit">${form.submit}</button>
 </form>
-</section>
-<section class="card">
-<h2>Publier une actualité</h2>
-${errorOf('news')}
-<form method="post" action="/dashboard/news">
-<input type="hidden" name="form_token" value="${token}">
-<label for="news_title">Titre</label><input id="news_title" name="title" type="text" maxlength="150" required value="${news['title'] ?? ''}">
-<label for="category_id">Catégorie</label>${select('category_id', [...NEWS_CATEGORIES], news['category_id'], 'Choisir une catégorie')}
-<label for="audience">Destinataires</label>
-<select id="audience" name="audience">
-<option value="">Toute l'école</option>
-${db.prepare<[], Option>('SELECT id, name FROM classes ORDER BY id').all().map(
-  (c) => html`<option value="${c.id}"${String(c.id) === news['audience'] ? new SafeHtml(' selected') : ''}>Parents de ${c.name}</option>`,
-)}
-</select>
-<label for="news_content">Texte</label><textarea id="news_content" name="content" maxlength="10000" required>${news['content'] ?? ''}</textarea>
-<button class="wide" type="submit">Publier l'actualité</button>
-</form>
-</section>
+</section>`;
+})}
 </div>`;
-  }
 
   return page(
     'Tableau de bord · Darvel',
@@ -237,62 +514,13 @@ ${forms}`,
 
 /** The confirmation shown after a publication, from the redirect's query. */
 function flashOf(query: Form): string | undefined {
+  const form = FORM_BY_KEY.get(query['published'] ?? '');
+  if (!form) return undefined;
   const notified = /^\d{1,6}$/.test(query['notified'] ?? '') ? Number(query['notified']) : 0;
-  const parents = `${notified} ${notified > 1 ? 'parents prévenus' : 'parent prévenu'}`;
-  if (query['published'] === 'homework') return `Devoir publié : ${parents}.`;
-  if (query['published'] === 'news') return `Actualité publiée : ${parents}.`;
-  return undefined;
+  return `${form.done} : ${notified} ${notified > 1 ? 'parents prévenus' : 'parent prévenu'}.`;
 }
 
-const text = (form: Form, key: string) => (typeof form[key] === 'string' ? (form[key] ?? '').trim() : '');
-const id = (form: Form, key: string) => (/^\d{1,9}$/.test(text(form, key)) ? Number(text(form, key)) : NaN);
-
-/** A calendar date written YYYY-MM-DD that exists. */
-function isDate(value: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const date = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
-}
-
-class FormError extends Error {}
-
-function readHomework(db: Db, user: UserRow, form: Form) {
-  const classId = id(form, 'class_id');
-  const subjectId = id(form, 'subject_id');
-  const title = text(form, 'title');
-  const content = text(form, 'content');
-  const dueDate = text(form, 'due_date');
-  const choices = homeworkChoices(db, user);
-  if (!choices.classes.some((c) => c.id === classId)) throw new FormError('Choisissez une classe.');
-  if (!choices.subjects.some((s) => s.id === subjectId)) throw new FormError('Choisissez une matière.');
-  if (user.role === 'prof') {
-    const teaches = db
-      .prepare('SELECT 1 FROM class_subject_teachers WHERE teacher_id = ? AND class_id = ? AND subject_id = ?')
-      .get(user.id, classId, subjectId);
-    if (!teaches) throw new FormError("Vous n'enseignez pas cette matière dans cette classe.");
-  }
-  if (title.length === 0 || title.length > 150) throw new FormError('Le titre est obligatoire (150 caractères au plus).');
-  if (content.length === 0 || content.length > 5000) throw new FormError('La consigne est obligatoire (5 000 caractères au plus).');
-  if (!isDate(dueDate)) throw new FormError('Indiquez la date de rendu.');
-  return { classId, subjectId, teacherId: user.role === 'prof' ? user.id : null, title, content, correctionDate: dueDate };
-}
-
-function readNews(db: Db, user: UserRow, form: Form) {
-  const title = text(form, 'title');
-  const content = text(form, 'content');
-  const categoryId = id(form, 'category_id');
-  const audience = text(form, 'audience');
-  const classId = audience === '' ? null : id(form, 'audience');
-  if (title.length === 0 || title.length > 150) throw new FormError('Le titre est obligatoire (150 caractères au plus).');
-  if (!NEWS_CATEGORIES.some((c) => c.id === categoryId)) throw new FormError('Choisissez une catégorie.');
-  if (classId !== null && !db.prepare('SELECT 1 FROM classes WHERE id = ?').get(classId)) {
-    throw new FormError('Choisissez les destinataires.');
-  }
-  if (content.length === 0 || content.length > 10000) throw new FormError('Le texte est obligatoire (10 000 caractères au plus).');
-  return { title, content, categoryId, classId, authorId: user.id };
-}
-
-/** The staff web dashboard at "/": sign-in, sign-out, and the homework and news forms. */
+/** The staff web dashboard at "/": sign-in, sign-out, and the publishing forms of each role. */
 export function registerDashboard(app: FastifyInstance, ctx: AppContext): void {
   const { db, push } = ctx;
 
@@ -305,17 +533,20 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: Form | undefined }>('/login', async (request, reply: FastifyReply) => {
     const phone = typeof request.body?.phone === 'string' ? request.body.phone.trim() : '';
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
-    const user = phone && password ? findUserByPhone(db, phone) : undefined;
-    if (!user || !(await verifyPassword(user.password_hash, password))) {
-      return sendPage(reply, signInPage('Téléphone ou mot de passe incorrect.', phone), 401);
+    const attempt = await ctx.loginGate.attempt(request, phone);
+    if (!attempt.ok) {
+      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
+      refuseAttempt(reply, attempt);
+      return sendPage(reply, signInPage(`Trop de tentatives de connexion. Réessayez dans ${minutes} min.`, phone), 429);
     }
-    if (user.role === 'parent') {
-      return sendPage(
-        reply,
-        signInPage("Cet espace est réservé au personnel de l'établissement. Les parents utilisent l'application Darvel.", phone),
-        403,
-      );
+    const user = phone ? findUserByPhone(db, phone) : undefined;
+    // One answer, after the same work, for an unknown phone, a wrong password and a parent's account:
+    // the page tells nothing about which accounts exist or which passwords are right.
+    const accepted = (await checkCredentials(user?.password_hash, password)) && user !== undefined && user.role !== 'parent';
+    if (!accepted || !user) {
+      return sendPage(reply, signInPage('Téléphone ou mot de passe incorrect, ou compte sans accès au tableau de bord.', phone), 401);
     }
+    await ctx.loginGate.succeeded(request, phone);
     const sessionId = randomBytes(32).toString('base64url');
     const now = Date.now();
     db.prepare('DELETE FROM web_sessions WHERE expires_at <= ?').run(now);
@@ -331,32 +562,26 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(303).header('set-cookie', cookieHeader(request, '', 0)).header('location', '/').send();
   });
 
-  /** A publishing form's post: session, role and form token checked before anything is stored. */
-  const publishing = (
-    form: 'homework' | 'news',
-    publish: (session: WebSession, body: Form) => { notified: number },
-  ) => async (request: FastifyRequest<{ Body: Form | undefined }>, reply: FastifyReply) => {
-    const session = webSession(db, request);
-    if (!session) return sendPage(reply, signInPage('Votre session a expiré. Connectez-vous à nouveau.'), 401);
-    if (!PUBLISHERS.has(session.user.role)) {
-      return sendPage(reply, dashboardPage(db, session, { alert: 'Votre rôle ne permet pas de publier.' }), 403);
-    }
-    const body = request.body ?? {};
-    if (!tokenMatches(session, body['form_token'])) {
-      return sendPage(reply, page('Formulaire expiré · Darvel', html`<section class="card narrow"><h1>Formulaire expiré</h1>
+  // Each form's post: session, role and form token checked before anything is stored.
+  for (const form of FORMS) {
+    app.post<{ Body: Form | undefined }>(`/dashboard/${form.key}`, async (request, reply: FastifyReply) => {
+      const session = webSession(db, request);
+      if (!session) return sendPage(reply, signInPage('Votre session a expiré. Connectez-vous à nouveau.'), 401);
+      if (!form.roles.has(session.user.role)) {
+        return sendPage(reply, dashboardPage(db, session, { alert: 'Votre rôle ne permet pas de publier ceci.' }), 403);
+      }
+      const body = request.body ?? {};
+      if (!tokenMatches(session, body['form_token'])) {
+        return sendPage(reply, page('Formulaire expiré · Darvel', html`<section class="card narrow"><h1>Formulaire expiré</h1>
 <p class="lead">Ce formulaire n'est plus valable. <a href="/">Rechargez le tableau de bord</a> et recommencez.</p></section>`), 403);
-    }
-    try {
-      const { notified } = publish(session, body);
-      return reply.code(303).header('location', `/?published=${form}&notified=${notified}`).send();
-    } catch (error) {
-      if (!(error instanceof FormError)) throw error;
-      return sendPage(reply, dashboardPage(db, session, { error: { form, message: error.message, values: body } }), 400);
-    }
-  };
-
-  app.post('/dashboard/homework', publishing('homework', (session, body) =>
-    publishHomework(db, push, readHomework(db, session.user, body))));
-  app.post('/dashboard/news', publishing('news', (session, body) =>
-    publishNews(db, push, readNews(db, session.user, body))));
+      }
+      try {
+        const { notified } = form.publish(db, push, session.user, body);
+        return reply.code(303).header('location', `/?published=${form.key}&notified=${notified}`).send();
+      } catch (error) {
+        if (!(error instanceof FormError)) throw error;
+        return sendPage(reply, dashboardPage(db, session, { error: { form: form.key, message: error.message, values: body } }), 400);
+      }
+    });
+  }
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UserRow } from '../auth/users.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { SCHOOL } from '../db/demo.ts';
@@ -237,8 +238,37 @@ function notFound(reply: FastifyReply, what: string) {
 
 type Kind = 'report' | 'stats';
 
-/** Sends the report card or statistics page of one pupil, computed from the class's marks. */
-function answer(db: Db, reply: FastifyReply, kind: Kind, classRaw: string, studentRaw: string, resolve: (classId: number) => Resolved | undefined) {
+/** The parent's own children only: a ticket of one family opens no page of another's. */
+function maySee(db: Db, user: UserRow, studentId: number): boolean {
+  if (user.role !== 'parent' || !Number.isSafeInteger(studentId)) return false;
+  return db.prepare('SELECT 1 FROM parent_students WHERE parent_id = ? AND student_id = ?').get(user.id, studentId) !== undefined;
+}
+
+function refused(reply: FastifyReply) {
+  return sendPage(
+    reply,
+    page('Accès refusé · Darvel', html`<section class="card narrow"><h1>Accès refusé</h1>
+<p class="lead">Ce lien a expiré ou ne vous est pas destiné. Ouvrez à nouveau la page depuis l'application Darvel.</p></section>`),
+    401,
+  );
+}
+
+/**
+ * Sends the report card or statistics page of one pupil, computed from the class's marks, to the
+ * holder of a valid ticket for this very page whose user is a parent of the pupil; 401 otherwise.
+ */
+async function answer(
+  ctx: AppContext,
+  request: FastifyRequest<{ Params: P; Querystring: Q }>,
+  reply: FastifyReply,
+  kind: Kind,
+  resolve: (classId: number) => Resolved | undefined,
+) {
+  const { db } = ctx;
+  const holder = await ctx.tokens.verifyWebTicket(request.query.ticket, request.url);
+  const studentRaw = request.params['studentId'] ?? '';
+  if (!holder || !maySee(db, holder, digits(studentRaw))) return refused(reply);
+  const classRaw = request.params['classId'] ?? '';
   const what = kind === 'report' ? 'Bulletin' : 'Statistiques';
   const classId = digits(classRaw);
   const pupil = Number.isNaN(classId) ? undefined : pupilOfClass(db, classId, digits(studentRaw));
@@ -251,29 +281,32 @@ function answer(db: Db, reply: FastifyReply, kind: Kind, classRaw: string, stude
 }
 
 type P = Record<string, string>;
+type Q = { ticket?: string };
 
 /**
  * The report card and statistics pages the app opens in a browser tab, by class, pupil and
- * period. The tab carries no bearer token; the "?t=" query only defeats caches and is ignored.
+ * period. The tab carries no bearer token: the app asks for a short-lived ticket bound to the page
+ * (POST /api/web-ticket) and adds it as "&ticket=". The "?t=" query only defeats caches and is ignored.
  */
 export function registerReportCardPages(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const sequence = (examRaw: string) => (classId: number) => resolveSequence(db, classId, digits(examRaw));
   const term = (termRaw: string) => (classId: number) => resolveTerm(db, classId, digits(termRaw));
   const annual = () => resolveAnnual(db);
+  type R = { Params: P; Querystring: Q };
 
-  app.get<{ Params: P }>('/parent/report-card/real-time/:classId/student/:examId/:studentId', async (req, reply) =>
-    answer(db, reply, 'report', req.params['classId'] ?? '', req.params['studentId'] ?? '', sequence(req.params['examId'] ?? '')));
-  app.get<{ Params: P }>('/parent/report-card/real-time/class/:classId/quarter/student/:termId/:studentId', async (req, reply) =>
-    answer(db, reply, 'report', req.params['classId'] ?? '', req.params['studentId'] ?? '', term(req.params['termId'] ?? '')));
-  app.get<{ Params: P }>('/parent/report-card/real-time/class/:classId/annual/student/:studentId', async (req, reply) =>
-    answer(db, reply, 'report', req.params['classId'] ?? '', req.params['studentId'] ?? '', annual));
+  app.get<R>('/parent/report-card/real-time/:classId/student/:examId/:studentId', async (req, reply) =>
+    answer(ctx, req, reply, 'report', sequence(req.params['examId'] ?? '')));
+  app.get<R>('/parent/report-card/real-time/class/:classId/quarter/student/:termId/:studentId', async (req, reply) =>
+    answer(ctx, req, reply, 'report', term(req.params['termId'] ?? '')));
+  app.get<R>('/parent/report-card/real-time/class/:classId/annual/student/:studentId', async (req, reply) =>
+    answer(ctx, req, reply, 'report', annual));
 
   // The statistics addresses put the pupil before the period.
-  app.get<{ Params: P }>('/parent/app-mobile/stats/class/:classId/:studentId/:examId', async (req, reply) =>
-    answer(db, reply, 'stats', req.params['classId'] ?? '', req.params['studentId'] ?? '', sequence(req.params['examId'] ?? '')));
-  app.get<{ Params: P }>('/parent/app-mobile/stats/class/quarter/:classId/:studentId/:termId', async (req, reply) =>
-    answer(db, reply, 'stats', req.params['classId'] ?? '', req.params['studentId'] ?? '', term(req.params['termId'] ?? '')));
-  app.get<{ Params: P }>('/parent/app-mobile/stats/class/annual/annual/:classId/:studentId', async (req, reply) =>
-    answer(db, reply, 'stats', req.params['classId'] ?? '', req.params['studentId'] ?? '', annual));
+  app.get<R>('/parent/app-mobile/stats/class/:classId/:studentId/:examId', async (req, reply) =>
+    answer(ctx, req, reply, 'stats', sequence(req.params['examId'] ?? '')));
+  app.get<R>('/parent/app-mobile/stats/class/quarter/:classId/:studentId/:termId', async (req, reply) =>
+    answer(ctx, req, reply, 'stats', term(req.params['termId'] ?? '')));
+  app.get<R>('/parent/app-mobile/stats/class/annual/annual/:classId/:studentId', async (req, reply) =>
+    answer(ctx, req, reply, 'stats', annual));
 }

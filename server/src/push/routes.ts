@@ -1,12 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type AppContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
-import { DEVICE_TOKEN } from './relay.ts';
+import { DEVICE_TOKEN, RELAY_SECRET_HEADER, type PushRelay } from './relay.ts';
 
 function checkToken(token: string): string {
   if (!DEVICE_TOKEN.test(token)) throw new HttpError(400, 'Invalid device token');
   return token;
 }
+
+function relaySecret(request: FastifyRequest): string | undefined {
+  const value = request.headers[RELAY_SECRET_HEADER];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Binds the token to the request's user, or answers why it cannot. */
+function bind(push: PushRelay, request: FastifyRequest, userId: number, token: string): void {
+  const result = push.registerToken(userId, checkToken(token), relaySecret(request));
+  if (result.ok) return;
+  if (result.reason === 'unknown-relay-token') throw new HttpError(400, 'Unknown relay device token');
+  throw new HttpError(409, 'This device token belongs to another account; its device secret is required to move it');
+}
+
+const STREAM_REFUSALS = {
+  'bad-secret': [401, 'Unknown relay device or wrong device secret'],
+  'address-limit': [429, 'Too many open push streams from this address'],
+  'total-limit': [503, 'The push relay has no room for another stream right now'],
+} as const;
 
 /** Device token registration for the app, and the relay's event streams for the web build. */
 export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -17,7 +36,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/local/account/token/:token/add',
     { onRequest: requireUser },
     async (request) => {
-      push.registerToken(currentUser(request).id, checkToken(request.params.token));
+      bind(push, request, currentUser(request).id, request.params.token);
       return { message: 'Token enregistré' };
     },
   );
@@ -47,15 +66,22 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (request.body.userId.trim() !== String(user.id)) {
         throw new HttpError(403, 'userId does not match the signed-in user');
       }
-      push.registerToken(user.id, checkToken(request.body.fcmToken));
+      bind(push, request, user.id, request.body.fcmToken);
       return { message: 'Token FCM mis à jour' };
     },
   );
 
-  app.post('/push/relay/register', async () => ({ token: push.createRelayToken() }));
+  // A browser's relay device: the token the app registers, and the secret only its stream knows.
+  app.post('/push/relay/register', async () => push.createRelayDevice());
 
-  app.get<{ Params: { token: string } }>('/push/relay/stream/:token', (request, reply) => {
+  app.get<{ Params: { token: string } }>('/push/relay/stream/:token', (request, reply: FastifyReply) => {
     const token = checkToken(request.params.token);
+    const check = push.checkStream(token, relaySecret(request), request.ip);
+    if (!check.ok) {
+      const [status, message] = STREAM_REFUSALS[check.reason];
+      if (status !== 401) void reply.header('retry-after', '30');
+      return reply.code(status).send({ code: status, message });
+    }
     reply.hijack();
     const corsHeaders: Record<string, string | number | string[]> = {};
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) corsHeaders[name] = value;
@@ -66,6 +92,6 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    push.attachStream(token, reply.raw);
+    push.attachStream(token, reply.raw, request.ip);
   });
 }

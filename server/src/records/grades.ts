@@ -27,6 +27,16 @@ export const gradeData: DataModule = {
           CREATE INDEX grades_exam ON grades (exam_id, subject_id);
         `),
     },
+    {
+      // A rank reads every mark of one sequence and subject with its pupil's class: both from
+      // narrow covering indexes, never from the tables' rows.
+      id: 'records-002b-grade-rank-indexes',
+      up: (db) =>
+        db.exec(`
+          CREATE INDEX grades_rank_group ON grades (exam_id, subject_id, student_id, note, dividend);
+          CREATE INDEX students_class_of ON students (id, class_id);
+        `),
+    },
   ],
   seed: (db, { now }) => seedGrades(db, new SchoolClock(now)),
 };
@@ -137,25 +147,35 @@ function toGrade(row: GradeRow) {
   };
 }
 
+/**
+ * One page of the children's marks with each mark's rank among its class for the same sequence and
+ * subject. Only the groups of marks that the page shows are ranked (a window function over those
+ * few classes, sequences and subjects), never the whole school's marks.
+ */
 function gradesPage(db: Db, query: ListQuery) {
   const rows = db
     .prepare<ListQuery, GradeRow>(
-      `WITH ranked AS (
-         SELECT g.*, CASE WHEN g.exam_id IS NULL THEN NULL ELSE
-           RANK() OVER (PARTITION BY g.exam_id, g.subject_id, s.class_id ORDER BY g.note / CAST(g.dividend AS REAL) DESC)
-         END AS rank
+      `WITH page AS (
+         SELECT g.id, g.student_id, g.subject_id, g.exam_id, g.note, g.dividend, g.created_at, s.class_id
          FROM grades g JOIN students s ON s.id = g.student_id
+         WHERE g.student_id IN (${CHILDREN})
+         ORDER BY g.created_at DESC, g.id DESC LIMIT @limit OFFSET @offset
+       ),
+       ranked AS (
+         SELECT g.id, RANK() OVER (PARTITION BY g.exam_id, g.subject_id, s.class_id ORDER BY g.note / CAST(g.dividend AS REAL) DESC) AS rank
+         FROM grades g JOIN students s ON s.id = g.student_id
+         WHERE (g.exam_id, g.subject_id, s.class_id) IN (SELECT exam_id, subject_id, class_id FROM page WHERE exam_id IS NOT NULL)
        )
-       SELECT r.id, r.student_id, s.last_name, s.first_name, c.id AS class_id, c.name AS class_name,
+       SELECT p.id, p.student_id, s.last_name, s.first_name, c.id AS class_id, c.name AS class_name,
               sub.id AS subject_id, sub.name AS subject_name, sub.coefficient, e.name AS evaluation_name,
-              r.note, r.dividend, r.rank, r.created_at
-       FROM ranked r
-       JOIN students s ON s.id = r.student_id
+              p.note, p.dividend, CASE WHEN p.exam_id IS NULL THEN NULL ELSE r.rank END AS rank, p.created_at
+       FROM page p
+       JOIN students s ON s.id = p.student_id
        JOIN classes c ON c.id = s.class_id
-       JOIN subjects sub ON sub.id = r.subject_id
-       LEFT JOIN exams e ON e.id = r.exam_id
-       WHERE r.student_id IN (${CHILDREN})
-       ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+       JOIN subjects sub ON sub.id = p.subject_id
+       LEFT JOIN exams e ON e.id = p.exam_id
+       LEFT JOIN ranked r ON r.id = p.id
+       ORDER BY p.created_at DESC, p.id DESC`,
     )
     .all(query);
   return { data: rows.map(toGrade) };

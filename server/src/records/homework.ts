@@ -174,7 +174,7 @@ export function publishHomework(db: Db, push: PushRelay, input: NewHomework, now
     notifyUser(db, push, parent, {
       type: 'homeWork',
       title: `Nouveau devoir de ${subject}`,
-      content: `${input.title} : ${excerpt(input.content, 120)}`,
+      content: excerpt(input.content, 140),
       data: { dataId: id },
       createdAt: now,
     });

@@ -75,6 +75,10 @@ export const messaging = {
     const token = await getToken(getMessaging());
     return token || null;
   },
+  async registrationHeaders(): Promise<Record<string, string>> {
+    // FCM tokens are known only to the phone that holds them: nothing more to prove.
+    return {};
+  },
   onTokenRefresh(listener: (token: string) => void) {
     return onTokenRefresh(getMessaging(), listener);
   },

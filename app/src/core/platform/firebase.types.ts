@@ -20,6 +20,11 @@ export interface MessagingPlatform {
   /** Asks to show alerts, badges and sounds; gives the authorisation status as text. */
   requestPermission(): Promise<string>;
   getToken(): Promise<string | null>;
+  /**
+   * Headers that prove this device owns its token, sent with each token registration (the web
+   * relay's device secret; nothing for FCM, whose tokens only the phone knows).
+   */
+  registrationHeaders(): Promise<Record<string, string>>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;

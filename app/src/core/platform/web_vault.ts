@@ -13,7 +13,7 @@ const DATA = 'data';
 const RECORDS = 'records';
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
-type Entries = Array<[string, string]>;
+type Entries = [string, string][];
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -130,7 +130,7 @@ export function createWebVault(name: string) {
         if (kept.length !== entries.length) await save(kept);
       });
     },
-    readAll(): Promise<Array<{ key: string; value: string }>> {
+    readAll(): Promise<{ key: string; value: string }[]> {
       return queue(async () => (await load()).map(([key, value]) => ({ key, value })));
     },
   };

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import axios from 'axios';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { exclusiveLock } from '../platform/exclusive_lock';
 import { secureStore } from '../platform/secure_store';
 import { NotificationProvider } from '../providers/notification_provider';
 
@@ -26,7 +27,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
  * and switches to make its answers fail.
  */
 class FakeSchoolServer {
-  requests: Array<{ method: string; path: string; auth?: string; body?: unknown }> = [];
+  requests: { method: string; path: string; auth?: string; body?: unknown }[] = [];
   validAccess = new Set<string>();
   validRefresh = new Set<string>();
   counter = 0;
@@ -264,5 +265,61 @@ describe('refreshAccessToken', () => {
     expect(await auth.refreshAccessToken()).toBe('access-2');
     server.refuseRefresh = true;
     expect(await auth.refreshAccessToken()).toBeNull();
+  });
+});
+
+describe('one refresh token is never spent twice', () => {
+  beforeEach(async () => {
+    await auth.login('690000001', 'parent123');
+    server.expireAccess();
+    server.refreshDelayMs = 30;
+  });
+
+  it.each([
+    ['the live channel first, then failing requests', async () => {
+      const live = auth.refreshAccessToken();
+      const requests = Promise.all([AuthService.client.get('/a'), AuthService.client.get('/b')]);
+      return { live: await live, statuses: (await requests).map((r) => r.status) };
+    }],
+    ['failing requests first, then the live channel', async () => {
+      const requests = Promise.all([AuthService.client.get('/a'), AuthService.client.get('/b')]);
+      // Once the requests have met their 401 and started the refresh.
+      while (server.count('/api/refresh') === 0) await new Promise((r) => setTimeout(r, 1));
+      const live = auth.refreshAccessToken();
+      return { live: await live, statuses: (await requests).map((r) => r.status) };
+    }],
+  ])('%s: one refresh serves them all', async (_name, run) => {
+    const { live, statuses } = await run();
+    expect(statuses).toEqual([200, 200]);
+    expect(live).toBe('access-2');
+    expect(server.count('/api/refresh')).toBe(1);
+    expect(await secureStore.read('refresh_token')).toBe('refresh-2');
+  });
+
+  it('a refresh done elsewhere under the lock (another tab) is taken up, not repeated', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    // The other tab holds the lock, spends the stored refresh token and stores the next pair.
+    const otherTab = exclusiveLock.run('darvel-token-refresh', async () => {
+      await held;
+      await secureStore.write('access_token', 'access-from-the-other-tab');
+      await secureStore.write('refresh_token', 'refresh-from-the-other-tab');
+    });
+    const live = auth.refreshAccessToken();
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await otherTab;
+    expect(await live).toBe('access-from-the-other-tab');
+    expect(server.count('/api/refresh')).toBe(0);
+  });
+
+  it('a refused refresh shared with the live channel ends the session once', async () => {
+    server.refuseRefresh = true;
+    const live = auth.refreshAccessToken();
+    const failures = await Promise.allSettled([AuthService.client.get('/a'), AuthService.client.get('/b')]);
+    expect(await live).toBeNull();
+    for (const f of failures) expect(f).toMatchObject({ status: 'rejected', reason: { response: { status: 401 } } });
+    expect(server.count('/api/refresh')).toBe(1);
+    expect(await storedSession()).toEqual({ role: null, access: null, refresh: null });
   });
 });

@@ -3,6 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 
 import { apiBaseUrl, serverBaseUrl } from '../config';
 import { log } from '../log';
+import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
@@ -19,6 +20,8 @@ export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY];
 
 const TIMEOUT_MS = 60_000;
+/** Held while a refresh token is spent: a token spent twice would end the session (the server takes it for theft). */
+const REFRESH_LOCK = 'darvel-token-refresh';
 // Paths that never carry the bearer header nor go through the refresh-and-replay road.
 const UNAUTHENTICATED_PATHS = ['/api/login_check', '/api/refresh'];
 
@@ -54,8 +57,10 @@ function requireText(data: LoginResponse, key: string): string {
 export class AuthService {
   private static _client: AxiosInstance | null = null;
   private static _interceptorsInstalled = false;
-  /** The refresh in flight, shared by every request that met a 401 meanwhile. */
+  /** The refresh in flight, shared by every request that met a 401 meanwhile and by `refreshAccessToken`. */
   private static _refreshInFlight: Promise<string> | null = null;
+  /** The session clearing after a failed refresh, once per failed refresh whoever waited on it. */
+  private static readonly _failureHandling = new WeakMap<Promise<string>, Promise<void>>();
 
   /** The shared client, created on first use. */
   static get client(): AxiosInstance {
@@ -111,7 +116,7 @@ export class AuthService {
     try {
       const current = await secureStore.read(ACCESS_TOKEN_KEY);
       // Another request already renewed the token after this one was sent: replay with it.
-      newToken = current && current !== config._darvelToken ? current : await AuthService._sharedRefresh(refreshToken);
+      newToken = current && current !== config._darvelToken ? current : await AuthService._sharedRefresh();
     } catch {
       // The shared refresh has logged and cleared the session once for everyone.
       throw error;
@@ -129,22 +134,53 @@ export class AuthService {
     }
   }
 
-  /** One refresh at a time: a rotating refresh token can only be spent once. */
-  private static _sharedRefresh(refreshToken: string): Promise<string> {
-    if (!AuthService._refreshInFlight) {
-      AuthService._refreshInFlight = (async () => {
-        try {
-          return await AuthService._postRefresh(refreshToken);
-        } catch (refreshError) {
+  /** The error handler's refresh: the shared one, whose failure ends the session once for all its waiters. */
+  private static async _sharedRefresh(): Promise<string> {
+    const attempt = AuthService._refreshOnce();
+    try {
+      return await attempt;
+    } catch (refreshError) {
+      let handling = AuthService._failureHandling.get(attempt);
+      if (!handling) {
+        handling = (async () => {
           log('❌ Error refreshing token: ', refreshError);
           await AuthService._clearAndRedirect();
-          throw refreshError;
-        } finally {
-          AuthService._refreshInFlight = null;
-        }
-      })();
+        })();
+        AuthService._failureHandling.set(attempt, handling);
+      }
+      await handling;
+      throw refreshError;
+    }
+  }
+
+  /**
+   * One refresh at a time, in this tab and across tabs: a rotating refresh token can only be spent
+   * once. Every caller meanwhile (the error handler, the live channel) gets the same new token.
+   */
+  private static _refreshOnce(): Promise<string> {
+    if (!AuthService._refreshInFlight) {
+      const attempt = AuthService._refreshUnderLock();
+      AuthService._refreshInFlight = attempt;
+      const release = () => {
+        if (AuthService._refreshInFlight === attempt) AuthService._refreshInFlight = null;
+      };
+      attempt.then(release, release);
     }
     return AuthService._refreshInFlight;
+  }
+
+  private static async _refreshUnderLock(): Promise<string> {
+    const seen = await secureStore.read(REFRESH_TOKEN_KEY);
+    return exclusiveLock.run(REFRESH_LOCK, async () => {
+      const refreshToken = await secureStore.read(REFRESH_TOKEN_KEY);
+      if (!refreshToken) throw new Error('no refresh token is stored');
+      // Another tab renewed the session while this one waited for the lock: its new tokens serve here too.
+      if (seen !== null && refreshToken !== seen) {
+        const accessToken = await secureStore.read(ACCESS_TOKEN_KEY);
+        if (accessToken) return accessToken;
+      }
+      return AuthService._postRefresh(refreshToken);
+    });
   }
 
   /** POST /api/refresh through a plain client; stores and gives back the new access token. */
@@ -208,7 +244,9 @@ export class AuthService {
         log('⚠️ No FCM token available');
         return;
       }
-      const response = await AuthService.client.get(`/local/account/token/${encodeURIComponent(token)}/add`);
+      // The device's proof of ownership, so that a token left bound to another account can follow this one.
+      const headers = await messaging.registrationHeaders();
+      const response = await AuthService.client.get(`/local/account/token/${encodeURIComponent(token)}/add`, { headers });
       if (response.status === 200) log('✅ FCM token sent to backend');
       else log('❌ Failed to send FCM token: ', response.data);
     } catch (error) {
@@ -241,27 +279,16 @@ export class AuthService {
     return secureStore.read(ACCESS_TOKEN_KEY);
   }
 
-  /** Renews the access token with the stored refresh token; null when it cannot. */
+  /** Renews the access token with the stored refresh token, joining a refresh already in flight; null when it cannot. */
   async refreshAccessToken(): Promise<string | null> {
     try {
       const refreshToken = await secureStore.read(REFRESH_TOKEN_KEY);
       if (!refreshToken) return null;
-      return await AuthService._sharedRefreshQuiet(refreshToken);
+      // The caller (the live channel) retries and clears the session itself when it keeps failing.
+      return await AuthService._refreshOnce();
     } catch {
       return null;
     }
-  }
-
-  /** Like the shared refresh, but the caller decides what a failure means (it retries, then clears). */
-  private static _sharedRefreshQuiet(refreshToken: string): Promise<string> {
-    if (AuthService._refreshInFlight) return AuthService._refreshInFlight;
-    const attempt = AuthService._postRefresh(refreshToken);
-    AuthService._refreshInFlight = attempt;
-    const release = () => {
-      if (AuthService._refreshInFlight === attempt) AuthService._refreshInFlight = null;
-    };
-    attempt.then(release, release);
-    return attempt;
   }
 
   async getUserId(): Promise<string | null> {

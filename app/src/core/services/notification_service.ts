@@ -1,13 +1,107 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 
 import { log } from '../log';
+import { onAppResumed } from '../platform/app_lifecycle';
 import { messaging } from '../platform/firebase';
 import type { PushMessage } from '../platform/firebase.types';
 import { localNotifications } from '../platform/local_notifications';
+import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
+import { pushTarget, type ScreenTarget } from './notification_targets';
 
-/** Push messaging: the device token on the server, and (later) foreground and opened messages. */
+/** How many times, one second apart, an opened message waits for the navigator. */
+export const NAVIGATOR_ATTEMPTS = 20;
+/** How many times, one second apart, the server record of an opened message is deleted. */
+export const DELETE_ATTEMPTS = 3;
+const RETRY_DELAY_MS = 1_000;
+
+// The first screen decides where a stored session goes (it replaces itself): a screen pushed above
+// it before then would be replaced in turn, so the navigator counts as ready once it has gone.
+const DECIDING_ROUTE = 'AccountSelectionRoute';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The log lines of one road by which a message is taken in hand. */
+interface HandLines {
+  processing: string;
+  already: string;
+}
+
+const OPENED_APP: HandLines = { processing: '📩 Processing onMessageOpenedApp: ', already: '⚠️ Message already handled: ' };
+const INITIAL: HandLines = { processing: '📩 Processing initialMessage: ', already: '⚠️ Initial message already handled: ' };
+const LOCAL: HandLines = { processing: '📩 Processing local notification: ', already: '⚠️ Local notification already handled: ' };
+
+/**
+ * An application-lifecycle observer holding one callback: each return of the application to the
+ * foreground logs and calls it. Its creator registers and unregisters it.
+ */
+export class _ContextObserver {
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly callback: () => void) {}
+
+  didChangeAppLifecycleState(state: 'resumed' | 'inactive' | 'paused'): void {
+    if (state !== 'resumed') return;
+    log('🔄 App resumed, checking context');
+    this.callback();
+  }
+
+  register(): void {
+    this.unsubscribe ??= onAppResumed(() => this.didChangeAppLifecycleState('resumed'));
+  }
+
+  unregister(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  get isRegistered(): boolean {
+    return this.unsubscribe !== null;
+  }
+}
+
+/** The text form of a value for the debug log's message ids. */
+function idText(id: string | undefined): string {
+  return id ?? 'null';
+}
+
+/** The notification id of a message's data: absent, or a text; anything else is refused. */
+function notificationIdOf(data: Record<string, unknown>): string | null {
+  const value = data.notificationId;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError('"notificationId" is not a text');
+  return value;
+}
+
+let localNotificationSeq = 0;
+
+/** A 31-bit id of its own for each local notification. */
+function localNotificationId(message: PushMessage): number {
+  const text = `${message.messageId ?? ''}|${message.notification?.title ?? ''}|${message.notification?.body ?? ''}|${++localNotificationSeq}`;
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
+/** The payload of a local notification: the message's data with "messageId" set (null without an id). */
+export function notificationPayload(message: PushMessage): string {
+  return JSON.stringify({ ...message.data, messageId: message.messageId ?? null });
+}
+
+/** The message a local notification's payload stands for; throws when it is not a JSON object. */
+export function messageFromPayload(payload: string): PushMessage {
+  const decoded: unknown = JSON.parse(payload);
+  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('the payload is not a JSON object');
+  const data = decoded as Record<string, unknown>;
+  const id = data.messageId;
+  return { messageId: id === null || id === undefined ? undefined : String(id), data };
+}
+
+/**
+ * Push messaging: the device token on the server, foreground messages shown as local notifications,
+ * and opened messages, which delete their server record and open the screen of their record.
+ */
 export class NotificationService {
   private static _instance: NotificationService | null = null;
 
@@ -20,11 +114,13 @@ export class NotificationService {
   }
 
   private initialized = false;
-  private readonly unsubscribers: Array<() => void> = [];
+  /** Ids of the messages already taken in hand; only grows. */
+  private readonly handledMessageIds = new Set<string>();
+  private readonly unsubscribers: (() => void)[] = [];
 
   private constructor() {}
 
-  /** Sets up local notifications and registers the push token; a second call only logs. */
+  /** Sets up local notifications, registers the push token and listens to messages; a second call only logs. */
   async init(): Promise<void> {
     if (this.initialized) {
       log('⚠️ NotificationService already initialized, skipping');
@@ -53,7 +149,16 @@ export class NotificationService {
         log('🔄 FCM token refreshed');
         void this._sendTokenToBackend(token);
       }),
+      messaging.onMessage((message) => this._onForegroundMessage(message)),
+      messaging.onNotificationOpenedApp((message) => this._takeInHand(message, OPENED_APP)),
     );
+    try {
+      const initial = await messaging.getInitialNotification();
+      // Not waited for: the root view does not exist yet, so the message waits for the navigator.
+      if (initial) this._takeInHand(initial, INITIAL);
+    } catch (error) {
+      log('❌ Error reading the initial message: ', error);
+    }
   }
 
   private async _initLocalNotifications(): Promise<void> {
@@ -64,11 +169,157 @@ export class NotificationService {
       // The answer is not needed: a refusal only means nothing shows.
     }
     try {
-      await localNotifications.createChannel();
+      await localNotifications.initialize((payload) => this._onLocalNotificationTap(payload));
       log('✅ Local notifications initialized');
     } catch (error) {
       log('❌ Failed to initialize local notifications: ', error);
     }
+    try {
+      await localNotifications.createChannel();
+    } catch (error) {
+      log('❌ Failed to initialize local notifications: ', error);
+    }
+  }
+
+  /** Whether the root navigator can take a screen now. */
+  private _navigatorAvailable(): boolean {
+    const key = NotificationService.navigatorKey;
+    if (!key || !key.isReady()) return false;
+    return key.getCurrentRoute()?.name !== DECIDING_ROUTE;
+  }
+
+  private _onForegroundMessage(message: PushMessage): void {
+    if (message.notification) void this._showLocalNotification(message);
+    if (this._navigatorAvailable()) void NotificationProvider.instance.fetchUnreadCount();
+  }
+
+  private async _showLocalNotification(message: PushMessage): Promise<void> {
+    try {
+      await localNotifications.show({
+        id: localNotificationId(message),
+        title: message.notification?.title,
+        body: message.notification?.body,
+        payload: notificationPayload(message),
+      });
+      log('✅ Local notification shown');
+    } catch (error) {
+      log('❌ Failed to show local notification: ', error);
+    }
+  }
+
+  private _onLocalNotificationTap(payload: string | null): void {
+    log('🔔 Notification tapped: ', payload ?? 'null');
+    if (payload === null) return;
+    try {
+      const message = messageFromPayload(payload);
+      log('🔍 Parsed notification data: ', message.data);
+      this._takeInHand(message, LOCAL);
+    } catch (error) {
+      log('❌ Error parsing notification payload: ', error);
+    }
+  }
+
+  /** Takes a message in hand once per id (no id counts as the empty id); gives whether it was new. */
+  private _takeInHand(message: PushMessage, lines: HandLines): boolean {
+    const id = message.messageId ?? '';
+    if (this.handledMessageIds.has(id)) {
+      log(lines.already, id);
+      return false;
+    }
+    this.handledMessageIds.add(id);
+    log(lines.processing, id);
+    void this._handleMessage(message);
+    return true;
+  }
+
+  private async _handleMessage(message: PushMessage): Promise<void> {
+    log('📩 Handling message: ', message.data, ', messageId: ', idText(message.messageId));
+    if (this._navigatorAvailable()) {
+      log('✅ Navigator context available immediately, navigating');
+      await this.tryNavigate(message);
+      return;
+    }
+    log('⏳ Navigator context not available, starting observer');
+    // Every run of the wait for this message shares its attempt counter and ends at its first navigation.
+    const wait = { attempts: 0, over: false };
+    const checkContext = async (): Promise<void> => {
+      if (wait.over) return;
+      log('🔍 Checking navigatorKey: ', NotificationService.navigatorKey ? 'NavigationContainerRef' : 'null');
+      while (wait.attempts < NAVIGATOR_ATTEMPTS) {
+        if (wait.over) return;
+        if (this._navigatorAvailable()) {
+          wait.over = true;
+          log('✅ Navigator context available after ', wait.attempts, ' attempts, navigating');
+          await this.tryNavigate(message);
+          observer.unregister();
+          return;
+        }
+        log('⏳ Waiting for navigator context (attempt ', wait.attempts + 1, '/', NAVIGATOR_ATTEMPTS, ')');
+        await sleep(RETRY_DELAY_MS);
+        if (wait.over) return;
+        wait.attempts += 1;
+      }
+      if (wait.over) return;
+      wait.over = true;
+      log('❌ Failed to get navigator context after ', NAVIGATOR_ATTEMPTS, ' attempts for messageId: ', idText(message.messageId));
+      observer.unregister();
+    };
+    const observer = new _ContextObserver(() => void checkContext());
+    observer.register();
+    await checkContext();
+  }
+
+  /** Refreshes the counter, deletes the server record, then opens the record's screen. */
+  async tryNavigate(message: PushMessage): Promise<void> {
+    try {
+      void NotificationProvider.instance.fetchUnreadCount();
+      // The refresh above may answer before the deletion: once the record is gone, the badge follows.
+      if (await this.deleteNotif(notificationIdOf(message.data))) void NotificationProvider.instance.fetchUnreadCount();
+      const target = pushTarget(message.data);
+      if (target === null) {
+        log('⚠️ Unknown notification type: ', String(message.data.type));
+        return;
+      }
+      this._open(target);
+    } catch (error) {
+      log('❌ Navigation error: ', error);
+    }
+  }
+
+  private _open(target: ScreenTarget): void {
+    const key = NotificationService.navigatorKey;
+    if (!key) throw new Error('The navigator is not ready');
+    log('🚀 Navigation vers route : ', target.routeName);
+    key.dispatch(StackActions.push(target.routeName, target.params));
+  }
+
+  /**
+   * Deletes the server's notification record: up to three attempts one second apart; only a 200
+   * counts. Gives whether the record was deleted.
+   */
+  async deleteNotif(notificationId: string | null | undefined): Promise<boolean> {
+    if (notificationId === null || notificationId === undefined) {
+      log('❌ Notification ID is null, cannot delete');
+      return false;
+    }
+    for (let attempt = 1; attempt <= DELETE_ATTEMPTS; attempt++) {
+      try {
+        const response = await AuthService.client.get(`/user/notification/delete/${encodeURIComponent(notificationId)}`);
+        if (response.status === 200) {
+          log('✅ Notification deleted successfully');
+          return true;
+        }
+        log('❌ Error deleting notification (attempt ', attempt, '/', DELETE_ATTEMPTS, '): ', `status ${response.status}`);
+      } catch (error) {
+        log('❌ Error deleting notification (attempt ', attempt, '/', DELETE_ATTEMPTS, '): ', error);
+      }
+      if (attempt === DELETE_ATTEMPTS) {
+        log('❌ Max retries reached for deleting notification');
+        return false;
+      }
+      await sleep(RETRY_DELAY_MS);
+    }
+    return false;
   }
 
   /** Tells the server which device token belongs to the stored user. */
@@ -79,7 +330,8 @@ export class NotificationService {
       return;
     }
     try {
-      const response = await AuthService.client.post('/api/update-fcm-token', { userId, fcmToken: token });
+      const headers = await messaging.registrationHeaders();
+      const response = await AuthService.client.post('/api/update-fcm-token', { userId, fcmToken: token }, { headers });
       if (response.status === 200) log('✅ FCM token sent to backend');
       else log('❌ Failed to send FCM token: ', response.data);
     } catch (error) {
@@ -90,5 +342,12 @@ export class NotificationService {
   /** Runs apart from the interface while the app is in the background: it only logs. */
   static async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     log('📩 Handling a background message: ', message.messageId ?? 'null');
+  }
+
+  /** A fresh service (tests only). */
+  static _resetForTests(): void {
+    for (const unsubscribe of NotificationService._instance?.unsubscribers ?? []) unsubscribe();
+    NotificationService._instance = null;
+    NotificationService.navigatorKey = null;
   }
 }

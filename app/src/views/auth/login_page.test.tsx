@@ -17,6 +17,8 @@ const server = {
   userType: 'parent' as unknown,
   /** When set, the sign-in answer waits for this promise. */
   hold: null as Promise<void> | null,
+  /** The server's sign-in limit is reached: every attempt is answered 429. */
+  limited: false,
 };
 
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -30,6 +32,7 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   };
   if (path.endsWith('/login_check')) {
     if (server.hold) await server.hold;
+    if (server.limited) return reply(429, { code: 429, message: 'Too many sign-in attempts, retry in 900 seconds' });
     if (body.password !== PASSWORD) return reply(401, { message: 'Invalid credentials.' });
     return reply(200, {
       access_token: 'access-1',
@@ -55,6 +58,7 @@ beforeEach(() => {
   server.requests = [];
   server.userType = 'parent';
   server.hold = null;
+  server.limited = false;
   // The refused sign-ins log their failure.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -176,17 +180,21 @@ describe('LoginPage', () => {
     expect(currentSnackBarMessage()).toBeNull();
   });
 
-  test('a refused sign-in shows "Erreur d\'authentification" and keeps both texts', async () => {
+  test.each([
+    ['a wrong password (401)', 'wrong', false],
+    ['too many attempts (429), even with the right password', PASSWORD, true],
+  ])('a sign-in refused for %s shows "Erreur d\'authentification" and keeps both texts', async (_name, typed, limited) => {
+    server.limited = limited;
     const router = await openLoginPage();
     await userEvent.type(screen.getByLabelText('Téléphone'), '690000001');
-    await userEvent.type(screen.getByLabelText('Mot de passe'), 'wrong');
+    await userEvent.type(screen.getByLabelText('Mot de passe'), typed);
 
     await userEvent.press(signInButton());
 
     expect(await screen.findByText("Erreur d'authentification")).toBeTruthy();
     expect(stackNames(router)).toEqual(['LoginRoute']);
     expect(screen.getByLabelText('Téléphone').props.value).toBe('690000001');
-    expect(screen.getByLabelText('Mot de passe').props.value).toBe('wrong');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe(typed);
   });
 
   test('while the sign-in runs the button is disabled with a progress circle and takes no second tap', async () => {

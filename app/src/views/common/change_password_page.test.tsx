@@ -43,9 +43,21 @@ async function submit(current: string, next: string, confirm: string) {
 }
 
 describe('ChangePasswordPage', () => {
+  it('in English, the length rule reads "At least 8 characters" under the new password', async () => {
+    await renderWithProviders(<ChangePasswordPage />, { language: 'en' });
+    fireEvent.changeText(await screen.findByLabelText('Current Password'), 'old');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'short');
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'short');
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    expect(await screen.findByText('At least 8 characters')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     ['all empty', '', '', '', ['Veuillez entrer votre mot de passe actuel', 'Veuillez entrer un nouveau mot de passe', 'Veuillez confirmer votre nouveau mot de passe']],
     ['a confirmation one character off', 'old', 'new-pass', 'new-pasS', ['Les mots de passe ne correspondent pas']],
+    ['a new password of 7 characters', 'old', 'seven77', 'seven77', ['Au moins 8 caractères']],
+    ['7 characters in 13 UTF-16 units', 'old', '😀😀😀😀😀😀1', '😀😀😀😀😀😀1', ['Au moins 8 caractères']],
   ])('%s: shows the messages and sends nothing', async (_case, current, next, confirm, messages) => {
     await submit(current, next, confirm);
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
@@ -56,6 +68,7 @@ describe('ChangePasswordPage', () => {
     [200, 'Votre mot de passe a été modifié avec succès', 'new-pass'],
     [404, 'Mot de passe invalide', 'old'],
     [405, 'Les nouveaux mots de passe ne correspondent pas', 'old'],
+    [422, 'Au moins 8 caractères', 'old'],
     [500, 'Erreur de chargement des données.', 'old'],
     ['network', 'Erreur de chargement des données.', 'old'],
   ] as const)('answer %p: "%s", remembered password %p', async (status, message, remembered) => {
@@ -63,7 +76,7 @@ describe('ChangePasswordPage', () => {
     await preferences.setString('phone', PHONE);
     await secureStore.write(PHONE, 'old');
     await submit('old', 'new-pass', 'new-pass');
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
     expect(currentSnackBarMessage()).toBe(message);
     expect(sent).toEqual([{ current_password: 'old', new_password: 'new-pass', confirm_new_password: 'new-pass' }]);
     expect(await secureStore.read(PHONE)).toBe(remembered);

@@ -25,11 +25,20 @@ export interface PasswordForm {
 
 type FormErrors = { [K in keyof PasswordForm]: string | null };
 
+/** The shortest new password the server accepts, in characters. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 /** The validation messages of the form; all null when it may be sent. */
 export function validatePasswordForm(form: PasswordForm, tr: Tr): FormErrors {
   return {
     current: form.current === '' ? tr('Veuillez entrer votre mot de passe actuel', 'Please enter your current password') : null,
-    next: form.next === '' ? tr('Veuillez entrer un nouveau mot de passe', 'Please enter a new password') : null,
+    next:
+      form.next === ''
+        ? tr('Veuillez entrer un nouveau mot de passe', 'Please enter a new password')
+        : // Counted as the server counts: characters, not UTF-16 units.
+          [...form.next].length < MIN_PASSWORD_LENGTH
+          ? tr('Au moins 8 caractères', 'At least 8 characters')
+          : null,
     confirm:
       form.confirm === ''
         ? tr('Veuillez confirmer votre nouveau mot de passe', 'Please confirm your new password')
@@ -119,6 +128,10 @@ export function ChangePasswordPage() {
         showSnackBar(tr('Mot de passe invalide', 'Invalid password'), red);
       } else if (status === 405) {
         showSnackBar(tr('Les nouveaux mots de passe ne correspondent pas', 'The new passwords do not match'), red);
+      } else if (status === 422) {
+        // The server's own length rule refused what the form let through.
+        setErrors({ ...NO_ERRORS, next: tr('Au moins 8 caractères', 'At least 8 characters') });
+        showSnackBar(tr('Au moins 8 caractères', 'At least 8 characters'), red);
       } else {
         // Any other answer, or none at all: the change did not happen, and the user must know it.
         log('❌ Échec du changement de mot de passe : statut ', status ?? 'null');

@@ -9,10 +9,11 @@ import { serverBaseUrl } from '../../../core/config';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage, useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
+import { showSnackBar } from '../../../components/snack_bar';
 import { openLink } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
+import { ticketedPageAddress } from './page_ticket';
 import {
-  freshAddress,
   parentBannerGradient,
   readChildPeriods,
   sectionRows,
@@ -210,10 +211,15 @@ function LinkRow({ row }: { row: PeriodRow }) {
   const theme = useAppTheme();
   const tr = useTr();
   // The time is read at the tap, so that every opening asks the server for a fresh page.
-  const open = () => void openLink(theme, freshAddress(serverBaseUrl, row.path, Date.now()));
+  const open = async () => {
+    const address = await ticketedPageAddress(serverBaseUrl, row.path, Date.now());
+    // No ticket, no page: the same message as any link that cannot be opened.
+    if (address === null) showSnackBar("Impossible d'ouvrir le lien");
+    else await openLink(theme, address);
+  };
   return (
     <Pressable
-      onPress={open}
+      onPress={() => void open()}
       style={[styles.row, { backgroundColor: withOpacity(theme.colors.surfaceVariant ?? theme.colors.surface, 0.3) }]}
       accessibilityRole="button"
       accessibilityLabel={row.label}

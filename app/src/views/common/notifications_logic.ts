@@ -1,0 +1,138 @@
+/**
+ * The notifications screen without React: which screen a record of the list opens (the list names
+ * grades "note", conversations carry numbers), its icon, and the day and time labels of a card.
+ */
+import type { DETAIL_SCREENS} from '../../core/services/notification_targets';
+import { getId } from '../../core/services/notification_targets';
+import type { AppThemeData } from '../../core/theme/app_theme';
+import {
+  ChatDetailsRoute,
+  ChatGroupRoute,
+  ParentAbsenceRoute,
+  ParentDocInfoDetailsRoute,
+  ParentDocInfoRoute,
+  ParentEventDetailsRoute,
+  ParentEventRoute,
+  ParentHomeWorkDetailsRoute,
+  ParentHomeWorkRoute,
+  ParentLateRoute,
+  ParentNewsDetailsRoute,
+  ParentNewsRoute,
+  ParentNoteRoute,
+  ParentPunishDetailsRoute,
+  ParentPunishRoute,
+  ParentStudentScolarityRoute,
+  type AppRoute,
+} from '../../routes/app_router';
+import { isRecord, readRecord, type JsonRecord } from '../../utils/readers';
+
+export const NOTIFICATIONS_PATH = '/user/get/notifications/all';
+export const DELETE_PATH = '/user/notification/delete/';
+
+const DETAIL_ROUTES: Record<keyof typeof DETAIL_SCREENS, readonly [new (id: number) => AppRoute, AppRoute]> = {
+  document: [ParentDocInfoDetailsRoute, ParentDocInfoRoute],
+  event: [ParentEventDetailsRoute, ParentEventRoute],
+  homeWork: [ParentHomeWorkDetailsRoute, ParentHomeWorkRoute],
+  news: [ParentNewsDetailsRoute, ParentNewsRoute],
+  punish: [ParentPunishDetailsRoute, ParentPunishRoute],
+};
+
+const PLAIN_ROUTES: Readonly<Record<string, AppRoute>> = {
+  note: ParentNoteRoute,
+  absence: ParentAbsenceRoute,
+  late: ParentLateRoute,
+  scolarity: ParentStudentScolarityRoute,
+};
+
+/** A value as route text: texts as they are, numbers in decimal; anything else is none. */
+function asText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The screen a record of the list opens, or null when its type (or its conversation) gives none. */
+export function notificationRoute(record: JsonRecord): AppRoute | null {
+  const type = record.type;
+  if (typeof type !== 'string') return null;
+  const data = readRecord(record, 'data');
+  if (Object.prototype.hasOwnProperty.call(PLAIN_ROUTES, type)) return PLAIN_ROUTES[type] ?? null;
+  if (Object.prototype.hasOwnProperty.call(DETAIL_ROUTES, type)) {
+    const [Details, list] = DETAIL_ROUTES[type as keyof typeof DETAIL_ROUTES];
+    const id = data === null ? null : getId(data.dataId);
+    return id === null ? list : new Details(id);
+  }
+  if (type === 'chat') {
+    const userId = asText(data?.userId);
+    const name = asText(data?.secondUserName);
+    if (userId === null || name === null) return null;
+    const role = typeof data?.secondUserRole === 'string' ? data.secondUserRole : 'Enseignant';
+    const sexe = typeof data?.secondUserSexe === 'string' ? data.secondUserSexe : 'M';
+    return new ChatDetailsRoute(userId, name, role, sexe);
+  }
+  if (type === 'chatGroup') {
+    const groupId = asText(data?.groupId);
+    const groupName = asText(data?.groupName);
+    return groupId === null || groupName === null ? null : new ChatGroupRoute(groupId, groupName);
+  }
+  return null;
+}
+
+/** The records of a list answer that can be drawn: objects only; anything else is left out. */
+export function readNotifications(body: unknown[]): JsonRecord[] {
+  return body.filter(isRecord);
+}
+
+type ColorRole = keyof AppThemeData['colors'];
+
+/** Glyph and colour of each type; "chatGroup" and unknown types take the default. */
+export const NOTIFICATION_ICONS = {
+  chat: { glyph: 'message-text', color: 'primary' },
+  absence: { glyph: 'account-off', color: 'error' },
+  late: { glyph: 'clock-alert-outline', color: 'tertiary' },
+  note: { glyph: 'star-circle', color: 'primaryContainer' },
+  document: { glyph: 'file-document', color: 'secondary' },
+  event: { glyph: 'calendar-star', color: 'tertiaryContainer' },
+  homeWork: { glyph: 'book-open-variant', color: 'secondaryContainer' },
+  news: { glyph: 'newspaper-variant', color: 'primary' },
+  punish: { glyph: 'gavel', color: 'errorContainer' },
+  scolarity: { glyph: 'cash-multiple', color: 'secondary' },
+} as const satisfies Record<string, { glyph: string; color: ColorRole }>;
+
+export const DEFAULT_NOTIFICATION_ICON = { glyph: 'bell', color: 'onSurfaceVariant' } as const satisfies {
+  glyph: string;
+  color: ColorRole;
+};
+
+/** The icon of a type. */
+export function notificationIcon(type: unknown) {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(NOTIFICATION_ICONS, type)
+    ? NOTIFICATION_ICONS[type as keyof typeof NOTIFICATION_ICONS]
+    : DEFAULT_NOTIFICATION_ICON;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const sameDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The day and time labels of a card: "Aujourd'hui" / "Today", "Hier" / "Yesterday" or dd/MM/yyyy,
+ * over HH:mm, in local time. Without a date the current time is shown; a date that cannot be read
+ * shows no labels.
+ */
+export function _formatDateTime(createdAt: unknown, languageCode: string, now: Date = new Date()): [day: string, time: string] {
+  const fr = languageCode === 'fr';
+  let moment: Date;
+  if (createdAt === null || createdAt === undefined) moment = now;
+  else {
+    const time = typeof createdAt === 'string' && /^\d{4}-\d{2}-\d{2}/.test(createdAt) ? Date.parse(createdAt) : NaN;
+    if (Number.isNaN(time)) return ['', ''];
+    moment = new Date(time);
+  }
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const yesterday = new Date(today.getTime() - 24 * 3_600_000);
+  let day: string;
+  if (sameDate(moment, today)) day = fr ? "Aujourd'hui" : 'Today';
+  else if (sameDate(moment, yesterday)) day = fr ? 'Hier' : 'Yesterday';
+  else day = `${pad(moment.getDate())}/${pad(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+  return [day, `${pad(moment.getHours())}:${pad(moment.getMinutes())}`];
+}

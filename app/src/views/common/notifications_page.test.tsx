@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+import type { AxiosAdapter, AxiosResponse } from 'axios';
+import { RefreshControl } from 'react-native';
+
+import { renderAppAt } from '../../../jest/render';
+import { NotificationProvider } from '../../core/providers/notification_provider';
+import { AuthService } from '../../core/services/auth_service';
+
+/** The server's notification list, answered as it is when asked; deletions recorded. */
+let list: unknown[] = [];
+let deleted: string[] = [];
+const adapter: AxiosAdapter = async (config) => {
+  const path = config.url ?? '';
+  let data: unknown = { message: 'ok' };
+  if (path === '/user/get/notifications/all') data = list;
+  else if (path.startsWith('/user/notification/delete/')) {
+    const id = path.split('/').pop() ?? '';
+    deleted.push(id);
+    list = list.filter((n) => String((n as { id?: unknown }).id) !== id);
+  }
+  else data = { data: [] };
+  return { status: 200, data, statusText: 'OK', headers: {}, config, request: {} } as AxiosResponse;
+};
+
+const homework = { id: 31, type: 'homeWork', title: 'Nouveau devoir de Français', content: 'Rédaction', created_at: null, data: { dataId: 9 } };
+const untitled = { id: 32, type: 'quiz', title: null, content: null, created_at: '2025-03-05T14:00:00+01:00', data: null };
+
+beforeAll(() => {
+  AuthService.init();
+  AuthService.client.defaults.adapter = adapter;
+  axios.defaults.adapter = adapter;
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  NotificationProvider._resetForTests();
+  list = [homework, untitled, 'not a record'];
+  deleted = [];
+  await AsyncStorage.setItem('role', 'parent');
+});
+
+afterEach(() => NotificationProvider._resetForTests());
+
+it('lists the records, refreshes on a pull, and a tap deletes, lowers the badge and opens the record', async () => {
+  const { router } = await renderAppAt('/notification', { language: 'fr' });
+  expect(await screen.findByText('Nouveau devoir de Français')).toBeTruthy();
+  expect(screen.getByText('Sans titre')).toBeTruthy();
+  expect(screen.getByText('Sans contenu')).toBeTruthy();
+  // The badge counts what the server listed, even a row that cannot be drawn.
+  expect(NotificationProvider.instance.unreadCount).toBe(3);
+
+  list = [homework, untitled, { ...homework, id: 33, title: 'Nouvelle actualité', type: 'news', data: { dataId: 4 } }];
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(await screen.findByText('Nouvelle actualité')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText(/^Nouveau devoir de Français, Rédaction, /));
+  await waitFor(() => expect(router.currentRoute?.routeName).toBe('ParentHomeWorkDetailsRoute'));
+  expect(router.currentRoute?.toParams()).toEqual({ id: 9 });
+  expect(deleted).toEqual(['31']);
+  await waitFor(() => expect(NotificationProvider.instance.unreadCount).toBe(2));
+  expect(screen.queryByText('Nouveau devoir de Français', { includeHiddenElements: true })).toBeNull();
+});

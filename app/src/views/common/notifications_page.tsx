@@ -1,0 +1,270 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BaseScreen as AdminShell } from '../../components/base_admin';
+import { BaseScreen as EditorShell } from '../../components/base_editor';
+import { BaseScreen as ProfShell } from '../../components/base_prof';
+import { BaseScreen as SgShell } from '../../components/base_sg';
+import { DetailAppBar } from '../../components/detail_appbar';
+import { log } from '../../core/log';
+import { useLanguage, useTr } from '../../core/providers/language_provider';
+import { NotificationProvider } from '../../core/providers/notification_provider';
+import { AuthService } from '../../core/services/auth_service';
+import { getStoredRole } from '../../core/services/user_role';
+import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppRouter } from '../../routes/app_router';
+import { readInt, readText, type JsonRecord } from '../../utils/readers';
+import {
+  DELETE_PATH,
+  NOTIFICATIONS_PATH,
+  _formatDateTime,
+  notificationIcon,
+  notificationRoute,
+  readNotifications,
+} from './notifications_logic';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The staff roles' shells: their bottom bar's "Notifications" item opens this screen in its place. */
+const STAFF_SHELLS: Record<string, (props: { children: ReactNode }) => ReactNode> = {
+  prof: ({ children }) => <ProfShell role="prof">{children}</ProfShell>,
+  sg: ({ children }) => <SgShell>{children}</SgShell>,
+  admin: ({ children }) => <AdminShell>{children}</AdminShell>,
+  editor: ({ children }) => <EditorShell>{children}</EditorShell>,
+};
+
+/**
+ * How the screen is framed: under the detail app bar when it was pushed above another screen (the
+ * bells); in the role's shell, with its bottom bar, when a staff member's bar put it in place of
+ * the dashboard (nothing lies beneath it then).
+ */
+function useFrame(): 'detail' | 'pending' | string {
+  const navigation = useNavigation();
+  const [frame, setFrame] = useState<string>(() => (navigation.canGoBack() ? 'detail' : 'pending'));
+  useEffect(() => {
+    if (frame !== 'pending') return;
+    let active = true;
+    getStoredRole()
+      .then((role) => {
+        if (active) setFrame(role !== null && role in STAFF_SHELLS ? role : 'detail');
+      })
+      .catch(() => {
+        if (active) setFrame('detail');
+      });
+    return () => {
+      active = false;
+    };
+  }, [frame]);
+  return frame;
+}
+
+/** The waiting notifications: a tap deletes one, lowers the badge and opens the record's screen. */
+export function NotificationPage() {
+  const theme = useAppTheme();
+  const frame = useFrame();
+  const body = <NotificationList />;
+  if (frame === 'pending') return <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]} />;
+  const Shell = STAFF_SHELLS[frame];
+  if (Shell) return <Shell>{body}</Shell>;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
+      <DetailAppBar title="Notifications" />
+      {body}
+    </View>
+  );
+}
+
+function NotificationList() {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const { code } = useLanguage();
+  const l10n = useAppLocalizations();
+  const router = useAppRouter();
+
+  const [notifications, setNotifications] = useState<JsonRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const mounted = useRef(false);
+
+  const _fetchNotifications = useCallback(async () => {
+    if (!mounted.current) return;
+    setLoading(true);
+    setError(false);
+    try {
+      const response = await AuthService.client.get(NOTIFICATIONS_PATH);
+      if (!mounted.current) return;
+      if (response.status !== 200) {
+        setError(true);
+        setLoading(false);
+        return;
+      }
+      const data: unknown = response.data;
+      if (!Array.isArray(data)) throw new TypeError('the notification list is not an array');
+      NotificationProvider.instance.setNotifications(data);
+      setNotifications(readNotifications(data));
+      setLoading(false);
+    } catch (fetchError) {
+      if (!mounted.current) return;
+      setLoading(false);
+      setError(true);
+      log('❌ Error fetching notifications: ', fetchError);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _fetchNotifications();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetchNotifications]);
+
+  const _deleteNotification = async (id: number) => {
+    try {
+      await AuthService.client.get(`${DELETE_PATH}${id}`);
+      // A screen opened meanwhile may have counted the record still there: the badge follows the server.
+      void NotificationProvider.instance.fetchUnreadCount();
+    } catch (deleteError) {
+      log('❌ Error deleting notification: ', deleteError);
+    }
+  };
+
+  const _handleNotificationTap = (notification: JsonRecord) => {
+    const id = readInt(notification, 'id');
+    if (id !== null) void _deleteNotification(id);
+    setNotifications((list) => list.filter((n) => (id === null ? n !== notification : readInt(n, 'id') !== id)));
+    NotificationProvider.instance.markAsReadById(id ?? 0);
+    const route = notificationRoute(notification);
+    if (route !== null) router.push(route);
+  };
+
+  const _buildBody = () => {
+    if (loading) {
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            accessibilityRole="progressbar"
+            accessibilityLabel={tr('Chargement', 'Loading')}
+          />
+        </View>
+      );
+    }
+    if (error) {
+      return (
+        <View style={[styles.center, styles.errorGap]} accessibilityRole="alert">
+          <Text variant="bodyLarge" style={styles.centerText}>
+            {l10n.loadingError}
+          </Text>
+          <Button mode="contained" onPress={() => void _fetchNotifications()} accessibilityLabel={l10n.reloadButton}>
+            {l10n.reloadButton}
+          </Button>
+        </View>
+      );
+    }
+    if (notifications.length === 0) {
+      return (
+        <View style={styles.center}>
+          <Text variant="bodyLarge" style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}>
+            {tr('Aucune notification pour le moment', 'No notifications yet')}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={notifications}
+        keyExtractor={(item, index) => `${readInt(item, 'id') ?? 'x'}-${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void _fetchNotifications()} colors={[theme.colors.primary]} />
+        }
+        renderItem={({ item }) => (
+          <NotificationCard
+            notification={item}
+            onTap={() => _handleNotificationTap(item)}
+            dateTime={_formatDateTime(item.created_at, code)}
+          />
+        )}
+      />
+    );
+  };
+
+  return <View style={styles.page}>{_buildBody()}</View>;
+}
+
+function NotificationCard({
+  notification,
+  onTap,
+  dateTime: [day, time],
+}: {
+  notification: JsonRecord;
+  onTap: () => void;
+  dateTime: [string, string];
+}) {
+  const theme = useAppTheme();
+  const title = readText(notification, 'title') ?? 'Sans titre';
+  const content = readText(notification, 'content') ?? 'Sans contenu';
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={[title, content, day, time].filter(Boolean).join(', ')}
+      style={[styles.card, { backgroundColor: theme.components.card.backgroundColor, borderColor: theme.colors.outlineVariant }]}
+    >
+      <View style={styles.row}>
+        <NotificationIcon type={notification.type} />
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={styles.title}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.content}>
+            {content}
+          </Text>
+        </View>
+        <View style={styles.when}>
+          <Text variant="bodySmall" style={{ color: muted }}>
+            {day}
+          </Text>
+          <Text variant="bodySmall" style={{ color: muted }}>
+            {time}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function NotificationIcon({ type }: { type: unknown }) {
+  const theme = useAppTheme();
+  const icon = notificationIcon(type);
+  const color = theme.colors[icon.color] as string;
+  return (
+    <View style={[styles.icon, { backgroundColor: withOpacity(color, 0.1) }]} accessibilityElementsHidden importantForAccessibility="no">
+      <MaterialCommunityIcons name={icon.glyph as IconName} size={24} color={color} />
+    </View>
+  );
+}
+
+export default NotificationPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorGap: { gap: 16 },
+  centerText: { textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  card: { borderRadius: 12, marginVertical: 6, borderWidth: StyleSheet.hairlineWidth, elevation: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16 },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { ...poppins('bold') },
+  content: { marginTop: 4 },
+  when: { marginLeft: 12, alignItems: 'flex-end' },
+  icon: { borderRadius: 10, padding: 8 },
+});

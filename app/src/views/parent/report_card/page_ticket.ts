@@ -1,0 +1,27 @@
+import { isAxiosError } from 'axios';
+
+import { log } from '../../../core/log';
+import { AuthService } from '../../../core/services/auth_service';
+import { readText } from '../../../utils/readers';
+
+import { freshAddress } from './report_card_logic';
+
+/**
+ * The address that opens a report card or statistics page in the browser tab, which carries no
+ * bearer token: the page's fresh address with a short-lived ticket from the server, bound to the
+ * page and the signed-in user ("&ticket="). A server without tickets (404) gets the plain address;
+ * any other failure gives null, a link that cannot be opened.
+ */
+export async function ticketedPageAddress(serverBase: string, path: string, nowMs: number): Promise<string | null> {
+  const address = freshAddress(serverBase, path, nowMs);
+  try {
+    const response = await AuthService.client.post('/web-ticket', { path });
+    const ticket = readText(response.data, 'ticket');
+    if (!ticket) throw new TypeError('"ticket" is missing from the answer');
+    return `${address}&ticket=${encodeURIComponent(ticket)}`;
+  } catch (error) {
+    if (isAxiosError(error) && error.response?.status === 404) return address;
+    log('❌ Web page ticket refused: ', error);
+    return null;
+  }
+}
