@@ -1,7 +1,8 @@
 // Lint for the whole repository (`npx eslint .`): Expo's flat config, typescript-eslint's recommended
 // rules, React hooks, and the project's own boundaries:
 //  - only app/src/core/platform/** talks to native or browser facilities (views use core services);
-//  - nothing logs a token, a password or an Authorization header.
+//  - nothing logs a token, a password or an Authorization header;
+//  - no import cycles (`import/no-cycle`), and views and components read no store directly.
 import expoConfig from 'eslint-config-expo/flat.js';
 import globals from 'globals';
 import { configs as tsConfigs } from 'typescript-eslint';
@@ -35,6 +36,12 @@ const platformOnly = (names) => [
     message: 'Only app/src/core/platform/** may import Firebase; use core/platform/firebase.',
   },
 ];
+
+// The stores behind the session: views and components go through core services and hooks instead.
+const STORAGE_MODULES = {
+  group: ['**/core/platform/preferences', '**/core/platform/secure_store', '**/core/platform/web_vault', '**/core/platform/secure_store.*'],
+  message: 'Views and components read no store: use a core service or hook (session profile, remembered accounts, last visited page).',
+};
 
 const REACT_COMPILER_RULES = [
   'static-components',
@@ -120,13 +127,25 @@ export default [
       ],
     },
   },
-  // expo-image is a view component: shared components may draw it directly.
+  // Views read no store; expo-image is a view component that shared components may draw directly.
+  {
+    files: ['app/src/views/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly([...PLATFORM_MODULES, 'expo-image']), STORAGE_MODULES] }],
+    },
+  },
   {
     files: ['app/src/components/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: platformOnly(PLATFORM_MODULES) }],
+      'no-restricted-imports': ['error', { patterns: [...platformOnly(PLATFORM_MODULES), STORAGE_MODULES] }],
     },
+  },
+  // No import cycles in the app: the route table is the only module that imports screens.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // Jest setup, mocks and tests replace native modules with `jest.mock(..., () => require(...))`.
   {

@@ -18,6 +18,7 @@ import { chromium } from '@playwright/test';
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
 import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs';
+import { formatChat, measureChat } from './chat.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatServer, measureServer } from './server.mjs';
@@ -131,6 +132,7 @@ async function main() {
   let blankTimes;
   let listAppend;
   let pushBanner;
+  let chat;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, () => {
       const input = document.querySelector('input[aria-label="Téléphone"]');
@@ -145,6 +147,7 @@ async function main() {
     });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
     pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
+    chat = await measureChat({ browser, appUrl: appWeb.url, serverUrl });
   } finally {
     await browser.close();
     await appWeb.close();
@@ -180,6 +183,7 @@ async function main() {
 
   // Its own server run: the load must not share a process with the page loads above.
   console.log(`\n${formatServer(await measureServer({ port: SERVER_PORT + 1 }))}`);
+  console.log(`\n${formatChat(chat)}`);
 }
 
 main().catch((error) => {

@@ -12,6 +12,7 @@ require('react-native-gesture-handler/jestSetup');
 // Only the native half of expo-secure-store is replaced: its key and value checks still run.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => require('./mocks/expo_secure_store_native'));
 jest.mock('expo-audio', () => require('./mocks/expo_audio'));
+jest.mock('expo-file-system', () => require('./mocks/expo_file_system'));
 jest.mock('expo-web-browser', () => require('./mocks/expo_web_browser'));
 jest.mock('expo-localization', () => require('./mocks/expo_localization'));
 jest.mock('expo-notifications', () => require('./mocks/expo_notifications'));

@@ -10,6 +10,7 @@ import { NotificationProvider } from './core/providers/notification_provider';
 import { ThemeProvider } from './core/providers/theme_provider';
 import { AuthService } from './core/services/auth_service';
 import { NotificationService } from './core/services/notification_service';
+import { SessionState } from './core/services/session_state';
 import { showRootView } from './darvel_app';
 import { AppRouter, type RouteParamList } from './routes/app_router';
 
@@ -50,6 +51,8 @@ export async function main(): Promise<void> {
 
   const role = await preferences.getString('role');
   log('>>>>>>>>>>>>Main Role: ' + String(role) + ' <<<<<<<<<<<<<<<<<<');
+  // Addresses and history entries are checked against it from the first frame on.
+  await SessionState.load();
 
   // Loaded before the root view exists, so the first frame already has the stored theme.
   await ThemeProvider.loadThemePreference();

@@ -180,7 +180,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const appOrigins = options.appOrigins ?? [DEFAULT_APP_ORIGIN];
-  await installCors(app, appOrigins, options.localDevOrigins ?? false);
+  const localDevOrigins = options.localDevOrigins ?? false;
+  await installCors(app, appOrigins, localDevOrigins);
   installErrorHandlers(app);
   if (options.testControls) registerTestControls(app, ctx);
   await installUploads(app, options.uploadsDir);
@@ -193,7 +194,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerReportCardPages(app, ctx);
   registerDashboard(app, ctx);
   registerDashboardMessages(app, ctx);
-  await registerHub(app, hub, hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir), appOrigins);
+  await registerHub(app, hub, hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir), appOrigins, localDevOrigins);
   await registerDiscussionRoutes(app, ctx, mediaDir);
   return app;
 }

@@ -414,7 +414,7 @@ describe('notifications of new messages', () => {
   });
 
   test('a group message notifies every other member with the group and its title, and pushes them', async () => {
-    const relay = (await (await fetch(`${base}/push/relay/register`, { method: 'POST' })).json()) as { token: string };
+    const relay = (await (await fetch(`${base}/push/relay/register`, { method: 'POST' })).json()) as { token: string; secret: string };
     await get(parentPaul, `/local/account/token/${relay.token}/add`);
     await post(teacherJean, `/parent/discussion/class/${GROUP_4E_B}/add/message/`, form({ type: 'text', text: 'Réunion confirmée.', localId: localId() }));
     const [latest] = (await get(parentPaul, '/user/get/notifications/all')).body;
@@ -424,7 +424,7 @@ describe('notifications of new messages', () => {
     const mine = (await get(teacherJean, '/user/get/notifications/all')).body;
     assert.ok(!mine.some((n: { content: string }) => n.content?.includes('Réunion confirmée.')));
 
-    const stream = await openStream(`${base}/push/relay/stream/${relay.token}`);
+    const stream = await openStream(`${base}/push/relay/stream/${relay.token}`, { 'x-relay-secret': relay.secret });
     streams.push(stream);
     const push = JSON.parse((await stream.waitFor((e) => e.data.includes('chatGroup'))).data);
     assert.equal(push.data.type, 'chatGroup');

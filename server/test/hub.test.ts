@@ -9,6 +9,9 @@ const KEYS = { publisher: 'publisher-key-for-tests', subscriber: 'subscriber-key
 const app = await testApp({ mercureKeys: KEYS, appOrigins: ['https://app.example'] });
 const base = await baseUrl(app);
 const hubUrl = `${base}/.well-known/mercure`;
+// The same hub with the development setting that admits any local port.
+const devApp = await testApp({ mercureKeys: KEYS, appOrigins: ['https://app.example'], localDevOrigins: true });
+const devHubUrl = `${await baseUrl(devApp)}/.well-known/mercure`;
 
 const streams: Stream[] = [];
 after(() => streams.forEach((s) => s.close()));
@@ -201,16 +204,22 @@ describe('CORS of the hub', () => {
     for (const header of ['cache-control', 'last-event-id', 'authorization']) assert.ok(allowedHeaders.includes(header), header);
   });
 
-  const cases: [origin: string, allowed: boolean][] = [
-    ['https://app.example', true],
-    ['http://localhost:19081', true],
-    ['https://evil.example', false],
+  const cases: [origin: string, devOrigins: boolean, allowed: boolean][] = [
+    ['https://app.example', false, true],
+    ['http://localhost:19081', false, false],
+    ['https://evil.example', false, false],
+    ['http://localhost:19081', true, true],
+    ['https://app.example', true, true],
+    ['http://localhost.evil.example', true, false],
   ];
-  for (const [origin, allowed] of cases) {
-    test(`a stream opened from ${origin} is ${allowed ? '' : 'not '}readable there`, async () => {
-      const stream = await subscribe(['/cors'], { origin });
+  for (const [origin, devOrigins, allowed] of cases) {
+    const setting = devOrigins ? ' with the development origins setting' : '';
+    test(`a stream opened from ${origin}${setting} is ${allowed ? '' : 'not '}readable there`, async () => {
+      const stream = await openStream(`${devOrigins ? devHubUrl : hubUrl}?topic=/cors`, { origin });
+      streams.push(stream);
       assert.equal(stream.status, 200);
       assert.equal(stream.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      assert.equal(stream.headers.get('access-control-allow-credentials'), allowed ? 'true' : null);
       assert.equal(stream.headers.get('access-control-expose-headers'), allowed ? 'Last-Event-ID' : null);
       stream.close();
     });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { DATA_MODULES } from '../src/app.ts';
 import { migrate, openDatabase, seed, type Db } from '../src/db/database.ts';
 import { demoPasswordHashes, DEMO_USERS, STUDENTS } from '../src/db/demo.ts';
-import { call, testApp } from './helpers.ts';
+import { bearer, call, login, testApp } from './helpers.ts';
 
 const hashes = await demoPasswordHashes();
 
@@ -107,7 +107,12 @@ describe('the report card page', () => {
     const app = await testApp();
     const { school_year: year } = app.darvel.db.prepare<[], { school_year: string }>('SELECT school_year FROM classes LIMIT 1').get()!;
     const alain = STUDENTS.alain;
-    const res = await call(app, { method: 'GET', url: `/parent/report-card/real-time/${alain.classId}/student/1/${alain.id}` });
+    const path = `/parent/report-card/real-time/${alain.classId}/student/1/${alain.id}`;
+    // The page opens with a ticket of Alain's parent, as from the app.
+    const { access_token: access } = await login(app, DEMO_USERS.parentPaul.phone, DEMO_USERS.parentPaul.password);
+    const ticket = await call(app, { method: 'POST', url: '/api/web-ticket', headers: bearer(access), payload: { path } });
+    assert.equal(ticket.status, 200);
+    const res = await call(app, { method: 'GET', url: `${path}?ticket=${encodeURIComponent(ticket.body.ticket as string)}` });
     assert.equal(res.status, 200);
     assert.match(res.body as string, new RegExp(`<dt>Année scolaire</dt><dd>${year}</dd>`));
   });

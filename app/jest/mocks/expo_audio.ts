@@ -2,6 +2,8 @@
  * Hand-written expo-audio for Jest (the real package needs its native module at import time).
  * Players and recorders keep just enough state for screens to draw: play/pause flip `playing`,
  * a recorder records into a fixed file URI once prepared.
+ * A stopped recording is written to the in-memory file system with its length, which players opened
+ * on that file then report as their duration; `played` lists the sources of every play() in order.
  */
 import type * as ReactModule from 'react';
 
@@ -34,6 +36,27 @@ function emitter() {
 }
 
 let nextId = 1;
+
+/** The source of every play(), in order. */
+export const played: unknown[] = [];
+/** Forgets what was played (run before every test). */
+export function resetAudio(): void {
+  played.length = 0;
+}
+
+// A recording is the text "m4a <seconds>" in the in-memory file system, wherever it is moved to.
+function durationOf(source: unknown): number {
+  const uri = uriOf(source);
+  if (uri === null || !uri.startsWith('file:///')) return 0;
+  const { __readText } = require('./expo_file_system');
+  const match = /^m4a ([\d.]+)$/.exec(__readText(uri) ?? '');
+  return match ? Number(match[1]) : 0;
+}
+
+const uriOf = (source: unknown): string | null =>
+  source !== null && typeof source === 'object' && typeof (source as { uri?: unknown }).uri === 'string'
+    ? (source as { uri: string }).uri
+    : null;
 // Internal event: any change a recorder-state hook should redraw for.
 const STATE = '__state';
 
@@ -49,7 +72,7 @@ function makePlayer(source: unknown = null) {
     isLoaded: source != null,
     isBuffering: false,
     currentTime: 0,
-    duration: 0,
+    duration: durationOf(source),
     volume: 1,
     playbackRate: 1,
     get currentStatus() {
@@ -71,6 +94,7 @@ function makePlayer(source: unknown = null) {
       };
     },
     play: jest.fn(() => {
+      played.push(player.source);
       player.playing = true;
       player.paused = false;
       events.emit('playbackStatusUpdate', player.currentStatus);
@@ -84,6 +108,7 @@ function makePlayer(source: unknown = null) {
       player.source = next;
       player.isLoaded = next != null;
       player.currentTime = 0;
+      player.duration = durationOf(next);
     }),
     seekTo: jest.fn(async (seconds: number) => {
       player.currentTime = seconds;
@@ -113,6 +138,7 @@ type RecorderStatus = {
 function makeRecorder(options: unknown = {}) {
   const events = emitter();
   let prepared = false;
+  let startedAt = 0;
   const recorder = {
     id: `recorder-${nextId++}`,
     options,
@@ -126,6 +152,7 @@ function makeRecorder(options: unknown = {}) {
     }),
     record: jest.fn(() => {
       if (prepared) recorder.isRecording = true;
+      startedAt = Date.now();
       events.emit(STATE, null);
     }),
     recordForDuration: jest.fn(() => {
@@ -137,6 +164,10 @@ function makeRecorder(options: unknown = {}) {
       events.emit(STATE, null);
     }),
     stop: jest.fn(async () => {
+      if (recorder.isRecording && recorder.uri) {
+        const { File } = require('./expo_file_system');
+        new File(recorder.uri).write(`m4a ${(Date.now() - startedAt) / 1000}`);
+      }
       recorder.isRecording = false;
       events.emit(STATE, null);
       events.emit('recordingStatusUpdate', {

@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { ChatRoute, EditorDashboardRoute, NotificationRoute } from '../routes/app_router';
-import { RoleShell, type RoleShellConfig } from './role_shell';
-
-const EDITOR_SHELL: RoleShellConfig = {
-  defaultTitle: 'Dashboard',
-  readsTitle: false,
-  fixedRole: 'editor',
-  routesFor: () => [EditorDashboardRoute, new ChatRoute('editor'), NotificationRoute],
-  avatars: { male: require('../../assets/images/darvel-2.jpg'), other: require('../../assets/images/darvel-7.jpg') },
-  indexFrom: 'own',
-};
+import { ROLE_TABLE } from '../routes/role_table';
+import { RoleShell } from './role_shell';
 
 /** The shell of the editor screens: titled "Dashboard". */
 export function BaseScreen({ children }: { children: ReactNode }) {
-  return <RoleShell config={EDITOR_SHELL}>{children}</RoleShell>;
+  return (
+    <RoleShell shell="editor" role="editor" routes={ROLE_TABLE.editor.shell.bar}>
+      {children}
+    </RoleShell>
+  );
 }

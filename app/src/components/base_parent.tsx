@@ -1,45 +1,13 @@
 import type { ReactNode } from 'react';
 
-import {
-  AdminDashboardRoute,
-  ChatRoute,
-  EditorDashboardRoute,
-  NotificationRoute,
-  ParentHomeRoute,
-  ParentReportCardRoute,
-  ParentStatsRoute,
-  ProfDashboardRoute,
-  type AppRoute,
-} from '../routes/app_router';
-import { RoleShell, type RoleShellConfig } from './role_shell';
+import { parentShellRoutes, type Role } from '../routes/role_table';
+import { RoleShell } from './role_shell';
 
-/** Bottom bar destinations of the parent shell by the screen's role; the supervisor gets no bar here. */
-export function parentShellRoutes(role: string): readonly AppRoute[] {
-  switch (role) {
-    case 'parent':
-      return [ParentHomeRoute, new ChatRoute('parent'), ParentReportCardRoute, ParentStatsRoute];
-    case 'prof':
-      return [ProfDashboardRoute, new ChatRoute('prof'), NotificationRoute];
-    case 'editor':
-      return [EditorDashboardRoute, new ChatRoute('editor'), NotificationRoute];
-    case 'admin':
-      return [AdminDashboardRoute, new ChatRoute('admin'), NotificationRoute];
-    default:
-      return [];
-  }
-}
-
-const PARENT_SHELL: RoleShellConfig = {
-  defaultTitle: 'Accueil',
-  readsTitle: true,
-  routesFor: parentShellRoutes,
-  avatars: { male: require('../../assets/images/darvel-2.jpg'), other: require('../../assets/images/darvel-7.jpg') },
-  indexFrom: 'top',
-};
+export { parentShellRoutes };
 
 export interface BaseScreenProps {
-  /** The user's role: it picks the drawer entries and the bottom bar. */
-  role: string;
+  /** The user's role (null for a value that names no role): it picks the drawer entries and the bottom bar. */
+  role: Role | null;
   /** App bar title; "Accueil" when none is given. */
   title?: string;
   children: ReactNode;
@@ -48,7 +16,7 @@ export interface BaseScreenProps {
 /** The shell of every parent screen, and of the conversation list and contacts of every role. */
 export function BaseScreen({ role, title, children }: BaseScreenProps) {
   return (
-    <RoleShell config={PARENT_SHELL} role={role} title={title}>
+    <RoleShell shell="parent" role={role} routes={parentShellRoutes(role)} title={title}>
       {children}
     </RoleShell>
   );

@@ -1,29 +1,20 @@
 import type { ReactNode } from 'react';
 
-import { ChatRoute, NotificationRoute, ProfDashboardRoute } from '../routes/app_router';
-import { RoleShell, type RoleShellConfig } from './role_shell';
-
-const PROF_SHELL: RoleShellConfig = {
-  defaultTitle: 'Dashboard',
-  readsTitle: true,
-  fixedRole: 'prof',
-  routesFor: () => [ProfDashboardRoute, new ChatRoute('prof'), NotificationRoute],
-  avatars: { male: require('../../assets/images/darvel-2.jpg'), other: require('../../assets/images/darvel-7.jpg') },
-  indexFrom: 'own',
-};
+import { ROLE_TABLE, type Role } from '../routes/role_table';
+import { RoleShell } from './role_shell';
 
 export interface BaseScreenProps {
   /** Accepted for symmetry with the parent shell; the drawer and the bar are always the teacher's. */
-  role?: string;
+  role?: Role | null;
   /** App bar title; "Dashboard" when none is given. */
   title?: string;
   children: ReactNode;
 }
 
 /** The shell of the teacher's screens. */
-export function BaseScreen({ role, title, children }: BaseScreenProps) {
+export function BaseScreen({ title, children }: BaseScreenProps) {
   return (
-    <RoleShell config={PROF_SHELL} role={role} title={title}>
+    <RoleShell shell="prof" role="prof" routes={ROLE_TABLE.prof.shell.bar} title={title}>
       {children}
     </RoleShell>
   );

@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { ChatRoute, NotificationRoute, SgDashboardRoute } from '../routes/app_router';
-import { RoleShell, type RoleShellConfig } from './role_shell';
-
-const SG_SHELL: RoleShellConfig = {
-  defaultTitle: 'Dashboard',
-  readsTitle: false,
-  fixedRole: 'sg',
-  routesFor: () => [SgDashboardRoute, new ChatRoute('sg'), NotificationRoute],
-  avatars: { male: require('../../assets/images/darvel-2.jpg'), other: require('../../assets/images/darvel-7.jpg') },
-  indexFrom: 'own',
-};
+import { ROLE_TABLE } from '../routes/role_table';
+import { RoleShell } from './role_shell';
 
 /** The shell of the supervisor screens: titled "Dashboard". */
 export function BaseScreen({ children }: { children: ReactNode }) {
-  return <RoleShell config={SG_SHELL}>{children}</RoleShell>;
+  return (
+    <RoleShell shell="sg" role="sg" routes={ROLE_TABLE.sg.shell.bar}>
+      {children}
+    </RoleShell>
+  );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../jest/render';
+import { parseRole } from '../core/role';
 import { BottomNavBar } from './bottom_navbar';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
@@ -32,7 +33,7 @@ describe('BottomNavBar', () => {
     ['editor', 'fr', STAFF_FR],
     ['somebody', 'fr', PARENT_FR],
   ] as const)('shows the %s items in %s', async (role, language, labels) => {
-    await renderWithProviders(<BottomNavBar currentIndex={0} onTap={() => undefined} role={role} unreadCount={0} />, { language });
+    await renderWithProviders(<BottomNavBar currentIndex={0} onTap={() => undefined} role={parseRole(role)} unreadCount={0} />, { language });
     expect(await screen.findByText(labels[1])).toBeTruthy();
     expect(tabLabels()).toEqual(labels);
   });
@@ -63,7 +64,7 @@ describe('BottomNavBar', () => {
     // The parent items carry no badge, whatever the count.
     ['parent', 3, null],
   ] as const)('the %s bar with %p unread shows the badge %p', async (role, unreadCount, badge) => {
-    await renderWithProviders(<BottomNavBar currentIndex={0} onTap={() => undefined} role={role} unreadCount={unreadCount} />, {
+    await renderWithProviders(<BottomNavBar currentIndex={0} onTap={() => undefined} role={parseRole(role)} unreadCount={unreadCount} />, {
       language: 'fr',
     });
     await screen.findByText('Messagerie');

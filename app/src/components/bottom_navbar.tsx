@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
+import type { Role } from '../routes/role_table';
 import { UnreadBadge } from './notification_bell';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -31,11 +32,9 @@ const STAFF_ITEMS: readonly NavItem[] = [
   { icon: 'bell-outline', selectedIcon: 'bell', label: { fr: 'Notifications', en: 'Notifications' }, badge: true },
 ];
 
-const STAFF_ROLES = new Set(['prof', 'admin', 'editor', 'sg']);
-
-/** The items of a role's bar: the staff roles share one set, every other role gets the parent's. */
-export function _getNavConfig(role: string): readonly NavItem[] {
-  return STAFF_ROLES.has(role) ? STAFF_ITEMS : PARENT_ITEMS;
+/** The items of a role's bar: the staff roles share one set, the parent and any other value get the parent's. */
+export function _getNavConfig(role: Role | null): readonly NavItem[] {
+  return role === null || role === 'parent' ? PARENT_ITEMS : STAFF_ITEMS;
 }
 
 const BAR_HEIGHT = 75;
@@ -48,7 +47,7 @@ export interface BottomNavBarProps {
   currentIndex: number;
   /** Called with the tapped item's index. */
   onTap: (index: number) => void;
-  role: string;
+  role: Role | null;
   unreadCount: number;
 }
 

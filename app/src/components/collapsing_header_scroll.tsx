@@ -8,7 +8,7 @@ import { useTr } from '../core/providers/language_provider';
 import { AccentColors } from './accent_colors';
 import { useKeptDetailAt } from './detail/kept_detail_notice';
 import { OfflineBanner } from './offline_banner';
-import { useAppRouter } from '../routes/app_router';
+import { useAppRouter } from '../routes/use_router';
 
 /** Height of the header once collapsed: a standard app bar. */
 export const COLLAPSED_HEADER_HEIGHT = 56;

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../jest/render';
 import { preferences } from '../core/platform/preferences';
+import { parseRole } from '../core/role';
 import { CustomDrawer } from './custom_drawer';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
@@ -40,7 +41,7 @@ const PARENT_ENTRIES_EN = [
 const STAFF_ENTRIES_FR = ['Accueil', 'Messagerie', 'Notifications', 'Paramètres'];
 
 async function renderDrawer(role: string, language: 'fr' | 'en') {
-  return renderWithProviders(<CustomDrawer role={role} />, { language });
+  return renderWithProviders(<CustomDrawer role={parseRole(role)} />, { language });
 }
 
 /** The labels of the drawer's buttons, the logout button left out. */

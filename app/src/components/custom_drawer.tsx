@@ -1,96 +1,28 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { log } from '../core/log';
 import { LinearGradient } from '../core/platform/gradient';
-import { preferences } from '../core/platform/preferences';
 import { useTr } from '../core/providers/language_provider';
 import { ThemeProvider, useThemeMode } from '../core/providers/theme_provider';
 import { AuthService } from '../core/services/auth_service';
+import { useSessionProfile } from '../core/services/session_profile';
 import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import {
-  AccountSelectionRoute,
-  AdminDashboardRoute,
-  ChatRoute,
-  EditorDashboardRoute,
-  NotificationRoute,
-  ParentAbsenceRoute,
-  ParentDocInfoRoute,
-  ParentEventRoute,
-  ParentHomeRoute,
-  ParentHomeWorkRoute,
-  ParentLateRoute,
-  ParentNewsRoute,
-  ParentNoteRoute,
-  ParentPunishRoute,
-  ParentStudentScolarityRoute,
-  ProfDashboardRoute,
-  SettingsRoute,
-  SgDashboardRoute,
-  useAppRouter,
-  type AppRoute,
-  type AppRouter,
-} from '../routes/app_router';
+import { drawerEntriesFor, type DrawerEntry, type EntryColor, type Role } from '../routes/role_table';
+import { AccountSelectionRoute, SettingsRoute } from '../routes/route_paths';
+import { useAppRouter, type Router } from '../routes/use_router';
 import { AccentColors, DRAWER_GRADIENT_END } from './accent_colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** One menu entry: label in both languages, accent colour, icon and the route it pushes. */
-export interface DrawerEntry {
-  label: { fr: string; en: string };
-  color: string;
-  icon: IconName;
-  route: AppRoute;
-}
+export { drawerEntriesFor, type DrawerEntry };
 
-const HOME_BY_ROLE: Readonly<Record<string, AppRoute>> = {
-  parent: ParentHomeRoute,
-  admin: AdminDashboardRoute,
-  prof: ProfDashboardRoute,
-  editor: EditorDashboardRoute,
-  sg: SgDashboardRoute,
-};
+const ENTRY_COLORS: Readonly<Record<EntryColor, string>> = AccentColors;
 
-const STAFF_ROLES = new Set(['admin', 'prof', 'editor', 'sg']);
-
-function same(text: string) {
-  return { fr: text, en: text };
-}
-
-/** The navigation entries of a role, in menu order (the settings entry comes after them, in its own section). */
-export function drawerEntriesFor(role: string): DrawerEntry[] {
-  const entries: DrawerEntry[] = [];
-  const home = HOME_BY_ROLE[role];
-  if (home) entries.push({ label: same('Accueil'), color: AccentColors.blue, icon: 'home', route: home });
-  if (role === 'parent') {
-    entries.push(
-      { label: same('Notifications'), color: AccentColors.green, icon: 'bell', route: NotificationRoute },
-      {
-        // "Scolairité" is spelt so in the product.
-        label: { fr: 'Frais De Scolairité', en: 'Tuition Fees' },
-        color: AccentColors.red,
-        icon: 'cash-multiple',
-        route: ParentStudentScolarityRoute,
-      },
-      { label: { fr: 'Messagerie', en: 'Messaging' }, color: AccentColors.blue, icon: 'message-text', route: new ChatRoute('parent') },
-      { label: same('Absences'), color: AccentColors.redAccent, icon: 'account-off', route: ParentAbsenceRoute },
-      { label: { fr: 'Devoirs', en: 'Homework' }, color: AccentColors.green, icon: 'book-open-variant', route: ParentHomeWorkRoute },
-      { label: { fr: 'Notes', en: 'Grades' }, color: AccentColors.blue, icon: 'star-circle', route: ParentNoteRoute },
-      { label: same('Sanctions'), color: AccentColors.deepOrange, icon: 'gavel', route: ParentPunishRoute },
-      { label: { fr: 'Retards', en: 'Lates' }, color: AccentColors.red, icon: 'clock-alert-outline', route: ParentLateRoute },
-      { label: { fr: 'Actualités Et Conseils', en: 'News and Tips' }, color: AccentColors.blue, icon: 'newspaper-variant', route: ParentNewsRoute },
-      { label: { fr: 'Au Programme', en: 'Events' }, color: AccentColors.red, icon: 'calendar-star', route: ParentEventRoute },
-      { label: { fr: 'Notes Officielles', en: 'Official Notice' }, color: AccentColors.indigo, icon: 'file-certificate', route: ParentDocInfoRoute },
-    );
-  } else if (STAFF_ROLES.has(role)) {
-    entries.push(
-      { label: { fr: 'Messagerie', en: 'Messaging' }, color: AccentColors.blue, icon: 'message-text', route: new ChatRoute(role) },
-      { label: same('Notifications'), color: AccentColors.green, icon: 'bell', route: NotificationRoute },
-    );
-  }
-  return entries;
+function _logProfileError(error: unknown) {
+  log('❌ Erreur lors du chargement des données utilisateur : ', error);
 }
 
 /**
@@ -98,7 +30,7 @@ export function drawerEntriesFor(role: string): DrawerEntry[] {
  * that the browser's history goes back with it: its back button then cannot reopen a screen of the
  * ended session. The root is then replaced.
  */
-function _leaveForAccountSelection(router: AppRouter): void {
+function _leaveForAccountSelection(router: Router): void {
   const depth = router.stack.length;
   for (let i = 1; i < depth; i++) router.pop();
   router.replace(AccountSelectionRoute);
@@ -106,7 +38,7 @@ function _leaveForAccountSelection(router: AppRouter): void {
 
 const SETTINGS_ENTRY: DrawerEntry = {
   label: { fr: 'Paramètres', en: 'Settings' },
-  color: AccentColors.blueGrey,
+  color: 'blueGrey',
   icon: 'cog',
   route: SettingsRoute,
 };
@@ -115,31 +47,15 @@ const SETTINGS_ENTRY: DrawerEntry = {
  * The side panel of the role shells: who is signed in, the role's screens, the settings, the dark
  * mode switch and the logout. Entries push their screen without closing the drawer.
  */
-export function CustomDrawer({ role }: { role: string }) {
+export function CustomDrawer({ role }: { role: Role | null }) {
   const theme = useAppTheme();
   const tr = useTr();
   const l10n = useAppLocalizations();
   const router = useAppRouter();
   const themeMode = useThemeMode();
-  const [user, setUser] = useState<{ fullName: string; phone: string } | null>(null);
+  const profile = useSessionProfile(_logProfileError);
+  const user = profile === null ? null : { fullName: profile.fullName ?? 'Utilisateur', phone: profile.phone ?? 'Inconnu' };
   const loggingOut = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    const _loadUserData = async () => {
-      try {
-        const [fullName, phone] = await Promise.all([preferences.getString('fullName'), preferences.getString('phone')]);
-        if (active) setUser({ fullName: fullName ?? 'Utilisateur', phone: phone ?? 'Inconnu' });
-      } catch (error) {
-        log('❌ Erreur lors du chargement des données utilisateur : ', error);
-        if (active) setUser({ fullName: 'Utilisateur', phone: 'Inconnu' });
-      }
-    };
-    void _loadUserData();
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const _logout = async () => {
     // A second tap while the first logout runs would reset the stack twice.
@@ -179,16 +95,17 @@ export function CustomDrawer({ role }: { role: string }) {
 
   const _buildMenuItem = (entry: DrawerEntry) => {
     const label = tr(entry.label.fr, entry.label.en);
+    const color = ENTRY_COLORS[entry.color];
     return (
       <Pressable
         key={`${entry.route.routeName}-${entry.label.fr}`}
         onPress={() => router.push(entry.route)}
-        style={({ pressed }) => [styles.item, pressed && { backgroundColor: withOpacity(entry.color, 0.08) }]}
+        style={({ pressed }) => [styles.item, pressed && { backgroundColor: withOpacity(color, 0.08) }]}
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <View style={[styles.itemIcon, { backgroundColor: withOpacity(entry.color, 0.1) }]}>
-          <MaterialCommunityIcons name={entry.icon} size={27} color={entry.color} />
+        <View style={[styles.itemIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <MaterialCommunityIcons name={entry.icon as IconName} size={27} color={color} />
         </View>
         <Text style={[styles.itemLabel, { color: theme.colors.onSurface }]} numberOfLines={1}>
           {label}

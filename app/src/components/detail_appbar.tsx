@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../core/providers/language_provider';
 import { useUnreadCount } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { NotificationRoute, useAppRouter } from '../routes/app_router';
+import { NotificationRoute } from '../routes/route_paths';
+import { useAppRouter } from '../routes/use_router';
 import { bellLabel } from './notification_bell';
 
 /** Height of the bar below the status bar. */

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useTr } from '../core/providers/language_provider';
 import { useUnreadCount } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { NotificationRoute, useAppRouter } from '../routes/app_router';
+import { NotificationRoute } from '../routes/route_paths';
+import { useAppRouter } from '../routes/use_router';
 import { AccentColors } from './accent_colors';
 
 /** The red count bubble of the bell and of the bottom bar's notifications item; nothing at 0. */

@@ -1,46 +1,37 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
-import { preferences } from '../core/platform/preferences';
 import { useTr } from '../core/providers/language_provider';
 import { NotificationProvider, useUnreadCount } from '../core/providers/notification_provider';
+import { useSessionProfile } from '../core/services/session_profile';
 import { useAppTheme } from '../core/theme/app_theme';
-import { useAppRouter, type AppRoute } from '../routes/app_router';
+import { ROLE_TABLE, type Role } from '../routes/role_table';
+import type { AppRoute } from '../routes/route_paths';
+import { useAppRouter } from '../routes/use_router';
 import { BottomNavBar } from './bottom_navbar';
 import { CustomDrawer } from './custom_drawer';
 import { NotificationBell } from './notification_bell';
 
-/** What tells the five role shells apart. */
-export interface RoleShellConfig {
-  /** Title when the screen gives none (or when the shell does not read the screen's title). */
-  defaultTitle: string;
-  /** Whether the screen's own title is shown. */
-  readsTitle: boolean;
-  /** Role of the drawer and the bottom bar: a fixed one, or the screen's own when absent. */
-  fixedRole?: string;
-  /** Routes of the bottom bar items, in item order, for the shell's role; empty hides the bar. */
-  routesFor: (role: string) => readonly AppRoute[];
-  avatars: { male: ImageSourcePropType; other: ImageSourcePropType };
-  /**
-   * "top": the highlighted item follows the route on top of the stack, none when it is not a bar
-   * destination. "own": it follows the route this shell is shown in, and stays as it was otherwise.
-   */
-  indexFrom: 'top' | 'own';
-}
-
 export interface RoleShellProps {
-  config: RoleShellConfig;
-  /** The screen's role as the screen gives it. */
-  role?: string;
+  /** Whose shell this is: its title, avatars and way of highlighting come from that role's row. */
+  shell: Role;
+  /** Role of the drawer and the bottom bar items; null for a value that names no role. */
+  role: Role | null;
+  /** Routes of the bottom bar items, in item order; empty hides the bar. Read once, when the shell is created. */
+  routes: readonly AppRoute[];
   title?: string;
   children: ReactNode;
 }
 
 const APP_BAR_HEIGHT = 56;
+
+function _logSexeError(error: unknown) {
+  log('❌ Erreur lors de la lecture du sexe : ', error);
+}
 
 function indexOfRouteName(routes: readonly AppRoute[], name: string | undefined): number {
   // Route names compare by kind: `ChatRoute` matches whatever its role argument.
@@ -55,17 +46,20 @@ function useTopRouteName(): string | undefined {
  * The frame of every top-level screen: app bar with the avatar (opens the drawer), the title and the
  * notification bell; the drawer; the role's bottom bar, whose items replace the current screen.
  */
-export function RoleShell({ config, role, title, children }: RoleShellProps) {
+export function RoleShell({ shell, role, routes: initialRoutes, title, children }: RoleShellProps) {
+  const config = ROLE_TABLE[shell].shell;
   const theme = useAppTheme();
   const tr = useTr();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
   const unreadCount = useUnreadCount();
-  const barRole = config.fixedRole ?? role ?? 'parent';
+  const barRole = role;
 
   // The item routes are chosen once, when the shell is created.
-  const [routes] = useState(() => config.routesFor(barRole));
-  const [sexe, setSexe] = useState('M');
+  const [routes] = useState(initialRoutes);
+  // "M" until the stored value is read, and when none is stored.
+  const profile = useSessionProfile(_logSexeError);
+  const sexe = profile?.sexe ?? 'M';
   const [drawerOpen, setDrawerOpen] = useState(false);
   // On web the closed drawer stays in the page off-screen: keep it out of reach until it is opened.
   const [drawerShown, setDrawerShown] = useState(false);
@@ -73,19 +67,6 @@ export function RoleShell({ config, role, title, children }: RoleShellProps) {
   useEffect(() => {
     // Each new top-level screen asks for one fresh count; the polling runs on its own.
     void NotificationProvider.instance.fetchUnreadCount();
-    let active = true;
-    const _loadUserSexe = async () => {
-      try {
-        const stored = await preferences.getString('sexe');
-        if (active) setSexe(stored ?? 'M');
-      } catch (error) {
-        log('❌ Erreur lors de la lecture du sexe : ', error);
-      }
-    };
-    void _loadUserSexe();
-    return () => {
-      active = false;
-    };
   }, []);
 
   const topRouteName = useTopRouteName();
@@ -120,7 +101,7 @@ export function RoleShell({ config, role, title, children }: RoleShellProps) {
     setDrawerOpen(true);
   };
 
-  const shownTitle = config.readsTitle ? (title ?? config.defaultTitle) : config.defaultTitle;
+  const shownTitle = config.readsTitle ? (title ?? config.title) : config.title;
   const avatar = sexe === 'M' ? config.avatars.male : config.avatars.other;
 
   const drawerStyle = useMemo(

@@ -2,9 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serverBaseUrl } from '../core/config';
-import { log } from '../core/log';
 import { NotificationProvider } from '../core/providers/notification_provider';
-import { saveLastVisitedPage } from '../core/services/last_visited_page';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { openLink } from '../utils/functions';
 import { AccentColors } from './accent_colors';
@@ -12,8 +10,6 @@ import { AccentColors } from './accent_colors';
 export interface StaffDashboardProps {
   /** Frames the body in the role's shell. */
   frame: (body: ReactNode) => ReactNode;
-  /** The route path recorded as the last visited page. */
-  path: string;
   welcome: string;
   buttonLabel: string;
 }
@@ -22,15 +18,14 @@ export interface StaffDashboardProps {
  * The welcome screen of a staff role: a greeting and one button that opens the school platform's
  * web dashboard (served at the server's base address) in the in-app browser tab.
  */
-export function StaffDashboard({ frame, path, welcome, buttonLabel }: StaffDashboardProps) {
+export function StaffDashboard({ frame, welcome, buttonLabel }: StaffDashboardProps) {
   const theme = useAppTheme();
 
   useEffect(() => {
-    saveLastVisitedPage(path).catch((error: unknown) => log('⚠️ Page non enregistrée : ', error));
     // After the first frame, one more count for the badge.
     const frameId = requestAnimationFrame(() => void NotificationProvider.instance.fetchUnreadCount());
     return () => cancelAnimationFrame(frameId);
-  }, [path]);
+  }, []);
 
   // Black reads well on the light page only; the dark page takes its on-surface colour.
   const welcomeColor = theme.dark ? theme.colors.onSurface : AccentColors.black;

@@ -13,7 +13,7 @@ import {
   ChatRoute,
   ChatRouteArgs,
   ParentStatsRoute,
-  ROUTE_TABLE,
+  ROUTE_ROWS,
   RouteNotFoundError,
   pathForState,
   screenOptionsFor,
@@ -110,7 +110,7 @@ describe('transitions', () => {
     ['ParentStatsRoute', 180],
     ['ProfNoteRoute', 300],
   ])('%s comes in over %d ms, linearly', (name, duration) => {
-    const entry = ROUTE_TABLE.find((r) => r.name === name)!;
+    const entry = ROUTE_ROWS.find((r) => r.route.routeName === name)!;
     const options = screenOptionsFor(entry);
     const open = options.transitionSpec?.open;
     expect(open?.animation).toBe('timing');

@@ -1,8 +1,11 @@
 import {
   CommonActions,
   StackActions,
+  useNavigation,
   useRoute,
   type LinkingOptions,
+  type NavigationProp,
+  type ParamListBase,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
@@ -13,27 +16,26 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { createContext, lazy, Suspense, useContext, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Easing, View } from 'react-native';
 
 import { log } from '../core/log';
+import { saveLastVisitedPage } from '../core/services/last_visited_page';
+import { SessionState } from '../core/services/session_state';
 import { useAppTheme } from '../core/theme/app_theme';
-import { LoginPage } from '../views/auth/login_page';
-import { AccountSelectionScreen } from '../views/common/account_selection_screen';
-import {
-  ROUTE_TABLE,
-  pathOf,
-  routeFromParams,
-  routeFromPath,
-  stackForPath,
-  type AppRoute,
-  type RouteName,
-  type RouteParamList,
-  type RouteEntry,
-  type TransitionKind,
-} from './route_paths';
+import { needsSession, pathOf, routeFromParams, routeFromPath, stackForPath } from './route_matching';
+import { AccountSelectionRoute, type AppRoute } from './route_paths';
+import { ROUTE_ROWS, type RouteRow, type TransitionKind } from './route_table';
+import type { Router } from './use_router';
 
+export * from './role_table';
+export * from './route_matching';
 export * from './route_paths';
+export * from './route_table';
+export * from './use_router';
+
+/** Navigation parameters of the routes: the fields of each argument record, nothing for the others. */
+export type RouteParamList = Record<string, object | undefined>;
 
 // ---------------------------------------------------------------------------------------------
 // Transitions: each follows the route's animation linearly from 0 to 1 over its duration.
@@ -59,8 +61,8 @@ function linearTiming(duration: number): TransitionTiming {
   return { animation: 'timing', config: { duration, easing: Easing.linear } };
 }
 
-/** The navigator options of one table row. */
-export function screenOptionsFor(entry: RouteEntry): StackNavigationOptions {
+/** The navigator options of one row. */
+export function screenOptionsFor(entry: Pick<RouteRow, 'transition' | 'duration'>): StackNavigationOptions {
   const timing = linearTiming(entry.duration);
   return {
     headerShown: false,
@@ -84,89 +86,123 @@ function ScreenFallback() {
   return <View style={{ flex: 1, backgroundColor: theme.components.pageBackground }} />;
 }
 
-/** A screen loaded on first use, so that the first screen's bundle stays light. */
-export function lazyScreen<M extends Record<string, unknown>, K extends keyof M & string>(
-  load: () => Promise<M>,
-  exportName: K,
-): ComponentType {
-  const Lazy = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
-  function LazyScreen() {
+// One redirection at a time: every signed-in screen of a restored stack would otherwise ask for its own.
+let leavingForStartUp = false;
+
+type ScreenNavigation = NavigationProp<ParamListBase>;
+
+/**
+ * Runs the start-up decision in place of a signed-in screen reached without a session: the account
+ * selection becomes the only screen. Dispatched through the screen's own navigation, which works
+ * while the container is still being set up (a page loaded at a signed-in address).
+ */
+function leaveForStartUp(navigation: ScreenNavigation, name: string): void {
+  if (leavingForStartUp || SessionState.mayBeSignedIn) return;
+  leavingForStartUp = true;
+  try {
+    log('⚠️ Aucune session enregistrée pour ', name, ' : retour à la sélection de compte');
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: AccountSelectionRoute.routeName }] }));
+  } finally {
+    // The screens of one restored stack ask within the same turn of the event loop.
+    setTimeout(() => {
+      leavingForStartUp = false;
+    }, 0);
+  }
+}
+
+/**
+ * The screens a page loaded at an address still has to open above the first one. They are pushed one
+ * by one once the first screen exists, so that the browser's history gets one entry per screen and
+ * its Back goes down the same stack as the app's back arrows.
+ */
+let pendingDeepLink: AppRoute[] | null = null;
+
+function openPendingDeepLink(navigation: ScreenNavigation): void {
+  const pending = pendingDeepLink;
+  pendingDeepLink = null;
+  if (pending === null) return;
+  // One push at a time, the first once the navigation container has recorded the first screen:
+  // pushes made together would make a single history entry.
+  const pushNext = (index: number) => {
+    const route = pending[index];
+    if (route === undefined) return;
+    // The next push waits for this one's state, and for the container to have recorded it.
+    const unsubscribe = navigation.addListener('state', () => {
+      unsubscribe();
+      setTimeout(() => pushNext(index + 1), 0);
+    });
+    navigation.dispatch(StackActions.push(route.routeName, route.toParams()));
+  };
+  setTimeout(() => pushNext(0), 0);
+}
+
+/** The path a screen records as the last visited page, null for the rows that record nothing. */
+function recordedPath(entry: RouteRow, name: string, params: unknown): string | null {
+  if (!entry.recordsLastVisitedPage) return null;
+  const route = routeFromParams(name, params);
+  return route === null ? null : pathOf(route);
+}
+
+/**
+ * The navigator's screen of one row: its screen (loaded on first use unless bundled), the last visited
+ * page recorded once when the screen is created, and, for a signed-in route, the start-up decision
+ * instead when no session is stored at creation or when the screen comes back into focus (the
+ * browser's history, a Back after the session ended).
+ */
+function screenFor(entry: RouteRow): ComponentType {
+  const Eager = entry.screen.eager;
+  // A bundled screen open to anyone that records nothing is the row's screen itself.
+  if (Eager && entry.access === 'anyone' && !entry.recordsLastVisitedPage) return Eager;
+  const Lazy = Eager ? null : lazy(async () => ({ default: await entry.screen() }));
+
+  function RouteScreen() {
+    const navigation = useNavigation<ScreenNavigation>();
+    const route = useRoute();
+    const guarded = entry.access === 'session';
+    const [allowed] = useState(() => !guarded || SessionState.mayBeSignedIn);
+    const [firstPath] = useState(() => (allowed ? recordedPath(entry, route.name, route.params) : null));
+
+    // Without waiting for the store; a failure to store it is not reported.
+    useEffect(() => {
+      if (firstPath !== null) saveLastVisitedPage(firstPath).catch(() => undefined);
+    }, [firstPath]);
+
+    useEffect(() => {
+      if (allowed) openPendingDeepLink(navigation);
+    }, [allowed, navigation]);
+
+    useEffect(() => {
+      if (!guarded) return undefined;
+      if (!allowed) leaveForStartUp(navigation, route.name);
+      return navigation.addListener('focus', () => leaveForStartUp(navigation, route.name));
+    }, [allowed, guarded, navigation, route.name]);
+
+    if (!allowed) return <ScreenFallback />;
+    if (Eager) return <Eager />;
+    const Content = Lazy as ComponentType;
     return (
       <Suspense fallback={<ScreenFallback />}>
-        <Lazy />
+        <Content />
       </Suspense>
     );
   }
-  LazyScreen.displayName = `Lazy(${exportName})`;
-  return LazyScreen;
+  RouteScreen.displayName = `Route(${entry.route.routeName})`;
+  return RouteScreen;
 }
 
-const LazyInterimScreen = lazy(() => import('../components/interim_screen'));
-
-/** The plain screen of a route whose real screen is not built yet. */
-function interimScreen(name: RouteName): ComponentType {
-  function Interim() {
-    return (
-      <Suspense fallback={<ScreenFallback />}>
-        <LazyInterimScreen name={name} />
-      </Suspense>
-    );
-  }
-  Interim.displayName = `Interim(${name})`;
-  return Interim;
-}
-
-/** The screen each route opens. The two sign-in screens load with the app: one of them is always first. */
-const SCREENS: Record<RouteName, ComponentType> = {
-  AccountSelectionRoute: AccountSelectionScreen,
-  LoginRoute: LoginPage,
-  SettingsRoute: lazyScreen(() => import('../views/common/settings_page'), 'SettingsPage'),
-  ChangePasswordRoute: lazyScreen(() => import('../views/common/change_password_page'), 'ChangePasswordPage'),
-  NotificationRoute: lazyScreen(() => import('../views/common/notifications_page'), 'NotificationPage'),
-  ParentDashboardRoute: lazyScreen(() => import('../views/parent/dashboard/parent_dashboard_page'), 'ParentDashboardPage'),
-  ParentHomeRoute: lazyScreen(() => import('../views/parent/index/parent_home_page'), 'ParentHomePage'),
-  ProfDashboardRoute: lazyScreen(() => import('../views/prof/prof_dashboard_page'), 'ProfDashboardPage'),
-  AdminDashboardRoute: lazyScreen(() => import('../views/admin/admin_dashboard_page'), 'AdminDashboardPage'),
-  EditorDashboardRoute: lazyScreen(() => import('../views/editor/editor_dashboard_page'), 'EditorDashboardPage'),
-  SgDashboardRoute: lazyScreen(() => import('../views/sg/sg_dashboard_page'), 'SgDashboardPage'),
-  ChatRoute: interimScreen('ChatRoute'),
-  ChatContactRoute: interimScreen('ChatContactRoute'),
-  ChatDetailsRoute: interimScreen('ChatDetailsRoute'),
-  ChatGroupRoute: interimScreen('ChatGroupRoute'),
-  ParentAbsenceRoute: lazyScreen(() => import('../views/parent/absence/parent_absence_page'), 'ParentAbsencePage'),
-  ParentPunishRoute: lazyScreen(() => import('../views/parent/punish/parent_punish_page'), 'ParentPunishPage'),
-  ParentPunishDetailsRoute: lazyScreen(() => import('../views/parent/punish/parent_punish_details_page'), 'ParentPunishDetailsPage'),
-  ParentHomeWorkRoute: lazyScreen(() => import('../views/parent/homework/parent_homework_page'), 'ParentHomeWorkPage'),
-  ParentHomeWorkDetailsRoute: lazyScreen(
-    () => import('../views/parent/homework/parent_homework_details_page'),
-    'ParentHomeWorkDetailsPage',
-  ),
-  ParentEventRoute: lazyScreen(() => import('../views/parent/event/parent_event_page'), 'ParentEventPage'),
-  ParentEventDetailsRoute: lazyScreen(() => import('../views/parent/event/parent_event_details_page'), 'ParentEventDetailsPage'),
-  ParentStudentScolarityRoute: lazyScreen(() => import('../views/parent/scolarity/parent_student_scolarity_page'), 'ParentStudentScolarityPage'),
-  ParentLateRoute: lazyScreen(() => import('../views/parent/late/parent_late_page'), 'ParentLatePage'),
-  ParentDocInfoDetailsRoute: lazyScreen(() => import('../views/parent/document/parent_doc_info_details_page'), 'ParentDocInfoDetailsPage'),
-  ParentDocInfoRoute: lazyScreen(() => import('../views/parent/document/parent_doc_info_page'), 'ParentDocInfoPage'),
-  ParentNewsDetailsRoute: lazyScreen(() => import('../views/parent/news/parent_news_details_page'), 'ParentNewsDetailsPage'),
-  ParentNewsRoute: lazyScreen(() => import('../views/parent/news/parent_news_page'), 'ParentNewsPage'),
-  ParentNoteRoute: lazyScreen(() => import('../views/parent/note/parent_note_page'), 'ParentNotePage'),
-  ParentStatsRoute: lazyScreen(() => import('../views/parent/stats/parent_stats_page'), 'ParentStatsPage'),
-  ParentReportCardRoute: lazyScreen(() => import('../views/parent/report_card/parent_report_card_page'), 'ParentReportCardPage'),
-  ProfAbsenceRoute: lazyScreen(() => import('../views/prof/prof_absence_page'), 'ProfAbsencePage'),
-  ProfPunishRoute: lazyScreen(() => import('../views/prof/prof_punish_page'), 'ProfPunishPage'),
-  ProfLateRoute: lazyScreen(() => import('../views/prof/prof_late_page'), 'ProfLatePage'),
-  ProfHomeworkRoute: lazyScreen(() => import('../views/prof/prof_homework_page'), 'ProfHomeworkPage'),
-  ProfNoteRoute: lazyScreen(() => import('../views/prof/prof_note_page'), 'ProfNotePage'),
-};
+const SCREENS: ReadonlyMap<string, ComponentType> = new Map(ROUTE_ROWS.map((entry) => [entry.route.routeName, screenFor(entry)]));
+const OPTIONS: ReadonlyMap<string, StackNavigationOptions> = new Map(
+  ROUTE_ROWS.map((entry) => [entry.route.routeName, screenOptionsFor(entry)]),
+);
 
 const Stack = createStackNavigator<RouteParamList>();
 
-/** The one stack navigator of the app, with the 36 routes in table order. */
+/** The one stack navigator of the app, with the table's routes in row order. */
 export function AppStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="AccountSelectionRoute">
-      {ROUTE_TABLE.map((entry) => (
-        <Stack.Screen key={entry.name} name={entry.name} component={SCREENS[entry.name]} options={screenOptionsFor(entry)} />
+    <Stack.Navigator initialRouteName={AccountSelectionRoute.routeName}>
+      {ROUTE_ROWS.map(({ route: { routeName } }) => (
+        <Stack.Screen key={routeName} name={routeName} component={SCREENS.get(routeName)!} options={OPTIONS.get(routeName)} />
       ))}
     </Stack.Navigator>
   );
@@ -177,14 +213,28 @@ export function AppStackNavigator() {
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
+function stateOfStack(stack: readonly AppRoute[]): PartialState<NavigationState> {
+  return {
+    index: stack.length - 1,
+    routes: stack.map((route) => ({ name: route.routeName, params: route.toParams() })),
+  };
+}
+
 /** The navigator state a directly opened path shows; undefined opens the first route. */
 export function stateForPath(path: string): PartialState<NavigationState> | undefined {
   const stack = stackForPath(path);
-  if (stack === null) return undefined;
-  return {
-    index: stack.length - 1,
-    routes: stack.map((route) => ({ name: route.routeName, params: route.toParams() as object | undefined })),
-  };
+  return stack === null ? undefined : stateOfStack(stack);
+}
+
+/**
+ * The state of an address typed, reloaded or reached through the browser's history: a signed-in
+ * route with no session stored opens the account selection, whose start-up decision then runs.
+ */
+export function stateForLink(path: string): PartialState<NavigationState> | undefined {
+  const state = stateForPath(path);
+  if (state === undefined || SessionState.mayBeSignedIn) return state;
+  const top = state.routes[state.routes.length - 1];
+  return top !== undefined && needsSession(top.name) ? stateOfStack([AccountSelectionRoute]) : state;
 }
 
 /** The path of the screen on top of a navigator state. */
@@ -197,13 +247,26 @@ export function pathForState(state: AnyState): string {
 }
 
 function buildLinking(): LinkingOptions<RouteParamList> {
-  const screens = Object.fromEntries(ROUTE_TABLE.map((entry) => [entry.name, entry.path.replace(/^\//, '')]));
+  let pageLoaded = false;
+  const screens = Object.fromEntries(ROUTE_ROWS.map((entry) => [entry.route.routeName, entry.path.replace(/^\//, '')]));
   return {
     prefixes: [],
-    config: { initialRouteName: 'AccountSelectionRoute', screens: screens as PathConfigMap<RouteParamList> },
-    // Paths are matched in table order by our own matcher: ids must be integers and the two
+    config: { initialRouteName: AccountSelectionRoute.routeName, screens: screens as PathConfigMap<RouteParamList> },
+    // Paths are matched in row order by our own matcher: ids must be integers and the two
     // conversation routes cannot be opened without their arguments.
-    getStateFromPath: (path) => stateForPath(path),
+    getStateFromPath: (path) => {
+      const state = stateForLink(path);
+      if (pageLoaded || state === undefined) return state;
+      // The address the page was loaded at: its first screen now, the others pushed above it.
+      pageLoaded = true;
+      const stack = state.routes.flatMap((entry) => {
+        const route = routeFromParams(entry.name, entry.params);
+        return route === null ? [] : [route];
+      });
+      if (stack.length < 2) return state;
+      pendingDeepLink = stack.slice(1);
+      return stateOfStack(stack.slice(0, 1));
+    },
     getPathFromState: (state) => pathForState(state),
   };
 }
@@ -229,7 +292,7 @@ export function navigatorKeyLabel(key: NavigatorKey): string {
 }
 
 /** Pushes, replaces and pops route objects on the navigator identified by its key. */
-export class AppRouter {
+export class AppRouter implements Router {
   /** The routing configuration: paths of the table, browser URLs following the stack. */
   readonly linking: LinkingOptions<RouteParamList> = buildLinking();
 
@@ -242,17 +305,14 @@ export class AppRouter {
     return this.navigatorKey;
   }
 
-  /** Opens `route` on top of the stack. */
   push(route: AppRoute): void {
-    this.navigator.dispatch(StackActions.push(route.routeName, route.toParams() as object | undefined));
+    this.navigator.dispatch(StackActions.push(route.routeName, route.toParams()));
   }
 
-  /** Replaces the top route by `route`. */
   replace(route: AppRoute): void {
-    this.navigator.dispatch(StackActions.replace(route.routeName, route.toParams() as object | undefined));
+    this.navigator.dispatch(StackActions.replace(route.routeName, route.toParams()));
   }
 
-  /** Closes the top route; gives back false (and does nothing) when it is the only one. */
   pop(): boolean {
     const navigator = this.navigator;
     if (!navigator.canGoBack()) return false;
@@ -260,11 +320,8 @@ export class AppRouter {
     return true;
   }
 
-  /** Leaves `route` as the only route. */
   pushAndRemoveAll(route: AppRoute): void {
-    this.navigator.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route.routeName, params: route.toParams() as object | undefined }] }),
-    );
+    this.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.routeName, params: route.toParams() }] }));
   }
 
   /**
@@ -276,7 +333,6 @@ export class AppRouter {
     this.replace(routeFromPath(path));
   }
 
-  /** The routes on the stack, bottom first. */
   get stack(): AppRoute[] {
     if (!this.navigatorKey.isReady()) return [];
     const state = this.navigatorKey.getRootState();
@@ -287,29 +343,8 @@ export class AppRouter {
     });
   }
 
-  /** The route on top of the stack, null before the navigator is ready. */
   get currentRoute(): AppRoute | null {
     const stack = this.stack;
     return stack.length === 0 ? null : stack[stack.length - 1];
   }
-}
-
-const AppRouterContext = createContext<AppRouter | null>(null);
-
-/** Makes the router reachable from every screen under it. */
-export function AppRouterProvider({ router, children }: { router: AppRouter; children: ReactNode }) {
-  return <AppRouterContext.Provider value={router}>{children}</AppRouterContext.Provider>;
-}
-
-/** The app's single router. */
-export function useAppRouter(): AppRouter {
-  const router = useContext(AppRouterContext);
-  if (router === null) throw new Error('useAppRouter must be used under <AppRouterProvider>');
-  return router;
-}
-
-/** The argument record of the screen's route: `useRouteArgs(ChatRoute)` gives its `ChatRouteArgs`. */
-export function useRouteArgs<A, P>(routeClass: { argsFromParams(params: P): A }): A {
-  const route = useRoute();
-  return routeClass.argsFromParams(route.params as P);
 }

@@ -18,15 +18,20 @@ import {
   ParentNewsRoute,
   ParentStatsRoute,
   ProfDashboardRoute,
-  ROUTE_TABLE,
   RouteNotFoundError,
   SettingsRoute,
-  pathOf,
-  routeFromParams,
-  routeFromPath,
-  stackForPath,
   type AppRoute,
 } from './route_paths';
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import { ROLES, parseRole } from '../core/role';
+import { SessionState } from '../core/services/session_state';
+import { AppRouter, stateForLink } from './app_router';
+import { ROLE_TABLE, drawerEntriesFor, homeRouteOfRole, parentShellRoutes } from './role_table';
+import { PLAIN_ROUTES, matchPath, pathOf, routeFromParams, routeFromPath, stackForPath } from './route_matching';
+import { ROUTE_ROWS } from './route_table';
+
+const ROUTE_TABLE = ROUTE_ROWS.map((row) => ({ name: row.route.routeName, path: row.path }));
 
 /** A route as "Name" or "Name(args text)", to compare routes in tables. */
 function describeRoute(route: AppRoute): string {
@@ -217,5 +222,109 @@ describe('stackForPath (a directly opened address)', () => {
     expect(stack?.[1]).toBe(ParentHomeWorkRoute);
     expect(stackForPath('/change-password')?.[0]).toBe(SettingsRoute);
     expect(stackForPath('/prof/late')?.[0]).toBe(ProfDashboardRoute);
+  });
+});
+
+describe('what the rows give', () => {
+  it('derives the linking configuration from the paths, in row order', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { config } = new AppRouter(createNavigationContainerRef()).linking;
+    expect(config?.initialRouteName).toBe('AccountSelectionRoute');
+    expect(Object.entries(config?.screens ?? {})).toEqual(ROUTE_TABLE.map((r) => [r.name, r.path.slice(1)]));
+    expect(config?.screens.ChatDetailsRoute).toBe('chat/details/:seconUserId/:secondUserName/:secondUserRole/:secondUserSexe');
+    expect(config?.screens.ParentNewsRoute).toBe('parent/news/');
+  });
+
+  it('lists the routes without arguments as the shared constants', () => {
+    expect(PLAIN_ROUTES.get('ParentStatsRoute')).toBe(ParentStatsRoute);
+    expect(PLAIN_ROUTES.has('ChatRoute')).toBe(false);
+    expect(PLAIN_ROUTES.size).toBe(27);
+  });
+
+  it('fills the one-to-one conversation\'s ":seconUserId" from `secondUserId`, and reads it back under its own spelling', () => {
+    const path = pathOf(new ChatDetailsRoute('5', 'Awa', 'prof', 'F'));
+    expect(path).toBe('/chat/details/5/Awa/prof/F');
+    expect(matchPath(path)?.values).toEqual({ seconUserId: '5', secondUserName: 'Awa', secondUserRole: 'prof', secondUserSexe: 'F' });
+  });
+
+  it('records the last visited page on exactly the listed screens', () => {
+    expect(ROUTE_ROWS.filter((r) => r.recordsLastVisitedPage).map((r) => r.route.routeName)).toEqual([
+      'ParentDashboardRoute',
+      'ProfDashboardRoute',
+      'AdminDashboardRoute',
+      'EditorDashboardRoute',
+      'SgDashboardRoute',
+      'ChatRoute',
+      'ChatContactRoute',
+      'ParentAbsenceRoute',
+      'ParentPunishRoute',
+      'ParentHomeWorkRoute',
+      'ParentEventRoute',
+      'ParentStudentScolarityRoute',
+      'ParentLateRoute',
+      'ParentDocInfoRoute',
+      'ParentNewsRoute',
+      'ParentNoteRoute',
+      'ParentStatsRoute',
+      'ParentReportCardRoute',
+      'ProfAbsenceRoute',
+      'ProfPunishRoute',
+      'ProfHomeworkRoute',
+      'ProfNoteRoute',
+    ]);
+  });
+
+  it.each(ROLES)('gives the %s their own conversation list from the drawer and the bar', (role) => {
+    const chats = [...drawerEntriesFor(role).map((e) => e.route), ...ROLE_TABLE[role].shell.bar].filter((r) => r.routeName === 'ChatRoute');
+    expect(chats.length).toBeGreaterThan(0);
+    for (const chat of chats) expect(pathOf(chat)).toBe(`/chat/${role}`);
+  });
+
+  it('keeps the branches of a role that the app does not know', () => {
+    expect(parseRole('visitor')).toBeNull();
+    expect(drawerEntriesFor(null)).toEqual([]);
+    expect(parentShellRoutes(null)).toEqual([]);
+    expect(parentShellRoutes('sg')).toEqual([]);
+    expect(homeRouteOfRole('visitor')).toBeNull();
+  });
+});
+
+describe('stackForPath with the signed-in role', () => {
+  it.each([
+    ['/settings', 'parent', ['ParentHomeRoute', 'SettingsRoute']],
+    ['/settings', 'admin', ['AdminDashboardRoute', 'SettingsRoute']],
+    ['/change-password', 'prof', ['ProfDashboardRoute', 'SettingsRoute', 'ChangePasswordRoute']],
+    ['/settings/', 'parent', ['ParentHomeRoute', 'SettingsRoute']],
+    ['/parent/homework/details/9999', 'parent', ['ParentHomeRoute', 'ParentHomeWorkRoute', 'ParentHomeWorkDetailsRoute(ParentHomeWorkDetailsRouteArgs{id: 9999})']],
+    // A conversation cannot be opened from its bare address: a reload shows the user's own conversation list.
+    ['/chat/details/5/Awa/prof/F', 'parent', ['ParentHomeRoute', 'ChatRoute(ChatRouteArgs{role: parent})']],
+    ['/chat/group/9/Classe%206e', 'sg', ['SgDashboardRoute', 'ChatRoute(ChatRouteArgs{role: sg})']],
+  ] as const)('%j for a %s shows %j', (path, role, expected) => {
+    expect(stackForPath(path, role)?.map(describeRoute)).toEqual(expected);
+  });
+
+  it('opens no conversation address without a session', () => {
+    expect(stackForPath('/chat/details/5/Awa/prof/F', null)).toBeNull();
+  });
+});
+
+describe('addresses without a session', () => {
+  afterEach(() => SessionState._resetForTests());
+
+  it.each([
+    ['/parent/stats', 'AccountSelectionRoute'],
+    ['/settings', 'AccountSelectionRoute'],
+    ['/parent/homework/details/3', 'AccountSelectionRoute'],
+    ['/login', 'LoginRoute'],
+    ['/', 'AccountSelectionRoute'],
+  ])('%j opens %s', (path, top) => {
+    SessionState.ended();
+    const state = stateForLink(path);
+    expect(state?.routes.map((r) => r.name)).toEqual([top]);
+  });
+
+  it('keeps deep links with a session', () => {
+    SessionState.began('parent');
+    expect(stateForLink('/parent/stats')?.routes.map((r) => r.name)).toEqual(['ParentHomeRoute', 'ParentStatsRoute']);
   });
 });

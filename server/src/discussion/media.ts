@@ -77,7 +77,9 @@ export async function serveDiscussionMedia(app: FastifyInstance, mediaDir: strin
       list: false,
       dotfiles: 'deny',
       maxAge: '1h',
-      setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+      setHeaders: (reply) => {
+        reply.header('x-content-type-options', 'nosniff');
+      },
     });
   });
 }

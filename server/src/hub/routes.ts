@@ -84,10 +84,10 @@ function plain(reply: FastifyReply, status: number, text: string): FastifyReply 
   return reply.code(status).header('content-type', 'text/plain; charset=utf-8').send(text);
 }
 
-/** An address a browser may call the hub from: the app's origins. */
-function allowedOrigin(request: FastifyRequest, origins: readonly string[]): string | undefined {
+/** An address a browser may call the hub from: the app's origins, as for the REST API. */
+function allowedOrigin(request: FastifyRequest, origins: readonly string[], localDev: boolean): string | undefined {
   const origin = request.headers.origin;
-  return typeof origin === 'string' && isAllowedOrigin(origin, origins) ? origin : undefined;
+  return typeof origin === 'string' && isAllowedOrigin(origin, origins, localDev) ? origin : undefined;
 }
 
 /** A request's client for the per-client cap: its address. */
@@ -109,6 +109,7 @@ export async function registerHub(
   hub: Hub,
   keys: HubKeys,
   origins: readonly string[],
+  localDev = false,
 ): Promise<void> {
   const publisherKey = new TextEncoder().encode(keys.publisher);
   const subscriberKey = new TextEncoder().encode(keys.subscriber);
@@ -116,7 +117,7 @@ export async function registerHub(
   // Cookies and the response's Last-Event-ID header cross origins only when the browser is told so;
   // the preflights (answered by the CORS hook) need the same word.
   app.addHook('onSend', async (request, reply) => {
-    if (pathOf(request.url) !== HUB_PATH || !allowedOrigin(request, origins)) return;
+    if (pathOf(request.url) !== HUB_PATH || !allowedOrigin(request, origins, localDev)) return;
     reply.header('access-control-allow-credentials', 'true');
     reply.header('access-control-expose-headers', 'Last-Event-ID');
   });
@@ -150,7 +151,7 @@ export async function registerHub(
       reply.hijack();
       const headers: Record<string, string | number | string[]> = {};
       for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
-      if (allowedOrigin(request, origins)) {
+      if (allowedOrigin(request, origins, localDev)) {
         headers['access-control-allow-credentials'] = 'true';
         headers['access-control-expose-headers'] = 'Last-Event-ID';
       }

@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
 import { NotificationProvider } from '../../core/providers/notification_provider';
-import { saveLastVisitedPage } from '../../core/services/last_visited_page';
 import { isRecord } from '../../utils/readers';
 import type { JsonRecord } from '../../utils/readers';
 import { OfflineBanner } from '../offline_banner';
@@ -17,8 +16,6 @@ import type { PageFailure, PagedListState } from './use_paged_list';
 export interface PagedRecordListProps {
   /** List endpoint ending with "?page=". */
   listPath: string;
-  /** The screen's own route path, recorded as the last visited page. */
-  routePath: string;
   /** The decorative banner at the top of the scroll; a function also sees the list (e.g. the answer to page 1). */
   banner: ReactNode | ((list: PagedListState) => ReactNode);
   /** One card; null leaves a record that cannot be read out of the list. */
@@ -46,13 +43,12 @@ function keyOf(record: JsonRecord, index: number): string {
 }
 
 /**
- * The paged list of a record screen: records its path, loads page 1, refreshes the unread count after the
+ * The paged list of a record screen: loads page 1, refreshes the unread count after the
  * first frame, and draws banner and cards in one virtualized scroll that asks for the next page near its end,
  * or as soon as a page is drawn when the records do not fill the list.
  */
 export function PagedRecordList({
   listPath,
-  routePath,
   banner,
   renderCard,
   placeholder = 'full',
@@ -68,11 +64,10 @@ export function PagedRecordList({
   const { fetchData } = list;
 
   useEffect(() => {
-    void saveLastVisitedPage(routePath).catch(() => undefined);
     void fetchData({ reload: true });
     const frame = requestAnimationFrame(() => void NotificationProvider.instance.fetchUnreadCount());
     return () => cancelAnimationFrame(frame);
-  }, [routePath, fetchData]);
+  }, [fetchData]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonRecord>) => renderCard(item, index),

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { log } from '../log';
 import { AuthService } from '../services/auth_service';
+import { SessionState } from '../services/session_state';
 
 /** How often the unread count is refreshed from the server. */
 export const POLLING_INTERVAL_MS = 60_000;
@@ -129,6 +130,13 @@ function kindOf(value: unknown): string {
       return typeof value;
   }
 }
+
+// The session service announces session changes without knowing who listens: an ended session stops
+// the periodic refresh, and a sign-in later in the same run gets it back.
+SessionState.onChange((change) => {
+  if (change === 'ended') NotificationProvider.instance.stopPolling();
+  else if (NotificationProvider.isCreated) NotificationProvider.instance.resumePolling();
+});
 
 const subscribe = (listener: Listener) => NotificationProvider.instance.addListener(listener);
 const getCount = () => NotificationProvider.instance.unreadCount;

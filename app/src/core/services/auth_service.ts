@@ -7,9 +7,9 @@ import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { NotificationProvider } from '../providers/notification_provider';
-
 import { OfflineRecords } from './offline_records';
+import { notifySessionCleared } from './session_events';
+import { SessionState } from './session_state';
 
 /** The decoded login answer. */
 export type LoginResponse = Record<string, unknown>;
@@ -227,8 +227,8 @@ export class AuthService {
 
       await secureStore.write(username, password);
       await this._sendFcmToken(String(userId));
-      // A sign-in after a logout in the same run gets its periodic badge refresh back.
-      if (NotificationProvider.isCreated) NotificationProvider.instance.resumePolling();
+      // Listeners (the unread counter resumes its polling) learn that a session began.
+      SessionState.began(answer.userType as string);
       return answer;
     } catch (error) {
       log('❌ Erreur de connexion : ', error);
@@ -266,12 +266,16 @@ export class AuthService {
   /** Ends the session: forgets the push token on the server, deletes the tokens, empties the preferences. */
   async logout(): Promise<void> {
     log('🚪 Début de la déconnexion');
-    NotificationProvider.instance.stopPolling();
+    // Listeners (the unread counter stops its polling) learn that the session ends.
+    SessionState.ended();
     await this.deleteFcmToken();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     await preferences.clear();
+    // Called directly, not through the session event: the kept records outlive the run, and a
+    // listener registers only once its module has been loaded.
     await OfflineRecords.clear();
+    await notifySessionCleared();
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
   }
 
@@ -316,6 +320,7 @@ export class AuthService {
     await preferences.clear();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
-    NotificationProvider.instance.stopPolling();
+    SessionState.ended();
+    await notifySessionCleared();
   }
 }

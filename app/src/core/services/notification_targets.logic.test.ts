@@ -1,4 +1,4 @@
-import { routeFromParams } from '../../routes/route_paths';
+import { routeFromParams } from '../../routes/route_matching';
 
 import { getId, pushTarget } from './notification_targets';
 

@@ -6,7 +6,6 @@ export function AdminDashboardPage() {
   return (
     <StaffDashboard
       frame={(body) => <BaseScreen>{body}</BaseScreen>}
-      path="/admin/dashboard"
       welcome="Bienvenu dans le dashboard Administrateur"
       buttonLabel="Me connecter au dashboard"
     />

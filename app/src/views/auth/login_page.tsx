@@ -26,7 +26,9 @@ import { LinearGradient } from '../../core/platform/gradient';
 import { useTr } from '../../core/providers/language_provider';
 import { AuthService } from '../../core/services/auth_service';
 import { BRAND_BLUE, LOGIN_GRADIENT, poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { AccountSelectionRoute, homeRouteOfRole, useAppRouter } from '../../routes/app_router';
+import { homeRouteOfRole } from '../../routes/role_table';
+import { AccountSelectionRoute } from '../../routes/route_paths';
+import { useAppRouter } from '../../routes/use_router';
 import { openLink } from '../../utils/functions';
 
 const ENTRANCE_MS = 800;

@@ -7,19 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentColors } from '../../components/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
-import { preferences } from '../../core/platform/preferences';
-import { secureStore } from '../../core/platform/secure_store';
 import { useTr } from '../../core/providers/language_provider';
-import { AuthService, TOKEN_KEYS } from '../../core/services/auth_service';
+import { AuthService } from '../../core/services/auth_service';
 import { checkLoginStatus } from '../../core/services/check_last_visited_page';
+import { forgetLastVisitedPage } from '../../core/services/last_visited_page';
+import { rememberedAccounts, type Account } from '../../core/services/remembered_accounts';
 import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { LoginRoute, homeRouteOfRole, useAppRouter } from '../../routes/app_router';
+import { homeRouteOfRole } from '../../routes/role_table';
+import { LoginRoute } from '../../routes/route_paths';
+import { useAppRouter } from '../../routes/use_router';
 
-/** One remembered account: a phone number and the password stored under it. */
-export interface Account {
-  phone: string;
-  password: string;
-}
+export type { Account };
 
 type Tr = (fr: string, en: string) => string;
 
@@ -39,10 +37,9 @@ export function AccountSelectionScreen() {
   const decisionStarted = useRef(false);
 
   const _loadAccounts = useCallback(async () => {
-    const entries = await secureStore.readAll();
-    const remembered = entries.filter((entry) => !TOKEN_KEYS.includes(entry.key));
+    const remembered = await rememberedAccounts.list();
     if (!mounted.current) return;
-    setAccounts(remembered.map((entry) => ({ phone: entry.key, password: entry.value })));
+    setAccounts(remembered);
     setAccountLoading(remembered.map(() => false));
     setLoading(false);
   }, []);
@@ -62,7 +59,7 @@ export function AccountSelectionScreen() {
     } catch (error) {
       log('Erreur statut connexion : ', error);
       // A page that cannot be opened would fail every later decision too: forget it.
-      await preferences.remove('last_visited_page').catch(() => undefined);
+      await forgetLastVisitedPage().catch(() => undefined);
       // Without a decision the user still gets a way in: the remembered accounts, or the login screen.
       try {
         await _loadAccounts();
@@ -105,7 +102,7 @@ export function AccountSelectionScreen() {
     setAccountFlag(index, true);
     let success = false;
     try {
-      const stored = await secureStore.read(account.phone);
+      const stored = await rememberedAccounts.passwordOf(account.phone);
       // The password changed or the entry went away since the list was read: nothing is sent.
       if (stored !== null && stored === account.password) {
         success = (await new AuthService().login(account.phone, account.password)) !== null;
@@ -139,7 +136,7 @@ export function AccountSelectionScreen() {
   /** Forgets an account, then reads the list again. */
   const _deleteAccount = async (phone: string) => {
     try {
-      await secureStore.delete(phone);
+      await rememberedAccounts.forget(phone);
       await _loadAccounts();
     } catch (error) {
       log('❌ Erreur lors de la suppression du compte : ', error);

@@ -7,12 +7,12 @@ import { AccentColors } from '../../components/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
 import { SubmitForm } from '../../core/platform/form';
-import { secureStore } from '../../core/platform/secure_store';
 import { useTr } from '../../core/providers/language_provider';
 import { AuthService } from '../../core/services/auth_service';
+import { rememberedAccounts } from '../../core/services/remembered_accounts';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppRouter } from '../../routes/app_router';
+import { useAppRouter } from '../../routes/use_router';
 
 type Tr = (fr: string, en: string) => string;
 
@@ -91,12 +91,12 @@ export function ChangePasswordPage() {
       showSnackBar(tr('Numéro de téléphone introuvable', 'Phone number not found'), orange);
       return;
     }
-    const remembered = await secureStore.read(phone);
+    const remembered = await rememberedAccounts.passwordOf(phone);
     if (remembered === null) {
       showSnackBar(tr('Aucun compte trouvé pour ce numéro de téléphone', 'No account found for this phone number'), orange);
       return;
     }
-    await secureStore.write(phone, newPassword);
+    await rememberedAccounts.remember(phone, newPassword);
     if (mounted.current) setForm(EMPTY_FORM);
     showSnackBar(tr('Votre mot de passe a été modifié avec succès', 'Your password has been changed successfully'), green);
   };

@@ -23,7 +23,7 @@ import {
   ParentPunishRoute,
   ParentStudentScolarityRoute,
   type AppRoute,
-} from '../../routes/app_router';
+} from '../../routes/route_paths';
 import { isRecord, readRecord, type JsonRecord } from '../../utils/readers';
 
 export const NOTIFICATIONS_PATH = '/user/get/notifications/all';

@@ -16,7 +16,7 @@ import { AuthService } from '../../core/services/auth_service';
 import { getStoredRole } from '../../core/services/user_role';
 import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppRouter } from '../../routes/app_router';
+import { useAppRouter } from '../../routes/use_router';
 import { readInt, readText, type JsonRecord } from '../../utils/readers';
 import {
   DELETE_PATH,

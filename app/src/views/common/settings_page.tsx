@@ -8,7 +8,8 @@ import { AccentColors } from '../../components/accent_colors';
 import { useLanguage, useTr, type LanguageCode } from '../../core/providers/language_provider';
 import { ThemeProvider } from '../../core/providers/theme_provider';
 import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { ChangePasswordRoute, useAppRouter } from '../../routes/app_router';
+import { ChangePasswordRoute } from '../../routes/route_paths';
+import { useAppRouter } from '../../routes/use_router';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

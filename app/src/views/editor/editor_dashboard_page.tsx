@@ -8,7 +8,6 @@ export function EditorDashboardPage() {
   return (
     <StaffDashboard
       frame={(body) => <BaseScreen>{body}</BaseScreen>}
-      path="/editor/dashboard"
       welcome={tr('Bienvenu dans le dashboard Administration', 'Welcome to the Administration Dashboard')}
       buttonLabel={tr('Me connecter au dashboard', 'Connect to the dashboard')}
     />

@@ -8,7 +8,6 @@ export function ProfDashboardPage() {
   return (
     <StaffDashboard
       frame={(body) => <BaseScreen role="prof">{body}</BaseScreen>}
-      path="/prof/dashboard"
       welcome={tr('Bienvenu dans le dashboard Enseignant', 'Welcome to the Teacher Dashboard')}
       buttonLabel={tr('Me connecter au dashboard', 'Connect to the dashboard')}
     />

@@ -2,5 +2,5 @@ import { ProfPlaceholder } from './prof_placeholder';
 
 /** The teacher's homework screen, still a placeholder. */
 export function ProfHomeworkPage() {
-  return <ProfPlaceholder title="Homeworks" sentence="Ici s'afficheront les homeWorks" path={'/prof/homework'} />;
+  return <ProfPlaceholder title="Homeworks" sentence="Ici s'afficheront les homeWorks" />;
 }

@@ -1,6 +1,6 @@
 import { ProfPlaceholder } from './prof_placeholder';
 
-/** The teacher's lates screen, still a placeholder; it is not reopened at the next start. */
+/** The teacher's lates screen, still a placeholder. */
 export function ProfLatePage() {
-  return <ProfPlaceholder title="Retards" sentence="Ici s'afficheront les Lates" path={null} />;
+  return <ProfPlaceholder title="Retards" sentence="Ici s'afficheront les Lates" />;
 }

@@ -2,5 +2,5 @@ import { ProfPlaceholder } from './prof_placeholder';
 
 /** The teacher's grades screen, still a placeholder. */
 export function ProfNotePage() {
-  return <ProfPlaceholder title="Notes" sentence="Ici s'afficheront les notes" path={'/prof/notes'} />;
+  return <ProfPlaceholder title="Notes" sentence="Ici s'afficheront les notes" />;
 }

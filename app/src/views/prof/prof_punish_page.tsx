@@ -2,5 +2,5 @@ import { ProfPlaceholder } from './prof_placeholder';
 
 /** The teacher's sanctions screen, still a placeholder. */
 export function ProfPunishPage() {
-  return <ProfPlaceholder title="Punitions" sentence="Ici s'afficheront les punish" path={'/prof/punitions'} />;
+  return <ProfPlaceholder title="Punitions" sentence="Ici s'afficheront les punish" />;
 }

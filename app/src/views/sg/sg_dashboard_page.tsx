@@ -8,7 +8,6 @@ export function SgDashboardPage() {
   return (
     <StaffDashboard
       frame={(body) => <BaseScreen>{body}</BaseScreen>}
-      path="/sg/dashboard"
       welcome={tr('Bienvenu dans le dashboard Administration', 'Welcome to the Administration Dashboard')}
       buttonLabel={tr('Me connecter au dashboard', 'Connect to the dashboard')}
     />

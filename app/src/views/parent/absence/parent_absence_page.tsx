@@ -15,7 +15,6 @@ import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { routeEntry } from '../../../routes/app_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
@@ -212,7 +211,6 @@ export function ParentAbsencePage() {
     <BaseScreen role="parent" title="Absences">
       <PagedRecordList
         listPath={ABSENCE_LIST_PATH}
-        routePath={routeEntry('ParentAbsenceRoute').path}
         banner={banner}
         renderCard={renderCard}
         firstLoad={firstLoad}

@@ -1,19 +1,11 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
-import { saveLastVisitedPage } from '../../../core/services/last_visited_page';
 import { useAppTheme } from '../../../core/theme/app_theme';
-import { routeEntry } from '../../../routes/route_paths';
 
 /** The parent dashboard, reached only by its path: a single sentence in the parent shell. */
 export function ParentDashboardPage() {
   const theme = useAppTheme();
-
-  useEffect(() => {
-    // Recorded without waiting; a failure to store it is not reported.
-    saveLastVisitedPage(routeEntry('ParentDashboardRoute').path).catch(() => undefined);
-  }, []);
 
   return (
     <BaseScreen role="parent">

@@ -10,7 +10,8 @@ import { PagedRecordList } from '../../../components/paged_list/paged_record_lis
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentDocInfoDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
+import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_LIST_PATH, docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
 
@@ -86,7 +87,6 @@ export function ParentDocInfoPage() {
     <BaseScreen role="parent" title="Notes Officielles">
       <PagedRecordList
         listPath={DOCUMENT_LIST_PATH}
-        routePath={routeEntry('ParentDocInfoRoute').path}
         banner={_buildHeaderBanner()}
         renderCard={renderCard}
         placeholder="full"

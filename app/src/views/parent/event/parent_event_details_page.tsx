@@ -9,7 +9,8 @@ import { InfoBox } from '../../../components/info_box';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentEventDetailsRoute, useRouteArgs } from '../../../routes/app_router';
+import { ParentEventDetailsRoute } from '../../../routes/route_paths';
+import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { EVENT_DETAIL_FAILURE, EVENT_DETAIL_PATH, eventDetailTexts } from './event_logic';
 

@@ -11,7 +11,8 @@ import { RecordCard } from '../../../components/paged_list/record_card';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentEventDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import { ParentEventDetailsRoute } from '../../../routes/route_paths';
+import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { EVENT_LIST_PATH, eventCardTexts, type EventCardTexts } from './event_logic';
 
@@ -90,7 +91,6 @@ export function ParentEventPage() {
     <BaseScreen role="parent" title={tr('Au Programme', 'Events')}>
       <PagedRecordList
         listPath={EVENT_LIST_PATH}
-        routePath={routeEntry('ParentEventRoute').path}
         banner={_buildHeaderBanner({ primary: theme.colors.primary, tr })}
         renderCard={renderCard}
         placeholder="full"

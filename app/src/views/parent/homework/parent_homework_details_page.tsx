@@ -9,7 +9,8 @@ import { DetailFailureView } from '../../../components/detail/detail_failure_vie
 import { useRecordDetail } from '../../../components/detail/use_record_detail';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentHomeWorkDetailsRoute, useRouteArgs } from '../../../routes/app_router';
+import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
+import { useRouteArgs } from '../../../routes/use_router';
 import { openLink } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 

@@ -10,7 +10,8 @@ import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { ParentHomeWorkDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
+import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 
 import {
@@ -43,7 +44,6 @@ export function ParentHomeWorkPage() {
     <BaseScreen role="parent" title={tr('Devoirs', 'Homework')}>
       <PagedRecordList
         listPath={HOMEWORK_LIST_PATH}
-        routePath={routeEntry('ParentHomeWorkRoute').path}
         banner={<HeaderCard />}
         renderCard={renderCard}
         placeholder="full"

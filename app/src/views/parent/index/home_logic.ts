@@ -3,17 +3,7 @@ import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AccentColors } from '../../../components/accent_colors';
-import {
-  ParentAbsenceRoute,
-  ParentDocInfoRoute,
-  ParentEventRoute,
-  ParentHomeWorkRoute,
-  ParentLateRoute,
-  ParentNewsRoute,
-  ParentNoteRoute,
-  ParentPunishRoute,
-  ParentStudentScolarityRoute,
-} from '../../../routes/route_paths';
+import { ParentAbsenceRoute, ParentDocInfoRoute, ParentEventRoute, ParentHomeWorkRoute, ParentLateRoute, ParentNewsRoute, ParentNoteRoute, ParentPunishRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import type { AppRoute } from '../../../routes/route_paths';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

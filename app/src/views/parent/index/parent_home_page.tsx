@@ -10,11 +10,11 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { dialer } from '../../../core/platform/dialer';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { preferences } from '../../../core/platform/preferences';
 import { useTr } from '../../../core/providers/language_provider';
+import { readSessionProfile } from '../../../core/services/session_profile';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useAppRouter } from '../../../routes/app_router';
-import type { AppRoute } from '../../../routes/app_router';
+import type { AppRoute } from '../../../routes/route_paths';
+import { useAppRouter } from '../../../routes/use_router';
 
 import {
   AUTO_SCROLL_MS,
@@ -76,8 +76,8 @@ export function ParentHomePage() {
     }, AUTO_SCROLL_MS);
 
     // _loadEtablissementContact
-    preferences.getString('schoolPhone').then(
-      (stored) => {
+    readSessionProfile().then(
+      ({ schoolPhone: stored }) => {
         if (shown) setSchoolPhone(schoolPhoneOrDefault(stored));
       },
       (error: unknown) => {

@@ -13,7 +13,6 @@ import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage, useTr } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { routeEntry } from '../../../routes/app_router';
 import type { JsonRecord } from '../../../utils/readers';
 import {
   LATE_ARRIVAL_COLOR,
@@ -133,7 +132,6 @@ export function ParentLatePage() {
     <BaseScreen role="parent" title={title}>
       <PagedRecordList
         listPath={LATE_LIST_PATH}
-        routePath={routeEntry('ParentLateRoute').path}
         banner={banner}
         renderCard={renderCard}
         firstLoad={firstLoad}

@@ -12,7 +12,8 @@ import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentNewsDetailsRoute, useRouteArgs } from '../../../routes/app_router';
+import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
+import { useRouteArgs } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 

@@ -8,7 +8,8 @@ import { PagedRecordList } from '../../../components/paged_list/paged_record_lis
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentNewsDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
+import { useAppRouter } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 
@@ -38,7 +39,6 @@ export function ParentNewsPage() {
     <BaseScreen role="parent" title={title}>
       <PagedRecordList
         listPath={NEWS_LIST_PATH}
-        routePath={routeEntry('ParentNewsRoute').path}
         banner={<HeaderBanner title={title} />}
         renderCard={renderCard}
         placeholder="banner"

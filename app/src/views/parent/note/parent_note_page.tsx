@@ -11,7 +11,6 @@ import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage, useTr } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { routeEntry } from '../../../routes/app_router';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
@@ -150,7 +149,6 @@ export function ParentNotePage() {
     <BaseScreen role="parent" title={title}>
       <PagedRecordList
         listPath={NOTE_LIST_PATH}
-        routePath={routeEntry('ParentNoteRoute').path}
         banner={banner}
         renderCard={renderCard}
         placeholder="full"

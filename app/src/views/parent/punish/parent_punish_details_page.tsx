@@ -9,7 +9,8 @@ import { InfoBox } from '../../../components/info_box';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentPunishDetailsRoute, useRouteArgs } from '../../../routes/app_router';
+import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
+import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { PUNISH_DETAIL_FAILURE, PUNISH_DETAIL_PATH, punishDetailTexts, type PunishDetailTexts } from './punish_logic';
 

@@ -12,7 +12,8 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentPunishDetailsRoute, routeEntry, useAppRouter } from '../../../routes/app_router';
+import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
+import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { PUNISH_LIST_PATH, punishCardTexts, type PunishCardTexts } from './punish_logic';
 
@@ -102,7 +103,6 @@ export function ParentPunishPage() {
     <BaseScreen role="parent" title="Sanctions">
       <PagedRecordList
         listPath={PUNISH_LIST_PATH}
-        routePath={routeEntry('ParentPunishRoute').path}
         banner={_buildHeaderBanner({ dark: theme.dark })}
         renderCard={renderCard}
         placeholder="full"

@@ -1,9 +1,7 @@
-import { pathOf, ParentReportCardRoute } from '../../../routes/route_paths';
 import { PeriodDocumentsScreen, type PeriodDocumentsConfig } from './period_documents_screen';
 import { reportCardPaths } from './report_card_logic';
 
 const REPORT_CARDS: PeriodDocumentsConfig = {
-  routePath: pathOf(ParentReportCardRoute),
   title: { fr: 'Bulletins en temps réel', en: 'Real-Time Report Cards' },
   bannerLine: 'Consultez les Bulletins de vos enfants en temps réel.',
   bannerIcon: 'file-document-multiple-outline',

@@ -27,8 +27,6 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What tells the report card screen and the statistics screen apart. */
 export interface PeriodDocumentsConfig {
-  /** Route path recorded as the last visited page. */
-  routePath: string;
   /** Shell and banner title. */
   title: { fr: string; en: string };
   /** The banner's line, the same in both languages. */
@@ -72,7 +70,6 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
     <BaseScreen role="parent" title={title}>
       <PagedRecordList
         listPath={LIST_PATH}
-        routePath={config.routePath}
         banner={<HeaderBanner config={config} title={title} />}
         renderCard={renderCard}
         firstLoad={<BannerPlaceholder />}

@@ -7,14 +7,12 @@ import type { PagedListState } from '../../../components/paged_list/use_paged_li
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { SummaryCarousel } from '../../../components/summary_carousel';
 import { useLanguage } from '../../../core/providers/language_provider';
-import { pathOf, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import type { JsonRecord } from '../../../utils/readers';
 import { ChildFeesEntry } from './scolarity_detail_card';
 import { readChildFees, scolarityTexts, summariesOf, type ScolaritySummary } from './scolarity_logic';
 import { ScolaritySummaryCard } from './scolarity_summary_card';
 
 const LIST_PATH = '/parent/student/scolarity/get/v2?page=';
-const ROUTE_PATH = pathOf(ParentStudentScolarityRoute);
 /** Space between the carousel and the list. */
 const CAROUSEL_GAP = 30;
 
@@ -37,7 +35,6 @@ export function ParentStudentScolarityPage() {
     <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={LIST_PATH}
-        routePath={ROUTE_PATH}
         banner={banner}
         renderCard={renderCard}
         firstLoad={

@@ -1,9 +1,7 @@
-import { pathOf, ParentStatsRoute } from '../../../routes/route_paths';
 import { PeriodDocumentsScreen, type PeriodDocumentsConfig } from '../report_card/period_documents_screen';
 import { statsPaths } from './stats_logic';
 
 const STATISTICS: PeriodDocumentsConfig = {
-  routePath: pathOf(ParentStatsRoute),
   // "Statistisques" is the product's own spelling.
   title: { fr: 'Statistisques', en: 'Statistics' },
   bannerLine: 'Consultez les statistiques et performances scolaires.',

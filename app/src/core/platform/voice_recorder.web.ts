@@ -1,0 +1,62 @@
+import { RecordingPresets, requestRecordingPermissionsAsync, useAudioRecorder, type RecordingOptions } from 'expo-audio';
+import { useMemo, useRef } from 'react';
+
+import { RECORDING_SETTINGS, type RecordedAudio, type VoiceRecorder } from './voice_recorder.types';
+
+/** AAC in MPEG-4 where the browser records it (the same ".m4a" Android sends), else WebM/Opus. */
+export function preferredRecordingType(isTypeSupported: (type: string) => boolean): string | undefined {
+  return ['audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((type) => isTypeSupported(type));
+}
+
+function recordingOptions(): RecordingOptions {
+  const supported =
+    typeof MediaRecorder !== 'undefined' && typeof MediaRecorder.isTypeSupported === 'function'
+      ? (type: string) => MediaRecorder.isTypeSupported(type)
+      : () => false;
+  return {
+    ...RecordingPresets.HIGH_QUALITY,
+    ...RECORDING_SETTINGS,
+    isMeteringEnabled: false,
+    web: { mimeType: preferredRecordingType(supported), bitsPerSecond: RECORDING_SETTINGS.bitRate },
+  };
+}
+
+/**
+ * The browser recorder (expo-audio over MediaRecorder). Browser recordings carry no duration in
+ * their file, so the duration is the recorder's own elapsed time.
+ */
+export function useVoiceRecorder(): VoiceRecorder {
+  const options = useMemo(() => recordingOptions(), []);
+  const recorder = useAudioRecorder(options);
+  const session = useRef<{ starting: Promise<boolean>; recordingSince: number } | null>(null);
+
+  return useMemo<VoiceRecorder>(
+    () => ({
+      start() {
+        const current = { starting: Promise.resolve(false), recordingSince: 0 };
+        current.starting = (async () => {
+          const permission = await requestRecordingPermissionsAsync();
+          if (!permission.granted) return false;
+          await recorder.prepareToRecordAsync();
+          recorder.record();
+          current.recordingSince = Date.now();
+          return true;
+        })().catch(() => false);
+        session.current = current;
+        return current.starting;
+      },
+      async stop(): Promise<RecordedAudio | null> {
+        const current = session.current;
+        session.current = null;
+        if (current === null || !(await current.starting)) return null;
+        const reported = recorder.getStatus().durationMillis;
+        const elapsed = Date.now() - current.recordingSince;
+        await recorder.stop();
+        const uri = recorder.uri;
+        if (!uri) return null;
+        return { path: uri, durationMs: Math.max(1, Math.round(reported > 0 ? reported : elapsed)) };
+      },
+    }),
+    [recorder],
+  );
+}

@@ -1,0 +1,258 @@
+import type { EventStreamHandlers, EventStreamRequest, OpenEventStream } from '../platform/event_source.types';
+import { LiveChannel, conversationTopic, type LiveChannelSession } from './live_channel';
+import { MercureSubscription, subscriptionUrl } from './mercure_subscriber';
+
+/** A fake hub: records every connection and lets the test drive it. */
+function fakeHub() {
+  const connections: { request: EventStreamRequest; handlers: EventStreamHandlers; closed: boolean }[] = [];
+  const open: OpenEventStream = (request, handlers) => {
+    const connection = { request, handlers, closed: false };
+    connections.push(connection);
+    return { close: () => void (connection.closed = true) };
+  };
+  const last = () => connections[connections.length - 1];
+  return { open, connections, last };
+}
+
+function session(overrides: Partial<LiveChannelSession> = {}): LiveChannelSession & { cleared: number } {
+  const s = {
+    cleared: 0,
+    getAccessToken: async () => 'a-token',
+    refreshAccessToken: async () => 'new-token',
+    clearAndRedirectToLogin: async () => {
+      s.cleared += 1;
+    },
+    ...overrides,
+  };
+  return s;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+let logs: string[];
+
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+});
+
+describe('conversationTopic', () => {
+  test.each([
+    ['direct', '12', '/darvel/discussion/message/page/hub/12'],
+    ['direct', '007', '/darvel/discussion/message/page/hub/7'],
+    ['group', '3', '/darvel/discussion/group/message/page/hub/3'],
+    ['direct', 'abc', null],
+    ['group', '1.5', null],
+    ['direct', '', null],
+  ] as const)('%s %j', (kind, id, topic) => {
+    expect(conversationTopic(kind, id)).toBe(topic);
+  });
+});
+
+describe('MercureSubscription', () => {
+  function subscribe(hub = fakeHub()) {
+    const messages: [string, string][] = [];
+    const errors: string[] = [];
+    const sub = new MercureSubscription({
+      hubUrl: 'http://hub/.well-known/mercure',
+      topic: '/darvel/discussion/message/page/hub/4',
+      open: hub.open,
+      onMessage: (data, id) => messages.push([data, id]),
+      onError: (e) => errors.push(e.message),
+    });
+    sub.start();
+    return { hub, sub, messages, errors };
+  }
+
+  test('subscribes with the topic in the query and the stream headers, anonymously', () => {
+    const { hub } = subscribe();
+    expect(hub.last().request.url).toBe(
+      'http://hub/.well-known/mercure?topic=%2Fdarvel%2Fdiscussion%2Fmessage%2Fpage%2Fhub%2F4',
+    );
+    expect(hub.last().request.headers).toEqual({ Accept: 'text/event-stream', 'Cache-Control': 'no-cache' });
+  });
+
+  test('a normal end reconnects at once with the last event id', () => {
+    const { hub, messages } = subscribe();
+    hub.last().handlers.onText('id: 10\ndata: [1]\n\n');
+    hub.last().handlers.onEnd();
+    expect(hub.connections).toHaveLength(2);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('10');
+    hub.last().handlers.onText('id: 11\ndata: [2]\n\n');
+    expect(messages).toEqual([
+      ['[1]', '10'],
+      ['[2]', '11'],
+    ]);
+  });
+
+  test('a break after the stream opened reconnects too', () => {
+    const { hub, errors } = subscribe();
+    hub.last().handlers.onText('id: a\ndata: x\n\n');
+    hub.last().handlers.onFailure({ kind: 'interrupted' });
+    expect(errors).toEqual([]);
+    expect(hub.connections).toHaveLength(2);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('a');
+  });
+
+  test.each([
+    [{ kind: 'status', status: 401 } as const, 'Mercure: Connection failed with 401 status code for '],
+    [{ kind: 'status', status: 500 } as const, 'Mercure: Connection failed with 500 status code for '],
+    [{ kind: 'contentType', contentType: 'text/html' } as const, 'Mercure: Unexpected content type text/html'],
+    [{ kind: 'connection' } as const, 'Mercure: Connection refused'],
+    [{ kind: 'timeout' } as const, 'Mercure: Connection timed out'],
+  ])('hub error %j ends the subscription', (failure, text) => {
+    const { hub, errors, sub } = subscribe();
+    hub.last().handlers.onFailure(failure);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(text);
+    if (failure.kind === 'status') expect(errors[0]).toContain(subscriptionUrl('http://hub/.well-known/mercure', '/darvel/discussion/message/page/hub/4'));
+    expect(hub.connections).toHaveLength(1);
+    expect(sub.isActive).toBe(false);
+  });
+
+  test('a connection failure after the hub once accepted the subscription is retried, slower each time', () => {
+    const hub = fakeHub();
+    const timers: number[] = [];
+    const pending: (() => void)[] = [];
+    const errors: string[] = [];
+    const sub = new MercureSubscription({
+      hubUrl: 'http://hub/.well-known/mercure',
+      topic: 't',
+      open: hub.open,
+      onMessage: () => undefined,
+      onError: (e) => errors.push(e.message),
+      setTimer: (fn, ms) => {
+        timers.push(ms);
+        pending.push(fn);
+        return pending.length;
+      },
+    });
+    sub.start();
+    hub.last().handlers.onOpen();
+    hub.last().handlers.onText('id: 3\ndata: x\n\n');
+    hub.last().handlers.onFailure({ kind: 'interrupted' });
+    hub.last().handlers.onFailure({ kind: 'connection' });
+    pending.shift()?.();
+    hub.last().handlers.onFailure({ kind: 'timeout' });
+    pending.shift()?.();
+    expect(timers).toEqual([1000, 2000]);
+    expect(errors).toEqual([]);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('3');
+    hub.last().handlers.onFailure({ kind: 'status', status: 503 });
+    expect(errors).toHaveLength(1);
+    expect(sub.isActive).toBe(false);
+  });
+
+  test('cancel closes the stream and drops later input', () => {
+    const { hub, sub, messages } = subscribe();
+    sub.cancel();
+    expect(hub.last().closed).toBe(true);
+    hub.last().handlers.onText('data: late\n\n');
+    hub.last().handlers.onEnd();
+    expect(messages).toEqual([]);
+    expect(hub.connections).toHaveLength(1);
+  });
+});
+
+describe('LiveChannel', () => {
+  const TOPIC = '/darvel/discussion/message/page/hub/4';
+
+  function channel(s = session(), hub = fakeHub()) {
+    const received: unknown[] = [];
+    const sleeps: number[] = [];
+    const ch = new LiveChannel({
+      topic: TOPIC,
+      onMessage: (m) => received.push(m),
+      session: s,
+      open: hub.open,
+      hub: 'http://hub/.well-known/mercure',
+      sleep: async (ms) => void sleeps.push(ms),
+    });
+    return { ch, hub, received, sleeps, s };
+  }
+
+  test('hands on the first element of array events and ignores other data', async () => {
+    const { ch, hub, received } = channel();
+    await ch.start();
+    hub.last().handlers.onText('data: [{"localId":"1"},{"x":2}]\n\ndata: {"localId":"2"}\n\ndata: []\n\ndata: not json\n\n');
+    expect(received).toEqual([{ localId: '1' }]);
+    expect(logs.some((l) => l.startsWith('❌ Erreur de décodage'))).toBe(true);
+  });
+
+  test('without an access token it clears the session and does not subscribe', async () => {
+    const { ch, hub, s } = channel(session({ getAccessToken: async () => null }));
+    await ch.start();
+    expect(hub.connections).toHaveLength(0);
+    expect(s.cleared).toBe(1);
+    expect(logs).toContain('❌ Pas de token d’accès, impossible d’initialiser Mercure');
+  });
+
+  test('401 with a refresh that succeeds on the second try resubscribes, keeping the last id', async () => {
+    const answers = [null, 'fresh'];
+    const { ch, hub, sleeps } = channel(session({ refreshAccessToken: async () => answers.shift() ?? null }));
+    await ch.start();
+    hub.last().handlers.onText('id: 5\ndata: [{}]\n\n');
+    hub.last().handlers.onFailure({ kind: 'status', status: 401 });
+    await flush();
+    expect(logs.filter((l) => l.startsWith('🔄 Tentative de réessai '))).toEqual(['🔄 Tentative de réessai 1']);
+    expect(sleeps).toEqual([1000]);
+    expect(logs).toContain('✅ Token rafraîchi, reconnexion à Mercure');
+    expect(hub.connections).toHaveLength(2);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('5');
+    expect(ch.isSubscribed).toBe(true);
+  });
+
+  test('401 with four failed refreshes clears the session and stays closed', async () => {
+    let calls = 0;
+    const { ch, hub, s, sleeps } = channel(
+      session({
+        refreshAccessToken: async () => {
+          calls += 1;
+          return null;
+        },
+      }),
+    );
+    await ch.start();
+    hub.last().handlers.onFailure({ kind: 'status', status: 401 });
+    await flush();
+    expect(calls).toBe(4);
+    expect(sleeps).toEqual([1000, 1000, 1000]);
+    expect(logs.filter((l) => l.startsWith('🔄 Tentative de réessai '))).toHaveLength(3);
+    expect(s.cleared).toBe(1);
+    expect(hub.connections).toHaveLength(1);
+  });
+
+  test('another hub error leaves the channel closed without a refresh', async () => {
+    let calls = 0;
+    const { ch, hub } = channel(session({ refreshAccessToken: async () => (calls++, 'x') }));
+    await ch.start();
+    hub.last().handlers.onFailure({ kind: 'status', status: 500 });
+    await flush();
+    expect(calls).toBe(0);
+    expect(ch.isSubscribed).toBe(false);
+    expect(logs.some((l) => l.startsWith('❌ Erreur Mercure : Mercure: Connection failed with 500'))).toBe(true);
+  });
+
+  test('a recovery that ends after the screen closed leaves no subscription', async () => {
+    let release: (token: string) => void = () => undefined;
+    const { ch, hub, s } = channel(session({ refreshAccessToken: () => new Promise((r) => (release = r)) }));
+    await ch.start();
+    hub.last().handlers.onFailure({ kind: 'status', status: 401 });
+    await flush();
+    ch.close();
+    release('fresh');
+    await flush();
+    expect(hub.connections).toHaveLength(1);
+    expect(ch.isSubscribed).toBe(false);
+    expect(s.cleared).toBe(0);
+  });
+
+  test('closing while the token is read makes no subscription', async () => {
+    let give: (t: string) => void = () => undefined;
+    const { ch, hub } = channel(session({ getAccessToken: () => new Promise((r) => (give = r)) }));
+    const started = ch.start();
+    ch.close();
+    give('t');
+    await started;
+    expect(hub.connections).toHaveLength(0);
+  });
+});

@@ -1,0 +1,58 @@
+import { secureStore } from '../platform/secure_store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './auth_service';
+
+/** The two encrypted entries that hold the session's tokens. */
+export type TokenKey = typeof ACCESS_TOKEN_KEY | typeof REFRESH_TOKEN_KEY;
+
+const TOKEN_KEY_SET: ReadonlySet<string> = new Set<string>([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
+
+/** Whether an encrypted entry's key is one of the token keys rather than a remembered phone number. */
+export function isTokenKey(key: string): key is TokenKey {
+  return TOKEN_KEY_SET.has(key);
+}
+
+/** One remembered account: a phone number and the password stored under it. */
+export interface Account {
+  phone: string;
+  password: string;
+}
+
+/**
+ * The encrypted store as the app uses it: the session's tokens on one side, the remembered accounts
+ * (every other entry, keyed by the phone number typed at sign-in) on the other. The stored keys are
+ * those the app has always written, so remembered accounts survive an update.
+ */
+export const sessionTokens = {
+  read(key: TokenKey): Promise<string | null> {
+    return secureStore.read(key);
+  },
+  write(key: TokenKey, value: string): Promise<void> {
+    return secureStore.write(key, value);
+  },
+  delete(key: TokenKey): Promise<void> {
+    return secureStore.delete(key);
+  },
+};
+
+export const rememberedAccounts = {
+  /** Every remembered account, in the order they were first remembered. */
+  async list(): Promise<Account[]> {
+    const entries = await secureStore.readAll();
+    return entries.filter((entry) => !isTokenKey(entry.key)).map((entry) => ({ phone: entry.key, password: entry.value }));
+  },
+  /** The remembered password of a phone number, null when that account is not remembered. */
+  async passwordOf(phone: string): Promise<string | null> {
+    if (isTokenKey(phone)) return null;
+    return secureStore.read(phone);
+  },
+  /** Remembers (or updates) an account's password. */
+  async remember(phone: string, password: string): Promise<void> {
+    if (isTokenKey(phone)) throw new RangeError('A phone number cannot take the place of a token entry');
+    await secureStore.write(phone, password);
+  },
+  /** Forgets an account. */
+  async forget(phone: string): Promise<void> {
+    if (isTokenKey(phone)) return;
+    await secureStore.delete(phone);
+  },
+};

@@ -1,0 +1,334 @@
+/**
+ * The plain logic of the messaging screens: reading the server's summaries, contacts and
+ * messages key by key, the live events, and the labels drawn from them. Nothing here throws on odd
+ * input: a record that cannot be read gives null and is left out.
+ */
+import { parseIsoDateTime } from '../../utils/functions';
+import { isRecord, readArray, readBool, readInt, readNumber, readRecord, readText, type JsonRecord } from '../../utils/readers';
+
+import type { ChatMessage, ChatMessageMetadata } from './chat_message';
+
+export type Lang = 'fr' | 'en';
+
+// ---------------------------------------------------------------------------------------------
+// Names and labels
+
+function firstChar(text: string): string {
+  return Array.from(text)[0] ?? '';
+}
+
+/** Initials of a conversation row: the first letters of the first two words (empty pieces dropped). */
+export function conversationInitials(name: string): string {
+  return name
+    .split(' ')
+    .filter((piece) => piece.length > 0)
+    .slice(0, 2)
+    .map(firstChar)
+    .join('')
+    .toUpperCase();
+}
+
+/** Initials of a contact: "U" for an empty name, else the first letters of the first two pieces. */
+export function contactInitials(name: string): string {
+  if (name === '') return 'U';
+  return name.split(' ').slice(0, 2).map(firstChar).join('').toUpperCase();
+}
+
+/** The role shown under a conversation partner's name, from the conversation list. */
+export function discussionRoleLabel(userType: string, userSexe: string, lang: Lang): string {
+  if (userType !== 'prof') return userType;
+  if (lang !== 'fr') return 'Teacher';
+  return userSexe === 'M' ? 'Enseignant' : 'Enseignante';
+}
+
+/** The role label of a contact. */
+export function contactRoleLabel(userType: string, classeName: string, lang: Lang): string {
+  switch (userType) {
+    case 'prof':
+      return lang === 'fr' ? `Prof Principal en ${classeName}` : `Homeroom Teacher in ${classeName}`;
+    case 'admin':
+      return lang === 'fr' ? 'Administration' : 'Staff';
+    case 'parent':
+      return 'Parent';
+    default:
+      return userType;
+  }
+}
+
+/** Title of a class group row, also the group conversation's title. */
+export function groupTitle(className: string, lang: Lang): string {
+  const prefix = lang === 'fr' ? "Groupe des Parents d'élève de la classe de " : 'Parent group of the class ';
+  return `${prefix}: ${className}`;
+}
+
+/** The role suffix of a fetched group author ("French in both languages"). */
+export function groupRoleSuffix(roleCode: string, sexe: string): string {
+  if (roleCode === 'parent') return ' ~ Parent';
+  if (roleCode === 'prof' && sexe === 'M') return ' ~ Enseignant';
+  if (roleCode === 'prof' && sexe === 'F') return ' ~ Enseignante';
+  return ' ~ Administration';
+}
+
+/** The author line over another member's bubble: last-name line, a blank, the first name. */
+export function authorLine(lastNameLine: string | null, firstName: string | null): string {
+  return `${lastNameLine && lastNameLine !== '' ? lastNameLine : 'Unknown'} ${firstName ?? ''}`.trimEnd();
+}
+
+export type AvatarKind = 'male' | 'female';
+
+/** Which avatar picture a person's sex selects ("M" for a man). */
+export function avatarKindOf(sexe: string | null | undefined): AvatarKind {
+  return sexe === 'M' ? 'male' : 'female';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates
+
+/** Milliseconds since the epoch of an ISO 8601 date-time (no zone: local time); null when unreadable. */
+export function isoToMillis(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const f = parseIsoDateTime(text.trim());
+    if (f.offsetMinutes === null) {
+      const local = new Date(2000, 0, 1);
+      local.setFullYear(f.year, f.month - 1, f.day);
+      local.setHours(f.hour, f.minute, f.second, f.millisecond);
+      return local.getTime();
+    }
+    return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond) - f.offsetMinutes * 60_000;
+  } catch {
+    return null;
+  }
+}
+
+/** A bubble's time: hour without a leading zero, colon, two-digit minutes (9:05), device time. */
+export function bubbleTime(createdAt: number): string {
+  const d = new Date(createdAt);
+  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Conversation list
+
+export interface LastMessagePreview {
+  /** "Vous : ", "<author> : " or "". */
+  prefix: string;
+  kind: 'text' | 'audio' | 'image';
+  /** The text, " Audio (0:07)" or " Image". */
+  body: string;
+}
+
+/** The preview of a summary's "last_message"; null when there is none ("Commencer une discussion..."). */
+export function lastMessagePreview(last: unknown): LastMessagePreview | null {
+  if (!isRecord(last) || last.exist !== true) return null;
+  const author = readBool(last, 'author') === true;
+  const authorName = readText(last, 'author_name');
+  const prefix = author ? 'Vous : ' : authorName !== null ? `${authorName} : ` : '';
+  const type = readText(last, 'type') ?? 'text';
+  if (type === 'audio') return { prefix, kind: 'audio', body: ` Audio (${readText(last, 'duration') ?? ''})` };
+  if (type === 'image') return { prefix, kind: 'image', body: ' Image' };
+  return { prefix, kind: 'text', body: readText(last, 'message') ?? '' };
+}
+
+export interface DiscussionRow {
+  key: string;
+  userId: string;
+  name: string;
+  userType: string;
+  userSexe: string;
+  unread: number;
+  /** ISO text of the last message, or null. */
+  time: string | null;
+  preview: LastMessagePreview | null;
+}
+
+function isTextOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+/** One row of the "Discussions" tab; null when the summary's values have unexpected types. */
+export function readDiscussionRow(summary: unknown, index: number): DiscussionRow | null {
+  if (!isRecord(summary)) return null;
+  const userId = readText(summary, 'userId');
+  if (userId === null) return null;
+  if (!isTextOrAbsent(summary.name) || !isTextOrAbsent(summary.userType) || !isTextOrAbsent(summary.userSexe)) return null;
+  if (!isTextOrAbsent(summary.time_of_last_message)) return null;
+  const unreadRaw = summary.unread_message_count;
+  const unread = unreadRaw === undefined || unreadRaw === null ? 0 : readInt(summary, 'unread_message_count');
+  if (unread === null) return null;
+  return {
+    key: `d-${userId}-${index}`,
+    userId,
+    name: readText(summary, 'name') ?? '',
+    userType: readText(summary, 'userType') ?? '',
+    userSexe: readText(summary, 'userSexe') ?? '',
+    unread,
+    time: readText(summary, 'time_of_last_message'),
+    preview: lastMessagePreview(summary.last_message),
+  };
+}
+
+export interface GroupRow {
+  key: string;
+  groupId: string;
+  className: string;
+  unread: number;
+  time: string | null;
+  preview: LastMessagePreview | null;
+}
+
+/** One row of the "Groupes" tab; null when the summary cannot be read. */
+export function readGroupRow(summary: unknown, index: number): GroupRow | null {
+  if (!isRecord(summary)) return null;
+  const groupId = readText(summary, 'group', 'id');
+  if (groupId === null) return null;
+  const classRecord = readRecord(summary, 'group', 'classe');
+  if (classRecord !== null && !isTextOrAbsent(classRecord.name)) return null;
+  const unreadRaw = summary.unreadMessage;
+  const unread = unreadRaw === undefined || unreadRaw === null ? 0 : readInt(summary, 'unreadMessage');
+  if (unread === null) return null;
+  const preview = lastMessagePreview(summary.last_message);
+  return {
+    key: `g-${groupId}-${index}`,
+    groupId,
+    className: readText(summary, 'group', 'classe', 'name') ?? '',
+    unread,
+    time: preview !== null ? readText(summary, 'updatedAt') : null,
+    preview,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Contacts
+
+export interface ContactRow {
+  key: string;
+  userId: string;
+  name: string;
+  userType: string;
+  userSexe: string;
+  classeName: string;
+  subjects: string[];
+  classes: string[];
+}
+
+function names(value: unknown): string[] {
+  return (readArray(value) ?? []).map((item) => readText(item, 'name')).filter((n): n is string => n !== null);
+}
+
+/** One contact; null when it has no "userInfos" (such a contact is not shown). */
+export function readContact(contact: unknown, index: number): ContactRow | null {
+  const info = readRecord(contact, 'userInfos', 0);
+  if (info === null) return null;
+  const userId = readText(info, 'userId') ?? '';
+  return {
+    key: `c-${userId}-${index}`,
+    userId,
+    name: readText(info, 'userFullName') ?? '',
+    userType: readText(info, 'userType') ?? '',
+    userSexe: readText(info, 'userSexe') ?? 'M',
+    classeName: readText(contact, 'classeName') ?? '',
+    subjects: names(readPathArray(contact, 'subjects')),
+    classes: names(readPathArray(contact, 'classes')),
+  };
+}
+
+function readPathArray(value: unknown, key: string): unknown[] {
+  return readArray(value, key) ?? [];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Messages
+
+/** The conversation a message belongs to, as the mapping needs it. */
+export interface ConversationContext {
+  kind: 'direct' | 'group';
+  currentUserId: string;
+  /** The other user's id (one-to-one) or the group's id. */
+  peerId: string;
+}
+
+/** The synthetic waveform of a voice message: 30 bars, 0.3 + 0.2 × sin(0.5 × i). */
+export function syntheticWaveform(): number[] {
+  return Array.from({ length: 30 }, (_, i) => 0.3 + 0.2 * Math.sin(0.5 * i));
+}
+
+function voiceFields(record: JsonRecord, uriKey: string, nameKey: string) {
+  return {
+    duration: readInt(record, 'duration') ?? 0,
+    size: readNumber(record, 'size') ?? 0,
+    name: readText(record, nameKey) ?? '',
+    uri: readText(record, uriKey) ?? '',
+  };
+}
+
+/** A history message of the server as a `ChatMessage`; null when it has no readable date or author. */
+export function messageFromServer(record: unknown, ctx: ConversationContext): ChatMessage | null {
+  if (!isRecord(record)) return null;
+  const group = ctx.kind === 'group';
+  const authorId = group ? readText(record, 'author', 'id') : readText(record, 'message_by', 'id');
+  const createdAt = isoToMillis(record.created_at);
+  if (authorId === null || createdAt === null) return null;
+  const serverId = readText(record, 'id');
+  const id = readText(record, 'local_id') ?? (serverId !== null ? `server_${serverId}` : null);
+  if (id === null) return null;
+  const own = authorId === ctx.currentUserId;
+  const metadata: ChatMessageMetadata = {};
+  if (group) {
+    const sexe = readText(record, 'author', 'sexe') ?? '';
+    const lastName = readText(record, 'author', 'last_name');
+    const roleCode = readText(record, 'author', 'type') ?? '';
+    const suffix = groupRoleSuffix(roleCode, sexe);
+    // Without a last name the line is the role alone ("Enseignante Marie").
+    const lastLine = lastName !== null && lastName !== '' ? `${lastName}${suffix}` : suffix.replace(/^ ~ /, '');
+    metadata.authorSexe = sexe;
+    metadata.authorName = authorLine(lastLine, readText(record, 'author', 'first_name'));
+  }
+  if (readText(record, 'type') === 'voice') {
+    const cachedPath = readText(record, own ? 'cached_sender_path' : 'cached_reciver_path');
+    metadata.cachedPath = cachedPath;
+    metadata.downloadStatus = own || cachedPath !== null ? 'done' : 'pending';
+    if (!group) metadata.waveData = syntheticWaveform();
+    return { id, authorId, createdAt, kind: 'voice', ...voiceFields(record, 'url', 'file_name'), metadata };
+  }
+  metadata.text = readText(record, 'message') ?? '';
+  return { id, authorId, createdAt, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
+}
+
+/** A live event's message object as a `ChatMessage`; null when it lacks an id, an author or a date. */
+export function messageFromEvent(event: unknown, ctx: ConversationContext): ChatMessage | null {
+  if (!isRecord(event)) return null;
+  const id = readText(event, 'localId');
+  const authorId = readText(event, 'authorId');
+  const createdAt = isoToMillis(event.createdAt);
+  if (id === null || authorId === null || createdAt === null) return null;
+  const metadata: ChatMessageMetadata = {};
+  if (ctx.kind === 'group') {
+    metadata.authorSexe = readText(event, 'authorSexe') ?? '';
+    metadata.authorName = authorLine(readText(event, 'authorLastName'), readText(event, 'authorFirstName'));
+  }
+  if (readText(event, 'type') === 'voice') {
+    metadata.downloadStatus = authorId === ctx.currentUserId ? 'done' : 'pending';
+    return { id, authorId, createdAt, kind: 'voice', ...voiceFields(event, 'uri', 'name'), metadata };
+  }
+  metadata.text = readText(event, 'text') ?? '';
+  return { id, authorId, createdAt, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
+}
+
+/**
+ * Whether a live event belongs on the open screen. A group ignores the user's own events (they
+ * are in the list already). A one-to-one topic is shared by every partner of its user, so an event
+ * that names its recipient is shown only when author and recipient are the two people here;
+ * an event without "recipientId" is shown as the platform sends it.
+ */
+export function acceptsLiveEvent(event: unknown, ctx: ConversationContext): boolean {
+  if (!isRecord(event)) return false;
+  const authorId = readText(event, 'authorId');
+  if (ctx.kind === 'group') return authorId !== ctx.currentUserId;
+  if (!Object.prototype.hasOwnProperty.call(event, 'recipientId')) return true;
+  const recipientId = readText(event, 'recipientId');
+  return (
+    (authorId === ctx.currentUserId && recipientId === ctx.peerId) ||
+    (authorId === ctx.peerId && recipientId === ctx.currentUserId)
+  );
+}

@@ -1,0 +1,187 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { EmojiKeyboard, en as emojiEn, fr as emojiFr } from 'rn-emoji-keyboard';
+
+import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useAppTheme } from '../../../core/theme/app_theme';
+
+import { VoiceComposer, type VoiceContext } from './voice_slot';
+
+/** Height of the emoji picker under the input area. */
+export const EMOJI_PICKER_HEIGHT = 256;
+
+/** The text field's content after deleting the character before the cursor (a whole emoji at once). */
+export function deleteBefore(text: string, cursor: number): { text: string; cursor: number } {
+  if (cursor <= 0) return { text, cursor: 0 };
+  const before = Array.from(text.slice(0, cursor));
+  before.pop();
+  const head = before.join('');
+  return { text: head + text.slice(cursor), cursor: head.length };
+}
+
+/**
+ * The conversation's own input area: emoji toggle and text field in a pill, the action button
+ * (send while the field holds text, else the microphone of the voice feature), and the emoji picker.
+ * The typed text lives here, so typing redraws the bar only, not the message list.
+ */
+export function InputArea({ onSend, voice }: { onSend: (text: string) => void; voice: VoiceContext }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const { code } = useLanguage();
+  const [text, setText] = useState('');
+  const [showEmojiPicker, setShowEmojiPicker] = useState(false);
+  const selection = useRef({ start: 0, end: 0 });
+  const input = useRef<TextInput>(null);
+  const hasText = text.trim() !== '';
+
+  const send = useCallback(() => {
+    if (text.trim() === '') return;
+    onSend(text);
+    setText('');
+    selection.current = { start: 0, end: 0 };
+  }, [onSend, text]);
+
+  const insertEmoji = useCallback((emoji: string) => {
+    setText((current) => {
+      const { start, end } = selection.current;
+      const next = current.slice(0, start) + emoji + current.slice(end);
+      selection.current = { start: start + emoji.length, end: start + emoji.length };
+      return next;
+    });
+  }, []);
+
+  const backspace = useCallback(() => {
+    setText((current) => {
+      const { start, end } = selection.current;
+      if (start !== end) {
+        selection.current = { start, end: start };
+        return current.slice(0, start) + current.slice(end);
+      }
+      const result = deleteBefore(current, start);
+      selection.current = { start: result.cursor, end: result.cursor };
+      return result.text;
+    });
+  }, []);
+
+  const toggleEmoji = () => {
+    if (showEmojiPicker) {
+      setShowEmojiPicker(false);
+      input.current?.focus();
+    } else {
+      input.current?.blur();
+      setShowEmojiPicker(true);
+    }
+  };
+
+  const textBar = (
+    <View style={[styles.pill, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
+      <Pressable
+        onPress={toggleEmoji}
+        hitSlop={6}
+        style={styles.icon}
+        accessibilityRole="button"
+        accessibilityLabel={showEmojiPicker ? tr('Afficher le clavier', 'Show keyboard') : tr('Choisir un emoji', 'Choose an emoji')}
+      >
+        <MaterialCommunityIcons
+          name={showEmojiPicker ? 'keyboard-outline' : 'emoticon-happy-outline'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </Pressable>
+      <TextInput
+        ref={input}
+        value={text}
+        onChangeText={setText}
+        onSelectionChange={(e) => {
+          selection.current = e.nativeEvent.selection;
+        }}
+        onFocus={() => setShowEmojiPicker(false)}
+        placeholder="Message"
+        placeholderTextColor={theme.colors.outline}
+        accessibilityLabel="Message"
+        multiline
+        style={[styles.field, { color: theme.colors.onSurface }]}
+      />
+    </View>
+  );
+
+  const sendButton = (
+    <Pressable
+      onPress={send}
+      disabled={!hasText}
+      style={[styles.send, { backgroundColor: theme.colors.primary, opacity: hasText ? 1 : 0.5 }]}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Envoyer', 'Send')}
+      accessibilityState={{ disabled: !hasText }}
+    >
+      <MaterialCommunityIcons name="send" size={22} color={theme.colors.onPrimary} />
+    </Pressable>
+  );
+
+  return (
+    <View style={{ backgroundColor: theme.colors.surfaceVariant }}>
+      {VoiceComposer ? (
+        <VoiceComposer {...voice} textBar={textBar} sendButton={sendButton} hasText={hasText} />
+      ) : (
+        <View style={styles.row}>
+          {textBar}
+          {sendButton}
+        </View>
+      )}
+      {showEmojiPicker ? (
+        <View style={{ height: EMOJI_PICKER_HEIGHT }}>
+          <EmojiKeyboard
+            onEmojiSelected={(emoji) => insertEmoji(emoji.emoji)}
+            translation={code === 'fr' ? emojiFr : emojiEn}
+            enableSearchBar={false}
+            categoryPosition="top"
+            styles={{ container: { borderRadius: 0, shadowOpacity: 0, elevation: 0 } }}
+            theme={{
+              container: theme.colors.surface,
+              header: theme.colors.onSurfaceVariant,
+              category: {
+                icon: theme.colors.onSurfaceVariant,
+                iconActive: theme.colors.primary,
+                container: theme.colors.surface,
+                containerActive: theme.colors.primaryContainer,
+              },
+            }}
+            customButtons={
+              <Pressable
+                onPress={backspace}
+                hitSlop={6}
+                accessibilityRole="button"
+                accessibilityLabel={tr('Effacer', 'Delete')}
+                style={styles.backspace}
+              >
+                <MaterialCommunityIcons name="backspace-outline" size={22} color={theme.colors.onSurfaceVariant} />
+              </Pressable>
+            }
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    paddingHorizontal: 6,
+    minHeight: 48,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  icon: { padding: 6 },
+  // The pill is the field's frame: no second outline around the text when it has the focus.
+  field: { flex: 1, fontSize: 16, maxHeight: 80, paddingVertical: 10, paddingHorizontal: 4, outlineWidth: 0 },
+  send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  backspace: { padding: 8, justifyContent: 'center' },
+});

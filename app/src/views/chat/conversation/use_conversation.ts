@@ -1,0 +1,284 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { log } from '../../../core/log';
+import { NotificationProvider } from '../../../core/providers/notification_provider';
+import { AuthService } from '../../../core/services/auth_service';
+import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '../../../core/services/chat_outbox';
+import { readChatUser } from '../../../core/services/chat_session';
+import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';
+import { readArray } from '../../../utils/readers';
+import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
+import { insertMessage, makeLocalId, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
+
+import type { ConversationConfig } from './conversation_config';
+
+interface HistoryState {
+  page: number;
+  hasMore: boolean;
+  isLoading: boolean;
+  /** The last page request failed (the list keeps what it has; a reload or a scroll tries again). */
+  hasError: boolean;
+}
+
+/** The signed-in user as the conversation knows it; id null until read from the device. */
+export interface ConversationUser {
+  id: string | null;
+  sexe: string;
+}
+
+/** What a conversation screen offers its bubbles, its input bar and the voice messages. */
+export interface ConversationApi {
+  messages: ChatMessage[];
+  user: ConversationUser;
+  history: HistoryState;
+  /** The next older page (the screen asks when the user nears the oldest loaded message). */
+  loadOlder: () => void;
+  /** Page 1 again after a failure. */
+  reload: () => void;
+  /** Sends a text as typed: shown at once as pending, then sent or failed. */
+  sendText: (text: string) => void;
+  /** Sends a failed text again with its local id. */
+  retryText: (message: ChatMessage) => void;
+  /** Inserts a message unless one with its id is shown, newest first (live and voice messages). */
+  insertMessage: (message: ChatMessage) => void;
+  /** Replaces the message with the same id by `message` (status changes, downloads). */
+  replaceMessage: (message: ChatMessage) => void;
+  /** The message shown under an id, read at call time. */
+  messageById: (id: string) => ChatMessage | undefined;
+}
+
+function statusOf(change: OutboxChange['state']): SendStatus {
+  return change;
+}
+
+function messageFromOutbox(entry: OutboxEntry, authorId: string): ChatMessage {
+  return {
+    id: entry.localId,
+    authorId,
+    createdAt: entry.createdAt,
+    kind: 'text',
+    duration: 0,
+    name: '',
+    size: 0,
+    uri: '',
+    metadata: { text: entry.text, status: entry.state },
+  };
+}
+
+function withStatus(message: ChatMessage, status: SendStatus): ChatMessage {
+  return { ...message, metadata: { ...message.metadata, status } };
+}
+
+/**
+ * The state of one conversation screen, shared by the one-to-one and the group screens: the history
+ * pages, the live channel, the sending states of texts (through the outbox) and the operations the
+ * voice messages use.
+ */
+export function useConversation(config: ConversationConfig): ConversationApi {
+  const { kind, peerId, historyPath, markReadPath } = config;
+  const [messages, setMessagesState] = useState<ChatMessage[]>([]);
+  const [user, setUser] = useState<ConversationUser>({ id: null, sexe: '' });
+  const [history, setHistoryState] = useState<HistoryState>({ page: 1, hasMore: true, isLoading: false, hasError: false });
+  // Read synchronously by events that arrive faster than renders.
+  const messagesRef = useRef<ChatMessage[]>([]);
+  const historyRef = useRef<HistoryState>(history);
+  const userRef = useRef<ConversationUser>(user);
+  const mounted = useRef(true);
+  const target = useMemo<OutboxTarget>(() => ({ kind, id: peerId }), [kind, peerId]);
+
+  const setMessages = useCallback((next: (list: ChatMessage[]) => ChatMessage[]) => {
+    const updated = next(messagesRef.current);
+    if (updated === messagesRef.current) return;
+    messagesRef.current = updated;
+    if (mounted.current) setMessagesState(updated);
+  }, []);
+  const setHistory = useCallback((change: Partial<HistoryState>) => {
+    historyRef.current = { ...historyRef.current, ...change };
+    if (mounted.current) setHistoryState(historyRef.current);
+  }, []);
+
+  const context = useCallback(
+    (): ConversationContext => ({ kind, peerId, currentUserId: userRef.current.id ?? '' }),
+    [kind, peerId],
+  );
+
+  const fetchMessages = useCallback(
+    async (isLoadMore: boolean) => {
+      if (!mounted.current) return;
+      if (historyRef.current.isLoading) return;
+      if (isLoadMore && !historyRef.current.hasMore) return;
+      setHistory({ isLoading: true });
+      let data: unknown[] = [];
+      let failed = false;
+      try {
+        const response = await AuthService.client.get(historyPath(historyRef.current.page));
+        if (response.status !== 200) {
+          log('Failed to fetch chat messages: ', response.status);
+          failed = true;
+        } else {
+          data = readArray(response.data, 'data') ?? [];
+        }
+      } catch (error) {
+        log('Error fetching chat messages: ', error);
+        failed = true;
+      }
+      if (!mounted.current) return;
+      if (failed) {
+        // A failure is not the end of the history: the next scroll or the reload asks again.
+        setHistory({ isLoading: false, hasError: true });
+        return;
+      }
+      const fetched = data.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null);
+      if (data.length === 0) {
+        setHistory({ isLoading: false, hasMore: false, hasError: false });
+        return;
+      }
+      setMessages((list) => {
+        const known = new Set(list.map((m) => m.id));
+        const fresh = fetched.filter((m) => !known.has(m.id) && (known.add(m.id), true));
+        if (fresh.length === 0) return list;
+        return [...list, ...fresh].sort((a, b) => b.createdAt - a.createdAt);
+      });
+      setHistory({ isLoading: false, hasError: false, page: historyRef.current.page + 1 });
+    },
+    [context, historyPath, setHistory, setMessages],
+  );
+
+  const insertLive = useCallback(
+    (message: ChatMessage) => {
+      if (messagesRef.current.some((m) => m.id === message.id)) {
+        log('⚠️ Message déjà existant : ', message.id);
+      } else {
+        setMessages((list) => insertMessage(list, message));
+        log('✅ Message ajouté à l’interface : ', message.id);
+      }
+      log('📋 Messages actuels : ', messagesRef.current.length);
+    },
+    [setMessages],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => void NotificationProvider.instance.fetchUnreadCount());
+    const topic = conversationTopic(kind, peerId);
+    let channel: LiveChannel | null = null;
+    let unsubscribeOutbox: (() => void) | null = null;
+
+    void (async () => {
+      let current: ConversationUser = { id: null, sexe: '' };
+      try {
+        current = await readChatUser();
+      } catch (error) {
+        log('❌ Erreur de lecture de l’utilisateur : ', error);
+      }
+      if (!mounted.current) return;
+      userRef.current = current;
+      setUser(current);
+      // Texts typed here earlier and not yet accepted by the server are shown with their state.
+      if (current.id !== null) {
+        const userId = current.id;
+        unsubscribeOutbox = ChatOutbox.subscribe((change) => {
+          if (change.target.kind !== kind || change.target.id !== peerId) return;
+          const shown = messagesRef.current.find((m) => m.id === change.localId);
+          if (shown) setMessages((list) => replaceMessage(list, withStatus(shown, statusOf(change.state))));
+        });
+        await ChatOutbox.open(userId).catch(() => undefined);
+        if (!mounted.current) return;
+        for (const entry of ChatOutbox.entriesFor({ kind, id: peerId })) {
+          setMessages((list) => insertMessage(list, messageFromOutbox(entry, userId)));
+        }
+      }
+      await fetchMessages(false);
+    })();
+
+    if (topic !== null) {
+      channel = new LiveChannel({
+        topic,
+        onMessage: (event) => {
+          if (!mounted.current) return;
+          const ctx = context();
+          if (!acceptsLiveEvent(event, ctx)) return;
+          const message = messageFromEvent(event, ctx);
+          if (message === null) {
+            log('⚠️ Événement Mercure ignoré : date ou identifiant illisible');
+            return;
+          }
+          insertLive(message);
+        },
+      });
+      void channel.start();
+    }
+
+    void (async () => {
+      try {
+        const response = await AuthService.client.get(markReadPath);
+        if (kind === 'group') {
+          log(
+            response.status === 200 ? '===========win with status-code======== ' : '===========failed with status-code======== ',
+            response.status,
+          );
+        }
+      } catch (error) {
+        if (kind === 'group') log('❌❌❌❌❌❌❌ Erreur de connexion : ', error);
+      }
+    })();
+
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      channel?.close();
+      unsubscribeOutbox?.();
+    };
+  }, [context, fetchMessages, insertLive, kind, markReadPath, peerId, setMessages]);
+
+  const sendText = useCallback(
+    (text: string) => {
+      const userId = userRef.current.id;
+      if (userId === null || text.trim() === '') return;
+      const message: ChatMessage = {
+        id: makeLocalId(),
+        authorId: userId,
+        createdAt: Date.now(),
+        kind: 'text',
+        duration: 0,
+        name: '',
+        size: 0,
+        uri: '',
+        metadata: { text, status: 'pending', ...(kind === 'group' ? { authorSexe: userRef.current.sexe } : {}) },
+      };
+      setMessages((list) => [message, ...list]);
+      void ChatOutbox.enqueue(userId, { localId: message.id, target, text, createdAt: message.createdAt });
+    },
+    [kind, setMessages, target],
+  );
+
+  const retryText = useCallback(
+    (message: ChatMessage) => {
+      setMessages((list) => replaceMessage(list, withStatus(message, 'pending')));
+      void ChatOutbox.retry(message.id);
+    },
+    [setMessages],
+  );
+
+  const replace = useCallback((message: ChatMessage) => setMessages((list) => replaceMessage(list, message)), [setMessages]);
+  const insert = useCallback((message: ChatMessage) => setMessages((list) => insertMessage(list, message)), [setMessages]);
+  const messageById = useCallback((id: string) => messagesRef.current.find((m) => m.id === id), []);
+  const loadOlder = useCallback(() => void fetchMessages(true), [fetchMessages]);
+  const reload = useCallback(() => {
+    setHistory({ hasError: false, hasMore: true });
+    void fetchMessages(false);
+  }, [fetchMessages, setHistory]);
+
+  return {
+    messages,
+    user,
+    history,
+    loadOlder,
+    reload,
+    sendText,
+    retryText,
+    insertMessage: insert,
+    replaceMessage: replace,
+    messageById,
+  };
+}

@@ -1,0 +1,315 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseScreen } from '../../../components/base_parent';
+import { ErrorView } from '../../../components/paged_list/error_view';
+import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { log } from '../../../core/log';
+import { parseRole } from '../../../core/role';
+import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { AuthService } from '../../../core/services/auth_service';
+import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
+import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
+import { formatMessageGroupTime } from '../../../utils/functions';
+import { readArray } from '../../../utils/readers';
+import {
+  conversationInitials,
+  discussionRoleLabel,
+  groupTitle,
+  readDiscussionRow,
+  readGroupRow,
+  type DiscussionRow,
+  type GroupRow,
+  type LastMessagePreview,
+} from '../chat_logic';
+
+/** The conversation list's one request: the screen asks for page 1 only. */
+export const DISCUSSION_LIST_PATH = '/discussion/v2?page=';
+
+type Tab = 'discussions' | 'groups';
+
+function safeTime(text: string | null): string {
+  if (text === null) return '';
+  try {
+    return formatMessageGroupTime(text);
+  } catch {
+    return '';
+  }
+}
+
+/** The messaging home: one-to-one conversations and class groups, and the button to the contacts. */
+export function ChatPage() {
+  const { role } = useRouteArgs(ChatRoute);
+  const tr = useTr();
+  const { code } = useLanguage();
+  const router = useAppRouter();
+  const theme = useAppTheme();
+  const [discussions, setDiscussions] = useState<unknown[]>([]);
+  const [groups, setGroups] = useState<unknown[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  const [tab, setTab] = useState<Tab>('discussions');
+  const loading = useRef(false);
+  const mounted = useRef(true);
+  const lists = useRef({ discussions: 0, groups: 0 });
+
+  const fetchData = useCallback(async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setIsLoading(true);
+    setHasError(false);
+    try {
+      const response = await AuthService.client.get(`${DISCUSSION_LIST_PATH}1`);
+      if (!mounted.current) return;
+      if (response.status !== 200) throw new Error(`status ${response.status}`);
+      const nextGroups = readArray(response.data, 'groups') ?? [];
+      const nextDiscussions = readArray(response.data, 'discussions') ?? [];
+      lists.current = { discussions: nextDiscussions.length, groups: nextGroups.length };
+      setGroups(nextGroups);
+      setDiscussions(nextDiscussions);
+    } catch (error) {
+      log('❌ Erreur de chargement des discussions : ', error);
+      // A failed request is not an empty list: the error view offers a reload.
+      if (mounted.current) setHasError(true);
+    } finally {
+      loading.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchData, role]);
+
+  const switchTab = (next: Tab) => {
+    if (next === tab) return;
+    setTab(next);
+    if (lists.current[next] === 0) void fetchData();
+  };
+
+  const openDiscussion = (row: DiscussionRow) =>
+    router.push(new ChatDetailsRoute(row.userId, row.name, discussionRoleLabel(row.userType, row.userSexe, code), row.userSexe));
+  const openGroup = (row: GroupRow) => router.push(new ChatGroupRoute(row.groupId, groupTitle(row.className, code)));
+
+  const items = tab === 'discussions' ? discussions : groups;
+  let body;
+  if (hasError) {
+    body = <ErrorView onReload={() => void fetchData()} />;
+  } else if (items.length === 0 && isLoading) {
+    body = <SkeletonLoader count={2} />;
+  } else if (items.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>Aucune discussion</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(_, index) => `${tab}-${index}`}
+        renderItem={({ item, index }) => {
+          if (tab === 'discussions') {
+            const row = readDiscussionRow(item, index);
+            return row ? <DiscussionRowView row={row} onPress={() => openDiscussion(row)} /> : null;
+          }
+          const row = readGroupRow(item, index);
+          return row ? <GroupRowView row={row} lang={code} onPress={() => openGroup(row)} /> : null;
+        }}
+        ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />}
+        ListFooterComponent={<View style={{ height: 90 }} />}
+      />
+    );
+  }
+
+  return (
+    <BaseScreen role={parseRole(role)} title="Messages">
+      <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
+        <View style={[styles.tabs, { borderBottomColor: theme.colors.outlineVariant }]} accessibilityRole="tablist">
+          {(
+            [
+              ['discussions', 'Discussions'],
+              ['groups', 'Groupes'],
+            ] as const
+          ).map(([key, label]) => {
+            const selected = tab === key;
+            return (
+              <Pressable
+                key={key}
+                onPress={() => switchTab(key)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                accessibilityLabel={label}
+                style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
+              >
+                <Text style={[styles.tabText, { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.page}>{body}</View>
+        {!isLoading ? (
+          <Pressable
+            onPress={() => router.push(new ChatContactRoute(role))}
+            style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Nouvelle discussion', 'New conversation')}
+          >
+            <MaterialCommunityIcons name="message-plus-outline" size={26} color={theme.colors.onPrimary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </BaseScreen>
+  );
+}
+
+function Avatar({ text, size }: { text: string; size: number }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+      <Text numberOfLines={1} style={[styles.avatarText, { color: theme.colors.primary, fontSize: size }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Preview({ preview, unread }: { preview: LastMessagePreview | null; unread: number }) {
+  const theme = useAppTheme();
+  const muted = unread === 0;
+  const color = muted ? theme.colors.outline : theme.colors.onSurface;
+  if (preview === null) {
+    return (
+      <Text numberOfLines={1} style={[styles.preview, { color: theme.colors.outline }]}>
+        Commencer une discussion...
+      </Text>
+    );
+  }
+  return (
+    <Text numberOfLines={1} style={[styles.preview, { color }]}>
+      <Text style={muted ? poppins('semiBold') : poppins('bold')}>{preview.prefix}</Text>
+      {preview.kind === 'audio' ? (
+        <Text style={{ color: theme.colors.primary }}>
+          <MaterialCommunityIcons name="microphone" size={13} color={theme.colors.primary} />
+          {preview.body}
+        </Text>
+      ) : preview.kind === 'image' ? (
+        <Text style={{ color: theme.colors.outline }}>
+          <MaterialCommunityIcons name="image" size={13} color={theme.colors.outline} />
+          {preview.body}
+        </Text>
+      ) : (
+        preview.body
+      )}
+    </Text>
+  );
+}
+
+function RowFrame({
+  avatar,
+  title,
+  time,
+  preview,
+  unread,
+  onPress,
+}: {
+  avatar: ReactNode;
+  title: string;
+  time: string;
+  preview: LastMessagePreview | null;
+  unread: number;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={title}>
+      {avatar}
+      <View style={styles.rowBody}>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[styles.rowTitle, { color: theme.colors.onSurface }]}>
+            {title}
+          </Text>
+          {time !== '' ? (
+            <Text style={[styles.time, { color: unread >= 1 ? theme.colors.primary : theme.colors.outline }]}>{time}</Text>
+          ) : null}
+        </View>
+        <View style={styles.line}>
+          <View style={styles.previewBox}>
+            <Preview preview={preview} unread={unread} />
+          </View>
+          {unread > 0 ? (
+            <View style={[styles.pill, { backgroundColor: theme.colors.primary }]}>
+              <Text style={[styles.pillText, { color: theme.colors.onPrimary }]}>{unread}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function DiscussionRowView({ row, onPress }: { row: DiscussionRow; onPress: () => void }) {
+  return (
+    <RowFrame
+      avatar={<Avatar text={conversationInitials(row.name)} size={17} />}
+      title={row.name}
+      time={safeTime(row.time)}
+      preview={row.preview}
+      unread={row.unread}
+      onPress={onPress}
+    />
+  );
+}
+
+function GroupRowView({ row, lang, onPress }: { row: GroupRow; lang: 'fr' | 'en'; onPress: () => void }) {
+  return (
+    <RowFrame
+      avatar={<Avatar text={row.className === '' ? 'G' : row.className} size={12} />}
+      title={groupTitle(row.className, lang)}
+      time={safeTime(row.time)}
+      preview={row.preview}
+      unread={row.unread}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabText: { fontSize: 15, ...poppins('semiBold') },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 15 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 83 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  avatar: { width: 55, height: 55, borderRadius: 27.5, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { ...poppins('bold'), textAlign: 'center', paddingHorizontal: 2 },
+  rowBody: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowTitle: { flex: 1, fontSize: 15, ...poppins('bold') },
+  time: { fontSize: 11 },
+  previewBox: { flex: 1 },
+  preview: { fontSize: 13 },
+  pill: { borderRadius: 10, minWidth: 20, paddingHorizontal: 6, paddingVertical: 2, alignItems: 'center' },
+  pillText: { fontSize: 10, ...poppins('bold') },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

@@ -1,0 +1,197 @@
+/**
+ * Voice messages in Chromium with its fake microphone: holding the microphone records and sends,
+ * a short press sends nothing, a failed upload is sent again from its bubble, and the other side
+ * downloads the message once when it comes into view and plays it.
+ */
+import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
+
+import { E2E, chromiumPath } from './support/env';
+import { PARENT, expect, openLoginScreen, signInWithForm, test, waitForHooks, type DarvelHooks } from './support/fixtures';
+
+const TEACHER = { phone: '680000001', password: 'prof123' };
+const SEND_PATH = '/api/discussion/new/message/whith/';
+const GROUP_SEND_PATH = '/api/parent/discussion/class/';
+const MIC = 'Maintenir pour enregistrer un message vocal';
+const PLAY = 'Lire le message vocal';
+const PAUSE = 'Mettre en pause';
+
+// Chromium's fake microphone (a beeping tone) stands in for a real one, without a permission prompt.
+const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      ...FAKE_MEDIA,
+    ],
+  },
+});
+
+async function secondBrowser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: E2E.webUrl,
+    locale: 'fr-FR',
+    viewport: { width: 412, height: 915 },
+    permissions: ['microphone'],
+  });
+  return { context, page: await context.newPage() };
+}
+
+async function signIn(page: Page, account: { phone: string; password: string }) {
+  await openLoginScreen(page);
+  await signInWithForm(page, account);
+  await waitForHooks(page);
+}
+
+async function openConversation(page: Page, role: string, rowName: string, tab: 'Discussions' | 'Groupes' = 'Discussions') {
+  await page.evaluate((path) => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath(path), `/chat/${role}`);
+  if (tab === 'Groupes') await page.getByRole('tab', { name: 'Groupes' }).click();
+  await page.getByRole('button', { name: rowName }).filter({ visible: true }).first().click();
+  await expect(page.getByRole('button', { name: MIC }).filter({ visible: true })).toBeVisible();
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const recordingTime = (page: Page, time: string) => visible(page.getByLabel(`Durée de l'enregistrement ${time}`));
+
+/** Presses the microphone and keeps the mouse button down until the recording bar shows. */
+async function pressMicrophone(page: Page) {
+  const box = await visible(page.getByRole('button', { name: MIC })).boundingBox();
+  if (box === null) throw new Error('the microphone is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(visible(page.getByText('Glissez pour supprimer'))).toBeVisible();
+}
+
+/** Records until the bar's clock reads at least 00:02, then lets go: long enough to be sent. */
+async function recordAndSend(page: Page) {
+  await pressMicrophone(page);
+  await expect(recordingTime(page, '00:02')).toBeVisible();
+  await page.mouse.up();
+  await expect(visible(page.getByText('Glissez pour supprimer'))).toHaveCount(0);
+}
+
+/** The voice bubble of a message of `duration` ("00:02"), shown with the control `control`. */
+function voiceBubble(page: Page, duration: string, control: string): Locator {
+  return visible(page.getByRole('group', { name: `Message vocal ${duration}`, exact: true })).filter({
+    has: page.getByRole('button', { name: control, exact: true }),
+  });
+}
+
+test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing; the other side downloads it once on sight and plays it', async ({
+  page,
+  browser,
+  server,
+  quietNetwork,
+}) => {
+  const teacher = await secondBrowser(browser);
+  const teacherRequests: Request[] = [];
+  teacher.page.on('request', (r) => teacherRequests.push(r));
+  const uploads: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes(SEND_PATH)) uploads.push(r);
+  });
+
+  await signIn(page, PARENT);
+  await signIn(teacher.page, TEACHER);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+
+  await recordAndSend(page);
+  // Shown at once while it uploads, then sent: it plays from this device's copy.
+  const own = voiceBubble(page, '00:02', PLAY);
+  await expect(own).toBeVisible();
+  expect(uploads).toHaveLength(1);
+  expect(await server.requestCount(SEND_PATH)).toBe(1);
+
+  // Too short: the end sound plays, nothing is sent.
+  const box = await visible(page.getByRole('button', { name: MIC })).boundingBox();
+  if (box === null) throw new Error('the microphone is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Counted in the page from the frame where the bar appears (the recorder's clock starts no earlier).
+  const heldFor1800ms = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          document.body.innerText.includes('Glissez pour supprimer') ? setTimeout(resolve, 1800) : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  await page.mouse.down();
+  await heldFor1800ms;
+  await page.mouse.up();
+  await expect(visible(page.getByText('Glissez pour supprimer'))).toHaveCount(0);
+  await quietNetwork();
+  expect(await server.requestCount(SEND_PATH)).toBe(1);
+  await expect(visible(page.getByRole('progressbar', { name: 'Envoi en cours' }))).toHaveCount(0);
+
+  // The teacher's open conversation receives it live, with the recorder's duration (never 00:00),
+  // downloads it once when it shows and reports its copy once.
+  const received = voiceBubble(teacher.page, '00:02', PLAY);
+  await expect(received).toBeVisible();
+  const downloads = () =>
+    teacherRequests.filter((r) => r.method() === 'GET' && /\/uploads\/discussion\/voice\/audio_(?!demo)/.test(r.url()));
+  const reports = () => teacherRequests.filter((r) => r.method() === 'POST' && r.url().endsWith('/update-cache'));
+  await expect.poll(() => downloads().length).toBe(1);
+  await expect.poll(() => reports().length).toBe(1);
+  // Chromium records AAC in MPEG-4 here, so the stand-in keeps the ".m4a" name the app gave it.
+  expect(downloads()[0].url()).toMatch(/\.m4a$/);
+
+  // It plays from the downloaded copy, without another download.
+  await received.getByRole('button', { name: PLAY }).click();
+  // Playing shows the pause symbol; at the end the play symbol comes back.
+  await expect(voiceBubble(teacher.page, '00:02', PAUSE)).toBeVisible();
+  await expect(voiceBubble(teacher.page, '00:02', PLAY)).toBeVisible();
+  expect(downloads()).toHaveLength(1);
+  expect(reports()).toHaveLength(1);
+  await teacher.context.close();
+});
+
+test('two voice bubbles play at the same time', async ({ page }) => {
+  await signIn(page, PARENT);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  await recordAndSend(page);
+  const mine = voiceBubble(page, '00:02', PLAY);
+  await expect(mine).toBeVisible();
+  // The teacher's demo message of 7 s is downloaded on sight, then both play together.
+  const theirs = voiceBubble(page, '00:07', PLAY);
+  await expect(theirs).toBeVisible();
+  await theirs.getByRole('button', { name: PLAY }).click();
+  await mine.getByRole('button', { name: PLAY }).click();
+  await expect(voiceBubble(page, '00:07', PAUSE)).toBeVisible();
+  await expect(voiceBubble(page, '00:02', PAUSE)).toBeVisible();
+});
+
+test('an upload the server refuses turns failed, and its retry arrow sends it again', async ({ page, server }) => {
+  await signIn(page, PARENT);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  await server.failNext(SEND_PATH, 500);
+  await recordAndSend(page);
+  const retry = visible(page.getByRole('button', { name: "Réessayer l'envoi" }));
+  await expect(retry).toHaveCount(1);
+  await retry.click();
+  await expect(retry).toHaveCount(0);
+  await expect(voiceBubble(page, '00:02', PLAY)).toBeVisible();
+  expect(await server.requestCount(SEND_PATH)).toBe(2);
+});
+
+test('offline, a group recording turns failed; back online, its retry posts it to the group', async ({ page, context, server }) => {
+  await signIn(page, PARENT);
+  await openConversation(page, 'parent', "Groupe des Parents d'élève de la classe de : 4e B", 'Groupes');
+  await context.setOffline(true);
+  await recordAndSend(page);
+  const retry = visible(page.getByRole('button', { name: "Réessayer l'envoi" }));
+  await expect(retry).toHaveCount(1);
+  await context.setOffline(false);
+  await retry.click();
+  await expect(retry).toHaveCount(0);
+  await expect(voiceBubble(page, '00:02', PLAY)).toBeVisible();
+  // One upload reached the group's path (the one tried offline never left the browser).
+  expect(await server.requestCount(GROUP_SEND_PATH)).toBe(1);
+});
