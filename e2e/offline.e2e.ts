@@ -228,4 +228,32 @@ test.describe('reading offline', () => {
     await openPath(page, '/parent/homework');
     await expect(shownText(page, ERROR_TEXT)).toBeVisible();
   });
+
+  test('the conversation list shows its kept rows offline, and loads again once back online', async ({ page, context, pageRequests, quietNetwork }) => {
+    await signInAsParent(page, PARENT);
+    const names = await page.evaluate(async () => {
+      const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+      const answer = (await hooks.AuthService.client.get('/discussion/v2?page=1')).data as { discussions: { name: string }[] };
+      return answer.discussions.map((d) => d.name);
+    });
+    expect(names.length).toBeGreaterThan(0);
+    await openPath(page, '/chat/parent');
+    const row = page.getByRole('button', { name: names[0], exact: true }).filter({ visible: true });
+    await expect(row).toBeVisible();
+    await quietNetwork();
+
+    await context.setOffline(true);
+    await openPath(page, '/parent/home');
+    await expect(page).toHaveURL(/\/parent\/home$/);
+    await openPath(page, '/chat/parent');
+    await expect(offlineBanner(page)).toBeVisible();
+    await expect(row).toBeVisible();
+    await expect(shownText(page, ERROR_TEXT)).toHaveCount(0);
+
+    const beforeReturn = pageRequests.length;
+    await context.setOffline(false);
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await expect(row).toBeVisible();
+    expect(pageRequests.slice(beforeReturn).some((r) => new URL(r.url()).pathname === '/api/discussion/v2')).toBe(true);
+  });
 });
