@@ -36,16 +36,16 @@ const androidPermissions = [
   // voice messages: the recorder (expo-audio), and the player's audio routing
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  // the fee reminders scheduled with expo-notifications: restored after the phone restarts
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 // Permissions that the Expo template or a library would add but that nothing in the app uses: files
-// live in the app's own folders, nothing draws over other apps, and nothing schedules notifications
-// (expo-notifications asks for boot broadcasts only to restore scheduled ones after a restart).
+// live in the app's own folders and nothing draws over other apps.
 const blockedAndroidPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -11,11 +11,13 @@ import {
   allRecords,
   clock,
   lastVisitedPage,
+  openFromDrawer,
   restartInEnglish,
   scrollUntil,
   serverData,
   shortDate,
   signInAndOpen,
+  signInPastHomeRequest,
 } from './support/record_screens';
 
 const LIST_API = '/api/parent/students/absences/v2';
@@ -39,7 +41,8 @@ type Absence = {
   justified: number;
 };
 
-const GREEN = 'rgb(76, 175, 80)';
+// The green as text: its shade that reads on the light surface.
+const GREEN = 'rgb(58, 134, 61)';
 const ERROR = 'rgb(186, 26, 26)';
 const TEXT = 'rgb(27, 29, 34)';
 const ORANGE = 'rgb(255, 152, 0)';
@@ -216,8 +219,9 @@ test.describe('the absences screen', () => {
   });
 
   test('a failed page shows the error view; "Recharger" loads page 1 again', async ({ page, server, consoleLog }) => {
+    await signInPastHomeRequest(page, PARENT, LIST_API);
     await server.failNext(LIST_API, 500);
-    await signInAndOpen(page, PARENT, 'Absences');
+    await openFromDrawer(page, 'Absences');
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toHaveCount(0);
     await expect(page.getByRole('group')).toHaveCount(0);
@@ -231,6 +235,7 @@ test.describe('the absences screen', () => {
   });
 
   test('a page that never arrives shows the error view and logs the connection error', async ({ page, consoleLog }) => {
+    await signInPastHomeRequest(page, PARENT, LIST_API);
     let refused = false;
     await page.route(
       (url) => url.pathname === LIST_API,
@@ -240,7 +245,7 @@ test.describe('the absences screen', () => {
         await route.abort('connectionrefused');
       },
     );
-    await signInAndOpen(page, PARENT, 'Absences');
+    await openFromDrawer(page, 'Absences');
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
     await expect.poll(() => consoleLog.some((line) => line.startsWith('Erreur de connexion : '))).toBe(true);
     expect(consoleLog.some((line) => line.startsWith('Erreur HTTP '))).toBe(false);

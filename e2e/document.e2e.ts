@@ -32,7 +32,7 @@ const OPEN_FILE = 'Ouvrir ou Télécharger le fichier';
 const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
 const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
-const card = (page: Page, doc: DocumentRecord) => page.getByRole('button', { name: doc.title.toUpperCase(), exact: true });
+const card = (page: Page, doc: DocumentRecord) => page.getByRole('button', { name: doc.title.toUpperCase() });
 const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openDocuments(page: Page) {

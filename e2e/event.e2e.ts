@@ -42,7 +42,7 @@ const BANNER_TEXT = 'Découvrez les événements, sorties et activités prévus 
 const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
 const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
-const card = (page: Page, event: EventRecord) => page.getByRole('button', { name: event.title.toUpperCase(), exact: true });
+const card = (page: Page, event: EventRecord) => page.getByRole('button', { name: event.title.toUpperCase() });
 const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openEvents(page: Page) {
@@ -91,9 +91,10 @@ test.describe('the events list', () => {
 
     // Every event once, in the order received.
     const titles = new Set(events.map((event) => event.title.toUpperCase()));
-    const shown = (await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''))).filter(
-      (label) => titles.has(label),
-    );
+    // A card is named by its texts, the title among them.
+    const shown = (await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.textContent ?? '')))
+      .map((text) => [...titles].find((title) => text.includes(title)))
+      .filter((title) => title !== undefined);
     expect(shown).toEqual(events.map((event) => event.title.toUpperCase()));
   });
 

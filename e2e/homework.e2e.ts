@@ -147,7 +147,7 @@ test.describe('the homework details', () => {
     const [first] = await serverPage(page, 1);
     expect(first.file_name).toBeTruthy();
 
-    await page.getByRole('button', { name: first.subject.name, exact: true }).first().click();
+    await page.getByRole('button', { name: first.subject.name }).first().click();
     await expect(page).toHaveURL(new RegExp(`/parent/homework/details/${first.id}$`));
     await expect(page.getByRole('heading', { name: first.subject.name, exact: true })).toBeVisible();
     await expect(page.getByText('Détails du travail à faire', { exact: true })).toBeVisible();

@@ -36,7 +36,8 @@ type Late = {
 };
 
 const PRIMARY = 'rgb(0, 74, 216)';
-const ARRIVAL_RED = 'rgb(211, 47, 47)';
+// The deep red as text: its shade that reads on the light surface and on its tints.
+const ARRIVAL_RED = 'rgb(200, 45, 45)';
 
 const title = (late: Late) => `${late.student.last_name} ${late.student.first_name}`.trim().toUpperCase();
 const card = (page: Page, late: Late, arrival = 'Arrivée') =>

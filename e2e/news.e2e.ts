@@ -61,7 +61,7 @@ test.describe('the news list', () => {
     for (const record of records) {
       const content = chars(record.content);
       const excerpt = content.length > 80 ? `${content.slice(0, 75).join('')}...` : record.content;
-      const card = page.getByRole('button', { name: record.title, exact: true });
+      const card = page.getByRole('button', { name: record.title });
       await expect(card.getByText(excerpt, { exact: true })).toBeVisible();
       const category = (record.news_category?.name ?? 'N/A').toUpperCase();
       await expect(card.getByText(category, { exact: true })).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('the news list', () => {
     const missing = covers.filter(([, status]) => status === 404).map(([r]) => r);
     expect(missing).toHaveLength(1);
 
-    const card = page.getByRole('button', { name: missing[0].title, exact: true });
+    const card = page.getByRole('button', { name: missing[0].title });
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByText('Image non disponible', { exact: true })).toBeVisible();
     await expect(page.getByText('Image non disponible', { exact: true })).toHaveCount(1);
@@ -143,7 +143,7 @@ test.describe('the news details', () => {
   test('a card opens the item with its cover, its whole text and its gallery', async ({ page }) => {
     await openNews(page);
     const [first] = await serverPage(page, 1);
-    await page.getByRole('button', { name: first.title, exact: true }).click();
+    await page.getByRole('button', { name: first.title }).click();
     await expect(page).toHaveURL(new RegExp(`/parent/news/details/${first.id}$`));
 
     await expect(page.getByText(first.content, { exact: true })).toBeVisible();

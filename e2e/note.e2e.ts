@@ -26,7 +26,8 @@ type Grade = {
 };
 
 const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
+// The pass green as a large mark: its shade that reads on the light surface.
+const GREEN = 'rgb(73, 168, 77)';
 
 /** The mark as the cards write it: 15, 12.50. */
 const mark = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(2));

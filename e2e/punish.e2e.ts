@@ -40,7 +40,7 @@ const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 const nameOf = (s: SanctionRecord) => `${s.student.last_name} ${s.student.first_name}`.trim();
 // Cards of one child share a label: the excerpt tells them apart.
 const card = (page: Page, s: SanctionRecord) =>
-  page.getByRole('button', { name: nameOf(s).toUpperCase(), exact: true }).filter({ hasText: cut150(s.punish_details) });
+  page.getByRole('button', { name: nameOf(s).toUpperCase() }).filter({ hasText: cut150(s.punish_details) });
 const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openSanctions(page: Page) {

@@ -44,7 +44,7 @@ async function openReportCards(page: Page) {
 }
 
 async function expandChild(page: Page, name: string) {
-  const header = childCard(page, name).getByRole('button', { name, exact: true });
+  const header = childCard(page, name).getByRole('button', { name });
   await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'true');
 }
@@ -132,7 +132,7 @@ test.describe('the report card screen', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', name === 'Bulletins' ? 'true' : 'false');
     }
     for (const name of CHILDREN) {
-      await expect(childCard(page, name).getByRole('button', { name, exact: true })).toHaveAttribute('aria-expanded', 'false');
+      await expect(childCard(page, name).getByRole('button', { name })).toHaveAttribute('aria-expanded', 'false');
     }
     await expect(childCard(page, 'Mbarga Alain').getByText('6e A', { exact: true })).toBeVisible();
     await expect(page.getByText('Séquentielles', { exact: true })).toHaveCount(0);
@@ -147,7 +147,8 @@ test.describe('the report card screen', () => {
     const rows = (title: string) =>
       section(page, 'Mbarga Alain', title)
         .getByRole('button')
-        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+        // A row is named by its texts: its icon's glyph, the period, then "Consulter →".
+        .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').replace(/\p{Co}/gu, '').replace(/(Consulter|Consult) →$/, '').trim()));
     expect(await rows('Séquentielles')).toEqual([
       '1ère Séquence',
       '2ème Séquence',
@@ -162,7 +163,7 @@ test.describe('the report card screen', () => {
     // The other cards stay closed.
     await expect(section(page, 'Mbarga Grâce', 'Séquentielles')).toHaveCount(0);
 
-    await childCard(page, 'Mbarga Alain').getByRole('button', { name: 'Mbarga Alain', exact: true }).click();
+    await childCard(page, 'Mbarga Alain').getByRole('button', { name: 'Mbarga Alain' }).click();
     await expect(section(page, 'Mbarga Alain', 'Séquentielles')).toHaveCount(0);
   });
 
@@ -176,7 +177,7 @@ test.describe('the report card screen', () => {
     if (!alain) throw new Error('the demo parent has Mbarga Alain');
 
     await expandChild(page, 'Mbarga Alain');
-    const row = section(page, 'Mbarga Alain', 'Séquentielles').getByRole('button', { name: '4ème Séquence', exact: true });
+    const row = section(page, 'Mbarga Alain', 'Séquentielles').getByRole('button', { name: '4ème Séquence' });
     const { opened, url, before, after } = await openRow(page, row);
 
     const path = `/parent/report-card/real-time/${alain.class.id}/student/4/${alain.student.id}`;
@@ -218,7 +219,7 @@ test.describe('the report card screen', () => {
     await signIn(page);
     await openReportCards(page);
     await expandChild(page, 'Mbarga Grâce');
-    const row = section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles', exact: true });
+    const row = section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles' });
 
     const first = await openRow(page, row);
     await first.opened.close();
@@ -260,7 +261,7 @@ test.describe('the report card screen', () => {
     await expandChild(page, 'Essomba Junior');
     const fourth = await openRow(
       page,
-      section(page, 'Essomba Junior', 'Séquentielles').getByRole('button', { name: '4ème Séquence', exact: true }),
+      section(page, 'Essomba Junior', 'Séquentielles').getByRole('button', { name: '4ème Séquence' }),
     );
     const t = freshness(fourth.url, fourth.before, fourth.after);
     expect(fourth.url).toBe(`${E2E.serverUrl}/parent/report-card/real-time/12/student/4/31?t=${t}`);
@@ -268,7 +269,7 @@ test.describe('the report card screen', () => {
 
     const quarter = await openRow(
       page,
-      section(page, 'Essomba Junior', 'Trimestrielles').getByRole('button', { name: '2e Trimestre', exact: true }),
+      section(page, 'Essomba Junior', 'Trimestrielles').getByRole('button', { name: '2e Trimestre' }),
     );
     expect(new URL(quarter.url).pathname).toBe('/parent/report-card/real-time/class/12/quarter/student/2/31');
     await quarter.opened.close();
@@ -279,11 +280,11 @@ test.describe('the report card screen', () => {
     for (const title of ['Séquentielles', 'Trimestrielles', 'Annueles']) {
       const rows = section(page, 'Essomba Cadette', title).getByRole('button');
       await expect(rows).toHaveCount(1);
-      await expect(rows).toHaveAccessibleName('Annueles');
+      await expect(rows).toHaveAccessibleName(/Annueles/);
     }
     const annual = await openRow(
       page,
-      section(page, 'Essomba Cadette', 'Séquentielles').getByRole('button', { name: 'Annueles', exact: true }),
+      section(page, 'Essomba Cadette', 'Séquentielles').getByRole('button', { name: 'Annueles' }),
     );
     expect(new URL(annual.url).pathname).toBe('/parent/report-card/real-time/class/12/annual/student/32');
   });
@@ -300,11 +301,12 @@ test.describe('the report card screen', () => {
     await expandChild(page, 'Mbarga Alain');
     const labels = await section(page, 'Mbarga Alain', 'Sequential')
       .getByRole('button')
-      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+      // A row is named by its texts: its icon's glyph, the period, then "Consulter →".
+        .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').replace(/\p{Co}/gu, '').replace(/(Consulter|Consult) →$/, '').trim()));
     // The fourth sequence was given no English name.
     expect(labels).toEqual(['1st Sequence', '2nd Sequence', '3rd Sequence', 'N/A', '5th Sequence', '6th Sequence']);
     await expect(section(page, 'Mbarga Alain', 'Quarterly').getByRole('button')).toHaveCount(3);
-    await expect(section(page, 'Mbarga Alain', 'Annual').getByRole('button', { name: 'Annual', exact: true })).toBeVisible();
+    await expect(section(page, 'Mbarga Alain', 'Annual').getByRole('button', { name: 'Annual' })).toBeVisible();
     await expect(childCard(page, 'Mbarga Alain').getByText('Consult →', { exact: true })).toHaveCount(10);
   });
 
@@ -315,7 +317,7 @@ test.describe('the report card screen', () => {
 
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
     await expect(page.getByText(BANNER_LINE, { exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await page.getByRole('button', { name: 'Recharger' }).click();
     await expect(page.getByText(BANNER_LINE, { exact: true })).toBeVisible();
     for (const name of CHILDREN) await expect(childCard(page, name)).toBeVisible();
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toHaveCount(0);

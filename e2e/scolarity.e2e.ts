@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { OTHER_PARENT, PARENT, type DarvelHooks, expect, test, waitForHooks } from './support/fixtures';
-import { signInAndOpen } from './support/record_screens';
+import { openFromDrawer, signInAndOpen, signInPastHomeRequest } from './support/record_screens';
 
 const LIST_PATH = '/parent/student/scolarity/get/v2';
 const LIST_API = `/api${LIST_PATH}`;
@@ -182,8 +182,10 @@ test.describe('the tuition fee screen', () => {
   });
 
   test('a failed answer shows the plain error view; "Recharger" loads the fees again', async ({ page, server }) => {
+    await signInPastHomeRequest(page, PARENT, LIST_API);
     await server.failNext(LIST_API, 500);
-    await openFees(page, PARENT);
+    await openFromDrawer(page, TITLE);
+    await expect(page.getByRole('heading', { name: TITLE, exact: true })).toBeVisible();
 
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
     await expect(page.getByRole('img', { name: /Page/ })).toHaveCount(0);

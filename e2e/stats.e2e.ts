@@ -35,7 +35,7 @@ async function openStats(page: Page) {
 }
 
 async function expandChild(page: Page, name: string) {
-  const header = childCard(page, name).getByRole('button', { name, exact: true });
+  const header = childCard(page, name).getByRole('button', { name });
   await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'true');
 }
@@ -120,7 +120,7 @@ test.describe('the statistics screen', () => {
     await expandChild(page, 'Mbarga Alain');
     const { opened, url, t } = await openRow(
       page,
-      section(page, 'Mbarga Alain', 'Séquentielles').getByRole('button', { name: '4ème Séquence', exact: true }),
+      section(page, 'Mbarga Alain', 'Séquentielles').getByRole('button', { name: '4ème Séquence' }),
     );
     expect(url).toBe(`${E2E.serverUrl}/parent/app-mobile/stats/class/${alain.class.id}/${alain.student.id}/4?t=${t}`);
 
@@ -148,7 +148,7 @@ test.describe('the statistics screen', () => {
 
     const quarter = await openRow(
       page,
-      section(page, first.student.name, 'Trimestrielles').getByRole('button', { name: '2e Trimestre', exact: true }),
+      section(page, first.student.name, 'Trimestrielles').getByRole('button', { name: '2e Trimestre' }),
     );
     expect(new URL(quarter.url).pathname).toBe(`/parent/app-mobile/stats/class/quarter/${first.class.id}/${first.student.id}/2`);
     await expect(quarter.opened.getByRole('heading', { name: 'Statistiques : 2e Trimestre' })).toBeVisible();
@@ -156,7 +156,7 @@ test.describe('the statistics screen', () => {
 
     const annual = await openRow(
       page,
-      section(page, first.student.name, 'Annueles').getByRole('button', { name: 'Annueles', exact: true }),
+      section(page, first.student.name, 'Annueles').getByRole('button', { name: 'Annueles' }),
     );
     expect(new URL(annual.url).pathname).toBe(`/parent/app-mobile/stats/class/annual/annual/${first.class.id}/${first.student.id}`);
     await expect(annual.opened.getByRole('heading', { level: 1 })).toContainText('Statistiques');
@@ -186,14 +186,14 @@ test.describe('the statistics screen', () => {
 
     const fourth = await openRow(
       page,
-      section(page, 'Essomba Junior', 'Séquentielles').getByRole('button', { name: '4ème Séquence', exact: true }),
+      section(page, 'Essomba Junior', 'Séquentielles').getByRole('button', { name: '4ème Séquence' }),
     );
     expect(fourth.url).toBe(`${E2E.serverUrl}/parent/app-mobile/stats/class/12/31/4?t=${fourth.t}`);
     await fourth.opened.close();
 
     const annual = await openRow(
       page,
-      section(page, 'Essomba Junior', 'Annueles').getByRole('button', { name: 'Annueles', exact: true }),
+      section(page, 'Essomba Junior', 'Annueles').getByRole('button', { name: 'Annueles' }),
     );
     expect(annual.url).toBe(`${E2E.serverUrl}/parent/app-mobile/stats/class/annual/annual/12/31?t=${annual.t}`);
     await annual.opened.close();
@@ -201,7 +201,7 @@ test.describe('the statistics screen', () => {
     await expandChild(page, 'Essomba Benjamin');
     const quarterRows = section(page, 'Essomba Benjamin', 'Trimestrielles').getByRole('button');
     await expect(quarterRows).toHaveCount(1);
-    await expect(quarterRows).toHaveAccessibleName('Annueles');
+    await expect(quarterRows).toHaveAccessibleName(/Annueles/);
     const yearly = await openRow(page, quarterRows);
     expect(new URL(yearly.url).pathname).toBe('/parent/app-mobile/stats/class/annual/annual/12/33');
   });
@@ -222,7 +222,7 @@ test.describe('the statistics screen', () => {
     await tab(page, 'Statistisques').click();
     await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
     await expect(page.getByText(BANNER_LINE, { exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await page.getByRole('button', { name: 'Recharger' }).click();
     await expect(page.getByText(BANNER_LINE, { exact: true })).toBeVisible();
     await expect(childCard(page, 'Mbarga Alain')).toBeVisible();
   });

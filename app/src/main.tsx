@@ -9,6 +9,7 @@ import { secureStore } from './core/platform/secure_store';
 import { NotificationProvider } from './core/providers/notification_provider';
 import { ThemeProvider } from './core/providers/theme_provider';
 import { AuthService } from './core/services/auth_service';
+import { FeeReminders } from './core/services/fee_reminders';
 import { NotificationService } from './core/services/notification_service';
 import { SessionState } from './core/services/session_state';
 import { showRootView } from './darvel_app';
@@ -53,6 +54,8 @@ export async function main(): Promise<void> {
   log('>>>>>>>>>>>>Main Role: ' + String(role) + ' <<<<<<<<<<<<<<<<<<');
   // Addresses and history entries are checked against it from the first frame on.
   await SessionState.load();
+  // Fee reminders are scheduled on the device: they go with the session that asked for them.
+  FeeReminders.followSession();
 
   // Loaded before the root view exists, so the first frame already has the stored theme.
   await ThemeProvider.loadThemePreference();

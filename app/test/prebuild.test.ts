@@ -35,6 +35,7 @@ const REQUESTED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
@@ -42,7 +43,6 @@ const REQUESTED_PERMISSIONS = [
 ];
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];

@@ -17,6 +17,23 @@ type Hooks = DarvelHooks & {
 export async function signInAndOpen(page: Page, account: { phone: string; password: string }, entry: string) {
   await openLoginScreen(page);
   await signInWithForm(page, account);
+  await openFromDrawer(page, entry);
+}
+
+/**
+ * Signs in on a fresh device and waits for the answer to the home's own request to `apiPath` (its
+ * "À surveiller" section reads the fee and absence lists): a failure arranged next then reaches the
+ * screen the test opens, not the home.
+ */
+export async function signInPastHomeRequest(page: Page, account: { phone: string; password: string }, apiPath: string) {
+  const homeAnswered = page.waitForResponse((response) => new URL(response.url()).pathname === apiPath);
+  await openLoginScreen(page);
+  await signInWithForm(page, account);
+  await homeAnswered;
+}
+
+/** Opens a list from the drawer entry named `entry`. */
+export async function openFromDrawer(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Ouvrir le menu', exact: true }).click();
   const drawer = page.getByRole('navigation', { name: 'Menu', exact: true });
   await drawer.getByRole('button', { name: entry, exact: true }).click();

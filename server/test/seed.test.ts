@@ -75,7 +75,7 @@ describe('the demo families', () => {
   const db = seededAt(now);
   const today = localDay(now);
 
-  test('every child has a council limit, and one has reached 80 % of it without passing it', () => {
+  test('every child has a council limit, one has reached 80 % of it without passing it, and one has passed it', () => {
     const rows = db
       .prepare<[], { id: number; hours: number | null; total: number }>(
         `SELECT s.id, l.hours, (SELECT COALESCE(SUM(a.duration), 0) FROM absences a WHERE a.student_id = s.id) AS total
@@ -85,6 +85,7 @@ describe('the demo families', () => {
     assert.equal(rows.length, Object.keys(STUDENTS).length);
     for (const row of rows) assert.ok(row.hours !== null && row.hours > 0, `child ${row.id} has no council limit`);
     assert.ok(rows.some((r) => r.total / (r.hours ?? 1) >= 0.8 && r.total < (r.hours ?? 0)), 'a child near the limit');
+    assert.ok(rows.some((r) => r.total > (r.hours ?? Infinity)), 'a child past the limit');
   });
 
   for (const parent of [DEMO_USERS.parentPaul, DEMO_USERS.parentMarie]) {

@@ -55,6 +55,8 @@ export function CollapsingHeaderScroll({ expandedHeight, color, background, titl
     <View style={styles.frame}>
       <Animated.ScrollView
         style={styles.page}
+        // Focusable, so that a keyboard can scroll it when nothing inside takes the focus.
+        tabIndex={0}
         contentContainerStyle={{ paddingTop: expanded }}
         alwaysBounceVertical
         overScrollMode="always"

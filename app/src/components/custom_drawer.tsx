@@ -8,7 +8,7 @@ import { useTr } from '../core/providers/language_provider';
 import { ThemeProvider, useThemeMode } from '../core/providers/theme_provider';
 import { AuthService } from '../core/services/auth_service';
 import { useSessionProfile } from '../core/services/session_profile';
-import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { poppins, textShade, useAppTheme, withOpacity } from '../core/theme/app_theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { drawerEntriesFor, type DrawerEntry, type EntryColor, type Role } from '../routes/role_table';
 import { AccountSelectionRoute, SettingsRoute } from '../routes/route_paths';
@@ -88,7 +88,7 @@ export function CustomDrawer({ role }: { role: Role | null }) {
   );
 
   const _buildSectionTitle = (text: string) => (
-    <Text style={[styles.sectionTitle, { color: AccentColors.grey }]} accessibilityRole="header">
+    <Text style={[styles.sectionTitle, { color: textShade(theme, AccentColors.grey) }]} accessibilityRole="header">
       {text.toUpperCase()}
     </Text>
   );
@@ -141,7 +141,7 @@ export function CustomDrawer({ role }: { role: Role | null }) {
         accessibilityLabel={l10n.logout}
       >
         <MaterialIcons name="logout" size={22} color={AccentColors.red} />
-        <Text style={[styles.logoutText, { color: AccentColors.red }]}>{l10n.logout}</Text>
+        <Text style={[styles.logoutText, { color: textShade(theme, AccentColors.red) }]}>{l10n.logout}</Text>
       </Pressable>
     </View>
   );

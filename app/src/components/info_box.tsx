@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { poppins, textShade, useAppTheme, withOpacity } from '../core/theme/app_theme';
 import type { AppThemeData } from '../core/theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -34,10 +34,11 @@ export function InfoBox({ icon, label, value, color }: { icon: IconName; label: 
 
 /** A small pill tinted with a colour: an optional icon, then bold text. */
 export function SimpleBadge({ icon, text, color }: { icon?: IconName; text: string; color: string }) {
+  const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
       {icon ? <MaterialCommunityIcons name={icon} size={14} color={color} style={styles.badgeIcon} /> : null}
-      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+      <Text style={[styles.badgeText, { color: textShade(theme, color) }]}>{text}</Text>
     </View>
   );
 }

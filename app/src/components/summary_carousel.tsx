@@ -157,6 +157,8 @@ export function SummaryCarousel<T>({
         <ScrollView
           ref={scrollRef}
           horizontal
+          // Focusable, so that a keyboard can scroll it when nothing inside takes the focus.
+          tabIndex={0}
           pagingEnabled={!moving}
           bounces
           showsHorizontalScrollIndicator={false}

@@ -41,7 +41,8 @@ const { alain, grace, yannick, emmanuel } = STUDENTS;
 
 /** Hours of absence that bring a pupil of each class before the disciplinary council. */
 export const COUNCIL_LIMITS: readonly [classId: number, hours: number][] = [
-  [CLASSES.sixiemeA.id, 25],
+  // Alain's 10 hours are past it.
+  [CLASSES.sixiemeA.id, 8],
   [CLASSES.quatriemeB.id, 30],
   [CLASSES.terminaleC.id, 15],
 ];
@@ -88,7 +89,7 @@ function seedAbsences(db: Db, clock: SchoolClock): void {
       clock.at(day, '18:00'));
   }
   const limit = db.prepare('INSERT INTO absence_limits (class_id, hours) VALUES (?, ?)');
-  // Every class has its council limit; Yannick's 12.5 hours are past 80 % of the Terminale one.
+  // Every class has its council limit; Yannick's 12.5 hours are past 80 % of the Terminale one, Alain's past his.
   for (const [classId, limitHours] of COUNCIL_LIMITS) limit.run(classId, limitHours);
 }
 

@@ -49,8 +49,8 @@ export function demoFees(clock: SchoolClock): [studentId: number, items: FeeItem
       ["Frais d'inscription", 15_000, 15_000, ago(280)],
       ['Première tranche', 60_000, 60_000, ago(230)],
       ['Deuxième tranche', 50_000, 50_000, ago(150)],
-      // Due within the week.
-      ['Troisième tranche', 40_000, 25_000, ago(-5)],
+      // Due within the week: in three days.
+      ['Troisième tranche', 40_000, 25_000, ago(-3)],
       ['Cotisation APEE', 10_000, 10_000, ago(200)],
       ['Assurance scolaire', 2_500, 0, null],
     ]],

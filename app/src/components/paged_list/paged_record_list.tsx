@@ -103,6 +103,8 @@ export function PagedRecordList({
   const scroll = (
     <FlatList
       style={styles.fill}
+      // Focusable, so that a keyboard can scroll it when nothing inside takes the focus.
+      tabIndex={0}
       data={records}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/app_theme';
 
 export interface RecordCardProps {
-  /** What a screen reader says for the card: its main text. */
+  /**
+   * What a screen reader says for a card that does not react to taps: its main texts. A card that
+   * opens details is a button named by all its texts, so that the name holds what it shows.
+   */
   accessibilityLabel: string;
   /** Opens the record's details; a card without it does not react to taps. */
   onPress?: () => void;
@@ -37,7 +40,6 @@ export function RecordCard({ accessibilityLabel, onPress, children }: RecordCard
       onPress={onPress}
       style={({ pressed }) => [frame, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
     >
       {children}
     </Pressable>

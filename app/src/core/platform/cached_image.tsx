@@ -65,7 +65,8 @@ function CachedImageView({ uri, style, contentFit = 'scale-down', accessibilityL
         contentFit={contentFit}
         cachePolicy="memory-disk"
         transition={0}
-        accessibilityLabel={accessibilityLabel}
+        // Without a label the picture is decoration (the screen says what it shows): an empty alt on web.
+        accessibilityLabel={accessibilityLabel ?? ''}
         accessible={accessibilityLabel !== undefined}
         onDisplay={() => {
           if (!isLoaded) afterFrame(() => setIsLoaded(true));

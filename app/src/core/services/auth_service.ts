@@ -11,6 +11,7 @@ import { OfflineRecords } from './offline_records';
 import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';
 
+
 /** The decoded login answer. */
 export type LoginResponse = Record<string, unknown>;
 

@@ -129,6 +129,98 @@ export function poppins(weight: keyof typeof poppinsFamilies): { fontFamily: str
   return { fontFamily: poppinsFamilies[weight], fontWeight: 'normal' };
 }
 
+/**
+ * Text shades. Where a palette colour is too faint to read as text on the scheme's surfaces (a
+ * contrast ratio under 4.5:1, or 3:1 for large text), its text takes the nearest shade that passes:
+ * the colour mixed towards black in the light scheme, towards white in the dark one, in the fewest
+ * steps that reach the ratio. The colour itself stays for icons, tints, fills and borders.
+ */
+export interface TextShades {
+  /** The primary blue as text (labels, dates, class badges, "Consulter →"). */
+  primary: string;
+  /** The sign-in screens' brand blue as link text. */
+  brandBlue: string;
+  /** The grey of section headings and faint hints (Material grey 500). */
+  fadedGrey: string;
+  /** The alert red (Material red 500) as text: the logout. */
+  alertRed: string;
+  /** The deep red (Material red 700) as text: the "PDF" and sanction badges, a late arrival time. */
+  deepRed: string;
+  /** The green (Material green 500) as text at body size: settled figures, hours. */
+  green: string;
+  /** The same green as a large bold grade mark (3:1 is enough there). */
+  markGreen: string;
+  /** The homework correction and official-notice badges' green (Material green 800). */
+  correctionGreen: string;
+  /** The events' hours badge green (Material green 700). */
+  eventGreen: string;
+  /** The lates badge's orange (Material orange 800). */
+  lateOrange: string;
+  /** The grey of a child's class on the fees screen (Material grey 600). */
+  classGrey: string;
+  /** The homework details' subject tile (Material blue grey 600). */
+  subjectGrey: string;
+  /** On-surface text at 60 % (publication lines, excerpts). */
+  mutedOnSurface: string;
+  /** On-surface text at 50 % ("Publié le" of a grade). */
+  faintOnSurface: string;
+}
+
+/** The palette colours that have a text shade, with the role that holds it. */
+export const TEXT_SHADE_BASES: Readonly<Record<string, keyof TextShades>> = {
+  '#004AD8': 'primary',
+  '#014DF0': 'brandBlue',
+  '#9E9E9E': 'fadedGrey',
+  '#F44336': 'alertRed',
+  '#D32F2F': 'deepRed',
+  '#4CAF50': 'green',
+  '#2E7D32': 'correctionGreen',
+  '#388E3C': 'eventGreen',
+  '#EF6C00': 'lateOrange',
+  '#757575': 'classGrey',
+  '#546E7A': 'subjectGrey',
+};
+
+export const lightTextShades: TextShades = {
+  primary: '#004AD8',
+  brandBlue: '#014DF0',
+  fadedGrey: '#767676',
+  alertRed: '#BC342A',
+  deepRed: '#C82D2D',
+  green: '#3A863D',
+  markGreen: '#49A84D',
+  correctionGreen: '#2D7A31',
+  eventGreen: '#307B34',
+  lateOrange: '#B25000',
+  classGrey: '#757575',
+  subjectGrey: '#546E7A',
+  mutedOnSurface: '#717275',
+  faintOnSurface: '#727275',
+};
+
+export const darkTextShades: TextShades = {
+  primary: '#5C8BE6',
+  brandBlue: '#3D77F4',
+  fadedGrey: '#9E9E9E',
+  alertRed: '#F55145',
+  deepRed: '#DC5B5B',
+  green: '#4CAF50',
+  markGreen: '#4CAF50',
+  correctionGreen: '#569659',
+  eventGreen: '#4D9A50',
+  lateOrange: '#EF6C00',
+  classGrey: '#7E7E7E',
+  subjectGrey: '#768B95',
+  mutedOnSurface: withOpacity(darkColorScheme.onSurface, 0.6),
+  faintOnSurface: '#7B7E82',
+};
+
+/** The shade in which `color` is drawn as text in `theme` (itself when it reads as it is). */
+export function textShade(theme: { textShades: TextShades }, color: string): string {
+  const role = TEXT_SHADE_BASES[color.toUpperCase()];
+  return role ? theme.textShades[role] : color;
+}
+
 /** Style values of the shared components, for the elements the UI kit has no theme slot for. */
 export interface AppComponentThemes {
   /** Screens draw their page on this colour. */
@@ -176,6 +268,7 @@ export type AppThemeData = MD3Theme & {
   scheme: AppColorScheme;
   components: AppComponentThemes;
   navigation: NavigationTheme;
+  textShades: TextShades;
 };
 
 type TypeStyle = MD3Theme['fonts']['bodyMedium'];
@@ -312,6 +405,7 @@ function _buildTheme(scheme: AppColorScheme): AppThemeData {
     scheme,
     components,
     navigation,
+    textShades: dark ? darkTextShades : lightTextShades,
   };
 }
 

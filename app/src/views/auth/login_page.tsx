@@ -25,7 +25,7 @@ import { SubmitForm } from '../../core/platform/form';
 import { LinearGradient } from '../../core/platform/gradient';
 import { useTr } from '../../core/providers/language_provider';
 import { AuthService } from '../../core/services/auth_service';
-import { BRAND_BLUE, LOGIN_GRADIENT, poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { BRAND_BLUE, LOGIN_GRADIENT, poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { homeRouteOfRole } from '../../routes/role_table';
 import { AccountSelectionRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
@@ -101,7 +101,7 @@ export function LoginPage() {
 
   const _handlePrivacyPolicy = () => openLink(theme, `${serverBaseUrl}/privacy`);
 
-  const titleColor = theme.dark ? theme.colors.primary : BRAND_BLUE;
+  const titleColor = theme.dark ? theme.textShades.primary : BRAND_BLUE;
   const white = theme.colors.onPrimary;
   const headerHeight = height * HEADER_FRACTION;
 
@@ -177,6 +177,7 @@ export function LoginPage() {
 
             <Button
               mode="text"
+              textColor={theme.textShades.primary}
               onPress={() => router.replace(AccountSelectionRoute)}
               style={styles.switchAccount}
               accessibilityLabel="Vous avez déjà un compte ?"
@@ -188,7 +189,7 @@ export function LoginPage() {
             <Text style={[styles.privacy, { color: theme.colors.onSurfaceVariant }]}>
               En vous connectant, vous déclarez avoir lu et acceptez notre{' '}
               <Text
-                style={[styles.privacyLink, { color: BRAND_BLUE }]}
+                style={[styles.privacyLink, { color: textShade(theme, BRAND_BLUE) }]}
                 onPress={_handlePrivacyPolicy}
                 accessibilityRole="link"
                 accessibilityLabel="Politique de Confidentialité"

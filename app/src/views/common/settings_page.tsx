@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentColors } from '../../components/accent_colors';
 import { useLanguage, useTr, type LanguageCode } from '../../core/providers/language_provider';
 import { ThemeProvider } from '../../core/providers/theme_provider';
-import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { ChangePasswordRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
 
@@ -201,8 +201,9 @@ export function SettingsPage() {
 
 /** A section heading: its text in capitals, small, grey, bold and spaced. */
 function CategoryTitle({ text }: { text: string }) {
+  const theme = useAppTheme();
   return (
-    <Text style={[styles.category, { color: AccentColors.grey }]} accessibilityRole="header">
+    <Text style={[styles.category, { color: textShade(theme, AccentColors.grey) }]} accessibilityRole="header">
       {text.toUpperCase()}
     </Text>
   );

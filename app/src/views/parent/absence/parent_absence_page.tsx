@@ -108,7 +108,7 @@ export function AbsenceDetailCard({ texts, code }: { texts: AbsenceCardTexts; co
   const labels = figureLabels(code);
   const tones: Record<FigureTone, string> = {
     normal: theme.colors.onSurface,
-    green: AccentColors.green,
+    green: theme.textShades.green,
     error: theme.colors.error,
   };
   return (
@@ -135,7 +135,7 @@ export function AbsenceDetailCard({ texts, code }: { texts: AbsenceCardTexts; co
       <View style={styles.chips}>
         {texts.examChip !== null ? (
           <View style={[styles.examChip, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.4) }]}>
-            <Text style={[styles.chipText, { color: theme.colors.primary }]} numberOfLines={1}>
+            <Text style={[styles.chipText, { color: theme.textShades.primary }]} numberOfLines={1}>
               {texts.examChip}
             </Text>
           </View>

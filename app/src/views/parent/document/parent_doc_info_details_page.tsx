@@ -42,7 +42,8 @@ function DocumentContent({ record }: { record: JsonRecord }) {
         {attachmentUrl !== null ? (
           <Button
             mode="contained"
-            icon="file-download-outline"
+            // Our own glyph: the kit's button icon is announced on web as an unnamed picture.
+            icon={({ size, color }) => <MaterialCommunityIcons name="file-download-outline" size={size} color={color} aria-hidden />}
             onPress={() => void openLink(theme, attachmentUrl, { fileName: readText(record, '_file_name') })}
             accessibilityLabel={openLabel}
             style={styles.button}

@@ -48,7 +48,7 @@ export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts;
       <Text variant="titleMedium" numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
         {texts.title}
       </Text>
-      <Text variant="bodyMedium" numberOfLines={2} style={[styles.content, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+      <Text variant="bodyMedium" numberOfLines={2} style={[styles.content, { color: theme.textShades.mutedOnSurface }]}>
         {texts.content}
       </Text>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
@@ -60,7 +60,7 @@ export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts;
           </Text>
         </View>
         <View style={[styles.readMore, { backgroundColor: withOpacity(primary, 0.1) }]}>
-          <Text variant="labelMedium" style={[poppins('bold'), { color: primary }]}>
+          <Text variant="labelMedium" style={[poppins('bold'), { color: theme.textShades.primary }]}>
             Lire la suite
           </Text>
           <MaterialCommunityIcons name="arrow-right" size={14} color={primary} />

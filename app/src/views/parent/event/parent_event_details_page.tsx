@@ -25,7 +25,7 @@ function EventContent({ record }: { record: JsonRecord }) {
         <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
           {texts.title}
         </Text>
-        <Text variant="bodyMedium" style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
+        <Text variant="bodyMedium" style={{ color: theme.textShades.mutedOnSurface }}>
           {texts.published}
         </Text>
       </View>

@@ -47,7 +47,7 @@ function _buildHeaderBanner({ primary, tr }: { primary: string; tr: (fr: string,
 /** One event: title, day and category, the excerpt, the hours and the publication date. */
 export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onPress: () => void }) {
   const theme = useAppTheme();
-  const faded = withOpacity(theme.colors.onSurface, 0.6);
+  const faded = theme.textShades.mutedOnSurface;
   return (
     <RecordCard accessibilityLabel={texts.title} onPress={onPress}>
       <Text variant="titleMedium" numberOfLines={1} style={[poppins('bold'), { color: theme.colors.onSurface }]}>

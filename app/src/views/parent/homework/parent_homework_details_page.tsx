@@ -8,7 +8,7 @@ import { CollapsingHeaderScroll } from '../../../components/collapsing_header_sc
 import { DetailFailureView } from '../../../components/detail/detail_failure_view';
 import { useRecordDetail } from '../../../components/detail/use_record_detail';
 import { useTr } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import { openLink } from '../../../utils/functions';
@@ -80,7 +80,7 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
           <View style={styles.spread}>
             <View style={[styles.softBadge, { backgroundColor: withOpacity(CORRECTION_GREEN, 0.12) }]}>
               <MaterialCommunityIcons name="calendar-edit" size={16} color={CORRECTION_GREEN} />
-              <Text style={[styles.softBadgeText, { color: CORRECTION_GREEN }]}>{texts.correction}</Text>
+              <Text style={[styles.softBadgeText, { color: textShade(theme, CORRECTION_GREEN) }]}>{texts.correction}</Text>
             </View>
             <Text style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>{texts.createdAt}</Text>
           </View>
@@ -92,7 +92,7 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
 
           <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
 
-          <Text style={[styles.heading, { color: theme.colors.primary }]} accessibilityRole="header">
+          <Text style={[styles.heading, { color: theme.textShades.primary }]} accessibilityRole="header">
             Détails du travail à faire
           </Text>
           <Text style={[styles.body, { color: theme.colors.onSurface }]}>{texts.content}</Text>
@@ -131,7 +131,7 @@ function Tile({ icon, label, value, color }: { icon: IconName; label: string; va
     <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.08) }]} accessible accessibilityLabel={`${label} ${value}`}>
       <View style={styles.tileHead}>
         <MaterialCommunityIcons name={icon} size={18} color={color} />
-        <Text style={[styles.tileLabel, { color }]}>{label}</Text>
+        <Text style={[styles.tileLabel, { color: textShade(theme, color) }]}>{label}</Text>
       </View>
       <Text style={[styles.tileValue, { color: theme.colors.onSurface }]} numberOfLines={1} ellipsizeMode="tail">
         {value}

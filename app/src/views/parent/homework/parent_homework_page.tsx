@@ -88,7 +88,7 @@ export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; 
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={card.subjectName}
+      // Named by its texts, so that a screen reader says the whole card and the name holds what is shown.
       style={({ pressed }) => [
         styles.card,
         {

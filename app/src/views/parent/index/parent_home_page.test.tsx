@@ -8,7 +8,7 @@ import { renderWithProviders } from '../../../../jest/render';
 
 import { ParentHomePage } from './parent_home_page';
 
-// The shell asks for the unread count; the home itself fetches nothing.
+// The shell asks for the unread count and the "À surveiller" section for the fees and absences: all 404 here.
 const adapter: AxiosAdapter = async (config) => {
   const response = { status: 404, data: {}, statusText: '404', headers: {}, config, request: {} } as AxiosResponse;
   throw new AxiosError('Not found', 'ERR_BAD_REQUEST', config, {}, response);

@@ -27,6 +27,9 @@ import {
   schoolPhoneOrDefault,
 } from './home_logic';
 import type { IconName } from './home_logic';
+import { HomeWarnings } from './warnings/home_warnings';
+import { useHomeWarnings } from './warnings/use_home_warnings';
+import type { WarningCard } from './warnings/home_warnings_logic';
 
 const CAROUSEL_HEIGHT = 160;
 const DOT_SIZE = 8;
@@ -46,6 +49,7 @@ export function ParentHomePage() {
   // The timer reads the slide synchronously: a swipe just before a tick must be seen by it.
   const slideRef = useRef(0);
   const carouselAttachedRef = useRef(false);
+  const warnings = useHomeWarnings();
 
   const showSlide = useCallback((index: number) => {
     slideRef.current = index;
@@ -112,6 +116,7 @@ export function ParentHomePage() {
           slideRef={slideRef}
           onPageChanged={showSlide}
           onCall={_makeCall}
+          warnings={warnings}
         />
       )}
     </BaseScreen>
@@ -125,10 +130,11 @@ interface MainContentProps {
   slideRef: { current: number };
   onPageChanged: (index: number) => void;
   onCall: () => void;
+  warnings: readonly WarningCard[];
 }
 
 /** `_buildMainContent`: carousel and dots, "NOS SERVICES" and the tiles, the help block. */
-function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged, onCall }: MainContentProps) {
+function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged, onCall, warnings }: MainContentProps) {
   const theme = useAppTheme();
   const tr = useTr();
   const router = useAppRouter();
@@ -143,6 +149,7 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
         onPageChanged={onPageChanged}
       />
       <PageDots pagePosition={pagePosition} />
+      <HomeWarnings cards={warnings} />
 
       <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">
         NOS SERVICES
@@ -267,6 +274,10 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
       accessibilityRole="adjustable"
       accessibilityLabel={`${SLIDES[currentSlide].title}. ${SLIDES[currentSlide].description}`}
       accessibilityValue={{ min: 1, max: SLIDES.length, now: currentSlide + 1 }}
+      // The web has no accessibilityValue: a slider there needs its value as ARIA attributes.
+      aria-valuemin={1}
+      aria-valuemax={SLIDES.length}
+      aria-valuenow={currentSlide + 1}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...responder.panHandlers}

@@ -12,7 +12,7 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage, useTr } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { poppins, textShade, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
 import type { JsonRecord } from '../../../utils/readers';
 import {
   LATE_ARRIVAL_COLOR,
@@ -47,11 +47,11 @@ function _buildHeaderBanner(title: string) {
   );
 }
 
-function _buildAbsenceStyleBadge(color: string, glyph: IconName, text: string) {
+function _buildAbsenceStyleBadge(theme: AppThemeData, color: string, glyph: IconName, text: string) {
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
       <MaterialCommunityIcons name={glyph} size={12} color={color} />
-      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
+      <Text style={[styles.badgeText, { color: textShade(theme, color) }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -65,7 +65,7 @@ function TimeInfo({ label, value, isArrival }: { label: string; value: string; i
       <Text style={[styles.timeLabel, { color: theme.colors.onSurfaceVariant }]}>{label.toUpperCase()}</Text>
       <Text
         variant="titleMedium"
-        style={[poppins('bold'), { color: isArrival ? LATE_ARRIVAL_COLOR : theme.colors.primary }]}
+        style={[poppins('bold'), { color: textShade(theme, isArrival ? LATE_ARRIVAL_COLOR : theme.colors.primary) }]}
       >
         {value}
       </Text>
@@ -84,8 +84,8 @@ export function LateDetailCard({ texts, code }: { texts: LateCardTexts; code: La
         {texts.title}
       </Text>
       <View style={[styles.spread, styles.badges]}>
-        {_buildAbsenceStyleBadge(theme.colors.primary, 'school', texts.className)}
-        {_buildAbsenceStyleBadge(LATE_PERIOD_COLOR, 'layers', texts.period)}
+        {_buildAbsenceStyleBadge(theme, theme.colors.primary, 'school', texts.className)}
+        {_buildAbsenceStyleBadge(theme, LATE_PERIOD_COLOR, 'layers', texts.period)}
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.spread}>

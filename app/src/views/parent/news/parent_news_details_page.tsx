@@ -74,7 +74,7 @@ function NewsContent({ record }: { record: JsonRecord }) {
         <View style={styles.column}>
           <View style={styles.row}>
             <View style={[styles.category, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-              <Text style={[styles.categoryText, { color: theme.colors.primary }]}>{categoryLabel(news.categoryName)}</Text>
+              <Text style={[styles.categoryText, { color: theme.textShades.primary }]}>{categoryLabel(news.categoryName)}</Text>
             </View>
             <View style={styles.grow} />
             <MaterialCommunityIcons name="calendar-blank-outline" size={16} color={theme.colors.onSurfaceVariant} />

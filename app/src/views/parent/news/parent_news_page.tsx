@@ -85,7 +85,7 @@ export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen:
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={card.title}
+      // Named by its texts, so that a screen reader says the whole card and the name holds what is shown.
       style={({ pressed }) => [
         styles.card,
         {
@@ -99,7 +99,7 @@ export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen:
       <NewsImageHeader cover={card.cover} />
       <View style={styles.cardBody}>
         <View style={[styles.category, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-          <Text style={[styles.categoryText, { color: theme.colors.primary }]}>{categoryLabel(card.categoryName)}</Text>
+          <Text style={[styles.categoryText, { color: theme.textShades.primary }]}>{categoryLabel(card.categoryName)}</Text>
         </View>
         <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
           {card.title}
@@ -111,7 +111,7 @@ export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen:
             <Text style={[styles.dateText, { color: theme.colors.onSurfaceVariant }]}>{formatDate(card.createdAt)}</Text>
           </View>
           <View style={styles.more}>
-            <Text style={[styles.moreText, { color: theme.colors.primary }]}>Lire la suite -&gt;</Text>
+            <Text style={[styles.moreText, { color: theme.textShades.primary }]}>Lire la suite -&gt;</Text>
             <MaterialCommunityIcons name="arrow-right" size={16} color={theme.colors.primary} />
           </View>
         </View>

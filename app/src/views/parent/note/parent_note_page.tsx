@@ -15,6 +15,7 @@ import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
+  MARK_PASS_COLOR,
   RANK_GRADIENT_END,
   SUBJECT_GRADIENT_END,
   formatDouble,
@@ -75,7 +76,8 @@ function MarkFigure({ label, value, color }: { label: string; value: string; col
   return (
     <View style={styles.figure}>
       <Text style={[styles.figureLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      {/* A large bold mark reads at 3:1: the pass green takes its own shade for that size. */}
+      <Text style={[styles.figureValue, { color: color === MARK_PASS_COLOR ? theme.textShades.markGreen : color }]}>{value}</Text>
     </View>
   );
 }
@@ -93,7 +95,7 @@ export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code:
       <View style={styles.spread}>
         <GradientText text={card.subjectName} from={primary} to={SUBJECT_GRADIENT_END} />
         <View style={[styles.classBadge, { backgroundColor: withOpacity(primary, 0.1) }]}>
-          <Text style={[styles.classText, { color: primary }]}>{card.className}</Text>
+          <Text style={[styles.classText, { color: theme.textShades.primary }]}>{card.className}</Text>
         </View>
       </View>
       <View style={[styles.row, styles.studentRow]}>
@@ -116,7 +118,7 @@ export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code:
           <Text style={styles.rankText}>{rank}</Text>
         </LinearGradient>
         <View style={styles.published}>
-          <Text style={[styles.publishedLabel, { color: withOpacity(theme.colors.onSurface, 0.5) }]}>
+          <Text style={[styles.publishedLabel, { color: theme.textShades.faintOnSurface }]}>
             {code === 'fr' ? 'Publié le ' : 'Published on '}
           </Text>
           <Text style={[styles.publishedDate, { color: theme.colors.onSurface }]}>{formatDate(card.createdAt)}</Text>

@@ -74,7 +74,7 @@ export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; o
       <View style={styles.footer}>
         <View style={styles.publishedRow}>
           <MaterialCommunityIcons name="history" size={14} color={withOpacity(onSurface, 0.5)} />
-          <Text variant="bodySmall" style={[styles.published, { color: withOpacity(onSurface, 0.6) }]}>
+          <Text variant="bodySmall" style={[styles.published, { color: theme.textShades.mutedOnSurface }]}>
             {texts.published}
           </Text>
         </View>

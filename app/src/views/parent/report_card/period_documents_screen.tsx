@@ -139,7 +139,7 @@ function SimpleBadge({ text, icon }: { text?: string; icon?: IconName }) {
       {icon ? (
         <MaterialCommunityIcons name={icon} size={16} color={theme.colors.primary} />
       ) : (
-        <Text style={[styles.badgeLabel, { color: theme.colors.primary }]}>{text}</Text>
+        <Text style={[styles.badgeLabel, { color: theme.textShades.primary }]}>{text}</Text>
       )}
     </View>
   );
@@ -161,7 +161,7 @@ function ChildCard({ child, paths }: { child: ChildPeriods; paths: PeriodPaths }
         onPress={() => setExpanded((open) => !open)}
         style={styles.tile}
         accessibilityRole="button"
-        accessibilityLabel={child.studentName || child.className}
+        // Named by its texts (the child and the class), which it shows.
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
       >
@@ -194,7 +194,7 @@ function LinkSection({ title, kind, child, paths }: { title: string; kind: Secti
   const rows = sectionRows(child, kind, paths, code);
   return (
     <View role="group" aria-label={title}>
-      <Text style={[styles.sectionTitle, { color: theme.colors.primary }]} accessibilityRole="header">
+      <Text style={[styles.sectionTitle, { color: theme.textShades.primary }]} accessibilityRole="header">
         {title}
       </Text>
       {rows.map((row, index) => (
@@ -219,11 +219,11 @@ function LinkRow({ row }: { row: PeriodRow }) {
       onPress={() => void open()}
       style={[styles.row, { backgroundColor: withOpacity(theme.colors.surfaceVariant ?? theme.colors.surface, 0.3) }]}
       accessibilityRole="button"
-      accessibilityLabel={row.label}
+      // Named by its texts: the period and "Consulter →".
     >
       <MaterialCommunityIcons name="file-document-outline" size={18} color={theme.colors.primary} />
       <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>{row.label}</Text>
-      <Text style={[styles.rowAction, { color: theme.colors.primary }]}>{`${tr('Consulter', 'Consult')} →`}</Text>
+      <Text style={[styles.rowAction, { color: theme.textShades.primary }]}>{`${tr('Consulter', 'Consult')} →`}</Text>
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccentColors } from '../../../components/accent_colors';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage, useTr } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { scolarityTexts, type ChildFees, type FeeItem } from './scolarity_logic';
 
 /** Blue gradient of the child headers' avatar, top left to bottom right. */
@@ -23,7 +23,7 @@ export function ChildFeesEntry({ entry }: { entry: ChildFees }) {
         </LinearGradient>
         <View style={styles.headerText}>
           <Text style={[styles.childName, { color: theme.colors.onSurface }]}>{entry.name}</Text>
-          <Text style={styles.childClass}>{entry.classe}</Text>
+          <Text style={[styles.childClass, { color: textShade(theme, CLASS_GREY) }]}>{entry.classe}</Text>
         </View>
       </View>
       <View role="list" aria-label={entry.name}>
@@ -65,7 +65,7 @@ export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
         </View>
         <Text style={[theme.fonts.titleMedium, styles.bold, styles.feeName, { color: theme.colors.onSurface }]}>{fee.name}</Text>
         <View style={[styles.totalChip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-          <Text style={[styles.totalText, { color: theme.colors.primary }]}>{fee.total}</Text>
+          <Text style={[styles.totalText, { color: theme.textShades.primary }]}>{fee.total}</Text>
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   avatar: { padding: 8, borderRadius: 100 },
   headerText: { flex: 1 },
   childName: { ...poppins('bold'), fontSize: 18 },
-  childClass: { ...poppins('medium'), fontSize: 14, color: CLASS_GREY },
+  childClass: { ...poppins('medium'), fontSize: 14 },
   card: {
     marginHorizontal: 16,
     marginVertical: 6,
