@@ -5,6 +5,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Jest's CommonJS runtime cannot run `import()` (the app's lazy screens).
-    plugins: isJest ? [require.resolve('./jest/babel_dynamic_import.js')] : [],
+    // Builds import each Paper component from its own file: the package's index would bring all of Paper
+    // into the first chunk.
+    plugins: isJest ? [require.resolve('./jest/babel_dynamic_import.js')] : [['react-native-paper/babel', { mappings: require.resolve('./paper_imports.js') }]],
   };
 };

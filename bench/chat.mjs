@@ -43,10 +43,10 @@ function syntheticHistory(page) {
   });
 }
 
-// Runs in the page before the app: when each history answer arrived, and when a marker text first
-// enters the DOM and the frame showing it has been drawn.
+// Runs in the page before the app: when each history answer arrived, and the wall-clock time of the
+// frame that first shows each live message.
 function pageProbe(historyPath) {
-  const probe = { loads: {}, marker: null, drawnAt: null, seen: {} };
+  const probe = { loads: {}, seen: {} };
   globalThis.__chatProbe = probe;
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function patchedOpen(method, url, ...rest) {
@@ -63,9 +63,6 @@ function pageProbe(historyPath) {
     for (const mutation of mutations) {
       for (const node of mutation.addedNodes) {
         const text = node.textContent ?? '';
-        if (probe.marker !== null && probe.drawnAt === null && text.includes(probe.marker)) {
-          requestAnimationFrame(() => setTimeout(() => (probe.drawnAt = performance.now()), 0));
-        }
         const live = /Mesure en direct (\d+) /.exec(text);
         if (live && probe.seen[live[1]] === undefined) {
           // Wall-clock time of the frame that shows the bubble, comparable with the sender's clock.
@@ -155,10 +152,23 @@ async function historyRun(browser, appUrl, loadedPages) {
       loaded = await settle(page, 300);
     }
     const measured = loaded + 1;
-    await page.evaluate((marker) => (globalThis.__chatProbe.marker = marker), `Message historique ${loaded * HISTORY_PAGE + 1} `);
-    await scrollToOldest(page);
-    await waitFor(page, `history page ${measured} drawn`, () => globalThis.__chatProbe.drawnAt !== null);
-    return page.evaluate((n) => globalThis.__chatProbe.drawnAt - globalThis.__chatProbe.loads[String(n)], measured);
+    // Watched on every frame from before the scroll: the first frame whose page holds the new page's
+    // first message. Scrolls repeat until the page is asked for (one that lands while rows are still
+    // being laid out may stop short of the end); the figure runs from the page's arrival.
+    const drawn = waitFor(
+      page,
+      `history page ${measured} drawn`,
+      (marker) => (document.body.textContent.includes(marker) ? performance.now() : false),
+      `Message historique ${loaded * HISTORY_PAGE + 1} `,
+      { polling: 'raf' },
+    );
+    for (let tries = 0; tries < 40; tries += 1) {
+      if (await page.evaluate((n) => globalThis.__chatProbe.loads[String(n)] !== undefined, measured)) break;
+      await scrollToOldest(page);
+      await page.waitForTimeout(250);
+    }
+    const at = await (await drawn).jsonValue();
+    return page.evaluate(({ n, drawnAt }) => drawnAt - globalThis.__chatProbe.loads[String(n)], { n: measured, drawnAt: at });
   } finally {
     await context.close();
   }

@@ -23,6 +23,7 @@ import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatServer, measureServer } from './server.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
+import { firstLoadWeights } from './web_bundle.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
 const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
@@ -92,8 +93,14 @@ function gzipJsBytes(buildDir) {
   return { raw, gzip };
 }
 
-/** Milliseconds from navigation start until `ready()` holds in the page, over `LOADS` cold loads. */
-async function coldLoads(browser, url, ready) {
+/** Lighthouse's mobile profile: 4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_PHONE = { cpu: 4, latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8 };
+
+/**
+ * Milliseconds from navigation start until `ready()` holds in the page, over `LOADS` cold loads;
+ * `slow` loads under the slow phone's conditions (through the DevTools protocol).
+ */
+async function coldLoads(browser, url, ready, { slow = false } = {}) {
   const times = [];
   for (let i = 0; i < LOADS; i += 1) {
     const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
@@ -101,12 +108,55 @@ async function coldLoads(browser, url, ready) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_PHONE.latency,
+        downloadThroughput: SLOW_PHONE.download,
+        uploadThroughput: SLOW_PHONE.upload,
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
     times.push(await handle.jsonValue());
     await context.close();
   }
   return times;
+}
+
+/** In the page: the login form is interactive (the phone input visible and enabled). */
+function loginReady() {
+  const input = document.querySelector('input[aria-label="Téléphone"]');
+  if (!input || input.disabled) return false;
+  const box = input.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden' ? performance.now() : false;
+}
+
+/** In the page: the blank app's first render. */
+function blankReady() {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent === 'Blank Expo app') return performance.now();
+  return false;
+}
+
+/** The packages of the first load, one line each, heaviest first. */
+function formatFirstLoad(weights, top = 15) {
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const width = Math.max(...weights.packages.slice(0, top).map((p) => p.name.length), 12);
+  const lines = weights.packages.slice(0, top).map((p) => `  ${p.name.padEnd(width)}  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.raw).padStart(9)} raw`);
+  const rest = weights.packages.slice(top);
+  if (rest.length > 0) {
+    const gzip = rest.reduce((n, p) => n + p.gzip, 0);
+    const raw = rest.reduce((n, p) => n + p.raw, 0);
+    lines.push(`  ${`${rest.length} others`.padEnd(width)}  ${kb(gzip).padStart(9)} gzip  ${kb(raw).padStart(9)} raw`);
+  }
+  return [
+    `JavaScript fetched before the sign-in form: ${kb(weights.gzip)} gzip -9 (${kb(weights.raw)} raw) in ${weights.files.length} files:`,
+    ...weights.files.map((f) => `  ${f.src}  ${kb(f.gzip)} gzip`),
+    'by package (from the source maps; each package compressed on its own):',
+    ...lines,
+  ].join('\n');
 }
 
 async function main() {
@@ -123,6 +173,8 @@ async function main() {
 
   const appSize = gzipJsBytes(appBuild);
   const blankSize = gzipJsBytes(blankBuild);
+  const appFirst = firstLoadWeights(appBuild);
+  const blankFirst = firstLoadWeights(blankBuild);
 
   const stopServer = await startSchoolServer(SERVER_PORT);
   const appWeb = await startStaticServer({ root: appBuild, apiOrigins: [serverUrl] });
@@ -130,21 +182,16 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   let appTimes;
   let blankTimes;
+  let appSlow;
+  let blankSlow;
   let listAppend;
   let pushBanner;
   let chat;
   try {
-    appTimes = await coldLoads(browser, `${appWeb.url}/`, () => {
-      const input = document.querySelector('input[aria-label="Téléphone"]');
-      if (!input || input.disabled) return false;
-      const box = input.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden' ? performance.now() : false;
-    });
-    blankTimes = await coldLoads(browser, `${blankWeb.url}/`, () => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent === 'Blank Expo app') return performance.now();
-      return false;
-    });
+    appTimes = await coldLoads(browser, `${appWeb.url}/`, loginReady);
+    blankTimes = await coldLoads(browser, `${blankWeb.url}/`, blankReady);
+    appSlow = await coldLoads(browser, `${appWeb.url}/`, loginReady, { slow: true });
+    blankSlow = await coldLoads(browser, `${blankWeb.url}/`, blankReady, { slow: true });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
     pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
     chat = await measureChat({ browser, appUrl: appWeb.url, serverUrl });
@@ -160,7 +207,8 @@ async function main() {
   const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
   const rows = [
     ['', 'Darvel', 'blank Expo app', 'ratio'],
-    ['JavaScript, gzip -9', kb(appSize.gzip), kb(blankSize.gzip), ratio(appSize.gzip, blankSize.gzip)],
+    ['JavaScript before the first screen, gzip -9', kb(appFirst.gzip), kb(blankFirst.gzip), ratio(appFirst.gzip, blankFirst.gzip)],
+    ['JavaScript, all files, gzip -9', kb(appSize.gzip), kb(blankSize.gzip), ratio(appSize.gzip, blankSize.gzip)],
     ['JavaScript, raw', kb(appSize.raw), kb(blankSize.raw), ratio(appSize.raw, blankSize.raw)],
     androidRow(android),
     [
@@ -168,6 +216,12 @@ async function main() {
       `${ms(median(appTimes))} (login form interactive)`,
       `${ms(median(blankTimes))} (first render)`,
       ratio(median(appTimes), median(blankTimes)),
+    ],
+    [
+      `median of ${LOADS} cold loads, slow phone`,
+      `${ms(median(appSlow))} (login form interactive)`,
+      `${ms(median(blankSlow))} (first render)`,
+      ratio(median(appSlow), median(blankSlow)),
     ],
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
@@ -177,6 +231,8 @@ async function main() {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
+  console.log(`slow phone (4× CPU, 150 ms RTT, 1.6 Mbit/s): Darvel ${appSlow.map(Math.round).join(', ')}; blank ${blankSlow.map(Math.round).join(', ')}`);
+  console.log(`\n${formatFirstLoad(appFirst)}`);
   console.log(`\n${formatAndroidWeights(android)}`);
   console.log(`\n${formatListAppend(listAppend)}`);
   console.log(`\n${formatPushBanner(pushBanner)}`);

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from '../scripts/precompress.mjs';
+
 /** The repository's root folder. */
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -43,12 +45,14 @@ export function exportWeb(projectDir, outputDir, env) {
   // Metro's transform cache would keep EXPO_PUBLIC_* values inlined by other builds: one cache per build.
   const cacheDir = `${outputDir}.metro`;
   fs.mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outputDir], {
+  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--source-maps', '--output-dir', outputDir], {
     cwd: projectDir,
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  // As `npm run build:web` does: the server sends these precompressed copies.
+  precompress(outputDir);
   const serverUrl = env.EXPO_PUBLIC_SERVER_URL;
   if (serverUrl) {
     const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');

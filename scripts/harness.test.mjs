@@ -4,12 +4,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
+import zlib from 'node:zlib';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeights } from './android_bundle.mjs';
 import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
-import { startStaticServer } from './serve_web.mjs';
+import { precompress } from './precompress.mjs';
+import { acceptedEncodings, startStaticServer } from './serve_web.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
 
 describe('serve_web', () => {
@@ -101,6 +104,93 @@ describe('serve_web', () => {
       headers: { 'if-none-match': first.headers.get('etag') },
     });
     assert.equal(again.status, 304);
+  });
+});
+
+describe('serve_web: precompressed bundles', () => {
+  let root;
+  let server;
+  const bundle = `${'var answer = 42; console.log("Darvel", answer);\n'.repeat(400)}`;
+  const BUNDLE = '/_expo/static/js/web/index-abc.js';
+
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-serve-gz-'));
+    fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), `<!doctype html><div id="root"></div>${'<!-- padding -->'.repeat(100)}`);
+    fs.writeFileSync(path.join(root, BUNDLE), bundle);
+    fs.writeFileSync(path.join(root, 'tiny.js'), 'x()');
+    precompress(root);
+    server = await startStaticServer({ root });
+  });
+
+  after(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  /** The raw answer (node's fetch would undo the encoding). */
+  const get = (target, acceptEncoding, method = 'GET') =>
+    new Promise((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      http
+        .request(`${server.url}${target}`, { method, headers }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject)
+        .end();
+    });
+
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+  const cases = [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', 'none'],
+    ['br;q=0, gzip;q=0', 'none'],
+    [undefined, 'none'],
+  ];
+  for (const [accept, encoding] of cases) {
+    test(`Accept-Encoding ${accept ?? '(none)'} -> ${encoding}`, async () => {
+      const res = await get(BUNDLE, accept);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
+      assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8');
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      assert.equal(decode[encoding](res.body).toString('utf8'), bundle);
+      if (encoding !== 'none') assert.ok(res.body.length < bundle.length / 4, 'sent compressed');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.ok(res.headers['content-security-policy']);
+    });
+  }
+
+  test('the app shell of a client route is sent compressed too; a file without copies does not vary', async () => {
+    const shell = await get('/parent/stats', 'gzip');
+    assert.equal(shell.headers['content-encoding'], 'gzip');
+    assert.match(zlib.gunzipSync(shell.body).toString('utf8'), /<div id="root">/);
+    const tiny = await get('/tiny.js', 'gzip, br');
+    assert.equal(tiny.headers['content-encoding'], undefined);
+    assert.equal(tiny.headers.vary, undefined);
+    assert.equal(tiny.body.toString('utf8'), 'x()');
+  });
+
+  test('HEAD gives the length of the copy it would send; each encoding has its own ETag', async () => {
+    const head = await get(BUNDLE, 'br', 'HEAD');
+    const full = await get(BUNDLE, 'br');
+    assert.equal(head.body.length, 0);
+    assert.equal(head.headers['content-length'], full.headers['content-length']);
+    const plain = await get(BUNDLE, undefined);
+    assert.notEqual(plain.headers.etag, full.headers.etag);
+  });
+
+  test('acceptedEncodings reads q-values and the wildcard', () => {
+    assert.deepEqual([...acceptedEncodings('gzip;q=1.0, br;q=0')], ['gzip']);
+    assert.deepEqual([...acceptedEncodings('')], []);
+    assert.deepEqual([...acceptedEncodings('BR')], ['br']);
   });
 });
 

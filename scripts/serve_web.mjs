@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // A small static server for the app's web export (`expo export -p web`): real content types,
 // long-lived caching for the hashed bundles, no caching for the HTML shell, and SPA fallback so that
-// a deep link such as /parent/stats loads index.html and the app's router opens the page. Every answer
-// carries the security headers: a Content-Security-Policy that admits the school server's origin
-// (REST, hub, push relay, uploads), no framing, no referrer, no content sniffing.
+// a deep link such as /parent/stats loads index.html and the app's router opens the page. Bundles go out
+// precompressed: the .br or .gz copy that scripts/precompress.mjs wrote beside them, as Accept-Encoding
+// admits. Every answer carries the security headers: a Content-Security-Policy that admits the school
+// server's origin (REST, hub, push relay, uploads), no framing, no referrer, no content sniffing.
 //
 //   node scripts/serve_web.mjs --root app/dist --port 8081 [--host 127.0.0.1] [--api-origin http://localhost:8080]
 //
@@ -88,6 +89,51 @@ export function cacheControlFor(urlPath) {
   return 'no-cache';
 }
 
+/** The precompressed copies a file may have beside it (scripts/precompress.mjs), best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The encodings an Accept-Encoding header admits ("identity" is always admitted unless refused);
+ * q=0 refuses, "*" stands for every encoding not named.
+ */
+export function acceptedEncodings(header) {
+  const weights = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().split(';');
+    const name = token.trim().toLowerCase();
+    if (!name) continue;
+    const q = params.map((p) => p.trim().match(/^q=([\d.]+)$/i)).find(Boolean);
+    weights.set(name, q ? Number(q[1]) : 1);
+  }
+  const admits = (name) => {
+    const weight = weights.has(name) ? weights.get(name) : weights.get('*');
+    return weight !== undefined && weight > 0;
+  };
+  return new Set(ENCODINGS.map((e) => e.name).filter(admits));
+}
+
+/**
+ * The copy of `file` to send for an Accept-Encoding header: { file, encoding } with encoding null
+ * for the file itself. Only files that have precompressed copies vary by the header (`varies`).
+ */
+export function chooseEncoding(file, acceptEncoding) {
+  const copies = ENCODINGS.filter((e) => isFile(file + e.suffix));
+  const accepted = acceptedEncodings(acceptEncoding);
+  const chosen = copies.find((e) => accepted.has(e.name));
+  return { file: chosen ? file + chosen.suffix : file, encoding: chosen ? chosen.name : null, varies: copies.length > 0 };
+}
+
+function isFile(file) {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Maps a request path to a file under `root`, or null. Paths that leave `root` are refused;
  * a path without an extension that names no file falls back to index.html (client-side route).
@@ -136,14 +182,19 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = 
       if (!quiet) console.log(`404 ${urlPath}`);
       return;
     }
-    const stat = fs.statSync(file);
     const servedPath = '/' + path.relative(path.resolve(root), file).split(path.sep).join('/');
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const sent = chooseEncoding(file, req.headers['accept-encoding']);
+    const stat = fs.statSync(sent.file);
+    // Each encoding is its own representation: its own tag, so that a cache never mixes them up.
+    const tagSuffix = sent.encoding ? `-${sent.encoding}` : '';
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${tagSuffix}"`;
     const headers = {
       'Content-Type': contentTypeFor(file),
       'Cache-Control': cacheControlFor(servedPath),
       'Last-Modified': stat.mtime.toUTCString(),
       ETag: etag,
+      ...(sent.varies ? { Vary: 'Accept-Encoding' } : {}),
+      ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
     };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
@@ -155,7 +206,7 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = 
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(sent.file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

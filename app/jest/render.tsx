@@ -3,7 +3,9 @@
  * view gives it (safe area, the language, the app's router, Paper with the app theme, a navigation
  * container and the snack bar host), so a test renders a screen exactly as the app would.
  *  - `renderWithProviders(ui)`: `ui` alone, as the only screen of a stack;
- *  - `renderAppAt(path)`: the app's real route table opened at `path`, to follow navigation.
+ *  - `renderAppAt(path)`: the app's real route table opened at `path`, to follow navigation;
+ *    `renderAppAt(route)` opens it with that route object as its only screen (also a route that no
+ *    path opens, such as a conversation).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -16,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../src/components/snack_bar';
 import { LanguageProvider } from '../src/core/providers/language_provider';
 import { AppTheme } from '../src/core/theme/app_theme';
-import { AppRouter, AppRouterProvider, AppStackNavigator, stateForPath, type NavigatorKey } from '../src/routes/app_router';
+import { AppRouter, AppRouterProvider, AppStackNavigator, stateForPath, type AppRoute, type NavigatorKey } from '../src/routes/app_router';
 
 export type ProvidersOptions = {
   /** Colour scheme of the theme; light unless given. */
@@ -31,6 +33,15 @@ export type ScreenOptions = ProvidersOptions & {
   /** Route params of that screen. */
   params?: Record<string, unknown>;
 };
+
+/**
+ * Waits for a screen that the route table loads on first use (`findBy…` options, `waitFor` options):
+ * on a machine busy with other suites, the first load of a screen's modules takes seconds, far over
+ * the testing library's one-second default. A wait ends as soon as the screen is there.
+ */
+export const LAZY_SCREEN = { timeout: 15_000 } as const;
+/** Jest's time limit for a test that waits for a few lazily loaded screens in turn. */
+export const LAZY_SCREENS_TEST_MS = 45_000;
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -89,11 +100,16 @@ export async function renderWithProviders(ui: ReactElement, options: ScreenOptio
   return { ...result, router };
 }
 
-/** Renders the app's route table opened at `path` (with the stack a loaded URL gets); `router` drives it. */
-export async function renderAppAt(path: string, options: ProvidersOptions = {}) {
+/**
+ * Renders the app's route table opened at `target`: a path (with the stack a loaded URL gets), or a
+ * route object shown alone; `router` drives it.
+ */
+export async function renderAppAt(target: string | AppRoute, options: ProvidersOptions = {}) {
   const { theme, renderOptions, navigatorKey, router } = await prepare(options);
+  const initialState =
+    typeof target === 'string' ? stateForPath(target) : { index: 0, routes: [{ name: target.routeName, params: target.toParams() }] };
   const result = render(
-    <Providers theme={theme} router={router} navigatorKey={navigatorKey} initialState={stateForPath(path)}>
+    <Providers theme={theme} router={router} navigatorKey={navigatorKey} initialState={initialState}>
       <AppStackNavigator />
     </Providers>,
     renderOptions,

@@ -20,6 +20,19 @@ jest.mock('expo-notifications', () => require('./mocks/expo_notifications'));
 jest.mock('@react-native-firebase/app', () => require('./mocks/firebase_app'));
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebase_messaging'));
 
+// A component that throws while rendering is reported to its test (see uncaught_errors.ts).
+require('./uncaught_errors').collectUncaughtErrors();
+
+// React Native has XMLHttpRequest natively (the live channel streams over it); Node has none.
+// jsdom (the web project) brings its own.
+if (typeof globalThis.XMLHttpRequest === 'undefined') {
+  Object.defineProperty(globalThis, 'XMLHttpRequest', {
+    configurable: true,
+    writable: true,
+    value: require('./mocks/xml_http_request').OfflineXMLHttpRequest,
+  });
+}
+
 // react-native-web and Paper ask for media queries (colour scheme, reduced motion).
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   Object.defineProperty(window, 'matchMedia', {

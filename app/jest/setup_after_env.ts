@@ -1,6 +1,7 @@
 /**
  * Runs after the test framework is installed: reanimated's matchers, and a clean device for every
- * test (empty preference store, empty encrypted store, no Firebase app yet, no session known, an empty file system, nothing scheduled) so that tests never depend on each other's order.
+ * test (empty preference store, empty encrypted store, no Firebase app yet, no session known, an empty file system, nothing scheduled) so that tests never depend on each other's order;
+ * and a component that threw while rendering, with no error boundary, fails the test it happened in.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -10,6 +11,7 @@ import { __reset as resetFileSystem } from './mocks/expo_file_system';
 import { resetScheduledNotifications } from './mocks/expo_notifications';
 import { resetSecureStoreMemory } from './mocks/expo_secure_store_native';
 import { resetFirebaseApps } from './mocks/firebase_app';
+import { takeUncaughtErrors } from './uncaught_errors';
 
 require('react-native-reanimated').setUpTests();
 
@@ -21,4 +23,11 @@ beforeEach(async () => {
   resetFileSystem();
   resetAudio();
   resetScheduledNotifications();
+  takeUncaughtErrors();
+});
+
+// A screen that threw while rendering fails its test, even one that never waited for its content.
+afterEach(() => {
+  const [first] = takeUncaughtErrors();
+  if (first !== undefined) throw first;
 });

@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HeadsUpBanners } from './components/heads_up_banner';
 import { SnackBarHost } from './components/snack_bar';
 import { log } from './core/log';
 import { useAppFonts } from './core/platform/fonts';
+import { bannerStore } from './core/platform/local_notifications';
 import { LanguageProvider } from './core/providers/language_provider';
 import { useIsDarkTheme } from './core/providers/theme_provider';
 import { NotificationService } from './core/services/notification_service';
@@ -20,6 +20,22 @@ export interface DarvelAppProps {
 }
 
 const documentTitle = { formatter: () => 'Darvel' };
+
+// Banners come with pushes, which only signed-in users get: their code arrives with the signed-in screens.
+const LazyHeadsUpBanners = lazy(() => import('./routes/signed_in_screens').then((m) => ({ default: m.HeadsUpBanners })));
+
+/** The heads-up banners, loaded when the first one is shown. */
+function HeadsUpBannerHost() {
+  const banners = useSyncExternalStore(bannerStore.subscribe, bannerStore.snapshot, bannerStore.snapshot);
+  const [wanted, setWanted] = useState(false);
+  if (!wanted && banners.length > 0) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyHeadsUpBanners />
+    </Suspense>
+  );
+}
 
 /** The widest the app is drawn: on a wider window the phone layout stays centred at this width. */
 export const APP_MAX_WIDTH = 600;
@@ -68,7 +84,7 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
                     <AppStackNavigator />
                   </NavigationContainer>
                   <SnackBarHost />
-                  <HeadsUpBanners />
+                  <HeadsUpBannerHost />
                 </PaperProvider>
               </AppRouterProvider>
             ) : null}

@@ -43,5 +43,8 @@ export default function globalSetup(): void {
   );
   if (result.status !== 0) throw new Error(`the web build failed (expo export exited with ${result.status})`);
   assertServerUrlInlined(E2E.buildDir, E2E.serverUrl);
+  // As `npm run build:web` does: the web server sends these gzip and brotli copies.
+  const compressed = spawnSync(process.execPath, [path.join(E2E.root, 'scripts', 'precompress.mjs'), E2E.buildDir], { stdio: 'inherit' });
+  if (compressed.status !== 0) throw new Error(`precompressing the web build failed (exit ${compressed.status})`);
   fs.writeFileSync(E2E.buildStamp, stamp);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { renderAppAt, renderWithProviders } from '../../jest/render';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../jest/render';
 import { NotificationProvider } from '../core/providers/notification_provider';
 import { AuthService } from '../core/services/auth_service';
 import { AppTheme } from '../core/theme/app_theme';
@@ -81,22 +81,25 @@ describe('DetailAppBar', () => {
   test('on a detail screen the back arrow returns to the list and the bell opens the notifications', async () => {
     unread = [{ id: 7 }, { id: 8 }];
     const { router } = await renderAppAt('/parent/event/details/1', { language: 'fr' });
-    expect(await screen.findByText('Réunion parents-professeurs')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Notifications, 2 non lues' })).toBeTruthy();
+    // The home, the list and the details are loaded on first use, one after the other.
+    expect(await screen.findByText('Réunion parents-professeurs', {}, LAZY_SCREEN)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Notifications, 2 non lues' }, LAZY_SCREEN)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 non lues' }));
-    await waitFor(() =>
-      expect(router.stack.map((r) => r.routeName)).toEqual([
-        'ParentHomeRoute',
-        'ParentEventRoute',
-        'ParentEventDetailsRoute',
-        'NotificationRoute',
-      ]),
+    await waitFor(
+      () =>
+        expect(router.stack.map((r) => r.routeName)).toEqual([
+          'ParentHomeRoute',
+          'ParentEventRoute',
+          'ParentEventDetailsRoute',
+          'NotificationRoute',
+        ]),
+      LAZY_SCREEN,
     );
     act(() => void router.pop());
-    await waitFor(() => expect(router.currentRoute?.routeName).toBe('ParentEventDetailsRoute'));
+    await waitFor(() => expect(router.currentRoute?.routeName).toBe('ParentEventDetailsRoute'), LAZY_SCREEN);
 
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    await waitFor(() => expect(router.stack.map((r) => r.routeName)).toEqual(['ParentHomeRoute', 'ParentEventRoute']));
-  });
+    await waitFor(() => expect(router.stack.map((r) => r.routeName)).toEqual(['ParentHomeRoute', 'ParentEventRoute']), LAZY_SCREEN);
+  }, LAZY_SCREENS_TEST_MS);
 });

@@ -1,13 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-import { AppTheme } from '../core/theme/app_theme';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../jest/render';
+import { preferences } from '../core/platform/preferences';
+import { secureStore } from '../core/platform/secure_store';
+import { NotificationProvider } from '../core/providers/notification_provider';
+import { AuthService } from '../core/services/auth_service';
 import {
   AppRouter,
-  AppRouterProvider,
-  AppStackNavigator,
   ChatContactRoute,
   ChatGroupRoute,
   ChatRoute,
@@ -18,27 +19,29 @@ import {
   pathForState,
   screenOptionsFor,
   stateForPath,
-  type RouteParamList,
 } from './app_router';
 
-// The navigation tests move between screens that only show their route name, so that what is checked is
-// the stack, not the screens' own loading.
-async function renderStack(first: keyof RouteParamList = 'ChatContactRoute') {
+/** The school server as far as these screens reach it: nothing is found. */
+const adapter: AxiosAdapter = async (config) => {
+  const response = { status: 404, data: {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
+  throw new AxiosError('Not found', 'ERR_BAD_REQUEST', config, {}, response);
+};
+
+beforeAll(() => {
+  AuthService.init();
+  AuthService.client.defaults.adapter = adapter;
+});
+
+afterEach(() => NotificationProvider._resetForTests());
+
+// The navigation tests check the stack; the screens are the app's own, opened with a session.
+async function renderStack() {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const key = createNavigationContainerRef<RouteParamList>();
-  const router = new AppRouter(key);
-  render(
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <AppRouterProvider router={router}>
-          <NavigationContainer ref={key} theme={AppTheme.lightTheme.navigation} initialState={{ routes: [{ name: first, params: { role: 'parent' } }] }}>
-            <AppStackNavigator />
-          </NavigationContainer>
-        </AppRouterProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByText(first);
+  await preferences.setString('role', 'parent');
+  await secureStore.write('access_token', 'access-1');
+  await secureStore.write('refresh_token', 'refresh-1');
+  const { router } = await renderAppAt(new ChatContactRoute('parent'), { language: 'fr' });
+  await waitFor(() => expect(names(router)).toEqual(['ChatContactRoute']), LAZY_SCREEN);
   return router;
 }
 
@@ -56,9 +59,9 @@ describe('AppRouter on the stack navigator', () => {
   it('pushes, pops, replaces and resets with route objects', async () => {
     const router = await renderStack();
     await act(async () => router.push(new ChatRoute('parent')));
-    expect(await screen.findByText('ChatRoute')).toBeTruthy();
+    expect(await screen.findByText('Discussions', {}, LAZY_SCREEN)).toBeTruthy();
     await act(async () => router.push(new ChatGroupRoute('3', 'Parents 6e A')));
-    expect(await screen.findByText('ChatGroupRoute')).toBeTruthy();
+    expect(await screen.findByText('Parents 6e A', {}, LAZY_SCREEN)).toBeTruthy();
     expect(names(router)).toEqual(['ChatContactRoute', 'ChatRoute', 'ChatGroupRoute']);
     expect(router.currentRoute?.args?.toString()).toBe('ChatGroupRouteArgs{groupId: 3, groupName: Parents 6e A}');
 
@@ -73,15 +76,15 @@ describe('AppRouter on the stack navigator', () => {
     await act(async () => router.pushAndRemoveAll(new ChatRoute('parent')));
     expect(names(router)).toEqual(['ChatRoute']);
     expect(router.pop()).toBe(false);
-  });
+  }, LAZY_SCREENS_TEST_MS);
 
   it('opens a path in place of the top route, with the role from the path', async () => {
     const router = await renderStack();
     await act(async () => router.navigateByPath('/chat/parent'));
     expect(names(router)).toEqual(['ChatRoute']);
     expect(router.currentRoute?.args?.equals(new ChatRouteArgs('parent'))).toBe(true);
-    expect(await screen.findByText('ChatRoute')).toBeTruthy();
-  });
+    expect(await screen.findByText('Discussions', {}, LAZY_SCREEN)).toBeTruthy();
+  }, LAZY_SCREENS_TEST_MS);
 
   it.each(['/parent/homework/details/abc', '/chat/group/1/Parents', '/unknown'])(
     'refuses %j and leaves the stack as it was',

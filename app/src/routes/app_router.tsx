@@ -20,6 +20,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Easing, View } from 'react-native';
 
 import { log } from '../core/log';
+import { allAppFontsLoaded } from '../core/platform/fonts';
 import { saveLastVisitedPage } from '../core/services/last_visited_page';
 import { SessionState } from '../core/services/session_state';
 import { useAppTheme } from '../core/theme/app_theme';
@@ -153,7 +154,8 @@ function screenFor(entry: RouteRow): ComponentType {
   const Eager = entry.screen.eager;
   // A bundled screen open to anyone that records nothing is the row's screen itself.
   if (Eager && entry.access === 'anyone' && !entry.recordsLastVisitedPage) return Eager;
-  const Lazy = Eager ? null : lazy(async () => ({ default: await entry.screen() }));
+  // A lazy screen also waits for the font weights the sign-in screens did not need.
+  const Lazy = Eager ? null : lazy(async () => ({ default: (await Promise.all([entry.screen(), allAppFontsLoaded()]))[0] }));
 
   function RouteScreen() {
     const navigation = useNavigation<ScreenNavigation>();

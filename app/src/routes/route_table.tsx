@@ -51,6 +51,12 @@ import {
   type RouteOf,
 } from './route_paths';
 
+/**
+ * Every screen but the two sign-in screens, in one lazily loaded chunk: the web build puts whatever two
+ * lazy chunks share into a chunk loaded with the first page, so one chunk keeps the sign-in form light.
+ */
+const signedInScreens = () => import('./signed_in_screens');
+
 /** How a screen comes in. */
 export type TransitionKind = 'fade' | 'zoom' | 'slideFromBottom' | 'slideFromRight';
 
@@ -118,7 +124,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     route: SettingsRoute,
     path: '/settings',
     ...fade,
-    screen: () => import('../views/common/settings_page').then((m) => m.SettingsPage),
+    screen: () => signedInScreens().then((m) => m.SettingsPage),
     recordsLastVisitedPage: false,
     ...session,
     beneath: (_route, context) => homeFirst(context),
@@ -127,17 +133,17 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     route: ChangePasswordRoute,
     path: '/change-password',
     ...fade,
-    screen: () => import('../views/common/change_password_page').then((m) => m.ChangePasswordPage),
+    screen: () => signedInScreens().then((m) => m.ChangePasswordPage),
     recordsLastVisitedPage: false,
     ...session,
     beneath: (_route, context) => [...homeFirst(context), SettingsRoute],
   }),
-  row({ route: NotificationRoute, path: '/notification', ...fade, screen: () => import('../views/common/notifications_page').then((m) => m.NotificationPage), recordsLastVisitedPage: false, ...session }),
+  row({ route: NotificationRoute, path: '/notification', ...fade, screen: () => signedInScreens().then((m) => m.NotificationPage), recordsLastVisitedPage: false, ...session }),
   row({
     route: ParentDashboardRoute,
     path: '/parent/dashboard',
     ...fade,
-    screen: () => import('../views/parent/dashboard/parent_dashboard_page').then((m) => m.ParentDashboardPage),
+    screen: () => signedInScreens().then((m) => m.ParentDashboardPage),
     recordsLastVisitedPage: true,
     ...session,
   }),
@@ -145,7 +151,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     route: ParentHomeRoute,
     path: '/parent/home',
     ...fade,
-    screen: () => import('../views/parent/index/parent_home_page').then((m) => m.ParentHomePage),
+    screen: () => signedInScreens().then((m) => m.ParentHomePage),
     recordsLastVisitedPage: false,
     ...session,
   }),
@@ -153,7 +159,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     route: ProfDashboardRoute,
     path: '/prof/dashboard',
     ...zoom,
-    screen: () => import('../views/prof/prof_dashboard_page').then((m) => m.ProfDashboardPage),
+    screen: () => signedInScreens().then((m) => m.ProfDashboardPage),
     recordsLastVisitedPage: true,
     ...session,
   }),
@@ -161,7 +167,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     route: AdminDashboardRoute,
     path: '/admin/dashboard',
     ...zoom,
-    screen: () => import('../views/admin/admin_dashboard_page').then((m) => m.AdminDashboardPage),
+    screen: () => signedInScreens().then((m) => m.AdminDashboardPage),
     recordsLastVisitedPage: true,
     ...session,
   }),
@@ -169,7 +175,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     route: EditorDashboardRoute,
     path: '/editor/dashboard',
     ...zoom,
-    screen: () => import('../views/editor/editor_dashboard_page').then((m) => m.EditorDashboardPage),
+    screen: () => signedInScreens().then((m) => m.EditorDashboardPage),
     recordsLastVisitedPage: true,
     ...session,
   }),
@@ -177,7 +183,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     route: SgDashboardRoute,
     path: '/sg/dashboard',
     ...zoom,
-    screen: () => import('../views/sg/sg_dashboard_page').then((m) => m.SgDashboardPage),
+    screen: () => signedInScreens().then((m) => m.SgDashboardPage),
     recordsLastVisitedPage: true,
     ...session,
   }),
@@ -186,7 +192,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/:role',
     transition: 'slideFromBottom',
     duration: 150,
-    screen: () => import('../views/chat/index/chat_page').then((m) => m.ChatPage),
+    screen: () => signedInScreens().then((m) => m.ChatPage),
     recordsLastVisitedPage: true,
     ...session,
     beneath: (route, context) => {
@@ -199,7 +205,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/contact/:role',
     transition: 'slideFromBottom',
     duration: 150,
-    screen: () => import('../views/chat/contact/chat_contact_page').then((m) => m.ChatContactPage),
+    screen: () => signedInScreens().then((m) => m.ChatContactPage),
     recordsLastVisitedPage: true,
     ...session,
     beneath: (route, context) => {
@@ -212,7 +218,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/details/:seconUserId/:secondUserName/:secondUserRole/:secondUserSexe',
     transition: 'slideFromBottom',
     duration: 180,
-    screen: () => import('../views/chat/discussion/chat_details_page').then((m) => m.ChatDetailsPage),
+    screen: () => signedInScreens().then((m) => m.ChatDetailsPage),
     recordsLastVisitedPage: false,
     ...session,
     reloadedAs: ownConversationList,
@@ -222,7 +228,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     path: '/chat/group/:groupId/:groupName',
     transition: 'slideFromBottom',
     duration: 180,
-    screen: () => import('../views/chat/discussion_group/chat_group_page').then((m) => m.ChatGroupPage),
+    screen: () => signedInScreens().then((m) => m.ChatGroupPage),
     recordsLastVisitedPage: false,
     ...session,
     reloadedAs: ownConversationList,
@@ -236,62 +242,62 @@ function parentRows(): RouteRow[] {
   const list = { ...slide, recordsLastVisitedPage: true, ...session, beneath: underParentHome } as const;
   const details = { ...slide, recordsLastVisitedPage: false, ...session } as const;
   return [
-    row({ route: ParentAbsenceRoute, path: '/parent/absences', ...list, screen: () => import('../views/parent/absence/parent_absence_page').then((m) => m.ParentAbsencePage) }),
-    row({ route: ParentPunishRoute, path: '/parent/punish', ...list, screen: () => import('../views/parent/punish/parent_punish_page').then((m) => m.ParentPunishPage) }),
+    row({ route: ParentAbsenceRoute, path: '/parent/absences', ...list, screen: () => signedInScreens().then((m) => m.ParentAbsencePage) }),
+    row({ route: ParentPunishRoute, path: '/parent/punish', ...list, screen: () => signedInScreens().then((m) => m.ParentPunishPage) }),
     row({
       route: ParentPunishDetailsRoute,
       path: '/parent/punish/details/:id',
       ...details,
-      screen: () => import('../views/parent/punish/parent_punish_details_page').then((m) => m.ParentPunishDetailsPage),
+      screen: () => signedInScreens().then((m) => m.ParentPunishDetailsPage),
       beneath: underParentList(ParentPunishRoute),
     }),
-    row({ route: ParentHomeWorkRoute, path: '/parent/homework', ...list, screen: () => import('../views/parent/homework/parent_homework_page').then((m) => m.ParentHomeWorkPage) }),
+    row({ route: ParentHomeWorkRoute, path: '/parent/homework', ...list, screen: () => signedInScreens().then((m) => m.ParentHomeWorkPage) }),
     row({
       route: ParentHomeWorkDetailsRoute,
       path: '/parent/homework/details/:id',
       ...details,
-      screen: () => import('../views/parent/homework/parent_homework_details_page').then((m) => m.ParentHomeWorkDetailsPage),
+      screen: () => signedInScreens().then((m) => m.ParentHomeWorkDetailsPage),
       beneath: underParentList(ParentHomeWorkRoute),
     }),
-    row({ route: ParentEventRoute, path: '/parent/event', ...list, screen: () => import('../views/parent/event/parent_event_page').then((m) => m.ParentEventPage) }),
+    row({ route: ParentEventRoute, path: '/parent/event', ...list, screen: () => signedInScreens().then((m) => m.ParentEventPage) }),
     row({
       route: ParentEventDetailsRoute,
       path: '/parent/event/details/:id',
       ...details,
-      screen: () => import('../views/parent/event/parent_event_details_page').then((m) => m.ParentEventDetailsPage),
+      screen: () => signedInScreens().then((m) => m.ParentEventDetailsPage),
       beneath: underParentList(ParentEventRoute),
     }),
     row({
       route: ParentStudentScolarityRoute,
       path: '/parent/student/scolarity',
       ...list,
-      screen: () => import('../views/parent/scolarity/parent_student_scolarity_page').then((m) => m.ParentStudentScolarityPage),
+      screen: () => signedInScreens().then((m) => m.ParentStudentScolarityPage),
     }),
-    row({ route: ParentLateRoute, path: '/parent/late', ...list, screen: () => import('../views/parent/late/parent_late_page').then((m) => m.ParentLatePage) }),
+    row({ route: ParentLateRoute, path: '/parent/late', ...list, screen: () => signedInScreens().then((m) => m.ParentLatePage) }),
     row({
       route: ParentDocInfoDetailsRoute,
       path: '/parent/doc/info/:id',
       ...details,
-      screen: () => import('../views/parent/document/parent_doc_info_details_page').then((m) => m.ParentDocInfoDetailsPage),
+      screen: () => signedInScreens().then((m) => m.ParentDocInfoDetailsPage),
       beneath: underParentList(ParentDocInfoRoute),
     }),
-    row({ route: ParentDocInfoRoute, path: '/parent/doc/info', ...list, screen: () => import('../views/parent/document/parent_doc_info_page').then((m) => m.ParentDocInfoPage) }),
+    row({ route: ParentDocInfoRoute, path: '/parent/doc/info', ...list, screen: () => signedInScreens().then((m) => m.ParentDocInfoPage) }),
     row({
       route: ParentNewsDetailsRoute,
       path: '/parent/news/details/:id',
       ...details,
       duration: 150,
-      screen: () => import('../views/parent/news/parent_news_details_page').then((m) => m.ParentNewsDetailsPage),
+      screen: () => signedInScreens().then((m) => m.ParentNewsDetailsPage),
       beneath: underParentList(ParentNewsRoute),
     }),
-    row({ route: ParentNewsRoute, path: '/parent/news/', ...list, duration: 150, screen: () => import('../views/parent/news/parent_news_page').then((m) => m.ParentNewsPage) }),
-    row({ route: ParentNoteRoute, path: '/parent/notes', ...list, screen: () => import('../views/parent/note/parent_note_page').then((m) => m.ParentNotePage) }),
-    row({ route: ParentStatsRoute, path: '/parent/stats', ...list, screen: () => import('../views/parent/stats/parent_stats_page').then((m) => m.ParentStatsPage) }),
+    row({ route: ParentNewsRoute, path: '/parent/news/', ...list, duration: 150, screen: () => signedInScreens().then((m) => m.ParentNewsPage) }),
+    row({ route: ParentNoteRoute, path: '/parent/notes', ...list, screen: () => signedInScreens().then((m) => m.ParentNotePage) }),
+    row({ route: ParentStatsRoute, path: '/parent/stats', ...list, screen: () => signedInScreens().then((m) => m.ParentStatsPage) }),
     row({
       route: ParentReportCardRoute,
       path: '/parent/report/card',
       ...list,
-      screen: () => import('../views/parent/report_card/parent_report_card_page').then((m) => m.ParentReportCardPage),
+      screen: () => signedInScreens().then((m) => m.ParentReportCardPage),
     }),
   ];
 }
@@ -299,11 +305,11 @@ function parentRows(): RouteRow[] {
 function profRows(): RouteRow[] {
   const page = { transition: 'slideFromRight', duration: 300, recordsLastVisitedPage: true, ...session, beneath: underProfHome } as const;
   return [
-    row({ route: ProfAbsenceRoute, path: '/prof/absences', ...page, screen: () => import('../views/prof/prof_absence_page').then((m) => m.ProfAbsencePage) }),
-    row({ route: ProfPunishRoute, path: '/prof/punitions', ...page, screen: () => import('../views/prof/prof_punish_page').then((m) => m.ProfPunishPage) }),
+    row({ route: ProfAbsenceRoute, path: '/prof/absences', ...page, screen: () => signedInScreens().then((m) => m.ProfAbsencePage) }),
+    row({ route: ProfPunishRoute, path: '/prof/punitions', ...page, screen: () => signedInScreens().then((m) => m.ProfPunishPage) }),
     // The teacher's lates screen is the one teacher screen that is not reopened at the next start.
-    row({ route: ProfLateRoute, path: '/prof/late', ...page, recordsLastVisitedPage: false, screen: () => import('../views/prof/prof_late_page').then((m) => m.ProfLatePage) }),
-    row({ route: ProfHomeworkRoute, path: '/prof/homework', ...page, screen: () => import('../views/prof/prof_homework_page').then((m) => m.ProfHomeworkPage) }),
-    row({ route: ProfNoteRoute, path: '/prof/notes', ...page, screen: () => import('../views/prof/prof_note_page').then((m) => m.ProfNotePage) }),
+    row({ route: ProfLateRoute, path: '/prof/late', ...page, recordsLastVisitedPage: false, screen: () => signedInScreens().then((m) => m.ProfLatePage) }),
+    row({ route: ProfHomeworkRoute, path: '/prof/homework', ...page, screen: () => signedInScreens().then((m) => m.ProfHomeworkPage) }),
+    row({ route: ProfNoteRoute, path: '/prof/notes', ...page, screen: () => signedInScreens().then((m) => m.ProfNotePage) }),
   ];
 }

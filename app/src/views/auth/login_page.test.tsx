@@ -5,6 +5,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { currentSnackBarMessage } from '../../components/snack_bar';
 import { preferences } from '../../core/platform/preferences';
 import { secureStore } from '../../core/platform/secure_store';
+import { NotificationProvider } from '../../core/providers/notification_provider';
 import { AuthService } from '../../core/services/auth_service';
 import type { AppRouter } from '../../routes/app_router';
 import { renderAppAt } from '../../../jest/render';
@@ -62,6 +63,10 @@ beforeEach(() => {
   // The refused sign-ins log their failure.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// A sign-in opens a role home, whose bell starts the unread counter's polling: stopped after each
+// test, or its interval would keep Jest running once the file is done.
+afterEach(() => NotificationProvider._resetForTests());
 
 /** Starts the app on a device that remembers no account: the login screen comes first. */
 async function openLoginPage() {

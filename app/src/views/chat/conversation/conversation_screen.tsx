@@ -176,10 +176,6 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
         metrics.current = { ...metrics.current, layout: event.nativeEvent.layout.height };
         maybeLoadOlder();
       },
-      // A few screens of rows around the visible ones: a long history costs what a short one does.
-      windowSize: 5,
-      initialNumToRender: 20,
-      maxToRenderPerBatch: 10,
     }),
     [maybeLoadOlder],
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AccentColors } from '../../../../components/accent_colors';
 import { useLanguage } from '../../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../../core/theme/app_theme';
-import { useAppRouter } from '../../../../routes/app_router';
+import { useAppRouter } from '../../../../routes/use_router';
 import { ParentAbsenceRoute, ParentStudentScolarityRoute } from '../../../../routes/route_paths';
 import { warningsTitle } from './home_warnings_logic';
 import type { WarningCard, WarningTone } from './home_warnings_logic';
