@@ -195,7 +195,8 @@ test.describe('reading offline', () => {
 
     await context.setOffline(true);
     await reopenHomework(page);
-    await expect(shownText(page, ERROR_TEXT)).toBeVisible();
+    // The screen opened first may stay beneath the new one, with its own error view.
+    await expect(shownText(page, ERROR_TEXT).last()).toBeVisible();
     await expect(offlineBanner(page)).toHaveCount(0);
   });
 
