@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme/app_theme';
+import { useKeptDetailAt } from './detail/kept_detail_notice';
 import { DetailAppBar } from './detail_appbar';
+import { OfflineBanner } from './offline_banner';
 
 export interface BaseDetailProps {
   /** The app bar title. */
@@ -14,9 +16,11 @@ export interface BaseDetailProps {
 /** The page of a detail screen: `DetailAppBar(title)` on top and `body` below. */
 export function BaseDetail({ title, body }: BaseDetailProps) {
   const theme = useAppTheme();
+  const keptAt = useKeptDetailAt();
   return (
     <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
       <DetailAppBar title={title} />
+      {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/providers/language_provider';
 import { AccentColors } from './accent_colors';
+import { useKeptDetailAt } from './detail/kept_detail_notice';
+import { OfflineBanner } from './offline_banner';
 import { useAppRouter } from '../routes/use_router';
 
 /** Height of the header once collapsed: a standard app bar. */
@@ -32,6 +34,8 @@ export function CollapsingHeaderScroll({ expandedHeight, color, background, titl
   const router = useAppRouter();
   const tr = useTr();
   const [scrollY] = useState(() => new Animated.Value(0));
+  // The record shown comes from the device: the offline banner opens the content.
+  const keptAt = useKeptDetailAt();
   const expanded = expandedHeight + insets.top;
   const collapsed = COLLAPSED_HEADER_HEIGHT + insets.top;
   const range = expanded - collapsed;
@@ -59,6 +63,7 @@ export function CollapsingHeaderScroll({ expandedHeight, color, background, titl
         scrollEventThrottle={16}
         onScroll={onScroll}
       >
+        {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
         {children}
       </Animated.ScrollView>
       <Animated.View style={[styles.header, { height, backgroundColor: color }]}>

@@ -6,6 +6,7 @@ import type { ListRenderItemInfo } from 'react-native';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { isRecord } from '../../utils/readers';
 import type { JsonRecord } from '../../utils/readers';
+import { OfflineBanner } from '../offline_banner';
 import { SkeletonLoader } from '../skeleton_loader';
 
 import { ErrorView } from './error_view';
@@ -99,7 +100,7 @@ export function PagedRecordList({
   const showTrailing = trailing === 'whileMoreMayExist' ? list.hasMore : list.hasMore && list.isLoading;
   const records = list.items.filter(isRecord);
 
-  return (
+  const scroll = (
     <FlatList
       style={styles.fill}
       // Focusable, so that a keyboard can scroll it when nothing inside takes the focus.
@@ -119,6 +120,14 @@ export function PagedRecordList({
       windowSize={7}
       removeClippedSubviews
     />
+  );
+  if (list.keptAt === null) return scroll;
+  // Records kept on the device, shown while the server gives no answer.
+  return (
+    <View style={styles.fill}>
+      <OfflineBanner keptAt={list.keptAt} />
+      {scroll}
+    </View>
   );
 }
 

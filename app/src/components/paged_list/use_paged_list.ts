@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { AuthService } from '../../core/services/auth_service';
+import { onConnectionReturn } from '../../core/services/connection_return';
+import { KEPT_RECORDS_PER_LIST, OfflineRecords, gotNoAnswer, keptListOf } from '../../core/services/offline_records';
 import { isRecord } from '../../utils/readers';
 import type { JsonRecord } from '../../utils/readers';
 
@@ -19,9 +21,22 @@ export interface PagedListState {
   items: unknown[];
   /** The whole answer to page 1 (for the keys beside "data"); null until it arrives, emptied by a reload. */
   firstPage: JsonRecord | null;
+  /**
+   * Set while the list shows the records kept on the device because the server gave no answer: when
+   * they were loaded (milliseconds since the epoch). No further page is asked for meanwhile.
+   */
+  keptAt: number | null;
 }
 
-const INITIAL: PagedListState = { page: 1, isLoading: false, hasMore: true, hasError: false, items: [], firstPage: null };
+const INITIAL: PagedListState = {
+  page: 1,
+  isLoading: false,
+  hasMore: true,
+  hasError: false,
+  items: [],
+  firstPage: null,
+  keptAt: null,
+};
 
 export interface ScrollMetrics {
   contentOffset: { y: number };
@@ -66,6 +81,8 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   const mounted = useRef(true);
   // The list's last known geometry: a scroll reports all of it, layout and content changes their part.
   const metrics = useRef<ScrollMetrics>({ contentOffset: { y: 0 }, contentSize: { height: 0 }, layoutMeasurement: { height: 0 } });
+  // When the kept copy of this list was loaded: page 1's arrival (the later pages join it).
+  const keptListAt = useRef<number | null>(null);
 
   const update = useCallback((change: Partial<PagedListState>) => {
     stateRef.current = { ...stateRef.current, ...change };
@@ -79,40 +96,67 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
     };
   }, []);
 
+  /**
+   * Asks for the next page, or for page 1 after a reset when `reload` is true. A `quiet` reload keeps
+   * what is shown until page 1 arrives (the kept records, when the connection may be back).
+   * A request without any answer shows the records kept on the device, when there are some.
+   */
   const fetchData = useCallback(
-    async ({ reload = false }: { reload?: boolean } = {}) => {
+    async ({ reload = false, quiet = false }: { reload?: boolean; quiet?: boolean } = {}) => {
       if (!mounted.current || stateRef.current.isLoading) return;
-      if (reload) {
-        update({ page: 1, items: [], hasMore: true, hasError: false, firstPage: null });
+      if (reload && !quiet) {
+        update({ page: 1, items: [], hasMore: true, hasError: false, firstPage: null, keptAt: null });
         // The records drawn so far are gone: their height must not count for the new first page.
         metrics.current = { ...metrics.current, contentOffset: { y: 0 }, contentSize: { height: 0 } };
       }
+      const page = reload ? 1 : stateRef.current.page;
       update({ isLoading: true });
+      const scope = OfflineRecords.scope();
       try {
-        const response = await AuthService.client.get(`${listPath}${stateRef.current.page}`);
+        const response = await AuthService.client.get(`${listPath}${page}`);
         const body: unknown = response.data;
         if (response.status !== 200) throw Object.assign(new Error('unexpected list status'), { response });
         if (!isRecord(body)) throw new Error('the list answer is not an object');
         if (!mounted.current) return;
         const data = body.data;
         if (!Array.isArray(data)) throw new Error('the list answer has no "data" array');
-        update({
-          ...(stateRef.current.page === 1 ? { firstPage: body } : {}),
-          items: [...stateRef.current.items, ...data],
-          hasMore: data.length === pageSize,
-          page: stateRef.current.page + 1,
-        });
-      } catch (error) {
-        if (mounted.current) {
-          update({ hasError: true });
-          onFailure.current?.(pageFailure(error));
+        const current = stateRef.current;
+        const items = page === 1 ? data : [...current.items, ...data];
+        const firstPage = page === 1 ? body : current.firstPage;
+        if (page === 1 && quiet) metrics.current = { ...metrics.current, contentOffset: { y: 0 }, contentSize: { height: 0 } };
+        update({ firstPage, items, hasMore: data.length === pageSize, page: page + 1, hasError: false, keptAt: null });
+        // Past the cap a further page changes nothing of the kept copy.
+        if (page === 1 || current.items.length < KEPT_RECORDS_PER_LIST) {
+          const keptAt = page === 1 || keptListAt.current === null ? Date.now() : keptListAt.current;
+          keptListAt.current = keptAt;
+          OfflineRecords.saveList(await scope, listPath, keptListOf(keptAt, items, firstPage));
         }
+      } catch (error) {
+        if (!mounted.current) return;
+        const kept = gotNoAnswer(error) ? await OfflineRecords.readList(await scope, listPath) : null;
+        if (!mounted.current) return;
+        if (kept !== null) {
+          update({ items: kept.items, firstPage: kept.firstPage, hasMore: false, hasError: false, keptAt: kept.keptAt });
+        } else if (!(quiet && gotNoAnswer(error) && stateRef.current.keptAt !== null)) {
+          update({ hasError: true });
+        }
+        onFailure.current?.(pageFailure(error));
       } finally {
         if (mounted.current) update({ isLoading: false });
       }
     },
     [listPath, pageSize, update],
   );
+
+  // While the kept records show, the list starts over (quietly) as soon as the connection seems back.
+  const showingKept = state.keptAt !== null;
+  useEffect(() => {
+    if (!showingKept) return undefined;
+    return onConnectionReturn(() => {
+      // Read now rather than at the last render: the reload that just succeeded has left the kept records.
+      if (stateRef.current.keptAt !== null) void fetchData({ reload: true, quiet: true });
+    });
+  }, [showingKept, fetchData]);
 
   /** Asks for the next page when the end of the list is within reach and another page may exist. */
   const loadMoreIfNearEnd = useCallback(() => {

@@ -6,9 +6,11 @@
 import { createSerialQueue } from './serial_queue';
 
 const DB_NAME = 'darvel-vault';
-const DB_VERSION = 1;
+// Version 2 added the store of sealed records kept for reading offline.
+const DB_VERSION = 2;
 const KEYS = 'keys';
 const DATA = 'data';
+const RECORDS = 'records';
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 type Entries = [string, string][];
@@ -30,6 +32,7 @@ function openDb(): Promise<IDBDatabase> {
         const db = req.result;
         if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
         if (!db.objectStoreNames.contains(DATA)) db.createObjectStore(DATA);
+        if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS);
       };
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
@@ -49,6 +52,11 @@ async function get<T>(store: string, key: string): Promise<T | undefined> {
 async function put(store: string, key: string, value: unknown): Promise<void> {
   const db = await openDb();
   await request(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
+}
+
+async function clearStore(store: string): Promise<void> {
+  const db = await openDb();
+  await request(db.transaction(store, 'readwrite').objectStore(store).clear());
 }
 
 async function cryptoKey(name: string): Promise<CryptoKey> {
@@ -124,6 +132,51 @@ export function createWebVault(name: string) {
     },
     readAll(): Promise<{ key: string; value: string }[]> {
       return queue(async () => (await load()).map(([key, value]) => ({ key, value })));
+    },
+  };
+}
+
+/**
+ * The one shelf of the database: texts sealed one by one under the key of the vault `keyName`, each
+ * bound to its entry name so that a sealed text cannot be read back under another name. For data
+ * too large to reseal as one document at every change (the records kept for reading offline).
+ */
+export function createSealedShelf(keyName: string) {
+  const queue = createSerialQueue();
+  const available = () => typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && Boolean(crypto.subtle);
+  // Without IndexedDB or WebCrypto nothing is kept: the shelf is then always empty.
+  return {
+    read(entry: string): Promise<string | null> {
+      return queue(async () => {
+        if (!available()) return null;
+        const sealed = await get<Sealed>(RECORDS, entry);
+        if (!sealed) return null;
+        try {
+          const key = await cryptoKey(keyName);
+          const additionalData = new TextEncoder().encode(entry);
+          const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, key, sealed.data);
+          return new TextDecoder().decode(clear);
+        } catch {
+          // Sealed under a key that no longer exists, or under another name: nothing can be read back.
+          return null;
+        }
+      });
+    },
+    write(entry: string, text: string): Promise<void> {
+      return queue(async () => {
+        if (!available()) return;
+        const key = await cryptoKey(keyName);
+        const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
+        const additionalData = new TextEncoder().encode(entry);
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(text));
+        await put(RECORDS, entry, { iv, data } satisfies Sealed);
+      });
+    },
+    /** Removes every entry of the shelf. */
+    clear(): Promise<void> {
+      return queue(async () => {
+        if (available()) await clearStore(RECORDS);
+      });
     },
   };
 }

@@ -7,6 +7,7 @@ import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { OfflineRecords } from './offline_records';
 import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';
 
@@ -273,6 +274,9 @@ export class AuthService {
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     await preferences.clear();
+    // Called directly, not through the session event: the kept records outlive the run, and a
+    // listener registers only once its module has been loaded.
+    await OfflineRecords.clear();
     await notifySessionCleared();
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
   }
@@ -314,6 +318,7 @@ export class AuthService {
   }
 
   private static async _clearSession(): Promise<void> {
+    await OfflineRecords.clear();
     await preferences.clear();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);

@@ -3,17 +3,20 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
+import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { parseRole } from '../../../core/role';
 import { useLanguage, useTr } from '../../../core/providers/language_provider';
 import { AuthService } from '../../../core/services/auth_service';
+import { onConnectionReturn } from '../../../core/services/connection_return';
+import { OfflineRecords, gotNoAnswer, keptListOf } from '../../../core/services/offline_records';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
 import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
 import { formatMessageGroupTime } from '../../../utils/functions';
-import { readArray } from '../../../utils/readers';
+import { isRecord, readArray } from '../../../utils/readers';
 import {
   conversationInitials,
   discussionRoleLabel,
@@ -50,6 +53,9 @@ export function ChatPage() {
   const [groups, setGroups] = useState<unknown[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [hasError, setHasError] = useState(false);
+  // Set while the lists shown are the ones kept on the device (no answer from the server): when they loaded.
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  const showingKept = useRef(false);
   const [tab, setTab] = useState<Tab>('discussions');
   const loading = useRef(false);
   const mounted = useRef(true);
@@ -60,19 +66,35 @@ export function ChatPage() {
     loading.current = true;
     setIsLoading(true);
     setHasError(false);
-    try {
-      const response = await AuthService.client.get(`${DISCUSSION_LIST_PATH}1`);
-      if (!mounted.current) return;
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const nextGroups = readArray(response.data, 'groups') ?? [];
-      const nextDiscussions = readArray(response.data, 'discussions') ?? [];
+    const scope = OfflineRecords.scope();
+    const show = (answer: unknown) => {
+      const nextGroups = readArray(answer, 'groups') ?? [];
+      const nextDiscussions = readArray(answer, 'discussions') ?? [];
       lists.current = { discussions: nextDiscussions.length, groups: nextGroups.length };
       setGroups(nextGroups);
       setDiscussions(nextDiscussions);
+    };
+    try {
+      const response = await AuthService.client.get(`${DISCUSSION_LIST_PATH}1`);
+      if (response.status !== 200) throw new Error(`status ${response.status}`);
+      // Kept whole: the two lists are the answer's keys beside each other.
+      if (isRecord(response.data)) OfflineRecords.saveList(await scope, DISCUSSION_LIST_PATH, keptListOf(Date.now(), [], response.data));
+      if (!mounted.current) return;
+      show(response.data);
+      showingKept.current = false;
+      setKeptAt(null);
     } catch (error) {
       log('❌ Erreur de chargement des discussions : ', error);
-      // A failed request is not an empty list: the error view offers a reload.
-      if (mounted.current) setHasError(true);
+      const kept = gotNoAnswer(error) ? await OfflineRecords.readList(await scope, DISCUSSION_LIST_PATH) : null;
+      if (!mounted.current) return;
+      if (kept?.firstPage) {
+        show(kept.firstPage);
+        showingKept.current = true;
+        setKeptAt(kept.keptAt);
+      } else {
+        // A failed request is not an empty list: the error view offers a reload.
+        setHasError(true);
+      }
     } finally {
       loading.current = false;
       if (mounted.current) setIsLoading(false);
@@ -86,6 +108,15 @@ export function ChatPage() {
       mounted.current = false;
     };
   }, [fetchData, role]);
+
+  // Kept lists on screen: asked for again as soon as the connection seems back.
+  useEffect(() => {
+    if (keptAt === null) return undefined;
+    return onConnectionReturn(() => {
+      // Read now: the request that just brought the lists back may not have been drawn yet.
+      if (showingKept.current) void fetchData();
+    });
+  }, [keptAt, fetchData]);
 
   const switchTab = (next: Tab) => {
     if (next === tab) return;
@@ -131,6 +162,7 @@ export function ChatPage() {
   return (
     <BaseScreen role={parseRole(role)} title="Messages">
       <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
+        {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
         <View style={[styles.tabs, { borderBottomColor: theme.colors.outlineVariant }]} accessibilityRole="tablist">
           {(
             [

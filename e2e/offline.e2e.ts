@@ -1,0 +1,260 @@
+/**
+ * Reading offline in the browser: the list pages and details that loaded are kept (sealed in
+ * IndexedDB) and shown under the offline banner when the server gives no answer; the connection's
+ * return reloads page 1; an error status still shows the error view; a logout leaves nothing kept.
+ */
+import type { Page } from '@playwright/test';
+
+import { openPath, pagesAsked, shownText, signInAsParent } from './parent_lists';
+import { type DarvelHooks, PARENT, expect, test, waitForHooks } from './support/fixtures';
+import { restartInEnglish } from './support/record_screens';
+
+const LIST_PATH = '/api/parent/homework/v2';
+const BANNER_TEXT = 'Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal.';
+const ERROR_TEXT = 'Erreur de chargement des données.';
+const DETAIL_HEADING = 'Détails du travail à faire';
+const DETAIL_FAILURE = 'Impossible de charger les détails.';
+
+type Homework = { id: number; content: string; subject: { name: string } };
+
+const cards = (page: Page) => page.getByText('Consulter →', { exact: true }).filter({ visible: true });
+// The detail screen lies over the list, whose card may show the same text: the last one is the detail's.
+const detailText = (page: Page, text: string) => shownText(page, text).last();
+const offlineBanner = (page: Page) => page.getByText(/^Hors ligne · données du /).filter({ visible: true });
+
+/** Page 1 of the homework list as the server answers it, through the app's own client. */
+async function firstPage(page: Page): Promise<Homework[]> {
+  await waitForHooks(page);
+  return page.evaluate(async () => {
+    const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+    return ((await hooks.AuthService.client.get('/parent/homework/v2?page=1')).data as { data: Homework[] }).data;
+  });
+}
+
+/** The banner's text for the page's current time ("dd/MM/yyyy à HH:mm", the page's time zone). */
+function bannerNow(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+    return `Hors ligne · données du ${day} à ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  });
+}
+
+/**
+ * Every value of every IndexedDB store of the page, as text: texts as they are, byte buffers decoded
+ * as UTF-8, other values as JSON. What a person reading the browser's storage would see.
+ */
+function indexedDbTexts(page: Page): Promise<{ store: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const decode = (value: unknown): string => {
+      if (typeof value === 'string') return value;
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+      if (value instanceof CryptoKey) return '[CryptoKey]';
+      if (value !== null && typeof value === 'object') {
+        return Object.values(value as Record<string, unknown>).map(decode).join('\n');
+      }
+      return JSON.stringify(value) ?? '';
+    };
+    const out: { store: string; text: string }[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) out.push({ store: `${info.name}/${store}`, text: decode(value) });
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+/** Signs in, opens the homework list online (page 1 loads and is kept), and gives page 1's records. */
+async function loadHomeworkOnline(page: Page) {
+  await signInAsParent(page, PARENT);
+  await openPath(page, '/parent/homework');
+  await expect(shownText(page, BANNER_TEXT)).toBeVisible();
+  await expect(cards(page)).toHaveCount(5);
+  return firstPage(page);
+}
+
+/** Leaves for the home and opens the homework list again, as a user coming back to it. */
+async function reopenHomework(page: Page) {
+  await openPath(page, '/parent/home');
+  await expect(page).toHaveURL(/\/parent\/home$/);
+  await openPath(page, '/parent/homework');
+}
+
+test.describe('reading offline', () => {
+  test('shows the kept list and detail under the banner, asks for no further page, and reloads page 1 when back online', async ({
+    page,
+    context,
+    pageRequests,
+    quietNetwork,
+  }) => {
+    const before = await bannerNow(page);
+    const records = await loadHomeworkOnline(page);
+    const first = records[0];
+    // The first card's details load once online, so they are kept too.
+    await cards(page).first().click();
+    await expect(shownText(page, DETAIL_HEADING)).toBeVisible();
+    await expect(detailText(page, first.content)).toBeVisible();
+    await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
+    await expect(shownText(page, BANNER_TEXT)).toBeVisible();
+    const after = await bannerNow(page);
+    await quietNetwork();
+
+    await context.setOffline(true);
+    await reopenHomework(page);
+    await expect(offlineBanner(page)).toBeVisible();
+    expect([before, after]).toContain(await offlineBanner(page).textContent());
+    await expect(shownText(page, ERROR_TEXT)).toHaveCount(0);
+    await expect(shownText(page, BANNER_TEXT)).toBeVisible();
+    await expect(cards(page)).toHaveCount(5);
+
+    // No further page is asked for while offline, however far the list is scrolled.
+    const asked = pagesAsked(pageRequests, LIST_PATH).length;
+    const size = page.viewportSize() ?? { width: 412, height: 915 };
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await page.mouse.wheel(0, 20_000);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(pagesAsked(pageRequests, LIST_PATH).slice(asked)).toEqual([]);
+
+    // A detail that never loaded has nothing kept: its failure view shows as before.
+    await page.mouse.wheel(0, -20_000);
+    await cards(page).nth(1).click();
+    await expect(shownText(page, DETAIL_FAILURE)).toBeVisible();
+    // This failure view has no app bar: the browser's Back leaves it.
+    await page.goBack();
+    await expect(shownText(page, DETAIL_FAILURE)).toHaveCount(0);
+
+    // The detail that loaded shows the kept record under the same banner.
+    await cards(page).first().click();
+    await expect(shownText(page, DETAIL_HEADING)).toBeVisible();
+    await expect(detailText(page, first.content)).toBeVisible();
+    // The list's banner stays beneath: the detail's own is the last one.
+    await expect(offlineBanner(page).last()).toBeVisible();
+    await expect(shownText(page, DETAIL_FAILURE)).toHaveCount(0);
+
+    // Back online: the detail and the list beneath it load again, and the banner goes.
+    const beforeReturn = pageRequests.length;
+    await context.setOffline(false);
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await expect(detailText(page, first.content)).toBeVisible();
+    await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
+    await expect(shownText(page, BANNER_TEXT)).toBeVisible();
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await expect.poll(() => pagesAsked(pageRequests.slice(beforeReturn), LIST_PATH)).toContain(1);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('shows the banner in English', async ({ page, context, quietNetwork }) => {
+    await loadHomeworkOnline(page);
+    const before = (await bannerNow(page)).replace('Hors ligne · données du ', 'Offline · data from ').replace(' à ', ' at ');
+    // The start-up reopens the homework list in English (and keeps its page 1 again).
+    await restartInEnglish(page);
+    await expect(page.getByText('Consulter →', { exact: true }).filter({ visible: true })).toHaveCount(5);
+    const after = (await bannerNow(page)).replace('Hors ligne · données du ', 'Offline · data from ').replace(' à ', ' at ');
+    await quietNetwork();
+    await context.setOffline(true);
+    await reopenHomework(page);
+    const banner = page.getByText(/^Offline · data from /).filter({ visible: true });
+    await expect(banner).toBeVisible();
+    expect([before, after]).toContain(await banner.textContent());
+  });
+
+  test('an answer with an error status still shows the error view, not the kept records', async ({ page, server, quietNetwork }) => {
+    await loadHomeworkOnline(page);
+    await quietNetwork();
+    await server.failNext(LIST_PATH, 500);
+    await reopenHomework(page);
+    await expect(shownText(page, ERROR_TEXT)).toBeVisible();
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Recharger', exact: true }).filter({ visible: true }).click();
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('with nothing kept, no answer shows the error view as before', async ({ page, context, server, quietNetwork }) => {
+    // The list's first answer is a 500: its screen has been drawn once, and nothing is kept.
+    await signInAsParent(page, PARENT);
+    await server.failNext(LIST_PATH, 500);
+    await openPath(page, '/parent/homework');
+    await expect(shownText(page, ERROR_TEXT)).toBeVisible();
+    await quietNetwork();
+
+    await context.setOffline(true);
+    await reopenHomework(page);
+    // The screen opened first may stay beneath the new one, with its own error view.
+    await expect(shownText(page, ERROR_TEXT).last()).toBeVisible();
+    await expect(offlineBanner(page)).toHaveCount(0);
+  });
+
+  test('the kept records are sealed in IndexedDB and gone after a logout', async ({ page, context, quietNetwork }) => {
+    const records = await loadHomeworkOnline(page);
+    await cards(page).first().click();
+    await expect(detailText(page, records[0].content)).toBeVisible();
+    await quietNetwork();
+
+    const secrets = records.flatMap((r) => [r.content, r.subject.name]).filter((text) => text.length >= 4);
+    const sealed = await indexedDbTexts(page);
+    expect(sealed.filter((v) => v.store === 'darvel-vault/records').length).toBeGreaterThan(0);
+    for (const value of sealed) for (const secret of secrets) expect(value.text).not.toContain(secret);
+
+    await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('navigation', { name: 'Menu', exact: true }).getByRole('button', { name: 'Déconnexion', exact: true }).click();
+    await expect(page.getByText('Sélectionner un compte', { exact: true })).toBeVisible();
+
+    const left = await indexedDbTexts(page);
+    expect(left.filter((v) => v.store === 'darvel-vault/records')).toEqual([]);
+    const everything = `${left.map((v) => v.text).join('\n')}\n${await page.evaluate(() => JSON.stringify({ ...localStorage }))}`;
+    for (const secret of secrets) expect(everything).not.toContain(secret);
+
+    // Signed in again and offline: the list has nothing to show but the error view.
+    await page.getByRole('button', { name: PARENT.phone, exact: true }).click();
+    await expect(page).toHaveURL(/\/parent\/home$/);
+    await quietNetwork();
+    await context.setOffline(true);
+    await openPath(page, '/parent/homework');
+    await expect(shownText(page, ERROR_TEXT)).toBeVisible();
+  });
+
+  test('the conversation list shows its kept rows offline, and loads again once back online', async ({ page, context, pageRequests, quietNetwork }) => {
+    await signInAsParent(page, PARENT);
+    const names = await page.evaluate(async () => {
+      const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+      const answer = (await hooks.AuthService.client.get('/discussion/v2?page=1')).data as { discussions: { name: string }[] };
+      return answer.discussions.map((d) => d.name);
+    });
+    expect(names.length).toBeGreaterThan(0);
+    await openPath(page, '/chat/parent');
+    const row = page.getByRole('button', { name: names[0], exact: true }).filter({ visible: true });
+    await expect(row).toBeVisible();
+    await quietNetwork();
+
+    await context.setOffline(true);
+    await openPath(page, '/parent/home');
+    await expect(page).toHaveURL(/\/parent\/home$/);
+    await openPath(page, '/chat/parent');
+    await expect(offlineBanner(page)).toBeVisible();
+    await expect(row).toBeVisible();
+    await expect(shownText(page, ERROR_TEXT)).toHaveCount(0);
+
+    const beforeReturn = pageRequests.length;
+    await context.setOffline(false);
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await expect(row).toBeVisible();
+    expect(pageRequests.slice(beforeReturn).some((r) => new URL(r.url()).pathname === '/api/discussion/v2')).toBe(true);
+  });
+});
