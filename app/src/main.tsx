@@ -10,6 +10,9 @@ import { NotificationProvider } from './core/providers/notification_provider';
 import { ThemeProvider } from './core/providers/theme_provider';
 import { AuthService } from './core/services/auth_service';
 import { FeeReminders } from './core/services/fee_reminders';
+// Loaded with the app, not with the first conversation: its messages kept on the device must go with
+// any session that ends, even one that never opened a conversation after a restart.
+import './core/services/chat_outbox';
 import { NotificationService } from './core/services/notification_service';
 import { SessionState } from './core/services/session_state';
 import { showRootView } from './darvel_app';
