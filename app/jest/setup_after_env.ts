@@ -15,6 +15,10 @@ import { takeUncaughtErrors } from './uncaught_errors';
 
 require('react-native-reanimated').setUpTests();
 
+// Screens load lazily and the suite shares the machine with the other runners: 5 s is too tight a
+// ceiling for a whole screen test on a busy machine.
+jest.setTimeout(30_000);
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSecureStoreMemory();
