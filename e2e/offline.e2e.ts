@@ -258,3 +258,66 @@ test.describe('reading offline', () => {
     expect(pageRequests.slice(beforeReturn).some((r) => new URL(r.url()).pathname === '/api/discussion/v2')).toBe(true);
   });
 });
+
+test.describe('reading a conversation offline', () => {
+  const PARTNER = 'Essomba Jean-Claude';
+  const HISTORY_PATH = /^\/api\/discussion\/messages\/whith\//;
+
+  /** The texts of the conversation's page 1 as the server answers it, through the app's own client. */
+  async function historyTexts(page: Page): Promise<string[]> {
+    await waitForHooks(page);
+    return page.evaluate(async (partner) => {
+      const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
+      const list = (await hooks.AuthService.client.get('/discussion/v2?page=1')).data as { discussions: { name: string; userId: number }[] };
+      const row = list.discussions.find((d) => d.name === partner);
+      if (!row) return [];
+      const history = (await hooks.AuthService.client.get(`/discussion/messages/whith/${row.userId}?page=1`)).data as {
+        data: { type: string; message: string | null }[];
+      };
+      return history.data.filter((m) => m.type === 'text' && typeof m.message === 'string' && m.message.length > 0).map((m) => m.message as string);
+    }, PARTNER);
+  }
+
+  async function openPartner(page: Page) {
+    await openPath(page, '/chat/parent');
+    await page.getByRole('button', { name: PARTNER }).filter({ visible: true }).first().click();
+    await expect(page.getByRole('textbox', { name: 'Message' }).filter({ visible: true })).toBeVisible();
+  }
+
+  test('shows the kept history under the banner, asks for no further page, and loads page 1 again once back online', async ({
+    page,
+    context,
+    pageRequests,
+    quietNetwork,
+  }) => {
+    await signInAsParent(page, PARENT);
+    const texts = await historyTexts(page);
+    expect(texts.length).toBeGreaterThan(0);
+    const newest = texts[0];
+    await openPartner(page);
+    await expect(shownText(page, newest).last()).toBeVisible();
+    await quietNetwork();
+
+    await context.setOffline(true);
+    await openPath(page, '/parent/home');
+    await expect(page).toHaveURL(/\/parent\/home$/);
+    const beforeOffline = pageRequests.length;
+    await openPartner(page);
+    await expect(offlineBanner(page).last()).toBeVisible();
+    await expect(shownText(page, newest).last()).toBeVisible();
+    await expect(shownText(page, ERROR_TEXT)).toHaveCount(0);
+    const historyPages = (from: number) =>
+      pageRequests
+        .slice(from)
+        .filter((r) => HISTORY_PATH.test(new URL(r.url()).pathname))
+        .map((r) => Number(new URL(r.url()).searchParams.get('page')));
+    // Only page 1 was asked for (and got no answer): the kept history stands for the rest.
+    expect(historyPages(beforeOffline)).toEqual([1]);
+
+    const beforeReturn = pageRequests.length;
+    await context.setOffline(false);
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await expect(shownText(page, newest).last()).toBeVisible();
+    await expect.poll(() => historyPages(beforeReturn)).toContain(1);
+  });
+});

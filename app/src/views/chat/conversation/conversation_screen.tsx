@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from '../../../components/offline_banner';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -90,7 +91,7 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const api = useConversation(config);
-  const { messages, user, history, loadOlder, reload, sendText, retryText, insertMessage, replaceMessage, messageById } = api;
+  const { messages, user, history, keptAt, loadOlder, reload, sendText, retryText, insertMessage, replaceMessage, messageById } = api;
   // The voice pieces use the user and the operations, which change rarely: a context made anew on
   // every message would redraw every row. The changing parts are read when asked for.
   const apiRef = useRef(api);
@@ -106,6 +107,9 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
         },
         get history() {
           return apiRef.current.history;
+        },
+        get keptAt() {
+          return apiRef.current.keptAt;
         },
         user,
         loadOlder,
@@ -185,6 +189,7 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surfaceVariant }]}>
       <ConversationAppBar config={config} />
+      {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
       {history.isLoading ? <ActivityIndicator size="small" color={theme.colors.primary} style={styles.progress} /> : null}
       {history.hasError ? (
         <View style={styles.errorRow} accessibilityRole="alert">

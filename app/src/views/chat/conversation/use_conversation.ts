@@ -5,12 +5,15 @@ import { NotificationProvider } from '../../../core/providers/notification_provi
 import { AuthService } from '../../../core/services/auth_service';
 import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '../../../core/services/chat_outbox';
 import { readChatUser } from '../../../core/services/chat_session';
+import { onConnectionReturn } from '../../../core/services/connection_return';
+import { OfflineRecords, keptListOf } from '../../../core/services/offline_records';
 import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';
 import { readArray } from '../../../utils/readers';
 import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
 import { insertMessage, makeLocalId, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
 
 import type { ConversationConfig } from './conversation_config';
+import { keptHistoryAfter, keptHistoryKey, showsKeptHistory } from './kept_history';
 
 interface HistoryState {
   page: number;
@@ -31,6 +34,8 @@ export interface ConversationApi {
   messages: ChatMessage[];
   user: ConversationUser;
   history: HistoryState;
+  /** Set while the history shown is the one kept on the device (no answer from the server): when it loaded. */
+  keptAt: number | null;
   /** The next older page (the screen asks when the user nears the oldest loaded message). */
   loadOlder: () => void;
   /** Page 1 again after a failure. */
@@ -84,6 +89,11 @@ export function useConversation(config: ConversationConfig): ConversationApi {
   const historyRef = useRef<HistoryState>(history);
   const userRef = useRef<ConversationUser>(user);
   const mounted = useRef(true);
+  const [keptAt, setKeptAtState] = useState<number | null>(null);
+  const keptAtRef = useRef<number | null>(null);
+  // The server's records of the pages loaded since page 1, and when page 1 loaded: what is kept.
+  const keptRecords = useRef<{ keptAt: number; records: unknown[] }>({ keptAt: 0, records: [] });
+  const keptKey = useMemo(() => keptHistoryKey(historyPath), [historyPath]);
   const target = useMemo<OutboxTarget>(() => ({ kind, id: peerId }), [kind, peerId]);
 
   const setMessages = useCallback((next: (list: ChatMessage[]) => ChatMessage[]) => {
@@ -97,6 +107,11 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     if (mounted.current) setHistoryState(historyRef.current);
   }, []);
 
+  const setKeptAt = useCallback((value: number | null) => {
+    keptAtRef.current = value;
+    if (mounted.current) setKeptAtState(value);
+  }, []);
+
   const context = useCallback(
     (): ConversationContext => ({ kind, peerId, currentUserId: userRef.current.id ?? '' }),
     [kind, peerId],
@@ -108,10 +123,13 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       if (historyRef.current.isLoading) return;
       if (isLoadMore && !historyRef.current.hasMore) return;
       setHistory({ isLoading: true });
+      const page = historyRef.current.page;
+      const scope = OfflineRecords.scope();
       let data: unknown[] = [];
       let failed = false;
+      let noAnswer = false;
       try {
-        const response = await AuthService.client.get(historyPath(historyRef.current.page));
+        const response = await AuthService.client.get(historyPath(page));
         if (response.status !== 200) {
           log('Failed to fetch chat messages: ', response.status);
           failed = true;
@@ -121,13 +139,35 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       } catch (error) {
         log('Error fetching chat messages: ', error);
         failed = true;
+        noAnswer = showsKeptHistory(page, error);
       }
       if (!mounted.current) return;
+      if (noAnswer) {
+        const kept = await OfflineRecords.readList(await scope, keptKey);
+        if (!mounted.current) return;
+        if (kept !== null && kept.items.length > 0) {
+          // The kept history stands for the whole conversation until the server answers again.
+          const shown = kept.items.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null);
+          setMessages((list) => {
+            const known = new Set(list.map((m) => m.id));
+            const fresh = shown.filter((m) => !known.has(m.id) && (known.add(m.id), true));
+            return fresh.length === 0 ? list : [...list, ...fresh].sort((a, b) => b.createdAt - a.createdAt);
+          });
+          setHistory({ isLoading: false, hasError: false, hasMore: false });
+          setKeptAt(kept.keptAt);
+          return;
+        }
+      }
       if (failed) {
         // A failure is not the end of the history: the next scroll or the reload asks again.
         setHistory({ isLoading: false, hasError: true });
         return;
       }
+      const loadedAt = page <= 1 ? Date.now() : keptRecords.current.keptAt;
+      keptRecords.current = { keptAt: loadedAt, records: keptHistoryAfter(keptRecords.current.records, page, data) };
+      OfflineRecords.saveList(await scope, keptKey, keptListOf(loadedAt, keptRecords.current.records, null));
+      if (!mounted.current) return;
+      if (keptAtRef.current !== null) setKeptAt(null);
       const fetched = data.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null);
       if (data.length === 0) {
         setHistory({ isLoading: false, hasMore: false, hasError: false });
@@ -141,7 +181,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       });
       setHistory({ isLoading: false, hasError: false, page: historyRef.current.page + 1 });
     },
-    [context, historyPath, setHistory, setMessages],
+    [context, historyPath, keptKey, setHistory, setKeptAt, setMessages],
   );
 
   const insertLive = useCallback(
@@ -260,6 +300,16 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     [setMessages],
   );
 
+  // Kept history on screen: page 1 is asked for again as soon as the connection seems back.
+  useEffect(() => {
+    if (keptAt === null) return undefined;
+    return onConnectionReturn(() => {
+      if (keptAtRef.current === null || historyRef.current.isLoading) return;
+      setHistory({ page: 1, hasMore: true, hasError: false });
+      void fetchMessages(false);
+    });
+  }, [keptAt, fetchMessages, setHistory]);
+
   const replace = useCallback((message: ChatMessage) => setMessages((list) => replaceMessage(list, message)), [setMessages]);
   const insert = useCallback((message: ChatMessage) => setMessages((list) => insertMessage(list, message)), [setMessages]);
   const messageById = useCallback((id: string) => messagesRef.current.find((m) => m.id === id), []);
@@ -273,6 +323,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     messages,
     user,
     history,
+    keptAt,
     loadOlder,
     reload,
     sendText,
