@@ -111,3 +111,53 @@ export async function startSchoolServer(port, { env = {}, root = ROOT } = {}) {
   stop.dataDir = dataDir;
   return stop;
 }
+
+/** Signs `account` ({ phone, password }) in through the app's login page and waits for its home screen. */
+export async function signIn(page, appUrl, account) {
+  await page.goto(`${appUrl}/`);
+  const phone = page.getByLabel('Téléphone', { exact: true });
+  await phone.waitFor({ state: 'visible', timeout: 60_000 });
+  await phone.fill(account.phone);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.waitForURL(/\/(parent\/home|prof\/dashboard)$/, { timeout: 30_000 });
+}
+
+/** Answers the browser's GETs of `listPath` with `{ data: pageData(page) }` (page from `?page=`), CORS included. */
+export async function serveSyntheticPages(context, appOrigin, listPath, pageData) {
+  await context.route(
+    (url) => url.pathname === listPath,
+    async (route) => {
+      const request = route.request();
+      const cors = {
+        'access-control-allow-origin': appOrigin,
+        'access-control-allow-headers': 'authorization, content-type, accept, accept-language',
+        'access-control-allow-methods': 'GET, OPTIONS',
+      };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      const page = Number(new URL(request.url()).searchParams.get('page') ?? '1');
+      return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ data: pageData(page) }) });
+    },
+  );
+}
+
+/**
+ * Init script, run in the page before the app: when each answer of `listPath` has been received, by its
+ * `page` parameter, in `globalThis.__pageLoads` (the XHR's load, before the app's handlers run).
+ */
+export function watchPageLoads(listPath) {
+  const loads = {};
+  globalThis.__pageLoads = loads;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function patchedOpen(method, url, ...rest) {
+    const address = new URL(String(url), location.href);
+    const page = address.pathname === listPath ? address.searchParams.get('page') : null;
+    if (page !== null) {
+      // Registered before the app's own listener: it runs first when the answer arrives.
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4) loads[page] = performance.now();
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+}
