@@ -10,14 +10,8 @@
 //
 //   node bench/chat.mjs                   builds the web app if needed, starts the stand-in, measures
 //   import { measureChat } from ...       measures with a browser and servers the caller already runs
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
-
-import { startStaticServer } from '../scripts/serve_web.mjs';
-
-import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, serveSyntheticPages, signIn, startSchoolServer, watchPageLoads } from './support.mjs';
+import { median, runStandalone, serveSyntheticPages, signIn, watchPageLoads } from './support.mjs';
 
 const HISTORY_PAGE = 20;
 const PARENT = { phone: '690000001', password: 'parent123', partner: 'Essomba Jean-Claude', partnerId: 3 };
@@ -215,26 +209,4 @@ export function formatChat(result) {
   ].join('\n');
 }
 
-async function main() {
-  const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
-  const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
-  const serverUrl = `http://localhost:${port}`;
-  exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: serverUrl });
-  const stopStandIn = await startSchoolServer(port);
-  const web = await startStaticServer({ root: build });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-  try {
-    console.log(`\n${formatChat(await measureChat({ browser, appUrl: web.url, serverUrl }))}`);
-  } finally {
-    await browser.close();
-    await web.close();
-    stopStandIn();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(`❌ ${error.message}`);
-    process.exit(1);
-  });
-}
+runStandalone(import.meta.url, measureChat, formatChat);

@@ -12,14 +12,8 @@
 //
 // DARVEL_BENCH_REUSE=1 reuses the build of bench/run.mjs made with the same settings;
 // DARVEL_BENCH_APPEND_RUNS sets the number of runs of each size (default 5).
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
-
-import { startStaticServer } from '../scripts/serve_web.mjs';
-
-import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, serveSyntheticPages, signIn, startSchoolServer, watchPageLoads } from './support.mjs';
+import { median, runStandalone, serveSyntheticPages, signIn, watchPageLoads } from './support.mjs';
 
 const PAGE_SIZE = 5;
 const LIST_PATH = '/api/parent/homework/v2';
@@ -142,30 +136,4 @@ export function formatListAppend(result) {
   ].join('\n');
 }
 
-// ---------------------------------------------------------------------------------------------
-// Standalone run: build (or reuse bench/run.mjs's build), stand-in, static server, Chromium.
-
-async function main() {
-  const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
-  const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
-  // The same settings as bench/run.mjs's app build, so that either can reuse the other's.
-  exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: `http://localhost:${port}` });
-  const stopStandIn = await startSchoolServer(port);
-  const web = await startStaticServer({ root: build, apiOrigins: [`http://localhost:${port}`] });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-  try {
-    const result = await measureListAppend({ browser, appUrl: web.url });
-    console.log(`\n${formatListAppend(result)}`);
-  } finally {
-    await browser.close();
-    await web.close();
-    stopStandIn();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(`❌ ${error.message}`);
-    process.exit(1);
-  });
-}
+runStandalone(import.meta.url, measureListAppend, formatListAppend);

@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromium } from '@playwright/test';
+
 import { precompress } from '../scripts/precompress.mjs';
+import { startStaticServer } from '../scripts/serve_web.mjs';
 
 /** The repository's root folder. */
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -160,4 +163,33 @@ export function watchPageLoads(listPath) {
     }
     return open.call(this, method, url, ...rest);
   };
+}
+
+/**
+ * A benchmark run on its own (`node bench/x.mjs`), when `moduleUrl` is the script node started: builds
+ * the app (or reuses bench/run.mjs's build, made with the same settings) against a stand-in on
+ * DARVEL_BENCH_SERVER_PORT, serves it, and prints `format(await measure({ browser, appUrl, serverUrl }))`.
+ */
+export function runStandalone(moduleUrl, measure, format) {
+  if (!process.argv[1] || path.resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  const run = async () => {
+    const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
+    const serverUrl = `http://localhost:${port}`;
+    const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
+    exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: serverUrl });
+    const stopStandIn = await startSchoolServer(port);
+    const web = await startStaticServer({ root: build, apiOrigins: [serverUrl] });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+    try {
+      console.log(`\n${format(await measure({ browser, appUrl: web.url, serverUrl }))}`);
+    } finally {
+      await browser.close();
+      await web.close();
+      stopStandIn();
+    }
+  };
+  run().catch((error) => {
+    console.error(`❌ ${error.message}`);
+    process.exit(1);
+  });
 }
