@@ -3,7 +3,7 @@
 // the server's data and starts from a fresh browser context (empty storage).
 import { defineConfig } from '@playwright/test';
 
-import { E2E, chromiumPath } from './e2e/support/env';
+import { CHROMIUM_ARGS, E2E, chromiumPath } from './e2e/support/env';
 
 export default defineConfig({
   testDir: './e2e',
@@ -31,14 +31,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: [

@@ -10,14 +10,8 @@
 //
 //   node bench/chat.mjs                   builds the web app if needed, starts the stand-in, measures
 //   import { measureChat } from ...       measures with a browser and servers the caller already runs
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
-
-import { startStaticServer } from '../scripts/serve_web.mjs';
-
-import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
+import { median, runStandalone, serveSyntheticPages, signIn, watchPageLoads } from './support.mjs';
 
 const HISTORY_PAGE = 20;
 const PARENT = { phone: '690000001', password: 'parent123', partner: 'Essomba Jean-Claude', partnerId: 3 };
@@ -43,22 +37,10 @@ function syntheticHistory(page) {
   });
 }
 
-// Runs in the page before the app: when each history answer arrived, and the wall-clock time of the
-// frame that first shows each live message.
-function pageProbe(historyPath) {
-  const probe = { loads: {}, seen: {} };
+// Runs in the page before the app: the wall-clock time of the frame that first shows each live message.
+function pageProbe() {
+  const probe = { seen: {} };
   globalThis.__chatProbe = probe;
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function patchedOpen(method, url, ...rest) {
-    const address = new URL(String(url), location.href);
-    const page = address.pathname === historyPath ? address.searchParams.get('page') : null;
-    if (page !== null) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) probe.loads[page] = performance.now();
-      });
-    }
-    return open.call(this, method, url, ...rest);
-  };
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       for (const node of mutation.addedNodes) {
@@ -81,16 +63,6 @@ async function waitFor(page, label, fn, arg, options = {}) {
   } catch (error) {
     throw new Error(`${label}: ${error.message.split('\n')[0]}`);
   }
-}
-
-async function signIn(page, appUrl, account) {
-  await page.goto(`${appUrl}/`);
-  const phone = page.getByLabel('Téléphone', { exact: true });
-  await phone.waitFor({ state: 'visible', timeout: 60_000 });
-  await phone.fill(account.phone);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.waitForURL(/\/(parent\/home|prof\/dashboard)$/, { timeout: 30_000 });
 }
 
 async function openConversation(page, appUrl, role, partner) {
@@ -116,7 +88,7 @@ async function scrollToOldest(page) {
 async function settle(page, quietMs = 800) {
   let count = -1;
   for (;;) {
-    const now = await page.evaluate(() => Object.keys(globalThis.__chatProbe.loads).length);
+    const now = await page.evaluate(() => Object.keys(globalThis.__pageLoads).length);
     if (now === count) return now;
     count = now;
     await page.waitForTimeout(quietMs);
@@ -126,29 +98,16 @@ async function settle(page, quietMs = 800) {
 async function historyRun(browser, appUrl, loadedPages) {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
   try {
-    await context.addInitScript(pageProbe, HISTORY_PATH);
-    await context.route(
-      (url) => url.pathname === HISTORY_PATH,
-      async (route) => {
-        const request = route.request();
-        const cors = {
-          'access-control-allow-origin': new URL(appUrl).origin,
-          'access-control-allow-headers': 'authorization, content-type, accept, accept-language',
-          'access-control-allow-methods': 'GET, OPTIONS',
-        };
-        if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-        const page = Number(new URL(request.url()).searchParams.get('page') ?? '1');
-        return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ data: syntheticHistory(page) }) });
-      },
-    );
+    await context.addInitScript(watchPageLoads, HISTORY_PATH);
+    await serveSyntheticPages(context, new URL(appUrl).origin, HISTORY_PATH, syntheticHistory);
     const page = await context.newPage();
     await signIn(page, appUrl, PARENT);
     await openConversation(page, appUrl, 'parent', PARENT.partner);
-    await waitFor(page, 'history page 1', () => globalThis.__chatProbe.loads['1'] !== undefined);
+    await waitFor(page, 'history page 1', () => globalThis.__pageLoads['1'] !== undefined);
     let loaded = await settle(page);
     while (loaded < loadedPages) {
       await scrollToOldest(page);
-      await waitFor(page, `history page ${loaded + 1}`, (n) => globalThis.__chatProbe.loads[String(n)] !== undefined, loaded + 1);
+      await waitFor(page, `history page ${loaded + 1}`, (n) => globalThis.__pageLoads[String(n)] !== undefined, loaded + 1);
       loaded = await settle(page, 300);
     }
     const measured = loaded + 1;
@@ -163,12 +122,12 @@ async function historyRun(browser, appUrl, loadedPages) {
       { polling: 'raf' },
     );
     for (let tries = 0; tries < 40; tries += 1) {
-      if (await page.evaluate((n) => globalThis.__chatProbe.loads[String(n)] !== undefined, measured)) break;
+      if (await page.evaluate((n) => globalThis.__pageLoads[String(n)] !== undefined, measured)) break;
       await scrollToOldest(page);
       await page.waitForTimeout(250);
     }
     const at = await (await drawn).jsonValue();
-    return page.evaluate(({ n, drawnAt }) => drawnAt - globalThis.__chatProbe.loads[String(n)], { n: measured, drawnAt: at });
+    return page.evaluate(({ n, drawnAt }) => drawnAt - globalThis.__pageLoads[String(n)], { n: measured, drawnAt: at });
   } finally {
     await context.close();
   }
@@ -186,7 +145,7 @@ async function apiToken(serverUrl, account) {
 async function liveLatency(browser, appUrl, serverUrl) {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
   try {
-    await context.addInitScript(pageProbe, '/none');
+    await context.addInitScript(pageProbe);
     const page = await context.newPage();
     await signIn(page, appUrl, TEACHER);
     await openConversation(page, appUrl, 'prof', TEACHER.partner);
@@ -250,26 +209,4 @@ export function formatChat(result) {
   ].join('\n');
 }
 
-async function main() {
-  const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
-  const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
-  const serverUrl = `http://localhost:${port}`;
-  exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: serverUrl });
-  const stopStandIn = await startSchoolServer(port);
-  const web = await startStaticServer({ root: build });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-  try {
-    console.log(`\n${formatChat(await measureChat({ browser, appUrl: web.url, serverUrl }))}`);
-  } finally {
-    await browser.close();
-    await web.close();
-    stopStandIn();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(`❌ ${error.message}`);
-    process.exit(1);
-  });
-}
+runStandalone(import.meta.url, measureChat, formatChat);

@@ -12,14 +12,8 @@
 //
 // DARVEL_BENCH_REUSE=1 reuses the build of bench/run.mjs made with the same settings;
 // DARVEL_BENCH_APPEND_RUNS sets the number of runs of each size (default 5).
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
-
-import { startStaticServer } from '../scripts/serve_web.mjs';
-
-import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
+import { median, runStandalone, serveSyntheticPages, signIn, watchPageLoads } from './support.mjs';
 
 const PAGE_SIZE = 5;
 const LIST_PATH = '/api/parent/homework/v2';
@@ -42,23 +36,10 @@ function syntheticPage(page) {
   });
 }
 
-// Runs in the page before the app: notes when each list answer has been received (the XHR's load
-// event, before the app's handlers run), and when a marker text first enters the DOM.
-function pageProbe(listPath) {
-  const probe = { loads: {}, marker: null, markerSeenAt: null, drawnAt: null };
+// Runs in the page before the app: notes when a marker text first enters the DOM.
+function pageProbe() {
+  const probe = { marker: null, markerSeenAt: null, drawnAt: null };
   globalThis.__listProbe = probe;
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function patchedOpen(method, url, ...rest) {
-    const address = new URL(String(url), location.href);
-    const page = address.pathname === listPath ? address.searchParams.get('page') : null;
-    if (page !== null) {
-      // Registered before the app's own listener: it runs first when the answer arrives.
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) probe.loads[page] = performance.now();
-      });
-    }
-    return open.call(this, method, url, ...rest);
-  };
   new MutationObserver((mutations) => {
     if (probe.marker === null || probe.markerSeenAt !== null) return;
     for (const mutation of mutations) {
@@ -74,33 +55,6 @@ function pageProbe(listPath) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function serveSyntheticPages(context, appOrigin) {
-  await context.route(
-    (url) => url.pathname === LIST_PATH,
-    async (route) => {
-      const request = route.request();
-      const cors = {
-        'access-control-allow-origin': appOrigin,
-        'access-control-allow-headers': 'authorization, content-type, accept, accept-language',
-        'access-control-allow-methods': 'GET, OPTIONS',
-      };
-      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-      const page = Number(new URL(request.url()).searchParams.get('page') ?? '1');
-      return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ data: syntheticPage(page) }) });
-    },
-  );
-}
-
-async function signIn(page, appUrl) {
-  await page.goto(`${appUrl}/`);
-  const phone = page.getByLabel('Téléphone', { exact: true });
-  await phone.waitFor({ state: 'visible', timeout: 60_000 });
-  await phone.fill(PARENT.phone);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PARENT.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.waitForURL(/\/parent\/home$/, { timeout: 30_000 });
-}
-
 async function scrollToEnd(page) {
   const size = page.viewportSize();
   await page.mouse.move(size.width / 2, size.height / 2);
@@ -111,17 +65,18 @@ async function scrollToEnd(page) {
 async function oneRun(browser, appUrl, loadedPages) {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
   try {
-    await context.addInitScript(pageProbe, LIST_PATH);
-    await serveSyntheticPages(context, new URL(appUrl).origin);
+    await context.addInitScript(watchPageLoads, LIST_PATH);
+    await context.addInitScript(pageProbe);
+    await serveSyntheticPages(context, new URL(appUrl).origin, LIST_PATH, syntheticPage);
     const page = await context.newPage();
-    await signIn(page, appUrl);
+    await signIn(page, appUrl, PARENT);
     await page.goto(`${appUrl}/parent/homework`);
-    await page.waitForFunction(() => globalThis.__listProbe.loads['1'] !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => globalThis.__pageLoads['1'] !== undefined, undefined, { timeout: 30_000 });
     for (let next = 2; next <= loadedPages; next += 1) {
       // Each scroll to the end asks for exactly one more page.
       await page.waitForFunction((n) => document.body.textContent.includes(`Matière ${(n - 1) * 5}`), next, { timeout: 30_000 });
       await scrollToEnd(page);
-      await page.waitForFunction((n) => globalThis.__listProbe.loads[String(n)] !== undefined, next, { timeout: 30_000 });
+      await page.waitForFunction((n) => globalThis.__pageLoads[String(n)] !== undefined, next, { timeout: 30_000 });
     }
     const measured = loadedPages + 1;
     await page.waitForFunction((n) => document.body.textContent.includes(`Matière ${n * 5}`), loadedPages, { timeout: 30_000 });
@@ -134,7 +89,7 @@ async function oneRun(browser, appUrl, loadedPages) {
       ({ n }) => {
         const probe = globalThis.__listProbe;
         const cards = Array.from(document.querySelectorAll('[aria-label]')).filter((el) => /^Matière \d+$/.test(el.getAttribute('aria-label')));
-        return { ms: probe.drawnAt - probe.loads[String(n)], cardsInPage: cards.length };
+        return { ms: probe.drawnAt - globalThis.__pageLoads[String(n)], cardsInPage: cards.length };
       },
       { n: measured },
     );
@@ -181,30 +136,4 @@ export function formatListAppend(result) {
   ].join('\n');
 }
 
-// ---------------------------------------------------------------------------------------------
-// Standalone run: build (or reuse bench/run.mjs's build), stand-in, static server, Chromium.
-
-async function main() {
-  const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
-  const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
-  // The same settings as bench/run.mjs's app build, so that either can reuse the other's.
-  exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: `http://localhost:${port}` });
-  const stopStandIn = await startSchoolServer(port);
-  const web = await startStaticServer({ root: build, apiOrigins: [`http://localhost:${port}`] });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-  try {
-    const result = await measureListAppend({ browser, appUrl: web.url });
-    console.log(`\n${formatListAppend(result)}`);
-  } finally {
-    await browser.close();
-    await web.close();
-    stopStandIn();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(`❌ ${error.message}`);
-    process.exit(1);
-  });
-}
+runStandalone(import.meta.url, measureListAppend, formatListAppend);

@@ -11,7 +11,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
@@ -23,7 +22,7 @@ import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatServer, measureServer } from './server.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
-import { firstLoadWeights } from './web_bundle.mjs';
+import { allJsWeights, firstLoadWeights } from './web_bundle.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
 const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
@@ -71,26 +70,6 @@ function writeBlankApp(dir) {
     ].join('\n'),
   };
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
-}
-
-/** Sum of the gzip -9 sizes of every JavaScript file the build ships. */
-function gzipJsBytes(buildDir) {
-  const jsDir = path.join(buildDir, '_expo', 'static', 'js');
-  let raw = 0;
-  let gzip = 0;
-  const walk = (dir) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.js')) {
-        const bytes = fs.readFileSync(file);
-        raw += bytes.length;
-        gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-      }
-    }
-  };
-  walk(jsDir);
-  return { raw, gzip };
 }
 
 /** Lighthouse's mobile profile: 4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -171,8 +150,8 @@ async function main() {
   exportWeb(blankDir, blankBuild, { BLANK: '1' });
   const android = measureAndroid({ blankDir });
 
-  const appSize = gzipJsBytes(appBuild);
-  const blankSize = gzipJsBytes(blankBuild);
+  const appSize = allJsWeights(appBuild);
+  const blankSize = allJsWeights(blankBuild);
   const appFirst = firstLoadWeights(appBuild);
   const blankFirst = firstLoadWeights(blankBuild);
 

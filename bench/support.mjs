@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromium } from '@playwright/test';
+
 import { precompress } from '../scripts/precompress.mjs';
+import { startStaticServer } from '../scripts/serve_web.mjs';
 
 /** The repository's root folder. */
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,4 +113,83 @@ export async function startSchoolServer(port, { env = {}, root = ROOT } = {}) {
   };
   stop.dataDir = dataDir;
   return stop;
+}
+
+/** Signs `account` ({ phone, password }) in through the app's login page and waits for its home screen. */
+export async function signIn(page, appUrl, account) {
+  await page.goto(`${appUrl}/`);
+  const phone = page.getByLabel('Téléphone', { exact: true });
+  await phone.waitFor({ state: 'visible', timeout: 60_000 });
+  await phone.fill(account.phone);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.waitForURL(/\/(parent\/home|prof\/dashboard)$/, { timeout: 30_000 });
+}
+
+/** Answers the browser's GETs of `listPath` with `{ data: pageData(page) }` (page from `?page=`), CORS included. */
+export async function serveSyntheticPages(context, appOrigin, listPath, pageData) {
+  await context.route(
+    (url) => url.pathname === listPath,
+    async (route) => {
+      const request = route.request();
+      const cors = {
+        'access-control-allow-origin': appOrigin,
+        'access-control-allow-headers': 'authorization, content-type, accept, accept-language',
+        'access-control-allow-methods': 'GET, OPTIONS',
+      };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      const page = Number(new URL(request.url()).searchParams.get('page') ?? '1');
+      return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ data: pageData(page) }) });
+    },
+  );
+}
+
+/**
+ * Init script, run in the page before the app: when each answer of `listPath` has been received, by its
+ * `page` parameter, in `globalThis.__pageLoads` (the XHR's load, before the app's handlers run).
+ */
+export function watchPageLoads(listPath) {
+  const loads = {};
+  globalThis.__pageLoads = loads;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function patchedOpen(method, url, ...rest) {
+    const address = new URL(String(url), location.href);
+    const page = address.pathname === listPath ? address.searchParams.get('page') : null;
+    if (page !== null) {
+      // Registered before the app's own listener: it runs first when the answer arrives.
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4) loads[page] = performance.now();
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+}
+
+/**
+ * A benchmark run on its own (`node bench/x.mjs`), when `moduleUrl` is the script node started: builds
+ * the app (or reuses bench/run.mjs's build, made with the same settings) against a stand-in on
+ * DARVEL_BENCH_SERVER_PORT, serves it, and prints `format(await measure({ browser, appUrl, serverUrl }))`.
+ */
+export function runStandalone(moduleUrl, measure, format) {
+  if (!process.argv[1] || path.resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  const run = async () => {
+    const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
+    const serverUrl = `http://localhost:${port}`;
+    const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
+    exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: serverUrl });
+    const stopStandIn = await startSchoolServer(port);
+    const web = await startStaticServer({ root: build, apiOrigins: [serverUrl] });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+    try {
+      console.log(`\n${format(await measure({ browser, appUrl: web.url, serverUrl }))}`);
+    } finally {
+      await browser.close();
+      await web.close();
+      stopStandIn();
+    }
+  };
+  run().catch((error) => {
+    console.error(`❌ ${error.message}`);
+    process.exit(1);
+  });
 }

@@ -5,11 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { packageOf } from '../scripts/android_bundle.mjs';
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUE = new Int8Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i += 1) BASE64_VALUE[BASE64.charCodeAt(i)] = i;
+import { decodeLines, packageOf } from '../scripts/android_bundle.mjs';
 
 /** The script addresses index.html loads, in order (the JavaScript every first visit fetches). */
 export function entryScripts(buildDir) {
@@ -19,48 +15,6 @@ export function entryScripts(buildDir) {
 
 /** gzip -9 size of a buffer. */
 export const gzipSize = (bytes) => zlib.gzipSync(bytes, { level: 9 }).length;
-
-/**
- * Each line's segments of a source map as [[generatedColumn, sourceIndex], ...] (sourceIndex -1 for a
- * segment mapped to no source).
- */
-function decodeLines(mappings) {
-  const lines = [[]];
-  let source = 0;
-  let column = 0;
-  let i = 0;
-  while (i < mappings.length) {
-    const c = mappings[i];
-    if (c === ';') {
-      lines.push([]);
-      column = 0;
-      i += 1;
-      continue;
-    }
-    if (c === ',') {
-      i += 1;
-      continue;
-    }
-    const fields = [];
-    while (i < mappings.length && mappings[i] !== ',' && mappings[i] !== ';') {
-      let value = 0;
-      let shift = 0;
-      let digit;
-      do {
-        digit = BASE64_VALUE[mappings.charCodeAt(i)];
-        if (digit < 0 || digit === undefined) throw new Error(`bad source map character at ${i}`);
-        i += 1;
-        value += (digit & 31) * 2 ** shift;
-        shift += 5;
-      } while (digit & 32);
-      fields.push(value % 2 ? -Math.floor(value / 2) : Math.floor(value / 2));
-    }
-    column += fields[0];
-    if (fields.length > 1) source += fields[1];
-    lines[lines.length - 1].push([column, fields.length > 1 ? source : -1]);
-  }
-  return lines;
-}
 
 /**
  * The code of a minified bundle split by npm package through its source map: each segment owns the

@@ -8,8 +8,8 @@ import {
   expect,
   expectRoute,
   loginForm,
-  openLoginScreen,
   readSession,
+  signIn,
   signInWithForm,
   test,
   waitForHooks,
@@ -32,8 +32,7 @@ const trashButton = (page: Page, phone: string) =>
 test.describe('reopening the app with a stored session', () => {
   test('reload on the parent home reopens it, never the account list', async ({ page }) => {
     await recordFirstSeen(page, [ACCOUNT_LIST, LOGIN]);
-    await openLoginScreen(page);
-    await signInWithForm(page, PARENT);
+    await signIn(page, PARENT);
     await expectRoute(page, 'ParentHomeRoute');
 
     await page.reload();
@@ -44,8 +43,7 @@ test.describe('reopening the app with a stored session', () => {
 
   test('a fresh start at "/" with a session goes to the role\'s home', async ({ page }) => {
     await recordFirstSeen(page, [ACCOUNT_LIST, LOGIN]);
-    await openLoginScreen(page);
-    await signInWithForm(page, PARENT);
+    await signIn(page, PARENT);
     await expect(page).toHaveURL(/\/parent\/home$/);
 
     await page.goto('/');
@@ -56,8 +54,7 @@ test.describe('reopening the app with a stored session', () => {
 
   test('a listed page opened after sign-in stays open across a reload', async ({ page }) => {
     await recordFirstSeen(page, [ACCOUNT_LIST, LOGIN]);
-    await openLoginScreen(page);
-    await signInWithForm(page, PARENT);
+    await signIn(page, PARENT);
     await expectRoute(page, 'ParentHomeRoute');
 
     await page.evaluate(() => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath('/parent/stats'));
@@ -73,8 +70,7 @@ test.describe('reopening the app with a stored session', () => {
 
 test.describe('remembered accounts after a logout', () => {
   test('the account is listed and one tap on its card signs in again', async ({ page, server }) => {
-    await openLoginScreen(page);
-    await signInWithForm(page, PARENT);
+    await signIn(page, PARENT);
     await expect(page).toHaveURL(/\/parent\/home$/);
 
     await logoutAndRestart(page);
@@ -93,8 +89,7 @@ test.describe('remembered accounts after a logout', () => {
   });
 
   test('"Vous avez déjà un compte ?" and "Se connecter à un nouveau compte" move between the two screens', async ({ page }) => {
-    await openLoginScreen(page);
-    await signInWithForm(page, PARENT);
+    await signIn(page, PARENT);
     await logoutAndRestart(page);
     await expect(accountCard(page, PARENT.phone)).toBeVisible();
 
@@ -110,8 +105,7 @@ test.describe('remembered accounts after a logout', () => {
     page,
   }) => {
     // Two remembered accounts, in the order they signed in.
-    await openLoginScreen(page);
-    await signInWithForm(page, PARENT);
+    await signIn(page, PARENT);
     await logoutAndRestart(page);
     await page.getByRole('button', { name: 'Se connecter à un nouveau compte', exact: true }).click();
     await signInWithForm(page, OTHER_PARENT);

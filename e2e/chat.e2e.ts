@@ -2,31 +2,16 @@
  * Messaging between two people in two browsers: live delivery through the hub, replay after a cut,
  * sending states with retry, the group's own-event rule, and the contact list's paging.
  */
-import type { Browser, BrowserContext, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { E2E } from './support/env';
-import { PARENT, OTHER_PARENT, expect, openLoginScreen, signInWithForm, test, waitForHooks, type DarvelHooks } from './support/fixtures';
+import { OTHER_PARENT, PARENT, TEACHER, expect, openChatRow, secondBrowser, signIn, test, type DarvelHooks } from './support/fixtures';
 
-const TEACHER = { phone: '680000001', password: 'prof123' };
 const SEND_PATH = '/api/discussion/new/message/whith/';
-
-/** A second person in a browser of their own (fresh storage). */
-async function secondBrowser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: E2E.webUrl, locale: 'fr-FR', viewport: { width: 412, height: 915 } });
-  return { context, page: await context.newPage() };
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }) {
-  await openLoginScreen(page);
-  await signInWithForm(page, account);
-  await waitForHooks(page);
-}
 
 /** Opens the conversation list of `role` and then the row called `rowName` (in the tab `tab`). */
 async function openConversation(page: Page, role: string, rowName: string, tab: 'Discussions' | 'Groupes' = 'Discussions') {
-  await page.evaluate((path) => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath(path), `/chat/${role}`);
-  if (tab === 'Groupes') await page.getByRole('tab', { name: 'Groupes' }).click();
-  await page.getByRole('button', { name: rowName }).filter({ visible: true }).first().click();
+  await openChatRow(page, role, rowName, tab);
   await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
 }
 

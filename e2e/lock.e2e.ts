@@ -11,8 +11,8 @@ import {
   expect,
   expectRoute,
   loginForm,
-  openLoginScreen,
   readSession,
+  signIn,
   signInWithForm,
   test,
   waitForHooks,
@@ -41,8 +41,7 @@ async function typeCode(page: Page, code: string) {
 
 /** Signs in with the form and locks the account from the settings with `CODE`. */
 async function signInAndLock(page: Page) {
-  await openLoginScreen(page);
-  await signInWithForm(page, PARENT);
+  await signIn(page, PARENT);
   await expectRoute(page, 'ParentHomeRoute');
   await openSettings(page);
   await expect(lockSwitch(page)).not.toBeChecked();
@@ -68,8 +67,7 @@ async function logoutAndRestart(page: Page) {
 
 test.describe('setting the lock', () => {
   test('asks the code twice, starts again when they differ, and keeps only a salted hash', async ({ page }) => {
-    await openLoginScreen(page);
-    await signInWithForm(page, PARENT);
+    await signIn(page, PARENT);
     await expectRoute(page, 'ParentHomeRoute');
     await openSettings(page);
 

@@ -7,17 +7,16 @@ import type { Page, Route } from '@playwright/test';
 
 import {
   PARENT,
+  TEACHER,
   type DarvelHooks,
   expect,
   expectRoute,
-  openLoginScreen,
-  signInWithForm,
+  signIn,
   test,
   waitForHooks,
 } from './support/fixtures';
 import { notificationsOf, type NotificationRecord } from './support/school_server';
 
-const TEACHER = { phone: '680000001', password: 'prof123' };
 const LIST = '**/api/user/get/notifications/all';
 
 type Hooks = DarvelHooks & {
@@ -38,8 +37,7 @@ async function topRoute(page: Page): Promise<{ name: string; params: Record<stri
 }
 
 async function openNotifications(page: Page, account = PARENT) {
-  await openLoginScreen(page);
-  await signInWithForm(page, account);
+  await signIn(page, account);
   await expect(bell(page)).toBeVisible();
   await bell(page).first().click();
   await expectRoute(page, 'NotificationRoute');
@@ -145,8 +143,7 @@ test('records the server sends incomplete: fallbacks, dates, the list screen wit
 });
 
 test('a failed load shows the error and "Recharger" loads the list again', async ({ page, server }) => {
-  await openLoginScreen(page);
-  await signInWithForm(page, PARENT);
+  await signIn(page, PARENT);
   await expect(bell(page)).toBeVisible();
   await server.failNext('/api/user/get/notifications/all', 500);
   await bell(page).first().click();
@@ -156,8 +153,7 @@ test('a failed load shows the error and "Recharger" loads the list again', async
 });
 
 test("a teacher's bottom bar opens the same screen in place of the dashboard, with its badge item selected", async ({ page }) => {
-  await openLoginScreen(page);
-  await signInWithForm(page, TEACHER);
+  await signIn(page, TEACHER);
   await expectRoute(page, 'ProfDashboardRoute');
   await page.getByRole('tab', { name: 'Notifications', exact: true }).click();
   await expectRoute(page, 'NotificationRoute');

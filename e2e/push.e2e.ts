@@ -9,18 +9,17 @@ import type { Page } from '@playwright/test';
 
 import {
   PARENT,
+  TEACHER,
   type DarvelHooks,
   expect,
   expectRoute,
-  openLoginScreen,
-  signInWithForm,
+  signIn,
   test,
   waitForHooks,
 } from './support/fixtures';
 import { E2E } from './support/env';
 import { dashboardAs, notificationsOf, schoolDay } from './support/school_server';
 
-const TEACHER = { phone: '680000001', password: 'prof123' };
 const SG = { phone: '680000003', password: 'staff123' };
 const ADMIN = { phone: '680000004', password: 'staff123' };
 const EDITOR = { phone: '680000005', password: 'staff123' };
@@ -52,8 +51,7 @@ async function topId(page: Page): Promise<number | null> {
 
 /** Signs the parent in and waits until this browser's relay device is registered for him. */
 async function signInForPushes(page: Page, server: { pushTokens(phone: string): Promise<string[]> }) {
-  await openLoginScreen(page);
-  await signInWithForm(page, PARENT);
+  await signIn(page, PARENT);
   await expectRoute(page, 'ParentHomeRoute');
   await expect.poll(() => server.pushTokens(PARENT.phone)).toHaveLength(1);
 }
@@ -123,13 +121,13 @@ test('each kind of record entered on the dashboard opens its own screen from the
 
 /** The first parent's first fee item with something left to pay, as the admin's payment form offers it. */
 async function firstOpenFeeItem(): Promise<string> {
-  const signIn = await fetch(`${E2E.serverUrl}/login`, {
+  const login = await fetch(`${E2E.serverUrl}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(ADMIN).toString(),
     redirect: 'manual',
   });
-  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
   const home = await (await fetch(`${E2E.serverUrl}/`, { headers: { cookie } })).text();
   const select = /<select id="payment_fee_item_id"[\s\S]*?<\/select>/.exec(home)?.[0] ?? '';
   const id = /<option value="(\d+)">Mbarga/.exec(select)?.[1];

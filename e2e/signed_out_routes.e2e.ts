@@ -13,9 +13,8 @@ import {
   expect,
   expectRoute,
   loginForm,
-  openLoginScreen,
   readSession,
-  signInWithForm,
+  signIn,
   test,
   waitForHooks,
 } from './support/fixtures';
@@ -27,8 +26,7 @@ const PROTECTED = '/local/user/account/change/lang/fr/';
 const LOADING_ERROR = 'Erreur de chargement des données.';
 
 async function signedIn(page: Page) {
-  await openLoginScreen(page);
-  await signInWithForm(page, PARENT);
+  await signIn(page, PARENT);
   await expect(page).toHaveURL(/\/parent\/home$/);
   await waitForHooks(page);
 }

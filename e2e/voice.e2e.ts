@@ -3,12 +3,11 @@
  * a short press sends nothing, a failed upload is sent again from its bubble, and the other side
  * downloads the message once when it comes into view and plays it.
  */
-import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 
-import { E2E, chromiumPath } from './support/env';
-import { PARENT, expect, openLoginScreen, signInWithForm, test, waitForHooks, type DarvelHooks } from './support/fixtures';
+import { CHROMIUM_ARGS, chromiumPath } from './support/env';
+import { PARENT, TEACHER, expect, openChatRow, secondBrowser, signIn, test } from './support/fixtures';
 
-const TEACHER = { phone: '680000001', password: 'prof123' };
 const SEND_PATH = '/api/discussion/new/message/whith/';
 const GROUP_SEND_PATH = '/api/parent/discussion/class/';
 const MIC = 'Maintenir pour enregistrer un message vocal';
@@ -21,39 +20,14 @@ test.use({
   permissions: ['microphone'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...FAKE_MEDIA,
-    ],
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required', ...FAKE_MEDIA],
   },
 });
 
-async function secondBrowser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: E2E.webUrl,
-    locale: 'fr-FR',
-    viewport: { width: 412, height: 915 },
-    permissions: ['microphone'],
-  });
-  return { context, page: await context.newPage() };
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }) {
-  await openLoginScreen(page);
-  await signInWithForm(page, account);
-  await waitForHooks(page);
-}
+const secondBrowserWithMicrophone = (browser: Browser) => secondBrowser(browser, { permissions: ['microphone'] });
 
 async function openConversation(page: Page, role: string, rowName: string, tab: 'Discussions' | 'Groupes' = 'Discussions') {
-  await page.evaluate((path) => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath(path), `/chat/${role}`);
-  if (tab === 'Groupes') await page.getByRole('tab', { name: 'Groupes' }).click();
-  await page.getByRole('button', { name: rowName }).filter({ visible: true }).first().click();
+  await openChatRow(page, role, rowName, tab);
   await expect(page.getByRole('button', { name: MIC }).filter({ visible: true })).toBeVisible();
 }
 
@@ -90,7 +64,7 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
   server,
   quietNetwork,
 }) => {
-  const teacher = await secondBrowser(browser);
+  const teacher = await secondBrowserWithMicrophone(browser);
   const teacherRequests: Request[] = [];
   teacher.page.on('request', (r) => teacherRequests.push(r));
   const uploads: Request[] = [];

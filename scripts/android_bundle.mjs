@@ -60,18 +60,18 @@ const BASE64_VALUE = new Int16Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i += 1) BASE64_VALUE[BASE64.charCodeAt(i)] = i;
 
 /**
- * Segments of a source map's `mappings` as [generatedColumn, sourceIndex] pairs in order (sourceIndex -1
- * for a segment that maps to no source). Lines are not kept: a Hermes bytecode map has a single line
- * whose columns are bytecode offsets.
+ * Each line's segments of a source map's `mappings` as [[generatedColumn, sourceIndex], ...] in order
+ * (sourceIndex -1 for a segment that maps to no source). Shared with the web bundle benchmark.
  */
-export function decodeSegments(mappings) {
-  const segments = [];
+export function decodeLines(mappings) {
+  const lines = [[]];
   let column = 0;
   let source = 0;
   let i = 0;
   while (i < mappings.length) {
     const c = mappings[i];
     if (c === ';') {
+      lines.push([]);
       column = 0;
       i += 1;
       continue;
@@ -95,15 +95,17 @@ export function decodeSegments(mappings) {
       fields.push(value % 2 ? -Math.floor(value / 2) : Math.floor(value / 2));
     }
     column += fields[0];
-    if (fields.length > 1) {
-      source += fields[1];
-      segments.push([column, source]);
-    } else {
-      segments.push([column, -1]);
-    }
+    if (fields.length > 1) source += fields[1];
+    lines[lines.length - 1].push([column, fields.length > 1 ? source : -1]);
   }
-  return segments;
+  return lines;
 }
+
+/**
+ * All segments of a source map, lines joined in order. A Hermes bytecode map has a single line whose
+ * columns are bytecode offsets, so the lines don't matter there.
+ */
+export const decodeSegments = (mappings) => decodeLines(mappings).flat();
 
 /** The npm package a bundled source belongs to ("@scope/name", "name"), or "app" for our own code. */
 export function packageOf(source) {

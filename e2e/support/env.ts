@@ -44,6 +44,16 @@ export const E2E = {
   dataDir: process.env.DARVEL_E2E_DATA_DIR,
 };
 
+/** Chromium flags for this closed network (no background connections). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Debian's Chromium (or CHROMIUM_PATH): Playwright's own browser downloads are not used. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -3,7 +3,7 @@
  * browser context, and gets the page's debug log, a client for the server's test controls, and helpers
  * that find things the way a user does (visible texts, accessibility labels and roles).
  */
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from '@playwright/test';
 
 import { E2E } from './env';
 
@@ -11,6 +11,7 @@ export { expect };
 
 export const PARENT = { phone: '690000001', password: 'parent123' };
 export const OTHER_PARENT = { phone: '690000002', password: 'parent123' };
+export const TEACHER = { phone: '680000001', password: 'prof123' };
 
 /** The server's test controls and its public sign-in, called from the test process. */
 export class ServerControls {
@@ -130,6 +131,26 @@ export async function signInWithForm(page: Page, account: { phone: string; passw
   await form.password.fill(account.password);
   await form.submit.click();
   await expect(form.phone).toBeHidden();
+}
+
+/** Opens the app on a fresh device, signs `account` in with the form and waits for the test hooks. */
+export async function signIn(page: Page, account: { phone: string; password: string } = PARENT) {
+  await openLoginScreen(page);
+  await signInWithForm(page, account);
+  await waitForHooks(page);
+}
+
+/** A second person in a browser of their own (fresh storage), with the suite's address, language and screen. */
+export async function secondBrowser(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: E2E.webUrl, locale: 'fr-FR', viewport: { width: 412, height: 915 }, ...options });
+  return { context, page: await context.newPage() };
+}
+
+/** Opens the conversation list of `role` and taps the row called `rowName` (in the tab `tab`). */
+export async function openChatRow(page: Page, role: string, rowName: string, tab: 'Discussions' | 'Groupes' = 'Discussions') {
+  await page.evaluate((path) => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath(path), `/chat/${role}`);
+  if (tab === 'Groupes') await page.getByRole('tab', { name: 'Groupes' }).click();
+  await page.getByRole('button', { name: rowName }).filter({ visible: true }).first().click();
 }
 
 /** Waits for the test hooks of the web build (globalThis.__darvel). */
