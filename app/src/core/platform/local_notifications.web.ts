@@ -18,6 +18,8 @@ let tapCallback: ((payload: string | null) => void) | null = null;
 const pendingTaps: string[] = [];
 
 function deliverTap(payload: string | null) {
+  // Opened from the browser's notification: its in-app banner has done its job too.
+  if (payload !== null) for (const shown of banners.filter((b) => b.payload === payload)) removeBanner(shown.key);
   if (tapCallback) tapCallback(payload);
   else if (payload !== null) pendingTaps.push(payload);
 }

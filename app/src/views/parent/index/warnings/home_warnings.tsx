@@ -42,7 +42,8 @@ function WarningCardView({ card }: { card: WarningCard }) {
   // Orange text on a light surface is hard to read: orange marks the card, the words keep the text colour.
   const textColor = card.tone === 'error' ? theme.colors.error : theme.colors.onSurface;
   const open = () => router.push(card.kind === 'fee' ? ParentStudentScolarityRoute : ParentAbsenceRoute);
-  const label = card.caption === '' ? card.text : `${card.text}, ${card.caption}`;
+  // The name reads as the card does, caption first, so that it holds the visible text in order.
+  const label = card.caption === '' ? card.text : `${card.caption} ${card.text}`;
   return (
     <Pressable
       onPress={open}
