@@ -329,7 +329,7 @@ test.describe('the report card screen', () => {
     await signIn(page);
     await openReportCards(page);
     await expandChild(page, 'Mbarga Grâce');
-    const row = section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles', exact: true });
+    const row = section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles' });
 
     const ticketRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/web-ticket');
     const withTicket = await openRow(page, row);
@@ -357,7 +357,7 @@ test.describe('the report card screen', () => {
     let popups = 0;
     page.on('popup', () => (popups += 1));
     await server.failNext('/api/web-ticket', 500);
-    await section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles', exact: true }).click();
+    await section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles' }).click();
     await expect(page.getByText("Impossible d'ouvrir le lien", { exact: true })).toBeVisible();
     expect(popups).toBe(0);
   });

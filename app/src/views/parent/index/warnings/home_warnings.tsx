@@ -42,13 +42,11 @@ function WarningCardView({ card }: { card: WarningCard }) {
   // Orange text on a light surface is hard to read: orange marks the card, the words keep the text colour.
   const textColor = card.tone === 'error' ? theme.colors.error : theme.colors.onSurface;
   const open = () => router.push(card.kind === 'fee' ? ParentStudentScolarityRoute : ParentAbsenceRoute);
-  // The name reads as the card does, caption first, so that it holds the visible text in order.
-  const label = card.caption === '' ? card.text : `${card.caption} ${card.text}`;
   return (
     <Pressable
       onPress={open}
+      // A button named by all its texts (no label of its own), so that the name holds what it shows.
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={({ pressed }) => [
         styles.card,
         {
