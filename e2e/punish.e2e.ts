@@ -98,10 +98,15 @@ test.describe('the sanctions list', () => {
     await expect(card(page, uncategorized).getByText('N/A', { exact: true })).toBeVisible();
   });
 
-  test('a failed page 3 shows the plain error view; "Recharger" starts again at page 1', async ({ page, server, pageRequests }) => {
+  test('a failed page 3 shows the plain error view; "Recharger" starts again at page 1', async ({ page, pageRequests }) => {
+    // Page 3 fails whenever it is asked for: the list may ask for it as soon as page 2 is drawn.
+    await page.route(
+      (url) => url.pathname === LIST && url.searchParams.get('page') === '3',
+      (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, json: { message: 'Internal Server Error' } }),
+      { times: 1 },
+    );
     const sanctions = await openSanctions(page);
     await scrollUntil(page, async () => (await card(page, sanctions[9]).count()) > 0);
-    await server.failNext(LIST, 500);
     await scrollUntil(page, () => page.getByText('Erreur de chargement des données.', { exact: true }).isVisible());
     expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
     await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);

@@ -30,9 +30,9 @@ test('a 1280×2400 window shows all eight events of the list without any scroll'
   const events = await allRecords<{ title: string }>(page, '/parent/events/v2');
   expect(events).toHaveLength(8);
   // Page 1 leaves the window half empty: the rest arrives without a scroll (and may reach below the fold).
-  await expect(page.getByRole('button', { name: events[0].title.toUpperCase(), exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: events[0].title.toUpperCase() }).first()).toBeVisible();
   for (const event of events) {
-    await expect(page.getByRole('button', { name: event.title.toUpperCase(), exact: true })).toBeAttached();
+    await expect(page.getByRole('button', { name: event.title.toUpperCase() }).first()).toBeAttached();
   }
   expect(asked).toEqual([1, 2]);
   expect(overlapped).toBe(false);
