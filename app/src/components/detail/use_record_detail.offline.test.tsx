@@ -6,7 +6,7 @@ import { AuthService } from '../../core/services/auth_service';
 import { OfflineRecords } from '../../core/services/offline_records';
 import { useRecordDetail } from './use_record_detail';
 
-type Answer = { status: number; data: unknown } | 'no answer';
+type Answer = { status: number; data: unknown; gate?: Promise<void> } | 'no answer';
 
 const answers: Answer[] = [];
 const sent: string[] = [];
@@ -15,6 +15,8 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   sent.push(config.url ?? '');
   const next = answers.shift() ?? { status: 200, data: {} };
   if (next === 'no answer') throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', config, {});
+  // A held answer: the test decides when it arrives.
+  if (next.gate) await next.gate;
   const response = { status: next.status, data: next.data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
   if (next.status !== 200) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
   return response;
@@ -83,13 +85,17 @@ test('the next request that gets an answer loads the record again, without waiti
   const { result } = open();
   await settle();
   const fresh = { ...RECORD, title: 'Réunion déplacée' };
-  answers.push({ status: 200, data: [] }, { status: 200, data: fresh });
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  answers.push({ status: 200, data: [] }, { status: 200, data: fresh, gate });
   sent.length = 0;
   await act(async () => {
     await AuthService.client.get('/user/get/notifications/all');
   });
   // While the new request runs, the kept record stays on screen.
+  await settle();
   expect(result.current.result).toMatchObject({ status: 'content', record: RECORD });
+  release();
   await settle();
   expect(sent).toEqual(['/user/get/notifications/all', `${PATH}12`]);
   expect(result.current.result).toEqual({ status: 'content', record: fresh });
