@@ -20,6 +20,9 @@ import { LanguageProvider } from '../src/core/providers/language_provider';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { AppRouter, AppRouterProvider, AppStackNavigator, stateForPath, type AppRoute, type NavigatorKey } from '../src/routes/app_router';
 
+/** The router `renderAppAt` gives back, for tests that read its stack. */
+export type { AppRouter };
+
 export type ProvidersOptions = {
   /** Colour scheme of the theme; light unless given. */
   theme?: 'light' | 'dark';

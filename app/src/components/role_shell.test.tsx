@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../jest/render';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, type AppRouter } from '../../jest/render';
 import { preferences } from '../core/platform/preferences';
 import { NotificationProvider } from '../core/providers/notification_provider';
 import { AuthService } from '../core/services/auth_service';
-import { ParentHomeRoute, type AppRouter } from '../routes/app_router';
+import { ParentHomeRoute } from '../routes/route_paths';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, getMessaging: () => ({}) }));

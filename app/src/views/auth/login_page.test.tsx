@@ -7,8 +7,7 @@ import { preferences } from '../../core/platform/preferences';
 import { secureStore } from '../../core/platform/secure_store';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { AuthService } from '../../core/services/auth_service';
-import type { AppRouter } from '../../routes/app_router';
-import { renderAppAt } from '../../../jest/render';
+import { renderAppAt, type AppRouter } from '../../../jest/render';
 
 const PASSWORD = 'parent123';
 

@@ -4,8 +4,7 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRe
 import { preferences } from '../../core/platform/preferences';
 import { secureStore } from '../../core/platform/secure_store';
 import { AuthService } from '../../core/services/auth_service';
-import type { AppRouter } from '../../routes/app_router';
-import { renderAppAt } from '../../../jest/render';
+import { renderAppAt, type AppRouter } from '../../../jest/render';
 
 const PARENT = { phone: '690000001', password: 'parent123' };
 const OTHER = { phone: '690000002', password: 'secret-2' };
