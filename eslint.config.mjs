@@ -24,7 +24,6 @@ const PLATFORM_MODULES = [
   'expo-audio',
   'expo-file-system',
   '@react-native-async-storage/async-storage',
-  'react-native-sse',
 ];
 const platformOnly = (names) => [
   {

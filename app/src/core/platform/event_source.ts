@@ -9,9 +9,9 @@ const MAX_BODY_CHARS = 4 * 1024 * 1024;
 
 /**
  * Opens an event stream over XMLHttpRequest, the transport that streams progressively in React
- * Native and in browsers alike (react-native-sse rides on it too). We drive it ourselves because
- * that library adds a header of its own, takes 3xx answers as success, never checks the content
- * type and hides the stream's normal end behind a five-second poll.
+ * Native and in browsers alike. We drive it ourselves rather than through an SSE library so that no
+ * header of our own is added, 3xx answers and other content types are refused, and the stream's
+ * normal end is seen at once instead of behind a polling loop.
  */
 export const openEventStream: OpenEventStream = (request: EventStreamRequest, handlers: EventStreamHandlers): EventStream => {
   const xhr = new XMLHttpRequest();

@@ -3,6 +3,7 @@
  * IndexedDB store holding each file's bytes, size and modification time. Recordings themselves are
  * the recorder's "blob:" URLs until they are copied in.
  */
+import { idbDone as done, idbOpener, idbRequest as request } from './indexed_db';
 import type { VoiceCache } from './voice_cache.types';
 import {
   downloadedFileName,
@@ -23,39 +24,9 @@ const CACHE_DIRECTORY = `${TEMPORARY_DIRECTORY}/${VOICE_CACHE_DIR_NAME}`;
 
 type StoredFile = { path: string; blob: Blob; size: number; modifiedAt: number };
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | null = null;
-
-function openDb(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, DB_VERSION);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(FILES)) req.result.createObjectStore(FILES, { keyPath: 'path' });
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-    });
-    dbPromise.catch(() => {
-      dbPromise = null;
-    });
-  }
-  return dbPromise;
-}
+const openDb = idbOpener(DB_NAME, DB_VERSION, (db) => {
+  if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES, { keyPath: 'path' });
+});
 
 async function readStored(path: string): Promise<StoredFile | undefined> {
   const db = await openDb();

@@ -3,6 +3,7 @@
  * key that never leaves WebCrypto; IndexedDB only ever holds the key handle and ciphertext.
  * Each vault is one sealed JSON document, so entry names (phone numbers) are not in the clear either.
  */
+import { idbOpener, idbRequest as request } from './indexed_db';
 import { createSerialQueue } from './serial_queue';
 
 const DB_NAME = 'darvel-vault';
@@ -15,34 +16,11 @@ const RECORDS = 'records';
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 type Entries = [string, string][];
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | null = null;
-
-function openDb(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, DB_VERSION);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-        if (!db.objectStoreNames.contains(DATA)) db.createObjectStore(DATA);
-        if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-    });
-    dbPromise.catch(() => {
-      dbPromise = null;
-    });
-  }
-  return dbPromise;
-}
+const openDb = idbOpener(DB_NAME, DB_VERSION, (db) => {
+  if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+  if (!db.objectStoreNames.contains(DATA)) db.createObjectStore(DATA);
+  if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS);
+});
 
 async function get<T>(store: string, key: string): Promise<T | undefined> {
   const db = await openDb();
