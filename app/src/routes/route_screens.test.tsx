@@ -31,6 +31,46 @@ const STUDENT = { id: 1, last_name: 'Mbarga', first_name: 'Alain' };
 const CLASSE = { id: 1, name: '6e A' };
 const EXAM = { id: 6, name: '6ème Séquence', name_en: '6th Sequence' };
 
+const PUNISH = {
+  id: 5,
+  student: STUDENT,
+  category: { id: 1, name: 'Avertissement' },
+  classe: CLASSE,
+  punish_details: 'Bavardages répétés en classe.',
+  created_at: '2026-12-14T10:20:00+01:00',
+};
+
+const HOMEWORK = {
+  id: 5,
+  title: 'Les fractions',
+  subject: { id: 1, name: 'Mathématiques' },
+  classe: CLASSE,
+  content: 'Exercices 4 à 7 page 52.',
+  created_at: '2026-12-20T07:41:35+01:00',
+  correction_date: '2026-12-25',
+  file_name: null,
+};
+
+const EVENT = {
+  id: 5,
+  title: 'Réunion parents-professeurs',
+  description: 'Rencontre le samedi à 9h00.',
+  category_event: { id: 1, name: 'Réunion' },
+  day_date: '2026-12-26',
+  start_time: '2026-12-26T09:00:00+01:00',
+  end_time: '2026-12-26T12:00:00+01:00',
+  created_at: '2026-12-18T11:15:00+01:00',
+};
+
+const NEWS = {
+  id: 5,
+  title: 'Journée portes ouvertes',
+  content: "L'établissement ouvre ses portes samedi.",
+  news_category: { id: 1, name: 'Vie scolaire' },
+  cover: 'portes-ouvertes.jpg',
+  created_at: '2026-12-17T10:00:00+01:00',
+};
+
 /** The server's answers, by path without the query (the paged lists add "?page=N"). */
 const ANSWERS: Record<string, unknown> = {
   '/user/get/notifications/all': [
@@ -127,74 +167,12 @@ const ANSWERS: Record<string, unknown> = {
       },
     ],
   },
-  '/parent/punish/v2': {
-    data: [
-      {
-        id: 5,
-        student: STUDENT,
-        category: { id: 1, name: 'Avertissement' },
-        classe: CLASSE,
-        punish_details: 'Bavardages répétés en classe.',
-        created_at: '2026-12-14T10:20:00+01:00',
-      },
-    ],
-  },
-  '/parent/punish/v2/details/5': {
-    id: 5,
-    student: STUDENT,
-    category: { id: 1, name: 'Avertissement' },
-    classe: CLASSE,
-    punish_details: 'Bavardages répétés en classe.',
-    created_at: '2026-12-14T10:20:00+01:00',
-  },
-  '/parent/homework/v2': {
-    data: [
-      {
-        id: 5,
-        title: 'Les fractions',
-        subject: { id: 1, name: 'Mathématiques' },
-        classe: CLASSE,
-        content: 'Exercices 4 à 7 page 52.',
-        created_at: '2026-12-20T07:41:35+01:00',
-        correction_date: '2026-12-25',
-        file_name: null,
-      },
-    ],
-  },
-  '/parent/homework/v2/details/5': {
-    id: 5,
-    title: 'Les fractions',
-    subject: { id: 1, name: 'Mathématiques' },
-    classe: CLASSE,
-    content: 'Exercices 4 à 7 page 52.',
-    created_at: '2026-12-20T07:41:35+01:00',
-    correction_date: '2026-12-25',
-    file_name: 'fractions.pdf',
-  },
-  '/parent/events/v2': {
-    data: [
-      {
-        id: 5,
-        title: 'Réunion parents-professeurs',
-        description: 'Rencontre le samedi à 9h00.',
-        category_event: { id: 1, name: 'Réunion' },
-        day_date: '2026-12-26',
-        start_time: '2026-12-26T09:00:00+01:00',
-        end_time: '2026-12-26T12:00:00+01:00',
-        created_at: '2026-12-18T11:15:00+01:00',
-      },
-    ],
-  },
-  '/parent/events/v2/details/5': {
-    id: 5,
-    title: 'Réunion parents-professeurs',
-    description: 'Rencontre le samedi à 9h00.',
-    category_event: { id: 1, name: 'Réunion' },
-    day_date: '2026-12-26',
-    start_time: '2026-12-26T09:00:00+01:00',
-    end_time: '2026-12-26T12:00:00+01:00',
-    created_at: '2026-12-18T11:15:00+01:00',
-  },
+  '/parent/punish/v2': { data: [PUNISH] },
+  '/parent/punish/v2/details/5': PUNISH,
+  '/parent/homework/v2': { data: [HOMEWORK] },
+  '/parent/homework/v2/details/5': { ...HOMEWORK, file_name: 'fractions.pdf' },
+  '/parent/events/v2': { data: [EVENT] },
+  '/parent/events/v2/details/5': EVENT,
   '/parent/student/scolarity/get/v2': {
     globalStudentScolarities: [{ student: { id: 1, name: 'Mbarga Alain', classe: '6e A' }, sumToPaid: 75000, totalPaid: 60000, restToPaid: 15000 }],
     data: [
@@ -228,27 +206,8 @@ const ANSWERS: Record<string, unknown> = {
     created_at: '2026-12-06T09:00:00+01:00',
     _file_name: 'reglement.pdf',
   },
-  '/parent/news/v2/': {
-    data: [
-      {
-        id: 5,
-        title: 'Journée portes ouvertes',
-        content: "L'établissement ouvre ses portes samedi.",
-        news_category: { id: 1, name: 'Vie scolaire' },
-        cover: 'portes-ouvertes.jpg',
-        created_at: '2026-12-17T10:00:00+01:00',
-      },
-    ],
-  },
-  '/parent/news/v2/details/5': {
-    id: 5,
-    title: 'Journée portes ouvertes',
-    content: "L'établissement ouvre ses portes samedi.",
-    news_category: { id: 1, name: 'Vie scolaire' },
-    cover: 'portes-ouvertes.jpg',
-    created_at: '2026-12-17T10:00:00+01:00',
-    news_galeries: [{ id: 1, image_name: 'portes-ouvertes-accueil.jpg' }],
-  },
+  '/parent/news/v2/': { data: [NEWS] },
+  '/parent/news/v2/details/5': { ...NEWS, news_galeries: [{ id: 1, image_name: 'portes-ouvertes-accueil.jpg' }] },
   '/parent/notes/v2': {
     data: [
       {
