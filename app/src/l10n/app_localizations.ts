@@ -16,6 +16,11 @@ export const commonTexts = textTable(
     close: 'Fermer',
     back: 'Retour',
     retry: 'Réessayer',
+    // What a progress indicator is called.
+    busy: 'Chargement',
+    authenticationError: "Erreur d'authentification",
+    hidePassword: 'Masquer le mot de passe',
+    showPassword: 'Afficher le mot de passe',
   },
   {
     logout: 'Logout',
@@ -27,6 +32,10 @@ export const commonTexts = textTable(
     close: 'Close',
     back: 'Back',
     retry: 'Retry',
+    busy: 'Loading',
+    authenticationError: 'Authentication Error',
+    hidePassword: 'Hide password',
+    showPassword: 'Show password',
   },
 );
 

@@ -25,6 +25,7 @@ import { SubmitForm } from '../../core/platform/form';
 import { LinearGradient } from '../../core/platform/gradient';
 import { AuthService } from '../../core/services/auth_service';
 import { BRAND_BLUE, LOGIN_GRADIENT, poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { commonTexts } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
 import { homeRouteOfRole } from '../../routes/role_table';
 import { AccountSelectionRoute } from '../../routes/route_paths';
@@ -49,6 +50,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export function LoginPage() {
   const theme = useAppTheme();
   const texts = useTexts(loginTexts);
+  const common = useTexts(commonTexts);
   const router = useAppRouter();
   const { height } = useWindowDimensions();
 
@@ -90,7 +92,7 @@ export function LoginPage() {
     setLoading(false);
 
     if (!result) {
-      showSnackBar(texts.authenticationError, { backgroundColor: AccentColors.redAccent });
+      showSnackBar(common.authenticationError, { backgroundColor: AccentColors.redAccent });
       return;
     }
     const role = result.userType;
@@ -170,8 +172,8 @@ export function LoginPage() {
                 autoComplete: 'current-password',
                 onTogglePassword: () => setPasswordVisible((shown) => !shown),
                 toggleLabel: isPasswordVisible
-                  ? texts.hidePassword
-                  : texts.showPassword,
+                  ? common.hidePassword
+                  : common.showPassword,
               })}
             </View>
 
@@ -297,7 +299,7 @@ function LoginTextField({
 
 function SignInButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  const texts = useTexts(loginTexts);
+  const common = useTexts(commonTexts);
   const white = theme.colors.onPrimary;
   return (
     <Pressable
@@ -314,7 +316,7 @@ function SignInButton({ label, loading, onPress }: { label: string; loading: boo
           color={white}
           style={styles.signInProgress}
           accessibilityRole="progressbar"
-          accessibilityLabel={texts.loading}
+          accessibilityLabel={common.busy}
         />
       ) : (
         <View style={styles.signInContent}>

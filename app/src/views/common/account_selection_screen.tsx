@@ -135,7 +135,7 @@ export function AccountSelectionScreen() {
     const success = await authenticateAccount(account, index);
     if (!mounted.current) return;
     if (success) await _checkLoginStatus();
-    else showSnackBar(texts.authenticationError);
+    else showSnackBar(common.authenticationError);
   };
 
   /** Asks to confirm forgetting an account: true to delete, false to keep, null when dismissed. */
@@ -170,7 +170,7 @@ export function AccountSelectionScreen() {
           size="large"
           color={theme.colors.primary}
           accessibilityRole="progressbar"
-          accessibilityLabel={texts.loading}
+          accessibilityLabel={common.busy}
         />
       </View>
     );
@@ -263,6 +263,7 @@ function _buildAccountCard(props: AccountCardProps) {
 
 function AccountCard({ account, loading, onPress, onDelete, texts }: AccountCardProps) {
   const theme = useAppTheme();
+  const common = useTexts(commonTexts);
   // White in the light theme; the kit has no highest surface-container role, so the surface in the dark one.
   const cardColor = theme.dark ? theme.colors.surface : AccentColors.white;
   return (
@@ -299,7 +300,7 @@ function AccountCard({ account, loading, onPress, onDelete, texts }: AccountCard
               color={theme.colors.primary}
               style={styles.cardProgress}
               accessibilityRole="progressbar"
-              accessibilityLabel={texts.loading}
+              accessibilityLabel={common.busy}
             />
           ) : (
             <MaterialIcons name="arrow-forward-ios" size={18} color={theme.colors.outlineVariant} />

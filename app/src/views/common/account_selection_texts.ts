@@ -6,8 +6,6 @@ export const accountSelectionTexts = textTable(
     title: 'Sélectionner un compte',
     // One text in both languages.
     intro: 'Sélectionnez un profil pour vous connecter.',
-    loading: 'Chargement',
-    authenticationError: "Erreur d'authentification",
     confirmDeletion: 'Confirmer la suppression',
     deleteQuestion: 'Voulez-vous vraiment supprimer ce compte ?',
     delete: 'Supprimer',
@@ -17,8 +15,6 @@ export const accountSelectionTexts = textTable(
   {
     title: 'Select an Account',
     intro: 'Sélectionnez un profil pour vous connecter.',
-    loading: 'Loading',
-    authenticationError: 'Authentication Error',
     confirmDeletion: 'Confirm Deletion',
     deleteQuestion: 'Do you really want to delete this account?',
     delete: 'Delete',

@@ -10,7 +10,7 @@ import { SubmitForm } from '../../core/platform/form';
 import { AuthService } from '../../core/services/auth_service';
 import { rememberedAccounts } from '../../core/services/remembered_accounts';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { commonTexts, useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
 import { useAppRouter } from '../../routes/use_router';
 import { changePasswordTexts, type ChangePasswordTexts } from './change_password_texts';
@@ -176,7 +176,6 @@ export function ChangePasswordPage() {
             autoComplete="current-password"
             onToggle={() => setShowCurrentPassword((shown) => !shown)}
             error={errors.current}
-            texts={texts}
           />
           <PasswordField
             label={texts.next}
@@ -186,7 +185,6 @@ export function ChangePasswordPage() {
             autoComplete="new-password"
             onToggle={() => setShowNewPassword((shown) => !shown)}
             error={errors.next}
-            texts={texts}
           />
           <PasswordField
             label={texts.confirm}
@@ -197,7 +195,6 @@ export function ChangePasswordPage() {
             onSubmitEditing={() => void _changePassword()}
             onToggle={() => setShowConfirmPassword((shown) => !shown)}
             error={errors.confirm}
-            texts={texts}
           />
 
           <Pressable
@@ -221,7 +218,7 @@ export function ChangePasswordPage() {
               <ActivityIndicator
                 color={AccentColors.white}
                 accessibilityRole="progressbar"
-                accessibilityLabel={texts.loading}
+                accessibilityLabel={l10n.busy}
               />
             ) : (
               <Text
@@ -244,7 +241,6 @@ function PasswordField({
   shown,
   onToggle,
   error,
-  texts,
   autoComplete,
   onSubmitEditing,
 }: {
@@ -254,12 +250,12 @@ function PasswordField({
   shown: boolean;
   onToggle: () => void;
   error: string | null;
-  texts: ChangePasswordTexts;
   autoComplete: 'current-password' | 'new-password';
   /** Enter (or the keyboard's action key) in this field sends the form. */
   onSubmitEditing?: () => void;
 }) {
   const theme = useAppTheme();
+  const common = useTexts(commonTexts);
   const input = theme.components.input;
   const [focused, setFocused] = useState(false);
   return (
@@ -296,7 +292,7 @@ function PasswordField({
           hitSlop={8}
           style={styles.eye}
           accessibilityRole="button"
-          accessibilityLabel={shown ? texts.hidePassword : texts.showPassword}
+          accessibilityLabel={shown ? common.hidePassword : common.showPassword}
         >
           <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={22} color={theme.colors.onSurfaceVariant} />
         </Pressable>

@@ -17,9 +17,6 @@ export const changePasswordTexts = textTable(
     changed: 'Votre mot de passe a été modifié avec succès',
     invalidPassword: 'Mot de passe invalide',
     newMismatch: 'Les nouveaux mots de passe ne correspondent pas',
-    loading: 'Chargement',
-    hidePassword: 'Masquer le mot de passe',
-    showPassword: 'Afficher le mot de passe',
   },
   {
     title: 'Change Password',
@@ -36,9 +33,6 @@ export const changePasswordTexts = textTable(
     changed: 'Your password has been changed successfully',
     invalidPassword: 'Invalid password',
     newMismatch: 'The new passwords do not match',
-    loading: 'Loading',
-    hidePassword: 'Hide password',
-    showPassword: 'Show password',
   },
 );
 

@@ -153,7 +153,7 @@ function NotificationList() {
             size="large"
             color={theme.colors.primary}
             accessibilityRole="progressbar"
-            accessibilityLabel={texts.loading}
+            accessibilityLabel={l10n.busy}
           />
         </View>
       );
