@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../jest/render';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../jest/render';
+import { LockSettingsDialog } from '../components/app_lock/lock_settings_dialog';
 import { lockTexts } from '../components/app_lock/lock_texts';
 import { shellTexts } from '../components/shell_texts';
 import { staffTexts } from '../components/staff_texts';
@@ -116,6 +117,16 @@ describe('in English', () => {
     await screen.findByText(accountSelectionTexts.en.deleteQuestion);
     expectNoFrench();
   }, LAZY_SCREENS_TEST_MS);
+
+  it('the lock dialog shows no French text that has English words, at each step', async () => {
+    await renderWithProviders(<LockSettingsDialog phone={PHONE} mode="set" onClose={() => undefined} />, { language: 'en' });
+    fireEvent.changeText(await screen.findByLabelText(lockTexts.en.codeField), '1234');
+    await screen.findByText(lockTexts.en.confirmCode);
+    expectNoFrench();
+    fireEvent.changeText(screen.getByLabelText(lockTexts.en.codeField), '9999');
+    await screen.findByText(lockTexts.en.mismatch);
+    expectNoFrench();
+  });
 
   it('the open drawer shows no French text that has English words', async () => {
     await renderAppAt('/prof/dashboard', { language: 'en' });
