@@ -3,33 +3,33 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTr } from '../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { useTexts } from '../l10n/text_table';
 import type { Role } from '../routes/role_table';
 import { UnreadBadge } from './notification_bell';
+import { shellTexts, type NavLabel } from './shell_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** One bottom bar item: its icons, its label in both languages, and whether it carries the unread badge. */
+/** One bottom bar item: its icons, the name of its label, and whether it carries the unread badge. */
 export interface NavItem {
   icon: IconName;
   selectedIcon: IconName;
-  label: { fr: string; en: string };
+  label: NavLabel;
   badge?: boolean;
 }
 
 const PARENT_ITEMS: readonly NavItem[] = [
-  { icon: 'home-outline', selectedIcon: 'home', label: { fr: 'Accueil', en: 'Accueil' } },
-  { icon: 'message-text-outline', selectedIcon: 'message-text', label: { fr: 'Messagerie', en: 'Messaging' } },
-  { icon: 'file-document-outline', selectedIcon: 'file-document', label: { fr: 'Bulletins', en: 'Report Cards' } },
-  // The French label is spelt so in the product.
-  { icon: 'chart-box-outline', selectedIcon: 'chart-box', label: { fr: 'Statistisques', en: 'Statistics' } },
+  { icon: 'home-outline', selectedIcon: 'home', label: 'home' },
+  { icon: 'message-text-outline', selectedIcon: 'message-text', label: 'messaging' },
+  { icon: 'file-document-outline', selectedIcon: 'file-document', label: 'reportCards' },
+  { icon: 'chart-box-outline', selectedIcon: 'chart-box', label: 'statistics' },
 ];
 
 const STAFF_ITEMS: readonly NavItem[] = [
-  { icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', label: { fr: 'Dashboard', en: 'Dashboard' } },
-  { icon: 'message-text-outline', selectedIcon: 'message-text', label: { fr: 'Messagerie', en: 'Messaging' } },
-  { icon: 'bell-outline', selectedIcon: 'bell', label: { fr: 'Notifications', en: 'Notifications' }, badge: true },
+  { icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', label: 'dashboard' },
+  { icon: 'message-text-outline', selectedIcon: 'message-text', label: 'messaging' },
+  { icon: 'bell-outline', selectedIcon: 'bell', label: 'notifications', badge: true },
 ];
 
 /** The items of a role's bar: the staff roles share one set, the parent and any other value get the parent's. */
@@ -54,7 +54,7 @@ export interface BottomNavBarProps {
 /** The role shell's bottom navigation bar. */
 export function BottomNavBar({ currentIndex, onTap, role, unreadCount }: BottomNavBarProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(shellTexts);
   const insets = useSafeAreaInsets();
   const items = _getNavConfig(role);
   return (
@@ -72,9 +72,9 @@ export function BottomNavBar({ currentIndex, onTap, role, unreadCount }: BottomN
     >
       {items.map((item, index) => (
         <NavBarItem
-          key={item.label.fr}
+          key={item.label}
           item={item}
-          label={tr(item.label.fr, item.label.en)}
+          label={texts[item.label]}
           selected={index === currentIndex}
           unreadCount={item.badge ? unreadCount : 0}
           onPress={() => onTap(index)}

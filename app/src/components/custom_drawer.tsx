@@ -5,16 +5,18 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { log } from '../core/log';
 import { LinearGradient } from '../core/platform/gradient';
-import { useTr } from '../core/providers/language_provider';
+import { useLanguage } from '../core/providers/language_provider';
 import { ThemeProvider, useThemeMode } from '../core/providers/theme_provider';
 import { AuthService } from '../core/services/auth_service';
 import { useSessionProfile } from '../core/services/session_profile';
 import { poppins, textShade, useAppTheme, withOpacity } from '../core/theme/app_theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/text_table';
 import { drawerEntriesFor, type DrawerEntry, type EntryColor, type Role } from '../routes/role_table';
 import { AccountSelectionRoute, SettingsRoute } from '../routes/route_paths';
 import { useAppRouter, type Router } from '../routes/use_router';
 import { AccentColors, DRAWER_GRADIENT_END } from './accent_colors';
+import { shellTexts } from './shell_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -38,7 +40,7 @@ function _leaveForAccountSelection(router: Router): void {
 }
 
 const SETTINGS_ENTRY: DrawerEntry = {
-  label: { fr: 'Paramètres', en: 'Settings' },
+  label: { fr: shellTexts.fr.settings, en: shellTexts.en.settings },
   color: 'blueGrey',
   icon: 'cog',
   route: SettingsRoute,
@@ -50,12 +52,13 @@ const SETTINGS_ENTRY: DrawerEntry = {
  */
 export function CustomDrawer({ role }: { role: Role | null }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const { code } = useLanguage();
+  const texts = useTexts(shellTexts);
   const l10n = useAppLocalizations();
   const router = useAppRouter();
   const themeMode = useThemeMode();
   const profile = useSessionProfile(_logProfileError);
-  const user = profile === null ? null : { fullName: profile.fullName ?? 'Utilisateur', phone: profile.phone ?? 'Inconnu' };
+  const user = profile === null ? null : { fullName: profile.fullName ?? texts.unknownUser, phone: profile.phone ?? texts.unknownPhone };
   const loggingOut = useRef(false);
 
   const _logout = async () => {
@@ -95,7 +98,7 @@ export function CustomDrawer({ role }: { role: Role | null }) {
   );
 
   const _buildMenuItem = (entry: DrawerEntry) => {
-    const label = tr(entry.label.fr, entry.label.en);
+    const label = entry.label[code];
     const color = ENTRY_COLORS[entry.color];
     return (
       <Pressable
@@ -124,14 +127,14 @@ export function CustomDrawer({ role }: { role: Role | null }) {
           size={24}
           color={isDark ? AccentColors.purple : AccentColors.orange}
         />
-        <Text style={[styles.themeText, { color: theme.colors.onSurface }]}>Mode Sombre</Text>
+        <Text style={[styles.themeText, { color: theme.colors.onSurface }]}>{texts.darkMode}</Text>
         {/* The switch has its own switch role; repeating it would announce two switches on web. */}
         <Switch
           value={isDark}
           onValueChange={() => void ThemeProvider.toggleTheme()}
           trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
           thumbColor={isDark ? theme.colors.onPrimary : theme.colors.outline}
-          accessibilityLabel="Mode Sombre"
+          accessibilityLabel={texts.darkMode}
         />
       </View>
       <View style={styles.footerGap} />
@@ -148,13 +151,13 @@ export function CustomDrawer({ role }: { role: Role | null }) {
   );
 
   return (
-    <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]} role="navigation" accessibilityLabel="Menu">
+    <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]} role="navigation" accessibilityLabel={texts.menu}>
       {_buildHeader()}
       <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
-        {_buildSectionTitle('Navigation')}
+        {_buildSectionTitle(texts.navigationSection)}
         {drawerEntriesFor(role).map(_buildMenuItem)}
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-        {_buildSectionTitle('Configuration')}
+        {_buildSectionTitle(texts.configurationSection)}
         {_buildMenuItem(SETTINGS_ENTRY)}
       </ScrollView>
       {_buildFooter()}

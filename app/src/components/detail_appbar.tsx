@@ -3,12 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTr } from '../core/providers/language_provider';
 import { useUnreadCount } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { NotificationRoute } from '../routes/route_paths';
 import { useAppRouter } from '../routes/use_router';
-import { bellLabel } from './notification_bell';
+import { commonTexts } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/text_table';
+import { shellTexts } from './shell_texts';
 
 /** Height of the bar below the status bar. */
 export const DETAIL_APP_BAR_HEIGHT = 56;
@@ -19,7 +20,8 @@ export const DETAIL_APP_BAR_HEIGHT = 56;
  */
 export function DetailAppBar({ title }: { title: string }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(shellTexts);
+  const common = useTexts(commonTexts);
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
   const count = useUnreadCount();
@@ -37,7 +39,7 @@ export function DetailAppBar({ title }: { title: string }) {
         hitSlop={8}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel={tr('Retour', 'Back')}
+        accessibilityLabel={common.back}
       >
         <MaterialIcons name="arrow-back" size={24} color={appBar.foregroundColor} />
       </Pressable>
@@ -53,7 +55,7 @@ export function DetailAppBar({ title }: { title: string }) {
         hitSlop={8}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel={bellLabel(count, tr)}
+        accessibilityLabel={texts.bell(count)}
       >
         <View>
           <MaterialCommunityIcons name="bell-outline" size={26} color={appBar.foregroundColor} />

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerStore } from '../core/platform/local_notifications';
 import type { Banner } from '../core/platform/local_notifications.types';
-import { useTr } from '../core/providers/language_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
+import { useTexts } from '../l10n/text_table';
+import { shellTexts } from './shell_texts';
 
 const SLIDE_MS = 180;
 
@@ -30,7 +31,7 @@ export function HeadsUpBanners() {
 
 function HeadsUpBanner({ banner }: { banner: Banner }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(shellTexts);
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }).start();
@@ -56,7 +57,7 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
         onPress={() => bannerStore.open(banner.key)}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint={tr('Ouvre la notification', 'Opens the notification')}
+        accessibilityHint={texts.openNotification}
         style={styles.content}
       >
         <View style={[styles.icon, { backgroundColor: theme.colors.primaryContainer }]}>
@@ -77,7 +78,7 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
         onPress={() => bannerStore.dismiss(banner.key)}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel={tr('Fermer la notification', 'Dismiss notification')}
+        accessibilityLabel={texts.dismissNotification}
         style={styles.close}
       >
         <MaterialCommunityIcons name="close" size={20} color={theme.colors.onSurfaceVariant} />

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTr } from '../core/providers/language_provider';
 import { useUnreadCount } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { NotificationRoute } from '../routes/route_paths';
 import { useAppRouter } from '../routes/use_router';
+import { useTexts } from '../l10n/text_table';
 import { AccentColors } from './accent_colors';
+import { shellTexts } from './shell_texts';
 
 /** The red count bubble of the bell and of the bottom bar's notifications item; nothing at 0. */
 export function UnreadBadge({ count, style }: { count: number; style?: StyleProp<ViewStyle> }) {
@@ -19,18 +20,13 @@ export function UnreadBadge({ count, style }: { count: number; style?: StyleProp
   );
 }
 
-/** The accessibility label of a bell showing `count` unread notifications. */
-export function bellLabel(count: number, tr: (fr: string, en: string) => string): string {
-  return count > 0 ? tr(`Notifications, ${count} non lues`, `Notifications, ${count} unread`) : 'Notifications';
-}
-
 /**
  * The app bar's notification bell: an outlined bell with the unread count of the single counter,
  * redrawn on every change of it; a tap opens the notifications screen.
  */
 export function NotificationBell({ style, color }: { style?: StyleProp<ViewStyle>; color?: string }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(shellTexts);
   const router = useAppRouter();
   const count = useUnreadCount();
   return (
@@ -39,7 +35,7 @@ export function NotificationBell({ style, color }: { style?: StyleProp<ViewStyle
       hitSlop={8}
       style={[styles.bell, style]}
       accessibilityRole="button"
-      accessibilityLabel={bellLabel(count, tr)}
+      accessibilityLabel={texts.bell(count)}
     >
       <View>
         <MaterialCommunityIcons name="bell-outline" size={26} color={color ?? theme.colors.onSurface} />

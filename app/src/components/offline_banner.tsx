@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTr } from '../core/providers/language_provider';
+import { useTexts } from '../l10n/text_table';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
+import { shellTexts } from './shell_texts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -19,9 +20,9 @@ export function keptAtTexts(keptAt: number): { day: string; time: string } {
 /** The thin banner over records shown from the device while the server cannot be reached. */
 export function OfflineBanner({ keptAt }: { keptAt: number }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(shellTexts);
   const { day, time } = keptAtTexts(keptAt);
-  const text = tr(`Hors ligne · données du ${day} à ${time}`, `Offline · data from ${day} at ${time}`);
+  const text = texts.offline(day, time);
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.colors.inverseSurface }]}

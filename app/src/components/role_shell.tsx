@@ -5,16 +5,17 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
-import { useTr } from '../core/providers/language_provider';
 import { NotificationProvider, useUnreadCount } from '../core/providers/notification_provider';
 import { useSessionProfile } from '../core/services/session_profile';
 import { useAppTheme } from '../core/theme/app_theme';
+import { useTexts } from '../l10n/text_table';
 import { ROLE_TABLE, type Role } from '../routes/role_table';
 import type { AppRoute } from '../routes/route_paths';
 import { useAppRouter } from '../routes/use_router';
 import { BottomNavBar } from './bottom_navbar';
 import { CustomDrawer } from './custom_drawer';
 import { NotificationBell } from './notification_bell';
+import { shellTexts } from './shell_texts';
 
 export interface RoleShellProps {
   /** Whose shell this is: its title, avatars and way of highlighting come from that role's row. */
@@ -49,7 +50,7 @@ function useTopRouteName(): string | undefined {
 export function RoleShell({ shell, role, routes: initialRoutes, title, children }: RoleShellProps) {
   const config = ROLE_TABLE[shell].shell;
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(shellTexts);
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
   const unreadCount = useUnreadCount();
@@ -122,7 +123,7 @@ export function RoleShell({ shell, role, routes: initialRoutes, title, children 
       drawerType="front"
       style={styles.frame}
       drawerStyle={drawerStyle}
-      overlayAccessibilityLabel={tr('Fermer le menu', 'Close menu')}
+      overlayAccessibilityLabel={texts.closeMenu}
       renderDrawerContent={() => (
         <View style={[styles.drawerContent, !drawerShown && !drawerOpen && styles.hidden]}>
           <CustomDrawer role={barRole} />
@@ -141,7 +142,7 @@ export function RoleShell({ shell, role, routes: initialRoutes, title, children 
             hitSlop={8}
             style={styles.avatarButton}
             accessibilityRole="button"
-            accessibilityLabel={tr('Ouvrir le menu', 'Open menu')}
+            accessibilityLabel={texts.openMenu}
           >
             <Image source={avatar} style={styles.avatar} resizeMode="cover" />
           </Pressable>

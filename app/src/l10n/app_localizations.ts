@@ -1,32 +1,53 @@
-import { useLanguage } from '../core/providers/language_context';
+import { textTable, textsIn, useTexts, type SameTexts } from './text_table';
 
-/** The French texts; every other language must give the same names. */
-const fr = {
-  logout: 'Déconnexion',
-  // Both loading texts end with a blank: the drawer appends "..." to them.
-  loading: 'chargement ',
-  reloadButton: 'Recharger',
-  loadingError: 'Erreur de chargement des données.',
-  homeWorkTitle: 'Devoirs',
-};
+/**
+ * The texts shared by many features. The first five are the app's named texts; the others are the
+ * common words of dialogs and controls, so that "Annuler" reads the same everywhere.
+ */
+export const commonTexts = textTable(
+  {
+    logout: 'Déconnexion',
+    // Both loading texts end with a blank: the drawer appends "..." to them.
+    loading: 'chargement ',
+    reloadButton: 'Recharger',
+    loadingError: 'Erreur de chargement des données.',
+    homeWorkTitle: 'Devoirs',
+    cancel: 'Annuler',
+    close: 'Fermer',
+    back: 'Retour',
+    retry: 'Réessayer',
+    // What a progress indicator is called.
+    busy: 'Chargement',
+    authenticationError: "Erreur d'authentification",
+    hidePassword: 'Masquer le mot de passe',
+    showPassword: 'Afficher le mot de passe',
+  },
+  {
+    logout: 'Logout',
+    loading: 'Loading ',
+    reloadButton: 'Reload',
+    loadingError: 'Error loading data.',
+    homeWorkTitle: 'Homework',
+    cancel: 'Cancel',
+    close: 'Close',
+    back: 'Back',
+    retry: 'Retry',
+    busy: 'Loading',
+    authenticationError: 'Authentication Error',
+    hidePassword: 'Hide password',
+    showPassword: 'Show password',
+  },
+);
 
 /** The named localized texts of the app. */
-export type AppLocalizations = { readonly [K in keyof typeof fr]: string };
+export type AppLocalizations = SameTexts<typeof commonTexts.fr>;
 
 /** Language codes with a set of texts, in the app's order of supported locales. */
 export const supportedLanguageCodes = ['en', 'fr'] as const;
 export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
-export const AppLocalizationsFr: AppLocalizations = fr;
-
-// Typed against the French set: a missing or misspelt name is a compile error.
-export const AppLocalizationsEn: AppLocalizations = {
-  logout: 'Logout',
-  loading: 'Loading ',
-  reloadButton: 'Reload',
-  loadingError: 'Error loading data.',
-  homeWorkTitle: 'Homework',
-};
+export const AppLocalizationsFr: AppLocalizations = textsIn(commonTexts, 'fr');
+export const AppLocalizationsEn: AppLocalizations = textsIn(commonTexts, 'en');
 
 /** Whether a language code has a set of texts. */
 export function isSupportedLanguage(code: string): code is SupportedLanguageCode {
@@ -45,7 +66,7 @@ export function lookupAppLocalizations(code: string): AppLocalizations {
   }
 }
 
-/** The texts of the current language. */
+/** The common texts of the current language. */
 export function useAppLocalizations(): AppLocalizations {
-  return lookupAppLocalizations(useLanguage().code);
+  return useTexts(commonTexts);
 }

@@ -4,14 +4,16 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../core/log';
-import { useTr } from '../../core/providers/language_provider';
 import { AppLock, type UnlockOutcome, type UnlockPrompt } from '../../core/services/app_lock';
 import { SessionState } from '../../core/services/session_state';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { commonTexts } from '../../l10n/app_localizations';
+import { useTexts } from '../../l10n/text_table';
 import { AccountSelectionRoute, LoginRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
 import { showSnackBar } from '../snack_bar';
-import { LockCodeForm, tooManyWrongCodesText, wrongCodeText } from './lock_code_form';
+import { LockCodeForm } from './lock_code_form';
+import { lockTexts } from './lock_texts';
 
 const getPrompt = () => AppLock.prompt;
 
@@ -46,7 +48,8 @@ export function AppLockGate() {
 
 function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(lockTexts);
+  const common = useTexts(commonTexts);
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -55,7 +58,7 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
     AppLock.finishPrompt(outcome).catch((failure: unknown) => log('❌ Verrouillage : ', failure));
   }, []);
 
-  const fingerprintTexts = { title: tr('Déverrouiller Darvel', 'Unlock Darvel'), cancel: tr('Utiliser le code', 'Use the code') };
+  const fingerprintTexts = { title: texts.unlockTitle, cancel: texts.useCode };
   const tryFingerprint = useCallback(async () => {
     if (await AppLock.unlockWithBiometrics(prompt.phone, fingerprintTexts)) finish('unlocked');
     // fingerprintTexts follow the language, which does not change while the prompt is up
@@ -72,13 +75,13 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
       const check = await AppLock.checkCode(prompt.phone, code);
       if (check.kind === 'right') return finish('unlocked');
       if (check.kind === 'exhausted') {
-        showSnackBar(tooManyWrongCodesText(tr));
+        showSnackBar(texts.tooManyWrongCodes);
         return finish('exhausted');
       }
-      setError(wrongCodeText(tr, check.attemptsLeft));
+      setError(texts.wrongCode(check.attemptsLeft));
     } catch (failure) {
       log('❌ Vérification du code impossible : ', failure);
-      setError(tr('Le code n’a pas pu être vérifié. Réessayez.', 'The code could not be checked. Try again.'));
+      setError(texts.checkFailed);
     } finally {
       setBusy(false);
     }
@@ -99,7 +102,7 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
         accessibilityViewIsModal
       >
         <LockCodeForm
-          title={tr('Entrez votre code', 'Enter your code')}
+          title={texts.enterCode}
           subtitle={prompt.phone}
           error={error}
           busy={busy}
@@ -107,17 +110,17 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
         >
           {prompt.biometric ? (
             <Button mode="outlined" icon="fingerprint" onPress={() => void tryFingerprint()} style={styles.action}>
-              {tr("Utiliser l'empreinte", 'Use fingerprint')}
+              {texts.useFingerprint}
             </Button>
           ) : null}
           {prompt.reason === 'card' ? (
             <Button onPress={() => finish('cancelled')} style={styles.action}>
-              {tr('Annuler', 'Cancel')}
+              {common.cancel}
             </Button>
           ) : (
             // Another member of the family can still reach their own account on a shared phone.
             <Button onPress={() => finish('loggedOut')} disabled={busy} style={styles.action}>
-              {tr('Changer de compte', 'Switch account')}
+              {texts.switchAccount}
             </Button>
           )}
         </LockCodeForm>

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTr } from '../../core/providers/language_provider';
 import { CODE_LENGTH, isLockCode } from '../../core/services/lock_code';
 import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { useTexts } from '../../l10n/text_table';
+import { lockTexts } from './lock_texts';
 
 /**
  * The entry of a 4-digit lock code: a title, one dot per digit, and a hidden numeric field that
@@ -27,7 +28,7 @@ export function LockCodeForm({
   children?: ReactNode;
 }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(lockTexts);
   const [code, setCode] = useState('');
   const input = useRef<TextInput>(null);
 
@@ -78,7 +79,7 @@ export function LockCodeForm({
         maxLength={CODE_LENGTH}
         autoComplete="off"
         textContentType="oneTimeCode"
-        accessibilityLabel={tr('Code à 4 chiffres', '4-digit code')}
+        accessibilityLabel={texts.codeField}
         style={[
           styles.field,
           { color: theme.colors.onSurface, borderColor: theme.colors.outline, backgroundColor: withOpacity(theme.colors.primary, 0.04) },
@@ -89,7 +90,7 @@ export function LockCodeForm({
           <ActivityIndicator
             color={theme.colors.primary}
             accessibilityRole="progressbar"
-            accessibilityLabel={tr('Vérification du code', 'Checking the code')}
+            accessibilityLabel={texts.checking}
           />
         ) : error ? (
           <Text style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -99,21 +100,6 @@ export function LockCodeForm({
       </View>
       {children}
     </View>
-  );
-}
-
-/** The error line after a wrong code, with the attempts left before the account is signed out. */
-export function wrongCodeText(tr: (fr: string, en: string) => string, attemptsLeft: number): string {
-  return attemptsLeft === 1
-    ? tr('Code incorrect. Il vous reste 1 essai.', 'Wrong code. 1 attempt left.')
-    : tr(`Code incorrect. Il vous reste ${attemptsLeft} essais.`, `Wrong code. ${attemptsLeft} attempts left.`);
-}
-
-/** The message once the fifth wrong code in a row has signed the account out. */
-export function tooManyWrongCodesText(tr: (fr: string, en: string) => string): string {
-  return tr(
-    'Trop de codes incorrects : reconnectez-vous avec votre mot de passe.',
-    'Too many wrong codes: sign in again with your password.',
   );
 }
 

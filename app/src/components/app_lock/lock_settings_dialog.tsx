@@ -3,11 +3,13 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../../core/log';
-import { useTr } from '../../core/providers/language_provider';
 import { AppLock } from '../../core/services/app_lock';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { commonTexts } from '../../l10n/app_localizations';
+import { useTexts } from '../../l10n/text_table';
 import { AccentColors } from '../accent_colors';
-import { LockCodeForm, tooManyWrongCodesText, wrongCodeText } from './lock_code_form';
+import { LockCodeForm } from './lock_code_form';
+import { lockTexts } from './lock_texts';
 
 /** What the dialog does: choose a code (typed twice), or remove the lock (needs the code). */
 export type LockDialogMode = 'set' | 'remove';
@@ -26,23 +28,24 @@ export function LockSettingsDialog({
   onClose: (outcome: LockDialogOutcome) => void;
 }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(lockTexts);
+  const common = useTexts(commonTexts);
   const [firstCode, setFirstCode] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
   const title =
     mode === 'remove'
-      ? tr('Entrez votre code', 'Enter your code')
+      ? texts.enterCode
       : firstCode === null
-        ? tr('Choisissez un code à 4 chiffres', 'Choose a 4-digit code')
-        : tr('Confirmez votre code', 'Confirm your code');
+        ? texts.chooseCode
+        : texts.confirmCode;
   const subtitle =
     mode === 'remove'
-      ? tr('Le code est demandé pour retirer le verrouillage.', 'The code is needed to turn the lock off.')
+      ? texts.removeHint
       : firstCode === null
-        ? tr('Il sera demandé avant d’ouvrir ce compte.', 'It will be asked before this account opens.')
-        : tr('Tapez le même code une seconde fois.', 'Type the same code a second time.');
+        ? texts.chooseHint
+        : texts.confirmHint;
 
   const run = async (task: () => Promise<void>) => {
     setBusy(true);
@@ -50,7 +53,7 @@ export function LockSettingsDialog({
       await task();
     } catch (failure) {
       log('❌ Verrouillage non modifié : ', failure);
-      setError(tr('Le verrouillage n’a pas pu être modifié. Réessayez.', 'The lock could not be changed. Try again.'));
+      setError(texts.changeFailed);
     } finally {
       setBusy(false);
     }
@@ -65,7 +68,7 @@ export function LockSettingsDialog({
     if (mode === 'set') {
       if (code !== firstCode) {
         setFirstCode(null);
-        setError(tr('Les codes ne correspondent pas. Choisissez-le à nouveau.', "The codes don't match. Choose it again."));
+        setError(texts.mismatch);
         return;
       }
       void run(async () => {
@@ -79,7 +82,7 @@ export function LockSettingsDialog({
       if (check.kind === 'right') onClose('done');
       else if (check.kind === 'exhausted') {
         onClose('exhausted');
-      } else setError(wrongCodeText(tr, check.attemptsLeft));
+      } else setError(texts.wrongCode(check.attemptsLeft));
     });
   };
 
@@ -89,13 +92,13 @@ export function LockSettingsDialog({
         style={[StyleSheet.absoluteFill, { backgroundColor: AccentColors.black, opacity: 0.4 }]}
         onPress={() => onClose('cancelled')}
         accessibilityRole="button"
-        accessibilityLabel={tr('Fermer', 'Close')}
+        accessibilityLabel={common.close}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]} accessibilityViewIsModal aria-modal role="dialog">
           <LockCodeForm title={title} subtitle={subtitle} error={error} busy={busy} onSubmit={onSubmit}>
             <Button onPress={() => onClose('cancelled')} disabled={busy}>
-              {tr('Annuler', 'Cancel')}
+              {common.cancel}
             </Button>
           </LockCodeForm>
         </View>
@@ -103,8 +106,6 @@ export function LockSettingsDialog({
     </Modal>
   );
 }
-
-export { tooManyWrongCodesText };
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -23,20 +23,21 @@ import { showSnackBar } from '../../components/snack_bar';
 import { serverBaseUrl } from '../../core/config';
 import { SubmitForm } from '../../core/platform/form';
 import { LinearGradient } from '../../core/platform/gradient';
-import { useTr } from '../../core/providers/language_provider';
 import { AuthService } from '../../core/services/auth_service';
 import { BRAND_BLUE, LOGIN_GRADIENT, poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { commonTexts } from '../../l10n/app_localizations';
+import { useTexts } from '../../l10n/text_table';
 import { homeRouteOfRole } from '../../routes/role_table';
 import { AccountSelectionRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
 import { openLink } from '../../utils/functions';
+import { loginTexts } from './login_texts';
 
 const ENTRANCE_MS = 800;
 const HEADER_FRACTION = 0.38;
 const CARD_OVERLAP = 40;
 /** The card starts this fraction of its own height below its place. */
 const SLIDE_FROM = 0.15;
-const REQUIRED = 'Requis';
 
 // The native animation driver does not exist in the browser build.
 const useNativeDriver = Platform.OS !== 'web';
@@ -48,7 +49,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** The sign-in screen: phone and password, then the role's home. */
 export function LoginPage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(loginTexts);
+  const common = useTexts(commonTexts);
   const router = useAppRouter();
   const { height } = useWindowDimensions();
 
@@ -80,7 +82,7 @@ export function LoginPage() {
 
   const _handleLogin = async () => {
     if (loading) return;
-    const nextErrors = { phone: phone === '' ? REQUIRED : null, password: password === '' ? REQUIRED : null };
+    const nextErrors = { phone: phone === '' ? texts.required : null, password: password === '' ? texts.required : null };
     setErrors(nextErrors);
     if (nextErrors.phone !== null || nextErrors.password !== null) return;
 
@@ -90,7 +92,7 @@ export function LoginPage() {
     setLoading(false);
 
     if (!result) {
-      showSnackBar(tr("Erreur d'authentification", 'Authentication Error'), { backgroundColor: AccentColors.redAccent });
+      showSnackBar(common.authenticationError, { backgroundColor: AccentColors.redAccent });
       return;
     }
     const role = result.userType;
@@ -125,11 +127,11 @@ export function LoginPage() {
               source={require('../../../assets/images/darvel.png')}
               style={styles.logo}
               accessibilityRole="image"
-              accessibilityLabel="Darvel"
+              accessibilityLabel={texts.logo}
             />
           </Animated.View>
-          <Text style={[styles.welcome, { color: white }]}>Welcome!</Text>
-          <Text style={[styles.subtitle, { color: white }]}>Connectez vous à Darvel</Text>
+          <Text style={[styles.welcome, { color: white }]}>{texts.welcome}</Text>
+          <Text style={[styles.subtitle, { color: white }]}>{texts.subtitle}</Text>
         </LinearGradient>
 
         <Animated.View
@@ -144,8 +146,8 @@ export function LoginPage() {
             },
           ]}
         >
-          <Text style={[styles.title, { color: titleColor }]}>{tr('Se connecter', 'Log In')}</Text>
-          <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>Entrez vos identifiants pour continuer</Text>
+          <Text style={[styles.title, { color: titleColor }]}>{texts.title}</Text>
+          <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>{texts.hint}</Text>
 
           {/* One form: Enter submits, and browsers and password managers know the fields. */}
           <SubmitForm onSubmit={() => void _handleLogin()}>
@@ -154,7 +156,7 @@ export function LoginPage() {
                 value: phone,
                 onChangeText: setPhone,
                 icon: 'phone',
-                label: tr('Téléphone', 'Phone'),
+                label: texts.phone,
                 error: errors.phone,
                 keyboardType: 'phone-pad',
                 autoComplete: 'username',
@@ -163,15 +165,15 @@ export function LoginPage() {
                 value: password,
                 onChangeText: setPassword,
                 icon: 'lock',
-                label: tr('Mot de passe', 'Password'),
+                label: texts.password,
                 error: errors.password,
                 isPassword: true,
                 isPasswordVisible,
                 autoComplete: 'current-password',
                 onTogglePassword: () => setPasswordVisible((shown) => !shown),
                 toggleLabel: isPasswordVisible
-                  ? tr('Masquer le mot de passe', 'Hide password')
-                  : tr('Afficher le mot de passe', 'Show password'),
+                  ? common.hidePassword
+                  : common.showPassword,
               })}
             </View>
 
@@ -180,25 +182,25 @@ export function LoginPage() {
               textColor={theme.textShades.primary}
               onPress={() => router.replace(AccountSelectionRoute)}
               style={styles.switchAccount}
-              accessibilityLabel="Vous avez déjà un compte ?"
+              accessibilityLabel={texts.haveAccount}
               accessibilityRole="button"
             >
-              Vous avez déjà un compte ?
+              {texts.haveAccount}
             </Button>
 
             <Text style={[styles.privacy, { color: theme.colors.onSurfaceVariant }]}>
-              En vous connectant, vous déclarez avoir lu et acceptez notre{' '}
+              {texts.privacyLead}{' '}
               <Text
                 style={[styles.privacyLink, { color: textShade(theme, BRAND_BLUE) }]}
                 onPress={_handlePrivacyPolicy}
                 accessibilityRole="link"
-                accessibilityLabel="Politique de Confidentialité"
+                accessibilityLabel={texts.privacyLink}
               >
-                Politique de Confidentialité
+                {texts.privacyLink}
               </Text>
             </Text>
 
-            <SignInButton label={tr('Se connecter', 'Log In')} loading={loading} onPress={_handleLogin} />
+            <SignInButton label={texts.title} loading={loading} onPress={_handleLogin} />
           </SubmitForm>
         </Animated.View>
       </ScrollView>
@@ -297,7 +299,7 @@ function LoginTextField({
 
 function SignInButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const common = useTexts(commonTexts);
   const white = theme.colors.onPrimary;
   return (
     <Pressable
@@ -314,7 +316,7 @@ function SignInButton({ label, loading, onPress }: { label: string; loading: boo
           color={white}
           style={styles.signInProgress}
           accessibilityRole="progressbar"
-          accessibilityLabel={tr('Chargement', 'Loading')}
+          accessibilityLabel={common.busy}
         />
       ) : (
         <View style={styles.signInContent}>

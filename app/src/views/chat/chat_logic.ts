@@ -3,10 +3,12 @@
  * messages key by key, the live events, and the labels drawn from them. Nothing here throws on odd
  * input: a record that cannot be read gives null and is left out.
  */
+import { textsIn } from '../../l10n/text_table';
 import { parseIsoDateTime } from '../../utils/functions';
 import { isRecord, readArray, readBool, readInt, readNumber, readRecord, readText, type JsonRecord } from '../../utils/readers';
 
 import type { ChatMessage, ChatMessageMetadata } from './chat_message';
+import { chatTexts } from './chat_texts';
 
 export type Lang = 'fr' | 'en';
 
@@ -36,20 +38,19 @@ export function contactInitials(name: string): string {
 
 /** The role shown under a conversation partner's name, from the conversation list. */
 export function discussionRoleLabel(userType: string, userSexe: string, lang: Lang): string {
-  if (userType !== 'prof') return userType;
-  if (lang !== 'fr') return 'Teacher';
-  return userSexe === 'M' ? 'Enseignant' : 'Enseignante';
+  return userType === 'prof' ? textsIn(chatTexts, lang).teacher(userSexe) : userType;
 }
 
 /** The role label of a contact. */
 export function contactRoleLabel(userType: string, classeName: string, lang: Lang): string {
+  const texts = textsIn(chatTexts, lang);
   switch (userType) {
     case 'prof':
-      return lang === 'fr' ? `Prof Principal en ${classeName}` : `Homeroom Teacher in ${classeName}`;
+      return texts.homeroomTeacher(classeName);
     case 'admin':
-      return lang === 'fr' ? 'Administration' : 'Staff';
+      return texts.staff;
     case 'parent':
-      return 'Parent';
+      return texts.parent;
     default:
       return userType;
   }
@@ -57,8 +58,7 @@ export function contactRoleLabel(userType: string, classeName: string, lang: Lan
 
 /** Title of a class group row, also the group conversation's title. */
 export function groupTitle(className: string, lang: Lang): string {
-  const prefix = lang === 'fr' ? "Groupe des Parents d'élève de la classe de " : 'Parent group of the class ';
-  return `${prefix}: ${className}`;
+  return `${textsIn(chatTexts, lang).groupPrefix}: ${className}`;
 }
 
 /** The role suffix of a fetched group author ("French in both languages"). */
@@ -71,7 +71,7 @@ export function groupRoleSuffix(roleCode: string, sexe: string): string {
 
 /** The author line over another member's bubble: last-name line, a blank, the first name. */
 export function authorLine(lastNameLine: string | null, firstName: string | null): string {
-  return `${lastNameLine && lastNameLine !== '' ? lastNameLine : 'Unknown'} ${firstName ?? ''}`.trimEnd();
+  return `${lastNameLine && lastNameLine !== '' ? lastNameLine : chatTexts.en.unknownAuthor} ${firstName ?? ''}`.trimEnd();
 }
 
 export type AvatarKind = 'male' | 'female';
@@ -123,10 +123,12 @@ export function lastMessagePreview(last: unknown): LastMessagePreview | null {
   if (!isRecord(last) || last.exist !== true) return null;
   const author = readBool(last, 'author') === true;
   const authorName = readText(last, 'author_name');
-  const prefix = author ? 'Vous : ' : authorName !== null ? `${authorName} : ` : '';
+  // The previews' words are French in both languages.
+  const texts = chatTexts.fr;
+  const prefix = author ? texts.you : authorName !== null ? `${authorName} : ` : '';
   const type = readText(last, 'type') ?? 'text';
-  if (type === 'audio') return { prefix, kind: 'audio', body: ` Audio (${readText(last, 'duration') ?? ''})` };
-  if (type === 'image') return { prefix, kind: 'image', body: ' Image' };
+  if (type === 'audio') return { prefix, kind: 'audio', body: texts.audioPreview(readText(last, 'duration') ?? '') };
+  if (type === 'image') return { prefix, kind: 'image', body: texts.imagePreview };
   return { prefix, kind: 'text', body: readText(last, 'message') ?? '' };
 }
 

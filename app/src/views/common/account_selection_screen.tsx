@@ -7,25 +7,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentColors } from '../../components/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
-import { useTr } from '../../core/providers/language_provider';
 import { AppLock } from '../../core/services/app_lock';
 import { AuthService } from '../../core/services/auth_service';
 import { checkLoginStatus } from '../../core/services/check_last_visited_page';
 import { forgetLastVisitedPage } from '../../core/services/last_visited_page';
 import { rememberedAccounts, type Account } from '../../core/services/remembered_accounts';
 import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { commonTexts } from '../../l10n/app_localizations';
+import { useTexts, type SameTexts } from '../../l10n/text_table';
 import { homeRouteOfRole } from '../../routes/role_table';
 import { LoginRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
+import { accountSelectionTexts } from './account_selection_texts';
 
 export type { Account };
 
-type Tr = (fr: string, en: string) => string;
+type Texts = SameTexts<typeof accountSelectionTexts.fr>;
 
 /** The first screen: reopens a stored session, or lists the remembered accounts. */
 export function AccountSelectionScreen() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(accountSelectionTexts);
+  const common = useTexts(commonTexts);
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
 
@@ -132,7 +135,7 @@ export function AccountSelectionScreen() {
     const success = await authenticateAccount(account, index);
     if (!mounted.current) return;
     if (success) await _checkLoginStatus();
-    else showSnackBar(tr("Erreur d'authentification", 'Authentication Error'));
+    else showSnackBar(common.authenticationError);
   };
 
   /** Asks to confirm forgetting an account: true to delete, false to keep, null when dismissed. */
@@ -167,7 +170,7 @@ export function AccountSelectionScreen() {
           size="large"
           color={theme.colors.primary}
           accessibilityRole="progressbar"
-          accessibilityLabel={tr('Chargement', 'Loading')}
+          accessibilityLabel={common.busy}
         />
       </View>
     );
@@ -177,13 +180,13 @@ export function AccountSelectionScreen() {
     <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
         <Appbar.Content
-          title={tr('Sélectionner un compte', 'Select an Account')}
+          title={texts.title}
           titleStyle={[styles.appBarTitle, { color: theme.components.appBar.foregroundColor }]}
         />
       </Appbar.Header>
 
       <View style={styles.body}>
-        <Text style={[styles.intro, { color: AccentColors.grey }]}>Sélectionnez un profil pour vous connecter.</Text>
+        <Text style={[styles.intro, { color: AccentColors.grey }]}>{texts.intro}</Text>
         <FlatList
           data={accounts}
           keyExtractor={(account) => account.phone}
@@ -198,13 +201,13 @@ export function AccountSelectionScreen() {
               loading: accountLoading[index] ?? false,
               onPress: () => void _onAccountPressed(item, index),
               onDelete: () => void _onDeletePressed(item.phone),
-              tr,
+              texts,
             })
           }
         />
       </View>
 
-      {_buildBottomAction({ tr, bottomInset: insets.bottom, onPress: () => router.replace(LoginRoute) })}
+      {_buildBottomAction({ texts, bottomInset: insets.bottom, onPress: () => router.replace(LoginRoute) })}
 
       <Portal>
         <Dialog
@@ -212,27 +215,27 @@ export function AccountSelectionScreen() {
           onDismiss={() => deleteDialog?.answer(null)}
           style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
         >
-          <Dialog.Title>{tr('Confirmer la suppression', 'Confirm Deletion')}</Dialog.Title>
+          <Dialog.Title>{texts.confirmDeletion}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
-              {tr('Voulez-vous vraiment supprimer ce compte ?', 'Do you really want to delete this account?')}
+              {texts.deleteQuestion}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
               onPress={() => deleteDialog?.answer(false)}
               accessibilityRole="button"
-              accessibilityLabel={tr('Annuler', 'Cancel')}
+              accessibilityLabel={common.cancel}
             >
-              {tr('Annuler', 'Cancel')}
+              {common.cancel}
             </Button>
             <Button
               onPress={() => deleteDialog?.answer(true)}
               textColor={AccentColors.red}
               accessibilityRole="button"
-              accessibilityLabel={tr('Supprimer', 'Delete')}
+              accessibilityLabel={texts.delete}
             >
-              {tr('Supprimer', 'Delete')}
+              {texts.delete}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -250,7 +253,7 @@ type AccountCardProps = {
   loading: boolean;
   onPress: () => void;
   onDelete: () => void;
-  tr: Tr;
+  texts: Texts;
 };
 
 /** One remembered account as a card: tap to sign in, trash to forget. */
@@ -258,8 +261,9 @@ function _buildAccountCard(props: AccountCardProps) {
   return <AccountCard {...props} />;
 }
 
-function AccountCard({ account, loading, onPress, onDelete, tr }: AccountCardProps) {
+function AccountCard({ account, loading, onPress, onDelete, texts }: AccountCardProps) {
   const theme = useAppTheme();
+  const common = useTexts(commonTexts);
   // White in the light theme; the kit has no highest surface-container role, so the surface in the dark one.
   const cardColor = theme.dark ? theme.colors.surface : AccentColors.white;
   return (
@@ -285,7 +289,7 @@ function AccountCard({ account, loading, onPress, onDelete, tr }: AccountCardPro
           hitSlop={6}
           style={styles.trash}
           accessibilityRole="button"
-          accessibilityLabel={tr('Supprimer le compte ', 'Delete account ') + account.phone}
+          accessibilityLabel={texts.deleteAccount(account.phone)}
         >
           <MaterialIcons name="delete" size={20} color={AccentColors.red} />
         </Pressable>
@@ -296,7 +300,7 @@ function AccountCard({ account, loading, onPress, onDelete, tr }: AccountCardPro
               color={theme.colors.primary}
               style={styles.cardProgress}
               accessibilityRole="progressbar"
-              accessibilityLabel={tr('Chargement', 'Loading')}
+              accessibilityLabel={common.busy}
             />
           ) : (
             <MaterialIcons name="arrow-forward-ios" size={18} color={theme.colors.outlineVariant} />
@@ -308,13 +312,13 @@ function AccountCard({ account, loading, onPress, onDelete, tr }: AccountCardPro
 }
 
 /** The bottom button that opens the login screen for another account. */
-function _buildBottomAction({ tr, bottomInset, onPress }: { tr: Tr; bottomInset: number; onPress: () => void }) {
-  return <BottomAction tr={tr} bottomInset={bottomInset} onPress={onPress} />;
+function _buildBottomAction({ texts, bottomInset, onPress }: { texts: Texts; bottomInset: number; onPress: () => void }) {
+  return <BottomAction texts={texts} bottomInset={bottomInset} onPress={onPress} />;
 }
 
-function BottomAction({ tr, bottomInset, onPress }: { tr: Tr; bottomInset: number; onPress: () => void }) {
+function BottomAction({ texts, bottomInset, onPress }: { texts: Texts; bottomInset: number; onPress: () => void }) {
   const theme = useAppTheme();
-  const label = tr('Se connecter à un nouveau compte', 'Log In to a New Account');
+  const label = texts.newAccount;
   return (
     <View style={[styles.bottom, { paddingBottom: 20 + bottomInset }]}>
       <Pressable

@@ -7,14 +7,13 @@ import { AccentColors } from '../../components/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
 import { SubmitForm } from '../../core/platform/form';
-import { useTr } from '../../core/providers/language_provider';
 import { AuthService } from '../../core/services/auth_service';
 import { rememberedAccounts } from '../../core/services/remembered_accounts';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { commonTexts, useAppLocalizations } from '../../l10n/app_localizations';
+import { useTexts } from '../../l10n/text_table';
 import { useAppRouter } from '../../routes/use_router';
-
-type Tr = (fr: string, en: string) => string;
+import { changePasswordTexts, type ChangePasswordTexts } from './change_password_texts';
 
 /** The three fields' texts, exactly as typed. */
 export interface PasswordForm {
@@ -29,21 +28,21 @@ type FormErrors = { [K in keyof PasswordForm]: string | null };
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** The validation messages of the form; all null when it may be sent. */
-export function validatePasswordForm(form: PasswordForm, tr: Tr): FormErrors {
+export function validatePasswordForm(form: PasswordForm, texts: ChangePasswordTexts): FormErrors {
   return {
-    current: form.current === '' ? tr('Veuillez entrer votre mot de passe actuel', 'Please enter your current password') : null,
+    current: form.current === '' ? texts.enterCurrent : null,
     next:
       form.next === ''
-        ? tr('Veuillez entrer un nouveau mot de passe', 'Please enter a new password')
+        ? texts.enterNew
         : // Counted as the server counts: characters, not UTF-16 units.
           [...form.next].length < MIN_PASSWORD_LENGTH
-          ? tr('Au moins 8 caractères', 'At least 8 characters')
+          ? texts.tooShort
           : null,
     confirm:
       form.confirm === ''
-        ? tr('Veuillez confirmer votre nouveau mot de passe', 'Please confirm your new password')
+        ? texts.confirmNew
         : form.confirm !== form.next
-          ? tr('Les mots de passe ne correspondent pas', 'Passwords do not match')
+          ? texts.mismatch
           : null,
   };
 }
@@ -60,7 +59,7 @@ function statusOf(error: unknown): number | null {
 /** Changes the account's password on the server and keeps the remembered one in step with it. */
 export function ChangePasswordPage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(changePasswordTexts);
   const l10n = useAppLocalizations();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
@@ -88,22 +87,22 @@ export function ChangePasswordPage() {
   const _rememberNewPassword = async (newPassword: string) => {
     const phone = await new AuthService().getUserPhone();
     if (!phone) {
-      showSnackBar(tr('Numéro de téléphone introuvable', 'Phone number not found'), orange);
+      showSnackBar(texts.phoneNotFound, orange);
       return;
     }
     const remembered = await rememberedAccounts.passwordOf(phone);
     if (remembered === null) {
-      showSnackBar(tr('Aucun compte trouvé pour ce numéro de téléphone', 'No account found for this phone number'), orange);
+      showSnackBar(texts.noAccount, orange);
       return;
     }
     await rememberedAccounts.remember(phone, newPassword);
     if (mounted.current) setForm(EMPTY_FORM);
-    showSnackBar(tr('Votre mot de passe a été modifié avec succès', 'Your password has been changed successfully'), green);
+    showSnackBar(texts.changed, green);
   };
 
   const _changePassword = async () => {
     if (isLoading) return;
-    const found = validatePasswordForm(form, tr);
+    const found = validatePasswordForm(form, texts);
     setErrors(found);
     if (found.current !== null || found.next !== null || found.confirm !== null) return;
 
@@ -125,13 +124,13 @@ export function ChangePasswordPage() {
       if (status === 200) {
         await _rememberNewPassword(sent.next);
       } else if (status === 404) {
-        showSnackBar(tr('Mot de passe invalide', 'Invalid password'), red);
+        showSnackBar(texts.invalidPassword, red);
       } else if (status === 405) {
-        showSnackBar(tr('Les nouveaux mots de passe ne correspondent pas', 'The new passwords do not match'), red);
+        showSnackBar(texts.newMismatch, red);
       } else if (status === 422) {
         // The server's own length rule refused what the form let through.
-        setErrors({ ...NO_ERRORS, next: tr('Au moins 8 caractères', 'At least 8 characters') });
-        showSnackBar(tr('Au moins 8 caractères', 'At least 8 characters'), red);
+        setErrors({ ...NO_ERRORS, next: texts.tooShort });
+        showSnackBar(texts.tooShort, red);
       } else {
         // Any other answer, or none at all: the change did not happen, and the user must know it.
         log('❌ Échec du changement de mot de passe : statut ', status ?? 'null');
@@ -155,13 +154,13 @@ export function ChangePasswordPage() {
           hitSlop={8}
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel={tr('Retour', 'Back')}
+          accessibilityLabel={l10n.back}
         >
           <MaterialIcons name="arrow-back" size={24} color={theme.components.appBar.foregroundColor} />
         </Pressable>
         <View style={styles.titleBox} pointerEvents="none">
           <Text style={theme.components.appBar.titleStyle} accessibilityRole="header" numberOfLines={1}>
-            {tr('Changer le mot de passe', 'Change Password')}
+            {texts.title}
           </Text>
         </View>
       </View>
@@ -170,27 +169,25 @@ export function ChangePasswordPage() {
         {/* One form: Enter in any field submits, and password managers see the change. */}
         <SubmitForm onSubmit={() => void _changePassword()}>
           <PasswordField
-            label={tr('Mot de passe actuel', 'Current Password')}
+            label={texts.current}
             value={form.current}
             onChangeText={update('current')}
             shown={showCurrentPassword}
             autoComplete="current-password"
             onToggle={() => setShowCurrentPassword((shown) => !shown)}
             error={errors.current}
-            tr={tr}
           />
           <PasswordField
-            label={tr('Nouveau mot de passe', 'New Password')}
+            label={texts.next}
             value={form.next}
             onChangeText={update('next')}
             shown={showNewPassword}
             autoComplete="new-password"
             onToggle={() => setShowNewPassword((shown) => !shown)}
             error={errors.next}
-            tr={tr}
           />
           <PasswordField
-            label={tr('Confirmer le nouveau mot de passe', 'Confirm New Password')}
+            label={texts.confirm}
             value={form.confirm}
             onChangeText={update('confirm')}
             shown={showConfirmPassword}
@@ -198,7 +195,6 @@ export function ChangePasswordPage() {
             onSubmitEditing={() => void _changePassword()}
             onToggle={() => setShowConfirmPassword((shown) => !shown)}
             error={errors.confirm}
-            tr={tr}
           />
 
           <Pressable
@@ -215,20 +211,20 @@ export function ChangePasswordPage() {
               },
             ]}
             accessibilityRole="button"
-            accessibilityLabel={tr('Changer le mot de passe', 'Change Password')}
+            accessibilityLabel={texts.title}
             accessibilityState={{ disabled: isLoading, busy: isLoading }}
           >
             {isLoading ? (
               <ActivityIndicator
                 color={AccentColors.white}
                 accessibilityRole="progressbar"
-                accessibilityLabel={tr('Chargement', 'Loading')}
+                accessibilityLabel={l10n.busy}
               />
             ) : (
               <Text
                 style={[styles.buttonText, { color: theme.components.raisedButton.textColor, fontFamily: theme.components.raisedButton.fontFamily }]}
               >
-                {tr('Changer le mot de passe', 'Change Password')}
+                {texts.title}
               </Text>
             )}
           </Pressable>
@@ -245,7 +241,6 @@ function PasswordField({
   shown,
   onToggle,
   error,
-  tr,
   autoComplete,
   onSubmitEditing,
 }: {
@@ -255,12 +250,12 @@ function PasswordField({
   shown: boolean;
   onToggle: () => void;
   error: string | null;
-  tr: Tr;
   autoComplete: 'current-password' | 'new-password';
   /** Enter (or the keyboard's action key) in this field sends the form. */
   onSubmitEditing?: () => void;
 }) {
   const theme = useAppTheme();
+  const common = useTexts(commonTexts);
   const input = theme.components.input;
   const [focused, setFocused] = useState(false);
   return (
@@ -297,7 +292,7 @@ function PasswordField({
           hitSlop={8}
           style={styles.eye}
           accessibilityRole="button"
-          accessibilityLabel={shown ? tr('Masquer le mot de passe', 'Hide password') : tr('Afficher le mot de passe', 'Show password')}
+          accessibilityLabel={shown ? common.hidePassword : common.showPassword}
         >
           <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={22} color={theme.colors.onSurfaceVariant} />
         </Pressable>

@@ -59,6 +59,12 @@ describe('the day and time labels', () => {
     expect(_formatDateTime(createdAt, language, now)).toEqual(labels);
   });
 
+  it('names yesterday the day after a clock change, when that day was 23 hours long', () => {
+    // Europe moved its clocks on 30 March 2025; in any zone the calendar's day before is "Hier".
+    const morningAfter = new Date(2025, 2, 31, 0, 30);
+    expect(_formatDateTime(iso(new Date(2025, 2, 30, 0, 30)), 'fr', morningAfter)[0]).toBe('Hier');
+  });
+
   it('reads the offset the server writes', () => {
     const moment = new Date('2025-03-08T08:05:00+01:00');
     const pad = (n: number) => String(n).padStart(2, '0');

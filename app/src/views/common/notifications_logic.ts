@@ -25,6 +25,8 @@ import {
   type AppRoute,
 } from '../../routes/route_paths';
 import { isRecord, readRecord, type JsonRecord } from '../../utils/readers';
+import { textsIn } from '../../l10n/text_table';
+import { notificationsTexts } from './notifications_texts';
 
 export const NOTIFICATIONS_PATH = '/user/get/notifications/all';
 export const DELETE_PATH = '/user/notification/delete/';
@@ -120,7 +122,7 @@ const sameDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.
  * shows no labels.
  */
 export function _formatDateTime(createdAt: unknown, languageCode: string, now: Date = new Date()): [day: string, time: string] {
-  const fr = languageCode === 'fr';
+  const texts = textsIn(notificationsTexts, languageCode === 'fr' ? 'fr' : 'en');
   let moment: Date;
   if (createdAt === null || createdAt === undefined) moment = now;
   else {
@@ -129,10 +131,11 @@ export function _formatDateTime(createdAt: unknown, languageCode: string, now: D
     moment = new Date(time);
   }
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const yesterday = new Date(today.getTime() - 24 * 3_600_000);
+  // The calendar's day before, not 24 hours before: the day after a clock change is 23 or 25 hours long.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   let day: string;
-  if (sameDate(moment, today)) day = fr ? "Aujourd'hui" : 'Today';
-  else if (sameDate(moment, yesterday)) day = fr ? 'Hier' : 'Yesterday';
+  if (sameDate(moment, today)) day = texts.today;
+  else if (sameDate(moment, yesterday)) day = texts.yesterday;
   else day = `${pad(moment.getDate())}/${pad(moment.getMonth() + 1)}/${moment.getFullYear()}`;
   return [day, `${pad(moment.getHours())}:${pad(moment.getMinutes())}`];
 }

@@ -10,12 +10,13 @@ import { BaseScreen as ProfShell } from '../../components/base_prof';
 import { BaseScreen as SgShell } from '../../components/base_sg';
 import { DetailAppBar } from '../../components/detail_appbar';
 import { log } from '../../core/log';
-import { useLanguage, useTr } from '../../core/providers/language_provider';
+import { useLanguage } from '../../core/providers/language_provider';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { AuthService } from '../../core/services/auth_service';
 import { getStoredRole } from '../../core/services/user_role';
 import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useTexts } from '../../l10n/text_table';
 import { useAppRouter } from '../../routes/use_router';
 import { readInt, readText, type JsonRecord } from '../../utils/readers';
 import {
@@ -26,6 +27,7 @@ import {
   notificationRoute,
   readNotifications,
 } from './notifications_logic';
+import { notificationsTexts } from './notifications_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -65,6 +67,7 @@ function useFrame(): 'detail' | 'pending' | string {
 /** The waiting notifications: a tap deletes one, lowers the badge and opens the record's screen. */
 export function NotificationPage() {
   const theme = useAppTheme();
+  const texts = useTexts(notificationsTexts);
   const frame = useFrame();
   const body = <NotificationList />;
   if (frame === 'pending') return <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]} />;
@@ -72,7 +75,7 @@ export function NotificationPage() {
   if (Shell) return <Shell>{body}</Shell>;
   return (
     <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
-      <DetailAppBar title="Notifications" />
+      <DetailAppBar title={texts.title} />
       {body}
     </View>
   );
@@ -80,7 +83,7 @@ export function NotificationPage() {
 
 function NotificationList() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(notificationsTexts);
   const { code } = useLanguage();
   const l10n = useAppLocalizations();
   const router = useAppRouter();
@@ -150,7 +153,7 @@ function NotificationList() {
             size="large"
             color={theme.colors.primary}
             accessibilityRole="progressbar"
-            accessibilityLabel={tr('Chargement', 'Loading')}
+            accessibilityLabel={l10n.busy}
           />
         </View>
       );
@@ -171,7 +174,7 @@ function NotificationList() {
       return (
         <View style={styles.center}>
           <Text variant="bodyLarge" style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}>
-            {tr('Aucune notification pour le moment', 'No notifications yet')}
+            {texts.empty}
           </Text>
         </View>
       );
@@ -208,8 +211,9 @@ function NotificationCard({
   dateTime: [string, string];
 }) {
   const theme = useAppTheme();
-  const title = readText(notification, 'title') ?? 'Sans titre';
-  const content = readText(notification, 'content') ?? 'Sans contenu';
+  const texts = useTexts(notificationsTexts);
+  const title = readText(notification, 'title') ?? texts.noTitle;
+  const content = readText(notification, 'content') ?? texts.noContent;
   const muted = theme.colors.onSurfaceVariant;
   return (
     <Pressable

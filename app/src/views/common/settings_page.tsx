@@ -6,15 +6,19 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentColors } from '../../components/accent_colors';
-import { LockSettingsDialog, tooManyWrongCodesText, type LockDialogMode, type LockDialogOutcome } from '../../components/app_lock/lock_settings_dialog';
+import { LockSettingsDialog, type LockDialogMode, type LockDialogOutcome } from '../../components/app_lock/lock_settings_dialog';
+import { lockTexts } from '../../components/app_lock/lock_texts';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
-import { useLanguage, useTr, type LanguageCode } from '../../core/providers/language_provider';
+import { useLanguage, type LanguageCode } from '../../core/providers/language_provider';
 import { ThemeProvider } from '../../core/providers/theme_provider';
 import { AppLock, type LockSettings } from '../../core/services/app_lock';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { commonTexts } from '../../l10n/app_localizations';
+import { useTexts } from '../../l10n/text_table';
 import { ChangePasswordRoute, LoginRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
+import { settingsTexts } from './settings_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -36,7 +40,8 @@ interface DropdownAnchor {
 /** The settings screen: theme, language and the way to the password change. */
 export function SettingsPage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(settingsTexts);
+  const common = useTexts(commonTexts);
   const language = useLanguage();
   const router = useAppRouter();
   const navigation = useNavigation();
@@ -80,7 +85,7 @@ export function SettingsPage() {
   };
 
   const isDark = theme.dark;
-  const themeText = isDark ? 'Mode Sombre' : 'Mode Clair';
+  const themeText = isDark ? texts.darkMode : texts.lightMode;
   const toggleTheme = () => void ThemeProvider.toggleTheme();
   const divider = <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />;
 
@@ -93,20 +98,20 @@ export function SettingsPage() {
             hitSlop={8}
             style={styles.back}
             accessibilityRole="button"
-            accessibilityLabel={tr('Retour', 'Back')}
+            accessibilityLabel={common.back}
           >
             <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} />
           </Pressable>
         ) : null}
         <View style={styles.titleBox} pointerEvents="none">
           <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-            {tr('Paramètres', 'Settings')}
+            {texts.title}
           </Text>
         </View>
       </View>
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <CategoryTitle text="Mon Profil" />
+        <CategoryTitle text={texts.profileHeading} />
         <Section>
           <View style={styles.row}>
             <View style={styles.avatarBox}>
@@ -120,13 +125,13 @@ export function SettingsPage() {
               </View>
             </View>
             <View style={styles.profileText}>
-              <Text style={[styles.profileName, { color: theme.colors.onSurface }]}>Parent Utilisateur</Text>
+              <Text style={[styles.profileName, { color: theme.colors.onSurface }]}>{texts.profileName}</Text>
               <Text style={[styles.profileEmail, { color: theme.colors.onSurfaceVariant }]}>{PROFILE_EMAIL}</Text>
             </View>
           </View>
         </Section>
 
-        <CategoryTitle text="Préférences" />
+        <CategoryTitle text={texts.preferencesHeading} />
         <Section>
           <SettingsTile
             icon={isDark ? 'weather-night' : 'white-balance-sunny'}
@@ -149,18 +154,18 @@ export function SettingsPage() {
             tileRef={languageTileKey}
             icon="translate"
             color={AccentColors.blue}
-            title={`Langue : ${language.languageName}`}
+            title={texts.language(language.languageName)}
             onTap={_toggleLanguageDropdown}
             trailing={<MaterialIcons name="keyboard-arrow-down" size={22} color={theme.colors.onSurfaceVariant} />}
           />
         </Section>
 
-        <CategoryTitle text="Sécurité" />
+        <CategoryTitle text={texts.securityHeading} />
         <Section>
           <SettingsTile
             icon="lock-reset"
             color={AccentColors.redAccent}
-            title={tr('Modifier mon mot de passe', 'Change Password')}
+            title={texts.changePassword}
             onTap={() => router.push(ChangePasswordRoute)}
           />
           {divider}
@@ -168,7 +173,7 @@ export function SettingsPage() {
           <SettingsTile
             icon="information-outline"
             color={AccentColors.teal}
-            title="À propos de l'application"
+            title={texts.about}
             onTap={() => undefined}
           />
         </Section>
@@ -179,7 +184,7 @@ export function SettingsPage() {
           style={StyleSheet.absoluteFill}
           onPress={_hideLanguageDropdown}
           accessibilityRole="button"
-          accessibilityLabel={tr('Fermer', 'Close')}
+          accessibilityLabel={common.close}
         />
         {languageDropdown !== null ? (
           <View
@@ -211,7 +216,9 @@ export function SettingsPage() {
  */
 function LockRows({ divider }: { divider: ReactNode }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(settingsTexts);
+  const common = useTexts(commonTexts);
+  const lockWords = useTexts(lockTexts);
   const router = useAppRouter();
   const [lock, setLock] = useState<LockSettings | null>(null);
   const [dialog, setDialog] = useState<LockDialogMode | null>(null);
@@ -233,29 +240,29 @@ function LockRows({ divider }: { divider: ReactNode }) {
 
   if (lock === null) return null;
 
-  const lockTitle = tr("Verrouiller l'application", 'Lock the app');
-  const fingerprintTitle = tr("Utiliser l'empreinte", 'Use fingerprint');
+  const lockTitle = texts.lockApp;
+  const fingerprintTitle = texts.useFingerprint;
   const openDialog = () => setDialog(lock.locked ? 'remove' : 'set');
 
   const onDialogClosed = (outcome: LockDialogOutcome) => {
     const mode = dialog;
     setDialog(null);
     if (outcome === 'exhausted') {
-      showSnackBar(tooManyWrongCodesText(tr));
+      showSnackBar(lockWords.tooManyWrongCodes);
       router.pushAndRemoveAll(LoginRoute);
       return;
     }
     if (outcome === 'done') {
-      showSnackBar(mode === 'set' ? tr('Verrouillage activé', 'Lock turned on') : tr('Verrouillage désactivé', 'Lock turned off'));
+      showSnackBar(mode === 'set' ? texts.lockOn : texts.lockOff);
     }
     reload();
   };
 
   const toggleFingerprint = async () => {
     const enabled = !lock.biometric;
-    const texts = { title: fingerprintTitle, cancel: tr('Annuler', 'Cancel') };
+    const prompt = { title: fingerprintTitle, cancel: common.cancel };
     try {
-      if (await AppLock.setBiometric(lock.phone, enabled, texts)) reload();
+      if (await AppLock.setBiometric(lock.phone, enabled, prompt)) reload();
     } catch (error) {
       log('❌ Empreinte non modifiée : ', error);
     }

@@ -1,15 +1,16 @@
 import { BaseScreen } from '../../components/base_editor';
 import { StaffDashboard } from '../../components/staff_dashboard';
-import { useTr } from '../../core/providers/language_provider';
+import { staffTexts } from '../../components/staff_texts';
+import { useTexts } from '../../l10n/text_table';
 
 /** The editor's home: the welcome text and the button to the web dashboard. */
 export function EditorDashboardPage() {
-  const tr = useTr();
+  const texts = useTexts(staffTexts);
   return (
     <StaffDashboard
       frame={(body) => <BaseScreen>{body}</BaseScreen>}
-      welcome={tr('Bienvenu dans le dashboard Administration', 'Welcome to the Administration Dashboard')}
-      buttonLabel={tr('Me connecter au dashboard', 'Connect to the dashboard')}
+      welcome={texts.administrationWelcome}
+      buttonLabel={texts.button}
     />
   );
 }

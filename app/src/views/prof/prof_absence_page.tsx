@@ -1,6 +1,9 @@
+import { useTexts } from '../../l10n/text_table';
 import { ProfPlaceholder } from './prof_placeholder';
+import { profTexts } from './prof_texts';
 
 /** The teacher's absences screen, still a placeholder. */
 export function ProfAbsencePage() {
-  return <ProfPlaceholder title="Absences" sentence="Ici s'afficheront les absences" />;
+  const texts = useTexts(profTexts);
+  return <ProfPlaceholder title={texts.absenceTitle} sentence={texts.absenceSentence} />;
 }

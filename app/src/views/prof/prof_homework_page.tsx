@@ -1,6 +1,9 @@
+import { useTexts } from '../../l10n/text_table';
 import { ProfPlaceholder } from './prof_placeholder';
+import { profTexts } from './prof_texts';
 
 /** The teacher's homework screen, still a placeholder. */
 export function ProfHomeworkPage() {
-  return <ProfPlaceholder title="Homeworks" sentence="Ici s'afficheront les homeWorks" />;
+  const texts = useTexts(profTexts);
+  return <ProfPlaceholder title={texts.homeworkTitle} sentence={texts.homeworkSentence} />;
 }

@@ -9,9 +9,11 @@ import { usePagedList } from '../../../components/paged_list/use_paged_list';
 import { parseRole } from '../../../core/role';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ChatContactRoute, ChatDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
 import { contactInitials, contactRoleLabel, readContact, type ContactRow } from '../chat_logic';
+import { chatTexts } from '../chat_texts';
 
 /** Pages of the contact list: the path ends with "?page=". */
 export const CONTACT_LIST_PATH = '/discussion/contact/v2?page=';
@@ -22,6 +24,7 @@ export const CONTACT_PAGE_SIZE = 15;
 export function ChatContactPage() {
   const { role } = useRouteArgs(ChatContactRoute);
   const { code } = useLanguage();
+  const texts = useTexts(chatTexts);
   const router = useAppRouter();
   const theme = useAppTheme();
   const list = usePagedList(CONTACT_LIST_PATH, CONTACT_PAGE_SIZE);
@@ -50,7 +53,7 @@ export function ChatContactPage() {
   }, [fetchData, list.hasError, list.hasMore, list.isLoading]);
 
   return (
-    <BaseScreen role={parseRole(role)} title="Contacts">
+    <BaseScreen role={parseRole(role)} title={texts.contactsTitle}>
       {list.hasError ? (
         <ErrorView onReload={() => void fetchData({ reload: true })} />
       ) : (
@@ -60,7 +63,7 @@ export function ChatContactPage() {
           keyExtractor={(c) => c.key}
           renderItem={({ item }) => <ContactRowView contact={item} lang={code} onPress={() => open(item)} />}
           ListHeaderComponent={
-            <Text style={[styles.header, { color: theme.colors.outline }]}>{`${contacts.length} contacts`}</Text>
+            <Text style={[styles.header, { color: theme.colors.outline }]}>{texts.contactCount(contacts.length)}</Text>
           }
           ListFooterComponent={
             <View style={styles.footer}>{list.isLoading ? <ActivityIndicator color={theme.colors.primary} /> : null}</View>

@@ -6,11 +6,12 @@ import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifte
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '../../../components/offline_banner';
-import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useTexts } from '../../../l10n/text_table';
 import { useAppRouter } from '../../../routes/use_router';
 import type { ChatMessage } from '../chat_message';
+import { chatTexts } from '../chat_texts';
 
 import type { ConversationConfig } from './conversation_config';
 import { InputArea } from './input_area';
@@ -47,7 +48,7 @@ function toListMessage(message: ChatMessage): ListMessage {
 
 function ConversationAppBar({ config }: { config: ConversationConfig }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const l10n = useAppLocalizations();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
   const picture = config.kind === 'group' ? GROUP_PICTURE : avatarPicture(config.peerSexe);
@@ -59,7 +60,7 @@ function ConversationAppBar({ config }: { config: ConversationConfig }) {
         hitSlop={8}
         style={styles.back}
         accessibilityRole="button"
-        accessibilityLabel={tr('Retour', 'Back')}
+        accessibilityLabel={l10n.back}
       >
         <MaterialCommunityIcons name="arrow-left" size={24} color={fg} />
       </Pressable>
@@ -90,6 +91,7 @@ function ConversationAppBar({ config }: { config: ConversationConfig }) {
 export function ConversationScreen({ config }: { config: ConversationConfig }) {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
+  const texts = useTexts(chatTexts);
   const api = useConversation(config);
   const { messages, user, history, keptAt, loadOlder, reload, sendText, retryText, insertMessage, replaceMessage, messageById } = api;
   // The voice pieces use the user and the operations, which change rarely: a context made anew on
@@ -213,7 +215,7 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
         />
         {empty ? (
           <View pointerEvents="none" style={styles.empty}>
-            <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>No messages here yet</Text>
+            <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{texts.noMessages}</Text>
           </View>
         ) : null}
       </View>

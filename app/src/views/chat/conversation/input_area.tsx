@@ -3,13 +3,18 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { EmojiKeyboard, en as emojiEn, fr as emojiFr } from 'rn-emoji-keyboard';
 
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage, type LanguageCode } from '../../../core/providers/language_provider';
 import { useAppTheme } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
+import { chatTexts } from '../chat_texts';
 
 import { VoiceComposer, type VoiceContext } from './voice_slot';
 
 /** Height of the emoji picker under the input area. */
 export const EMOJI_PICKER_HEIGHT = 256;
+
+/** The emoji picker's own category names in each interface language. */
+const EMOJI_TRANSLATIONS: Record<LanguageCode, typeof emojiEn> = { fr: emojiFr, en: emojiEn };
 
 /** The text field's content after deleting the character before the cursor (a whole emoji at once). */
 export function deleteBefore(text: string, cursor: number): { text: string; cursor: number } {
@@ -27,7 +32,7 @@ export function deleteBefore(text: string, cursor: number): { text: string; curs
  */
 export function InputArea({ onSend, voice }: { onSend: (text: string) => void; voice: VoiceContext }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(chatTexts);
   const { code } = useLanguage();
   const [text, setText] = useState('');
   const [showEmojiPicker, setShowEmojiPicker] = useState(false);
@@ -81,7 +86,7 @@ export function InputArea({ onSend, voice }: { onSend: (text: string) => void; v
         hitSlop={6}
         style={styles.icon}
         accessibilityRole="button"
-        accessibilityLabel={showEmojiPicker ? tr('Afficher le clavier', 'Show keyboard') : tr('Choisir un emoji', 'Choose an emoji')}
+        accessibilityLabel={showEmojiPicker ? texts.showKeyboard : texts.chooseEmoji}
       >
         <MaterialCommunityIcons
           name={showEmojiPicker ? 'keyboard-outline' : 'emoticon-happy-outline'}
@@ -97,9 +102,9 @@ export function InputArea({ onSend, voice }: { onSend: (text: string) => void; v
           selection.current = e.nativeEvent.selection;
         }}
         onFocus={() => setShowEmojiPicker(false)}
-        placeholder="Message"
+        placeholder={texts.message}
         placeholderTextColor={theme.colors.outline}
-        accessibilityLabel="Message"
+        accessibilityLabel={texts.message}
         multiline
         style={[styles.field, { color: theme.colors.onSurface }]}
       />
@@ -112,7 +117,7 @@ export function InputArea({ onSend, voice }: { onSend: (text: string) => void; v
       disabled={!hasText}
       style={[styles.send, { backgroundColor: theme.colors.primary, opacity: hasText ? 1 : 0.5 }]}
       accessibilityRole="button"
-      accessibilityLabel={tr('Envoyer', 'Send')}
+      accessibilityLabel={texts.send}
       accessibilityState={{ disabled: !hasText }}
     >
       <MaterialCommunityIcons name="send" size={22} color={theme.colors.onPrimary} />
@@ -133,7 +138,7 @@ export function InputArea({ onSend, voice }: { onSend: (text: string) => void; v
         <View style={{ height: EMOJI_PICKER_HEIGHT }}>
           <EmojiKeyboard
             onEmojiSelected={(emoji) => insertEmoji(emoji.emoji)}
-            translation={code === 'fr' ? emojiFr : emojiEn}
+            translation={EMOJI_TRANSLATIONS[code]}
             enableSearchBar={false}
             categoryPosition="top"
             styles={{ container: { borderRadius: 0, shadowOpacity: 0, elevation: 0 } }}
@@ -152,7 +157,7 @@ export function InputArea({ onSend, voice }: { onSend: (text: string) => void; v
                 onPress={backspace}
                 hitSlop={6}
                 accessibilityRole="button"
-                accessibilityLabel={tr('Effacer', 'Delete')}
+                accessibilityLabel={texts.eraseEmoji}
                 style={styles.backspace}
               >
                 <MaterialCommunityIcons name="backspace-outline" size={22} color={theme.colors.onSurfaceVariant} />

@@ -3,10 +3,12 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AccentColors } from '../../../components/accent_colors';
-import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { commonTexts } from '../../../l10n/app_localizations';
+import { useTexts } from '../../../l10n/text_table';
 import { avatarKindOf, bubbleTime } from '../chat_logic';
 import type { ChatMessage } from '../chat_message';
+import { chatTexts } from '../chat_texts';
 
 import { VoiceBubble, type VoiceContext } from './voice_slot';
 
@@ -48,7 +50,8 @@ export interface MessageRowProps {
 
 function SendState({ message, onRetry }: { message: ChatMessage; onRetry: (m: ChatMessage) => void }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(chatTexts);
+  const common = useTexts(commonTexts);
   const status = message.metadata.status;
   const faded = withOpacity(theme.colors.onPrimary, 0.8);
   if (status === 'pending') {
@@ -58,7 +61,7 @@ function SendState({ message, onRetry }: { message: ChatMessage; onRetry: (m: Ch
         size={14}
         color={faded}
         accessible
-        accessibilityLabel={tr('Envoi en cours', 'Sending')}
+        accessibilityLabel={texts.sending}
       />
     );
   }
@@ -68,16 +71,16 @@ function SendState({ message, onRetry }: { message: ChatMessage; onRetry: (m: Ch
         onPress={() => onRetry(message)}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel={tr('Échec de l’envoi, réessayer', 'Not sent, retry')}
+        accessibilityLabel={texts.notSent}
         style={[styles.retry, { backgroundColor: theme.colors.errorContainer }]}
       >
         <MaterialCommunityIcons name="refresh" size={16} color={theme.colors.onErrorContainer} />
-        <Text style={[styles.retryText, { color: theme.colors.onErrorContainer }]}>{tr('Réessayer', 'Retry')}</Text>
+        <Text style={[styles.retryText, { color: theme.colors.onErrorContainer }]}>{common.retry}</Text>
       </Pressable>
     );
   }
   if (status === 'sent') {
-    return <MaterialCommunityIcons name="check" size={14} color={faded} accessible accessibilityLabel={tr('Envoyé', 'Sent')} />;
+    return <MaterialCommunityIcons name="check" size={14} color={faded} accessible accessibilityLabel={texts.sent} />;
   }
   return null;
 }
@@ -115,7 +118,7 @@ export const MessageRow = memo(function MessageRow({ message, previous, next, cu
       >
         {group && !own ? (
           <Text numberOfLines={1} style={[styles.author, { color: authorColor }]}>
-            {message.metadata.authorName ?? 'Unknown'}
+            {message.metadata.authorName ?? chatTexts.en.unknownAuthor}
           </Text>
         ) : null}
         <Text selectable style={[styles.text, { color: textColor }]}>

@@ -8,11 +8,12 @@ import { ErrorView } from '../../../components/paged_list/error_view';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { parseRole } from '../../../core/role';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { AuthService } from '../../../core/services/auth_service';
 import { onConnectionReturn } from '../../../core/services/connection_return';
 import { OfflineRecords, gotNoAnswer, keptListOf } from '../../../core/services/offline_records';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
 import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
 import { formatMessageGroupTime } from '../../../utils/functions';
@@ -27,6 +28,7 @@ import {
   type GroupRow,
   type LastMessagePreview,
 } from '../chat_logic';
+import { chatTexts } from '../chat_texts';
 
 /** The conversation list's one request: the screen asks for page 1 only. */
 export const DISCUSSION_LIST_PATH = '/discussion/v2?page=';
@@ -45,7 +47,7 @@ function safeTime(text: string | null): string {
 /** The messaging home: one-to-one conversations and class groups, and the button to the contacts. */
 export function ChatPage() {
   const { role } = useRouteArgs(ChatRoute);
-  const tr = useTr();
+  const texts = useTexts(chatTexts);
   const { code } = useLanguage();
   const router = useAppRouter();
   const theme = useAppTheme();
@@ -137,7 +139,7 @@ export function ChatPage() {
   } else if (items.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>Aucune discussion</Text>
+        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{texts.noDiscussion}</Text>
       </View>
     );
   } else {
@@ -160,14 +162,14 @@ export function ChatPage() {
   }
 
   return (
-    <BaseScreen role={parseRole(role)} title="Messages">
+    <BaseScreen role={parseRole(role)} title={texts.messagesTitle}>
       <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
         {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
         <View style={[styles.tabs, { borderBottomColor: theme.colors.outlineVariant }]} accessibilityRole="tablist">
           {(
             [
-              ['discussions', 'Discussions'],
-              ['groups', 'Groupes'],
+              ['discussions', texts.discussionsTab],
+              ['groups', texts.groupsTab],
             ] as const
           ).map(([key, label]) => {
             const selected = tab === key;
@@ -193,7 +195,7 @@ export function ChatPage() {
             onPress={() => router.push(new ChatContactRoute(role))}
             style={[styles.fab, { backgroundColor: theme.colors.primary }]}
             accessibilityRole="button"
-            accessibilityLabel={tr('Nouvelle discussion', 'New conversation')}
+            accessibilityLabel={texts.newConversation}
           >
             <MaterialCommunityIcons name="message-plus-outline" size={26} color={theme.colors.onPrimary} />
           </Pressable>
@@ -216,12 +218,13 @@ function Avatar({ text, size }: { text: string; size: number }) {
 
 function Preview({ preview, unread }: { preview: LastMessagePreview | null; unread: number }) {
   const theme = useAppTheme();
+  const texts = useTexts(chatTexts);
   const muted = unread === 0;
   const color = muted ? theme.colors.outline : theme.colors.onSurface;
   if (preview === null) {
     return (
       <Text numberOfLines={1} style={[styles.preview, { color: theme.colors.outline }]}>
-        Commencer une discussion...
+        {texts.startDiscussion}
       </Text>
     );
   }

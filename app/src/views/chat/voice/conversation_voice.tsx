@@ -7,6 +7,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { AccentColors } from '../../../components/accent_colors';
 import type { ChatMessage } from '../chat_message';
+import { chatTexts } from '../chat_texts';
 import type { ConversationConfig } from '../conversation/conversation_config';
 import type { ConversationApi } from '../conversation/use_conversation';
 
@@ -38,7 +39,7 @@ export function ConversationVoiceBubble({ config, api, message }: ConversationVo
     config.kind === 'group'
       ? {
           kind: 'group',
-          authorLine: message.metadata.authorName ?? 'Unknown',
+          authorLine: message.metadata.authorName ?? chatTexts.en.unknownAuthor,
           authorColor: message.metadata.authorSexe === 'M' ? AccentColors.green : AccentColors.deepOrange,
         }
       : { kind: 'user', currentUserSexe: api.user.sexe, secondUserSexe: config.peerSexe };

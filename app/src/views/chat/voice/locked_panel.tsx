@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../../core/providers/language_context';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { formatDuration } from '../../../utils/functions';
 
-import { VOICE_TEXTS } from './voice_texts';
+import { voiceTexts } from './voice_texts';
 
 const BLINK_MS = 600;
 const SCROLL_EVERY_MS = 100;
@@ -48,7 +48,7 @@ function LiveWaveform({ amplitudes }: { amplitudes: readonly number[] }) {
 /** Replaces the whole input area while the recording is locked: time, waveform, discard and send. */
 export function LockedPanel({ durationMs, amplitudes, onDiscard, onSend }: LockedPanelProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(voiceTexts);
   const blink = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -66,7 +66,7 @@ export function LockedPanel({ durationMs, amplitudes, onDiscard, onSend }: Locke
       <View style={styles.row}>
         <Text
           style={[styles.time, poppins('bold'), { color: theme.scheme.onSurface }]}
-          accessibilityLabel={`${tr(...VOICE_TEXTS.recordingTime)} ${formatDuration(durationMs)}`}
+          accessibilityLabel={texts.recordingTime(formatDuration(durationMs))}
         >
           {formatDuration(durationMs)}
         </Text>
@@ -76,16 +76,16 @@ export function LockedPanel({ durationMs, amplitudes, onDiscard, onSend }: Locke
         </Animated.View>
       </View>
       <View style={[styles.row, styles.actions]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={tr(...VOICE_TEXTS.discard)} onPress={onDiscard} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.discard} onPress={onDiscard} hitSlop={8}>
           <MaterialCommunityIcons name="delete" size={28} color={theme.scheme.outline} />
         </Pressable>
         {/* Pausing a locked recording is not offered yet: the button is shown without an action. */}
-        <Pressable accessibilityRole="button" accessibilityLabel={tr(...VOICE_TEXTS.pause)} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.pause} hitSlop={8}>
           <MaterialCommunityIcons name="pause-circle-outline" size={32} color={theme.scheme.error} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={tr(...VOICE_TEXTS.send)}
+          accessibilityLabel={texts.send}
           onPress={onSend}
           style={[styles.send, { backgroundColor: theme.scheme.primary }]}
         >

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { useTr } from '../../../core/providers/language_context';
 import { useAppTheme } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 
 import type { Point } from './gesture';
-import { VOICE_TEXTS } from './voice_texts';
+import { voiceTexts } from './voice_texts';
 
 /** A press held this long without moving is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -32,7 +32,7 @@ const pointOf = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, 
 /** Above the microphone while held: an open lock and an up arrow that rise into place, then bob. */
 function LockHint() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(voiceTexts);
   const rise = useRef(new Animated.Value(0)).current;
   const bob = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -55,7 +55,7 @@ function LockHint() {
   );
   return (
     <Animated.View
-      accessibilityLabel={tr(...VOICE_TEXTS.lockHint)}
+      accessibilityLabel={texts.lockHint}
       pointerEvents="none"
       style={[styles.hint, { backgroundColor: theme.scheme.surface, shadowColor: theme.scheme.onSurface, opacity: rise, transform: [{ translateY }] }]}
     >
@@ -71,7 +71,7 @@ function LockHint() {
  */
 export function MicButton({ micScale, showLockHint, onTouchDown, onPressStart, onMove, onPressEnd }: MicButtonProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(voiceTexts);
   const press = useRef<{ down: Point; started: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
   const scale = useRef(new Animated.Value(micScale)).current;
 
@@ -110,7 +110,7 @@ export function MicButton({ micScale, showLockHint, onTouchDown, onPressStart, o
       <Animated.View
         accessible
         accessibilityRole="button"
-        accessibilityLabel={tr(...VOICE_TEXTS.holdToRecord)}
+        accessibilityLabel={texts.holdToRecord}
         style={[styles.button, { backgroundColor: theme.scheme.primary, transform: [{ scale }] }]}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}

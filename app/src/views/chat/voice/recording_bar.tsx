@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_context';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { formatDuration } from '../../../utils/functions';
 
-import { VOICE_TEXTS } from './voice_texts';
+import { voiceTexts } from './voice_texts';
 
 const FADE_MS = 200;
 const SHINE_MS = 1500;
@@ -25,6 +25,7 @@ export interface RecordingBarProps {
 /** The hint "Glissez pour supprimer" with a light shine sweeping over it from right to left. */
 function ShiningHint() {
   const theme = useAppTheme();
+  const texts = useTexts(voiceTexts);
   const [width, setWidth] = useState(0);
   const sweep = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -39,7 +40,7 @@ function ShiningHint() {
   return (
     <View style={styles.hint} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text style={[styles.hintText, poppins('bold'), { color: theme.scheme.outline }]} numberOfLines={1}>
-        {VOICE_TEXTS.slideToCancel}
+        {texts.slideToCancel}
       </Text>
       <Animated.View pointerEvents="none" style={[styles.shine, { transform: [{ translateX }] }]}>
         <LinearGradient
@@ -56,7 +57,7 @@ function ShiningHint() {
 /** Replaces the text bar while a recording is held: red microphone, elapsed time, slide hint. */
 export function RecordingBar({ durationMs, slideOffset, slideProgress, onDrag, onDragEnd }: RecordingBarProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(voiceTexts);
   const { width: screenWidth } = useWindowDimensions();
   const lastX = useRef<number | null>(null);
   const micOpacity = useRef(new Animated.Value(slideProgress)).current;
@@ -98,7 +99,7 @@ export function RecordingBar({ durationMs, slideOffset, slideProgress, onDrag, o
       </View>
       <Text
         style={[styles.time, poppins('bold'), { color: theme.scheme.onSurface }]}
-        accessibilityLabel={`${tr(...VOICE_TEXTS.recordingTime)} ${formatDuration(durationMs)}`}
+        accessibilityLabel={texts.recordingTime(formatDuration(durationMs))}
       >
         {formatDuration(durationMs)}
       </Text>

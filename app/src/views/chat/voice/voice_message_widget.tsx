@@ -6,14 +6,14 @@ import { log } from '../../../core/log';
 import { createVoicePlayer, type VoicePlayer } from '../../../core/platform/audio_player';
 import { useOnSight } from '../../../core/platform/view_visibility';
 import { voiceCache } from '../../../core/platform/voice_cache';
-import { useTr } from '../../../core/providers/language_context';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { formatDuration } from '../../../utils/functions';
 import type { ChatMessage } from '../chat_message';
 
 import { choosePlaySource, type PlaySource } from './play_choice';
 import { downloadVoice, onVoiceSeen, type DownloadDeps } from './voice_download';
-import { VOICE_TEXTS } from './voice_texts';
+import { voiceTexts } from './voice_texts';
 import { defaultWaveform, progressDotOffset } from './waveform';
 import { WaveformPainter } from './waveform_painter';
 
@@ -57,7 +57,7 @@ export function bubbleTime(createdAt: number): string {
 /** A voice message bubble (`VoiceMessageWidget`): play/pause, waveform, progress dot, duration and time. */
 export function VoiceMessageWidget({ message, currentUserId, variant, onReplace, onResend, hasMessage }: VoiceMessageWidgetProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(voiceTexts);
   const { width: screenWidth } = useWindowDimensions();
   const isOwn = currentUserId !== null && message.authorId === currentUserId;
   const { status, downloadStatus } = message.metadata;
@@ -186,18 +186,18 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
       <MaterialCommunityIcons name="refresh" size={30} color={fg} />
     </Pressable>
   );
-  if (isOwn && status === 'pending') control = spinner(tr(...VOICE_TEXTS.sending));
-  else if (isOwn && status === 'failed') control = retry(tr(...VOICE_TEXTS.resend), () => onResend(messageRef.current));
-  else if (!isOwn && downloadStatus === 'pending') control = spinner(tr(...VOICE_TEXTS.downloading));
+  if (isOwn && status === 'pending') control = spinner(texts.sending);
+  else if (isOwn && status === 'failed') control = retry(texts.resend, () => onResend(messageRef.current));
+  else if (!isOwn && downloadStatus === 'pending') control = spinner(texts.downloading);
   else if (!isOwn && downloadStatus === 'failed')
-    control = retry(tr(...VOICE_TEXTS.retryDownload), () => void downloadVoice(messageRef.current, deps));
+    control = retry(texts.retryDownload, () => void downloadVoice(messageRef.current, deps));
   else {
     const showPause = playingThis && isPlaying;
-    const [fr, en] = showPause ? VOICE_TEXTS.pausePlayback : VOICE_TEXTS.play;
+    const playLabel = showPause ? texts.pausePlayback : texts.play;
     control = (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={tr(fr, en)}
+        accessibilityLabel={playLabel}
         onPress={() => void togglePlayPause()}
         style={styles.control}
         hitSlop={6}
@@ -225,7 +225,7 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
       ref={view}
       collapsable={false}
       role="group"
-      accessibilityLabel={`${tr(...VOICE_TEXTS.voiceMessage)} ${formatDuration(message.duration)}`}
+      accessibilityLabel={texts.voiceMessage(formatDuration(message.duration))}
       style={[
         styles.bubble,
         variant.kind === 'user' ? styles.fixedHeight : null,

@@ -1,0 +1,66 @@
+import { textTable } from '../../l10n/text_table';
+
+/**
+ * Texts of the messaging screens: the conversation list, the contacts and the conversations. The
+ * chat view's own texts ("No messages here yet", "Unknown") are English in both languages, the
+ * previews' and the group authors' words French in both.
+ */
+export const chatTexts = textTable(
+  {
+    // Titles and tabs are one text in both languages.
+    messagesTitle: 'Messages',
+    contactsTitle: 'Contacts',
+    discussionsTab: 'Discussions',
+    groupsTab: 'Groupes',
+    contactCount: (count: number) => `${count} contacts`,
+    noDiscussion: 'Aucune discussion',
+    startDiscussion: 'Commencer une discussion...',
+    newConversation: 'Nouvelle discussion',
+    you: 'Vous : ',
+    audioPreview: (duration: string) => ` Audio (${duration})`,
+    imagePreview: ' Image',
+    teacher: (sexe: string) => (sexe === 'M' ? 'Enseignant' : 'Enseignante'),
+    homeroomTeacher: (className: string) => `Prof Principal en ${className}`,
+    staff: 'Administration',
+    parent: 'Parent',
+    groupPrefix: "Groupe des Parents d'élève de la classe de ",
+    noMessages: 'No messages here yet',
+    unknownAuthor: 'Unknown',
+    message: 'Message',
+    send: 'Envoyer',
+    showKeyboard: 'Afficher le clavier',
+    chooseEmoji: 'Choisir un emoji',
+    eraseEmoji: 'Effacer',
+    sending: 'Envoi en cours',
+    notSent: 'Échec de l’envoi, réessayer',
+    sent: 'Envoyé',
+  },
+  {
+    messagesTitle: 'Messages',
+    contactsTitle: 'Contacts',
+    discussionsTab: 'Discussions',
+    groupsTab: 'Groupes',
+    contactCount: (count: number) => `${count} contacts`,
+    noDiscussion: 'Aucune discussion',
+    startDiscussion: 'Commencer une discussion...',
+    newConversation: 'New conversation',
+    you: 'Vous : ',
+    audioPreview: (duration: string) => ` Audio (${duration})`,
+    imagePreview: ' Image',
+    teacher: () => 'Teacher',
+    homeroomTeacher: (className: string) => `Homeroom Teacher in ${className}`,
+    staff: 'Staff',
+    parent: 'Parent',
+    groupPrefix: 'Parent group of the class ',
+    noMessages: 'No messages here yet',
+    unknownAuthor: 'Unknown',
+    message: 'Message',
+    send: 'Send',
+    showKeyboard: 'Show keyboard',
+    chooseEmoji: 'Choose an emoji',
+    eraseEmoji: 'Delete',
+    sending: 'Sending',
+    notSent: 'Not sent, retry',
+    sent: 'Sent',
+  },
+);
