@@ -35,6 +35,8 @@ export function writeBlankApp(dir) {
       "const shared = path.resolve(__dirname, '..', '..', 'node_modules');",
       'config.watchFolders = [shared];',
       'config.resolver.nodeModulesPaths = [shared];',
+      // Built the same way as the app: tree-shaken like its web export.
+      `require(${JSON.stringify(path.join(ROOT, 'app', 'metro', 'web_tree_shaking.js'))}).enableWebTreeShaking();`,
       'module.exports = config;',
       '',
     ].join('\n'),
