@@ -5,6 +5,9 @@
 //   - median time from navigation start to the login form being interactive (the phone input visible
 //     and enabled) over 5 cold loads in Chromium (new context each, cache disabled); for the blank app,
 //     to its first render.
+//   - the same under a slow phone's conditions (Lighthouse's mobile profile), and a signed-in reload
+//     (stored session and last page) until that page's first content (bench/signed_in_reload.mjs);
+//   - the JavaScript fetched before the sign-in form, by package (bench/first_load.mjs);
 //   - the bytes of the Android Hermes bundle beside the blank app's, and the packages that weigh most in it
 //     (bench/android.mjs).
 // Prints a table; asserts nothing. DARVEL_BENCH_REUSE=1 reuses earlier builds made with the same settings.
@@ -21,6 +24,7 @@ import { formatChat, measureChat } from './chat.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatServer, measureServer } from './server.mjs';
+import { formatSignedInReload, measureSignedInReload } from './signed_in_reload.mjs';
 import { blankReady, coldLoads, formatFirstLoad, loginReady, writeBlankApp } from './first_load.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 import { allJsWeights, firstLoadWeights } from './web_bundle.mjs';
@@ -57,11 +61,13 @@ async function main() {
   let listAppend;
   let pushBanner;
   let chat;
+  let reload;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, loginReady);
     blankTimes = await coldLoads(browser, `${blankWeb.url}/`, blankReady);
     appSlow = await coldLoads(browser, `${appWeb.url}/`, loginReady, { slow: true });
     blankSlow = await coldLoads(browser, `${blankWeb.url}/`, blankReady, { slow: true });
+    reload = await measureSignedInReload({ browser, appUrl: appWeb.url });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
     pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
     chat = await measureChat({ browser, appUrl: appWeb.url, serverUrl });
@@ -102,6 +108,7 @@ async function main() {
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
   console.log(`slow phone (4× CPU, 150 ms RTT, 1.6 Mbit/s): Darvel ${appSlow.map(Math.round).join(', ')}; blank ${blankSlow.map(Math.round).join(', ')}`);
+  console.log(`\n${formatSignedInReload(reload)}`);
   console.log(`\n${formatFirstLoad(appFirst)}`);
   console.log(`\n${formatAndroidWeights(android)}`);
   console.log(`\n${formatListAppend(listAppend)}`);
