@@ -5,6 +5,9 @@
 //   - median time from navigation start to the login form being interactive (the phone input visible
 //     and enabled) over 5 cold loads in Chromium (new context each, cache disabled); for the blank app,
 //     to its first render.
+//   - the same under a slow phone's conditions (Lighthouse's mobile profile), and a signed-in reload
+//     (stored session and last page) until that page's first content (bench/signed_in_reload.mjs);
+//   - the JavaScript fetched before the sign-in form, by package (bench/first_load.mjs);
 //   - the bytes of the Android Hermes bundle beside the blank app's, and the packages that weigh most in it
 //     (bench/android.mjs).
 // Prints a table; asserts nothing. DARVEL_BENCH_REUSE=1 reuses earlier builds made with the same settings.
@@ -21,122 +24,14 @@ import { formatChat, measureChat } from './chat.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatServer, measureServer } from './server.mjs';
+import { formatSignedInReload, measureSignedInReload } from './signed_in_reload.mjs';
+import { blankReady, coldLoads, formatFirstLoad, loginReady, writeBlankApp } from './first_load.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 import { allJsWeights, firstLoadWeights } from './web_bundle.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
 const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
 const SERVER_PORT = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
-
-
-/** A blank Expo web app on the installed SDK: same packages, resolved from the root node_modules. */
-function writeBlankApp(dir) {
-  const appPkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'app', 'package.json'), 'utf8'));
-  const pick = (name) => appPkg.dependencies[name];
-  fs.mkdirSync(dir, { recursive: true });
-  const files = {
-    'package.json': JSON.stringify(
-      {
-        name: 'darvel-bench-blank',
-        private: true,
-        main: 'index.js',
-        dependencies: Object.fromEntries(
-          ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, pick(n)]),
-        ),
-      },
-      null,
-      2,
-    ),
-    'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
-    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    // The packages live in the repository's node_modules, two folders up: let Metro watch and resolve there.
-    'metro.config.js': [
-      "const path = require('path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      "const shared = path.resolve(__dirname, '..', '..', 'node_modules');",
-      'config.watchFolders = [shared];',
-      'config.resolver.nodeModulesPaths = [shared];',
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-    'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-    'App.js': [
-      "import { Text, View } from 'react-native';",
-      'export default function App() {',
-      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Blank Expo app</Text></View>);",
-      '}',
-      '',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
-}
-
-/** Lighthouse's mobile profile: 4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_PHONE = { cpu: 4, latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8 };
-
-/**
- * Milliseconds from navigation start until `ready()` holds in the page, over `LOADS` cold loads;
- * `slow` loads under the slow phone's conditions (through the DevTools protocol).
- */
-async function coldLoads(browser, url, ready, { slow = false } = {}) {
-  const times = [];
-  for (let i = 0; i < LOADS; i += 1) {
-    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (slow) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_PHONE.latency,
-        downloadThroughput: SLOW_PHONE.download,
-        uploadThroughput: SLOW_PHONE.upload,
-      });
-    }
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
-    times.push(await handle.jsonValue());
-    await context.close();
-  }
-  return times;
-}
-
-/** In the page: the login form is interactive (the phone input visible and enabled). */
-function loginReady() {
-  const input = document.querySelector('input[aria-label="Téléphone"]');
-  if (!input || input.disabled) return false;
-  const box = input.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden' ? performance.now() : false;
-}
-
-/** In the page: the blank app's first render. */
-function blankReady() {
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent === 'Blank Expo app') return performance.now();
-  return false;
-}
-
-/** The packages of the first load, one line each, heaviest first. */
-function formatFirstLoad(weights, top = 15) {
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-  const width = Math.max(...weights.packages.slice(0, top).map((p) => p.name.length), 12);
-  const lines = weights.packages.slice(0, top).map((p) => `  ${p.name.padEnd(width)}  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.raw).padStart(9)} raw`);
-  const rest = weights.packages.slice(top);
-  if (rest.length > 0) {
-    const gzip = rest.reduce((n, p) => n + p.gzip, 0);
-    const raw = rest.reduce((n, p) => n + p.raw, 0);
-    lines.push(`  ${`${rest.length} others`.padEnd(width)}  ${kb(gzip).padStart(9)} gzip  ${kb(raw).padStart(9)} raw`);
-  }
-  return [
-    `JavaScript fetched before the sign-in form: ${kb(weights.gzip)} gzip -9 (${kb(weights.raw)} raw) in ${weights.files.length} files:`,
-    ...weights.files.map((f) => `  ${f.src}  ${kb(f.gzip)} gzip`),
-    'by package (from the source maps; each package compressed on its own):',
-    ...lines,
-  ].join('\n');
-}
 
 async function main() {
   fs.mkdirSync(WORK, { recursive: true });
@@ -166,11 +61,13 @@ async function main() {
   let listAppend;
   let pushBanner;
   let chat;
+  let reload;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, loginReady);
     blankTimes = await coldLoads(browser, `${blankWeb.url}/`, blankReady);
     appSlow = await coldLoads(browser, `${appWeb.url}/`, loginReady, { slow: true });
     blankSlow = await coldLoads(browser, `${blankWeb.url}/`, blankReady, { slow: true });
+    reload = await measureSignedInReload({ browser, appUrl: appWeb.url });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
     pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
     chat = await measureChat({ browser, appUrl: appWeb.url, serverUrl });
@@ -211,6 +108,7 @@ async function main() {
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
   console.log(`slow phone (4× CPU, 150 ms RTT, 1.6 Mbit/s): Darvel ${appSlow.map(Math.round).join(', ')}; blank ${blankSlow.map(Math.round).join(', ')}`);
+  console.log(`\n${formatSignedInReload(reload)}`);
   console.log(`\n${formatFirstLoad(appFirst)}`);
   console.log(`\n${formatAndroidWeights(android)}`);
   console.log(`\n${formatListAppend(listAppend)}`);

@@ -26,6 +26,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** Lighthouse's mobile profile: 4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_PHONE = { cpu: 4, latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8 };
+
 /** Debian's Chromium on PATH, or CHROMIUM_PATH. */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

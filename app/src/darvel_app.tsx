@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockGate } from './components/app_lock/app_lock_gate';
 import { SnackBarHost } from './components/snack_bar';
+import { FullIconSets } from './core/icons/full_icon_sets';
 import { log } from './core/log';
 import { useAppFonts } from './core/platform/fonts';
 import { bannerStore } from './core/platform/local_notifications';
@@ -21,6 +22,9 @@ export interface DarvelAppProps {
 }
 
 const documentTitle = { formatter: () => 'Darvel' };
+
+// A glyph outside the sign-in screens' few is drawn once the full icon sets have come with these screens.
+FullIconSets.setLoader(() => import('./routes/signed_in_screens'));
 
 // Banners come with pushes, which only signed-in users get: their code arrives with the signed-in screens.
 const LazyHeadsUpBanners = lazy(() => import('./routes/signed_in_screens').then((m) => ({ default: m.HeadsUpBanners })));

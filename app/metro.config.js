@@ -1,0 +1,46 @@
+// Metro for the web export, the Android bundles and `expo start`: Expo's defaults, plus, for the web,
+// tree shaking of production exports and a few redirects that keep what the sign-in screen does not
+// draw (whole libraries, icon glyph maps, font glyphs) out of its first load.
+const path = require('path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { enableWebTreeShaking } = require('./metro/web_tree_shaking');
+
+enableWebTreeShaking();
+
+const config = getDefaultConfig(__dirname);
+
+const inPackage = (file, pkg, rest) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/${rest}`);
+
+const PAPER_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const RN_WEB_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
+/** What a web import resolves to instead (a source file, or asset files), or null for the usual resolution. */
+function webRedirect(origin, moduleName) {
+  // Paper draws its icons through @expo/vector-icons' full Material Community set, whose glyph map
+  // weighs 68 KB gzip: this set draws the first screens' glyphs and loads the rest with the signed-in screens.
+  // (Its third choice, react-native-vector-icons, is Expo's alias of the same set: it goes the same way.)
+  if (PAPER_ICON_SETS.has(moduleName) && inPackage(origin, 'react-native-paper', 'lib/')) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'icons', 'material_community_icons.tsx') };
+  }
+  // The web preset has already turned its namespace import of 'react-native' into the package's index.
+  if (RN_WEB_INDEX.has(moduleName) && inPackage(origin, '@react-navigation/stack', 'lib/module/views/InteractionManager.js')) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'interaction_manager.js') };
+  }
+  // Poppins without its Devanagari glyphs (scripts/subset_fonts.sh): a fifth of the bytes the sign-in
+  // screen waits for, every other character drawn the same.
+  const poppins = /^\.\/(Poppins_(?:400Regular|500Medium|600SemiBold|700Bold)\.ttf)$/.exec(moduleName);
+  if (poppins !== null && inPackage(origin, '@expo-google-fonts/poppins', '')) {
+    return { type: 'assetFiles', filePaths: [path.join(__dirname, 'assets', 'fonts', 'poppins', poppins[1])] };
+  }
+  return null;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = platform === 'web' ? webRedirect(context.originModulePath, moduleName) : null;
+  if (redirect !== null) return redirect;
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

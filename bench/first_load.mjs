@@ -1,0 +1,117 @@
+// The first screen of the web build, measured: the blank Expo app it is compared with, cold loads in
+// Chromium (normal and slow phone), and the JavaScript fetched before the sign-in form, by package.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT, SLOW_PHONE } from './support.mjs';
+
+const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
+
+/** A blank Expo web app on the installed SDK: same packages, resolved from the root node_modules. */
+export function writeBlankApp(dir) {
+  const appPkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'app', 'package.json'), 'utf8'));
+  const pick = (name) => appPkg.dependencies[name];
+  fs.mkdirSync(dir, { recursive: true });
+  const files = {
+    'package.json': JSON.stringify(
+      {
+        name: 'darvel-bench-blank',
+        private: true,
+        main: 'index.js',
+        dependencies: Object.fromEntries(
+          ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, pick(n)]),
+        ),
+      },
+      null,
+      2,
+    ),
+    'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    // The packages live in the repository's node_modules, two folders up: let Metro watch and resolve there.
+    'metro.config.js': [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "const shared = path.resolve(__dirname, '..', '..', 'node_modules');",
+      'config.watchFolders = [shared];',
+      'config.resolver.nodeModulesPaths = [shared];',
+      // Built the same way as the app: tree-shaken like its web export.
+      `require(${JSON.stringify(path.join(ROOT, 'app', 'metro', 'web_tree_shaking.js'))}).enableWebTreeShaking();`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'App.js': [
+      "import { Text, View } from 'react-native';",
+      'export default function App() {',
+      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Blank Expo app</Text></View>);",
+      '}',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+}
+
+
+/**
+ * Milliseconds from navigation start until `ready()` holds in the page, over `LOADS` cold loads;
+ * `slow` loads under the slow phone's conditions (through the DevTools protocol).
+ */
+export async function coldLoads(browser, url, ready, { slow = false } = {}) {
+  const times = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_PHONE.latency,
+        downloadThroughput: SLOW_PHONE.download,
+        uploadThroughput: SLOW_PHONE.upload,
+      });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+    times.push(await handle.jsonValue());
+    await context.close();
+  }
+  return times;
+}
+
+/** In the page: the login form is interactive (the phone input visible and enabled). */
+export function loginReady() {
+  const input = document.querySelector('input[aria-label="Téléphone"]');
+  if (!input || input.disabled) return false;
+  const box = input.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden' ? performance.now() : false;
+}
+
+/** In the page: the blank app's first render. */
+export function blankReady() {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent === 'Blank Expo app') return performance.now();
+  return false;
+}
+
+/** The packages of the first load, one line each, heaviest first. */
+export function formatFirstLoad(weights, top = 15) {
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const width = Math.max(...weights.packages.slice(0, top).map((p) => p.name.length), 12);
+  const lines = weights.packages.slice(0, top).map((p) => `  ${p.name.padEnd(width)}  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.raw).padStart(9)} raw`);
+  const rest = weights.packages.slice(top);
+  if (rest.length > 0) {
+    const gzip = rest.reduce((n, p) => n + p.gzip, 0);
+    const raw = rest.reduce((n, p) => n + p.raw, 0);
+    lines.push(`  ${`${rest.length} others`.padEnd(width)}  ${kb(gzip).padStart(9)} gzip  ${kb(raw).padStart(9)} raw`);
+  }
+  return [
+    `JavaScript fetched before the sign-in form: ${kb(weights.gzip)} gzip -9 (${kb(weights.raw)} raw) in ${weights.files.length} files:`,
+    ...weights.files.map((f) => `  ${f.src}  ${kb(f.gzip)} gzip`),
+    'by package (from the source maps; each package compressed on its own):',
+    ...lines,
+  ].join('\n');
+}
