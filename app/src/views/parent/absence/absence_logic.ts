@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { formatBrutDate, formatTime } from '../../../utils/functions';
-import { readNumber, readRecord, readRecords, readText, truncate } from '../../../utils/readers';
+import { readNumber, readRecord, readRecords, readText } from '../../../utils/readers';
+import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
 
 /** The absences of the parent's children, with the per-child totals beside page 1. */
@@ -59,7 +60,7 @@ export function examText(record: JsonRecord, code: LanguageCode): string {
 
 /** The exam chip's text, cut after 14 characters; null when there is no exam to show. */
 export function examChip(exam: string, code: LanguageCode): string | null {
-  return exam === noExamText(code) ? null : truncate(exam, EXAM_CHIP_LENGTH);
+  return exam === noExamText(code) ? null : cutText(exam, EXAM_CHIP_LENGTH);
 }
 
 /** What one absence card shows. */

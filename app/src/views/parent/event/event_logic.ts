@@ -1,5 +1,6 @@
 import { formatBrutDate, formatDate, formatTime } from '../../../utils/functions';
-import { readInt, readText, truncate } from '../../../utils/readers';
+import { readInt, readText } from '../../../utils/readers';
+import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
 
 type Tr = (fr: string, en: string) => string;
@@ -18,7 +19,7 @@ export const DESCRIPTION_CUT = 140;
 
 /** The description as a card shows it. */
 export function cardDescription(description: string): string {
-  return Array.from(description).length > DESCRIPTION_LIMIT ? truncate(description, DESCRIPTION_CUT) : description;
+  return cutText(description, DESCRIPTION_LIMIT, DESCRIPTION_CUT);
 }
 
 /** "Publié le " and the publication date, with the blank between them. */

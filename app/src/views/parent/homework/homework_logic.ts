@@ -2,6 +2,7 @@
 import { serverBaseUrl } from '../../../core/config';
 import { formatBrutDate, formatDate } from '../../../utils/functions';
 import { isRecord, readInt, readPath, readText } from '../../../utils/readers';
+import { cutText } from '../../../utils/text_cut';
 
 /** Subject names longer than this are cut on the card... */
 export const SUBJECT_LIMIT = 25;
@@ -20,12 +21,6 @@ export const CORRECTION_GREEN = '#2E7D32';
 export const PDF_RED = '#D32F2F';
 /** Colour of the "Discipline" tile. */
 export const SUBJECT_TILE_COLOR = '#546E7A';
-
-/** `text` whole when it has at most `limit` characters, else its first `keep` characters and "...". */
-export function cutText(text: string, limit: number, keep: number): string {
-  const chars = Array.from(text);
-  return chars.length > limit ? `${chars.slice(0, keep).join('')}...` : text;
-}
 
 /** The texts of one homework card (`HomeWorkDetailCard`). */
 export interface HomeWorkCardTexts {

@@ -1,7 +1,7 @@
 /** What the news screens read from a record, with the card's cut and fallbacks. */
 import { uploadsBaseUrl } from '../../../core/config';
 import { isRecord, readInt, readRecords, readText } from '../../../utils/readers';
-import { cutText } from '../homework/homework_logic';
+import { cutText } from '../../../utils/text_cut';
 
 /** Contents longer than this are cut on the card... */
 export const NEWS_CONTENT_LIMIT = 80;
