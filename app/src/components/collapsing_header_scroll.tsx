@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/providers/language_provider';
-import { AccentColors } from './accent_colors';
+import { AccentColors } from '../core/theme/accent_colors';
 import { useKeptDetailAt } from './detail/kept_detail_notice';
 import { OfflineBanner } from './offline_banner';
 import { useAppRouter } from '../routes/use_router';

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { drawerEntriesFor, type DrawerEntry, type EntryColor, type Role } from '../routes/role_table';
 import { AccountSelectionRoute, SettingsRoute } from '../routes/route_paths';
 import { useAppRouter, type Router } from '../routes/use_router';
-import { AccentColors, DRAWER_GRADIENT_END } from './accent_colors';
+import { AccentColors, DRAWER_GRADIENT_END } from '../core/theme/accent_colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

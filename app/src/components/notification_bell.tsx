@@ -6,7 +6,7 @@ import { useUnreadCount } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { NotificationRoute } from '../routes/route_paths';
 import { useAppRouter } from '../routes/use_router';
-import { AccentColors } from './accent_colors';
+import { AccentColors } from '../core/theme/accent_colors';
 
 /** The red count bubble of the bell and of the bottom bar's notifications item; nothing at 0. */
 export function UnreadBadge({ count, style }: { count: number; style?: StyleProp<ViewStyle> }) {

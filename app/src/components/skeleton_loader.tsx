@@ -3,11 +3,9 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
 import { useAppTheme } from '../core/theme/app_theme';
+import { SkeletonColors } from '../core/theme/palette';
 
-const SKELETON_COLORS = {
-  light: { base: '#E0E0E0', highlight: '#F5F5F5' },
-  dark: { base: '#424242', highlight: '#616161' },
-} as const;
+const SKELETON_COLORS = SkeletonColors;
 
 const SWEEP_MS = 1200;
 

@@ -6,7 +6,7 @@ import { log } from '../../core/log';
 import { useTr } from '../../core/providers/language_provider';
 import { AppLock } from '../../core/services/app_lock';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { AccentColors } from '../accent_colors';
+import { AccentColors } from '../../core/theme/accent_colors';
 import { LockCodeForm, tooManyWrongCodesText, wrongCodeText } from './lock_code_form';
 
 /** What the dialog does: choose a code (typed twice), or remove the lock (needs the code). */

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../../../core/providers/language_context';
+import { RecordColors } from '../../../core/theme/palette';
 import { formatBrutDate, formatTime } from '../../../utils/functions';
 import { readNumber, readRecord, readRecords, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
@@ -9,7 +10,7 @@ export const ABSENCE_LIST_PATH = '/parent/students/absences/v2?page=';
 /** Exam names on the cards are cut after this many characters. */
 export const EXAM_CHIP_LENGTH = 14;
 /** Colour of the warning glyph before the council limit. */
-export const LIMIT_GLYPH_COLOR = '#FFC107';
+export const LIMIT_GLYPH_COLOR = RecordColors.limitAmber;
 
 const pick = (code: LanguageCode, fr: string, en: string) => (code === 'fr' ? fr : en);
 

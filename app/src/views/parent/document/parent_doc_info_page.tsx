@@ -3,20 +3,21 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients } from '../../../core/theme/palette';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_LIST_PATH, docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
 
 /** The banner's fixed green gradient, the same in both themes; its end colour also marks the "OFFICIEL" badge. */
-export const DOCUMENT_BANNER_GRADIENT = ['#1B5E20', '#2E7D32'] as const;
+export const DOCUMENT_BANNER_GRADIENT = BannerGradients.officialNotices;
 const OFFICIAL_GREEN = DOCUMENT_BANNER_GRADIENT[1];
 
 function _buildHeaderBanner() {

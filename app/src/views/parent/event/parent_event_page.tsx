@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
@@ -11,15 +11,16 @@ import { RecordCard } from '../../../components/paged_list/record_card';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { GradientEnds, RecordColors } from '../../../core/theme/palette';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { EVENT_LIST_PATH, eventCardTexts, type EventCardTexts } from './event_logic';
 
 /** Where the banner's gradient ends. */
-export const EVENT_BANNER_GRADIENT_END = '#002A7A';
+export const EVENT_BANNER_GRADIENT_END = GradientEnds.navy;
 /** Colour of the hours badge. */
-export const EVENT_HOURS_GREEN = '#388E3C';
+export const EVENT_HOURS_GREEN = RecordColors.eventGreen;
 
 function _buildHeaderBanner({ primary, tr }: { primary: string; tr: (fr: string, en: string) => string }) {
   return (

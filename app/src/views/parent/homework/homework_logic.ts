@@ -1,5 +1,6 @@
 /** What the homework screens read from a record, with the card's cuts and fallbacks. */
 import { serverBaseUrl } from '../../../core/config';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { formatBrutDate, formatDate } from '../../../utils/functions';
 import { isRecord, readInt, readPath, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
@@ -14,13 +15,13 @@ export const CONTENT_LIMIT = 150;
 export const CONTENT_KEEP = 140;
 
 /** Banner gradient, the same in both themes. */
-export const HOMEWORK_BANNER_GRADIENT = ['#0D47A1', '#002A7A'] as const;
+export const HOMEWORK_BANNER_GRADIENT = BannerGradients.homework;
 /** Colour of the correction date badge. */
-export const CORRECTION_GREEN = '#2E7D32';
+export const CORRECTION_GREEN = RecordColors.correctionGreen;
 /** Colour of the PDF badge and of the attachment button. */
-export const PDF_RED = '#D32F2F';
+export const PDF_RED = RecordColors.deepRed;
 /** Colour of the "Discipline" tile. */
-export const SUBJECT_TILE_COLOR = '#546E7A';
+export const SUBJECT_TILE_COLOR = RecordColors.subjectGrey;
 
 /** The texts of one homework card (`HomeWorkDetailCard`). */
 export interface HomeWorkCardTexts {

@@ -2,7 +2,8 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
+import { BannerGradients } from '../../../core/theme/palette';
 import { ParentAbsenceRoute, ParentDocInfoRoute, ParentEventRoute, ParentHomeWorkRoute, ParentLateRoute, ParentNewsRoute, ParentNoteRoute, ParentPunishRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import type { AppRoute } from '../../../routes/route_paths';
 
@@ -18,7 +19,7 @@ export const SLIDE_ANIMATION_MS = 800;
 export const DEFAULT_SCHOOL_PHONE = '+237600000000';
 
 /** End colours of a slide's gradient (it starts at the theme's primary colour). */
-export const SLIDE_GRADIENT_END = { light: '#0039A6', dark: '#002A7A' } as const;
+export const SLIDE_GRADIENT_END = BannerGradients.primaryEnd;
 
 export interface Slide {
   title: string;

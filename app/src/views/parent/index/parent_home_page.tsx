@@ -4,7 +4,7 @@ import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text
 import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';

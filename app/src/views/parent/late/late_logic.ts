@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../../../core/providers/language_context';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { formatBrutDate, formatDate, formatTime } from '../../../utils/functions';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
@@ -7,11 +8,11 @@ import type { JsonRecord } from '../../../utils/readers';
 export const LATE_LIST_PATH = '/parent/late/v2?page=';
 
 /** The banner's gradient, top left to bottom right, and its shadow colour (the first one). */
-export const LATE_BANNER_GRADIENT = ['#E65100', '#BF360C'] as const;
+export const LATE_BANNER_GRADIENT = BannerGradients.lates;
 /** Colour of the evaluation period badge. */
-export const LATE_PERIOD_COLOR = '#EF6C00';
+export const LATE_PERIOD_COLOR = RecordColors.lateOrange;
 /** Colour of the hour of arrival. */
-export const LATE_ARRIVAL_COLOR = '#D32F2F';
+export const LATE_ARRIVAL_COLOR = RecordColors.deepRed;
 
 const pick = (code: LanguageCode, fr: string, en: string) => (code === 'fr' ? fr : en);
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
 import { DetailFailureView } from '../../../components/detail/detail_failure_view';
 import { useRecordDetail } from '../../../components/detail/use_record_detail';

@@ -1,4 +1,5 @@
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
+import { GradientEnds } from '../../../core/theme/palette';
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { readPath, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
@@ -8,9 +9,9 @@ export const MARK_FAIL_COLOR = AccentColors.red;
 /** Mark colour from half of the scale up. */
 export const MARK_PASS_COLOR = AccentColors.green;
 /** End colour of the subject's gradient. */
-export const SUBJECT_GRADIENT_END = '#0039A6';
+export const SUBJECT_GRADIENT_END = GradientEnds.royalBlue;
 /** End colour of the rank pill's gradient. */
-export const RANK_GRADIENT_END = '#002A7A';
+export const RANK_GRADIENT_END = GradientEnds.navy;
 
 const pick = (code: LanguageCode, fr: string, en: string) => (code === 'fr' ? fr : en);
 

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { Text as Span, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
@@ -12,18 +12,16 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { PUNISH_LIST_PATH, punishCardTexts, type PunishCardTexts } from './punish_logic';
 
 /** The banner's gradient, top left to bottom right, by theme. */
-export const PUNISH_BANNER_GRADIENT = {
-  light: ['#D32F2F', '#B71C1C'],
-  dark: ['#B71C1C', '#7F0000'],
-} as const;
+export const PUNISH_BANNER_GRADIENT = BannerGradients.sanctions;
 /** The red of the banner's shadow and of the "Consulter →" badge. */
-export const PUNISH_RED = '#D32F2F';
+export const PUNISH_RED = RecordColors.deepRed;
 
 function _buildHeaderBanner({ dark }: { dark: boolean }) {
   return (

@@ -3,7 +3,7 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { serverBaseUrl } from '../../../core/config';
 import { LinearGradient } from '../../../core/platform/gradient';

@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients } from '../../../core/theme/palette';
 import { readInt, readRecords, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 
@@ -101,7 +102,7 @@ export function freshAddress(serverBase: string, path: string, nowMs: number): s
 }
 
 /** End colours of the parent banners' diagonal gradient, by theme brightness. */
-export const PARENT_BANNER_GRADIENT_END = { light: '#0039A6', dark: '#002A7A' } as const;
+export const PARENT_BANNER_GRADIENT_END = BannerGradients.primaryEnd;
 
 /** The parent banners' gradient, top left to bottom right: the primary colour (at 80 % in the dark theme) to a deep blue. */
 export function parentBannerGradient(primary: string, dark: boolean): [string, string] {

@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage, useTr } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { scolarityTexts, type ChildFees, type FeeItem } from './scolarity_logic';
 
 /** Blue gradient of the child headers' avatar, top left to bottom right. */
-const CHILD_AVATAR_GRADIENT = ['#42A5F5', '#1565C0'] as const;
+const CHILD_AVATAR_GRADIENT = BannerGradients.childAvatar;
 /** Grey of the class under a child's name. */
-const CLASS_GREY = '#757575';
+const CLASS_GREY = RecordColors.classGrey;
 
 /** A child's entry in the list: the header with name and class, then one card per fee item. */
 export function ChildFeesEntry({ entry }: { entry: ChildFees }) {
