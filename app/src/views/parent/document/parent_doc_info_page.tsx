@@ -3,12 +3,11 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import { LinearGradient } from '../../../core/platform/gradient';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { BannerGradients } from '../../../core/theme/palette';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
@@ -21,21 +20,19 @@ export const DOCUMENT_BANNER_GRADIENT = BannerGradients.officialNotices;
 const OFFICIAL_GREEN = DOCUMENT_BANNER_GRADIENT[1];
 
 function _buildHeaderBanner() {
-  const glyph = withOpacity(AccentColors.white, 0.12);
   return (
-    <LinearGradient colors={DOCUMENT_BANNER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons name="bullhorn-outline" size={90} color={glyph} style={styles.glyphRight} accessibilityElementsHidden />
-      <MaterialCommunityIcons name="file-document-outline" size={70} color={glyph} style={styles.glyphLeft} accessibilityElementsHidden />
-      <View style={styles.bannerRow}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="bullhorn" size={22} color={AccentColors.white} />
-        </View>
-        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
-          Flash Infos
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Communications officielles et notes importantes de la part de l&apos;établissement.</Text>
-    </LinearGradient>
+    <ListBanner
+      colors={DOCUMENT_BANNER_GRADIENT}
+      icon="bullhorn"
+      title="Flash Infos"
+      sentence="Communications officielles et notes importantes de la part de l'établissement."
+      watermarks={[
+        { name: 'bullhorn-outline', size: 90, opacity: 0.12, corner: 'right', overhang: 12 },
+        { name: 'file-document-outline', size: 70, opacity: 0.12, corner: 'left', overhang: 12 },
+      ]}
+      look="titled"
+      radius={24}
+    />
   );
 }
 
@@ -99,20 +96,6 @@ export function ParentDocInfoPage() {
 }
 
 const styles = StyleSheet.create({
-  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
-  glyphRight: { position: 'absolute', top: -12, right: -12 },
-  glyphLeft: { position: 'absolute', top: -12, left: -12 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
   title: { ...poppins('bold'), marginTop: 10 },
   content: { marginTop: 6, lineHeight: 21 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },

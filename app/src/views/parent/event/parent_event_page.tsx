@@ -1,16 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { GradientEnds, RecordColors } from '../../../core/theme/palette';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
@@ -24,24 +22,15 @@ export const EVENT_HOURS_GREEN = RecordColors.eventGreen;
 
 function _buildHeaderBanner({ primary, tr }: { primary: string; tr: (fr: string, en: string) => string }) {
   return (
-    <LinearGradient colors={[primary, EVENT_BANNER_GRADIENT_END]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons
-        name="calendar-star"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.12)}
-        style={styles.bannerGlyph}
-        accessibilityElementsHidden
-      />
-      <View style={styles.bannerRow}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="calendar-month" size={22} color={AccentColors.white} />
-        </View>
-        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
-          {tr('Au Programme', 'Events')}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Découvrez les événements, sorties et activités prévus pour vos enfants.</Text>
-    </LinearGradient>
+    <ListBanner
+      colors={[primary, EVENT_BANNER_GRADIENT_END]}
+      icon="calendar-month"
+      title={tr('Au Programme', 'Events')}
+      sentence="Découvrez les événements, sorties et activités prévus pour vos enfants."
+      watermarks={[{ name: 'calendar-star', size: 110, opacity: 0.12, corner: 'right', overhang: 14 }]}
+      look="titled"
+      radius={24}
+    />
   );
 }
 
@@ -103,19 +92,6 @@ export function ParentEventPage() {
 }
 
 const styles = StyleSheet.create({
-  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
-  bannerGlyph: { position: 'absolute', top: -14, right: -14 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: 12 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   description: { lineHeight: 21 },

@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -58,25 +56,15 @@ export function ParentHomeWorkPage() {
 function HeaderCard() {
   const l10n = useAppLocalizations();
   return (
-    <LinearGradient colors={HOMEWORK_BANNER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons
-        name="clipboard-text-outline"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.1)}
-        style={styles.bannerWatermark}
-      />
-      <View style={styles.bannerHead}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="book-open-variant" size={20} color={AccentColors.white} />
-        </View>
-        <Text style={styles.bannerTitle} accessibilityRole="header">
-          {l10n.homeWorkTitle}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>
-        Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal.
-      </Text>
-    </LinearGradient>
+    <ListBanner
+      colors={HOMEWORK_BANNER_GRADIENT}
+      icon="book-open-variant"
+      title={l10n.homeWorkTitle}
+      sentence="Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal."
+      watermarks={[{ name: 'clipboard-text-outline', size: 110, opacity: 0.1, corner: 'right', overhang: 14 }]}
+      look="compact"
+      radius={20}
+    />
   );
 }
 
@@ -118,19 +106,6 @@ export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; 
 }
 
 const styles = StyleSheet.create({
-  banner: { margin: 16, marginBottom: 8, padding: 20, borderRadius: 20, overflow: 'hidden' },
-  bannerWatermark: { position: 'absolute', top: -14, right: -14 },
-  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  bannerIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white },
-  bannerText: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,

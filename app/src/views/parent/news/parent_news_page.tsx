@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import { LinearGradient } from '../../../core/platform/gradient';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
@@ -53,28 +52,15 @@ export function ParentNewsPage() {
 function HeaderBanner({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <LinearGradient
+    <ListBanner
       colors={[theme.colors.primary, NEWS_BANNER_GRADIENT_END]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.banner}
-    >
-      <MaterialCommunityIcons
-        name="newspaper-variant-multiple-outline"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.1)}
-        style={styles.bannerWatermark}
-      />
-      <View style={styles.bannerHead}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="newspaper-variant-outline" size={20} color={AccentColors.white} />
-        </View>
-        <Text style={styles.bannerTitle} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Restez informé des dernières nouvelles et conseils de l&apos;établissement.</Text>
-    </LinearGradient>
+      icon="newspaper-variant-outline"
+      title={title}
+      sentence="Restez informé des dernières nouvelles et conseils de l'établissement."
+      watermarks={[{ name: 'newspaper-variant-multiple-outline', size: 110, opacity: 0.1, corner: 'right', overhang: 14 }]}
+      look="compact"
+      radius={20}
+    />
   );
 }
 
@@ -121,19 +107,6 @@ export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen:
 }
 
 const styles = StyleSheet.create({
-  banner: { margin: 16, marginBottom: 8, padding: 20, borderRadius: 20, overflow: 'hidden' },
-  bannerWatermark: { position: 'absolute', top: -14, right: -14 },
-  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  bannerIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white, flexShrink: 1 },
-  bannerText: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { LinearGradient } from '../../../core/platform/gradient';
@@ -33,25 +34,16 @@ export const NOTE_LIST_PATH = '/parent/notes/v2?page=';
 
 function _buildHeaderBanner({ primary, dark, title }: { primary: string; dark: boolean; title: string }) {
   return (
-    <LinearGradient colors={parentBannerGradient(primary, dark)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons
-        name="chart-bar"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.12)}
-        style={styles.bannerGlyph}
-        accessibilityElementsHidden
-      />
-      <View style={styles.bannerCircle} />
-      <View style={styles.bannerRow}>
-        <View style={styles.bannerAvatar}>
-          <MaterialCommunityIcons name="chart-line" size={22} color={AccentColors.white} />
-        </View>
-        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Consultez les résultats scolaires et le classement de votre enfant par matière.</Text>
-    </LinearGradient>
+    <ListBanner
+      colors={parentBannerGradient(primary, dark)}
+      icon="chart-line"
+      title={title}
+      sentence="Consultez les résultats scolaires et le classement de votre enfant par matière."
+      watermarks={[{ name: 'chart-bar', size: 110, opacity: 0.12, corner: 'right', overhang: 14 }]}
+      look="titled"
+      radius={24}
+      disc
+    />
   );
 }
 
@@ -162,28 +154,6 @@ export function ParentNotePage() {
 }
 
 const styles = StyleSheet.create({
-  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
-  bannerGlyph: { position: 'absolute', top: -14, right: -14 },
-  bannerCircle: {
-    position: 'absolute',
-    right: -30,
-    bottom: -40,
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    backgroundColor: withOpacity(AccentColors.white, 0.08),
-  },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerAvatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   subject: { flex: 1 },
