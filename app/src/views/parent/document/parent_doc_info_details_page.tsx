@@ -2,10 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BaseDetail } from '../../../components/base_detail';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
@@ -61,14 +58,16 @@ function DocumentContent({ record }: { record: JsonRecord }) {
 export function ParentDocInfoDetailsPage() {
   const tr = useTr();
   const { id } = useRouteArgs(ParentDocInfoDetailsRoute);
-  const { result: _documentDetails, retry: _retryFetch } = useRecordDetail(DOCUMENT_DETAIL_PATH, id, DOCUMENT_DETAIL_FAILURE);
-
-  let body;
-  if (_documentDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
-  else if (_documentDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} />;
-  else body = <DocumentContent record={_documentDetails.record} />;
-
-  return <BaseDetail title={tr('Détails Notes Officielles', 'Official Notice Details')} body={body} />;
+  return (
+    <RecordDetail
+      detailPath={DOCUMENT_DETAIL_PATH}
+      id={id}
+      failureMessage={DOCUMENT_DETAIL_FAILURE}
+      title={tr('Détails Notes Officielles', 'Official Notice Details')}
+    >
+      {(record) => <DocumentContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 const styles = StyleSheet.create({

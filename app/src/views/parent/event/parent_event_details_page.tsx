@@ -2,11 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseDetail } from '../../../components/base_detail';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { InfoBox } from '../../../components/info_box';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
@@ -47,14 +44,17 @@ function EventContent({ record }: { record: JsonRecord }) {
 export function ParentEventDetailsPage() {
   const tr = useTr();
   const { id } = useRouteArgs(ParentEventDetailsRoute);
-  const { result: _eventDetails, retry: _retryFetch } = useRecordDetail(EVENT_DETAIL_PATH, id, EVENT_DETAIL_FAILURE);
-
-  let body;
-  if (_eventDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
-  else if (_eventDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} retryIcon />;
-  else body = <EventContent record={_eventDetails.record} />;
-
-  return <BaseDetail title={tr('Détails Evènement', 'Event Details')} body={body} />;
+  return (
+    <RecordDetail
+      detailPath={EVENT_DETAIL_PATH}
+      id={id}
+      failureMessage={EVENT_DETAIL_FAILURE}
+      title={tr('Détails Evènement', 'Event Details')}
+      failure={{ retryIcon: true }}
+    >
+      {(record) => <EventContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 const styles = StyleSheet.create({

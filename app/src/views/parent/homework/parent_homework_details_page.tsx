@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
@@ -25,30 +24,17 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function ParentHomeWorkDetailsPage() {
   const { id } = useRouteArgs(ParentHomeWorkDetailsRoute);
   const theme = useAppTheme();
-  const tr = useTr();
   // `_homeWorkDetails`: `_fetchHomeWorkDetails(id)` when the screen opens, again on "Réessayer".
-  const { result: _homeWorkDetails, retry } = useRecordDetail(HOMEWORK_DETAIL_PATH, id, 'Failed to load homework details');
-
-  if (_homeWorkDetails.status === 'waiting') {
-    return (
-      <View style={[styles.center, { backgroundColor: theme.components.pageBackground }]}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel={tr('Chargement', 'Loading')}
-        />
-      </View>
-    );
-  }
-  if (_homeWorkDetails.status === 'failed') {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
-        <DetailFailureView onRetry={retry} showIcon color={theme.colors.error} />
-      </View>
-    );
-  }
-  return <HomeWorkContent record={_homeWorkDetails.record} />;
+  return (
+    <RecordDetail
+      detailPath={HOMEWORK_DETAIL_PATH}
+      id={id}
+      failureMessage="Failed to load homework details"
+      failure={{ showIcon: true, color: theme.colors.error }}
+    >
+      {(record) => <HomeWorkContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 function HomeWorkContent({ record }: { record: JsonRecord }) {
@@ -142,7 +128,6 @@ function Tile({ icon, label, value, color }: { icon: IconName; label: string; va
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerWatermark: { position: 'absolute', right: -10, top: -10 },
   headerTitle: { ...poppins('bold'), fontSize: 18, color: AccentColors.white, textAlign: 'center' },
   column: { padding: 20, gap: 18 },

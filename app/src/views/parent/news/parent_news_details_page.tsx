@@ -1,15 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
 import { CachedImage } from '../../../core/platform/cached_image';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
@@ -28,36 +26,18 @@ const HEADER_SHADE = ['rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0)'] as const;
 /** One news item in full: its cover as a collapsing header, the whole text and the photo gallery. */
 export function ParentNewsDetailsPage() {
   const { id } = useRouteArgs(ParentNewsDetailsRoute);
-  const theme = useAppTheme();
-  const tr = useTr();
-  // `newsDetails`: `fetchEventDetails(id)` when the screen opens, again on "Réessayer".
-  const { result: newsDetails, retry } = useRecordDetail(NEWS_DETAIL_PATH, id, 'Erreur de chargement');
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void NotificationProvider.instance.fetchUnreadCount());
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (newsDetails.status === 'waiting') {
-    return (
-      <View style={[styles.center, { backgroundColor: theme.components.pageBackground }]}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel={tr('Chargement', 'Loading')}
-        />
-      </View>
-    );
-  }
-  if (newsDetails.status === 'failed') {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
-        <DetailFailureView onRetry={retry} color={AccentColors.red} />
-      </View>
-    );
-  }
-  return <NewsContent record={newsDetails.record} />;
+  // `newsDetails`: `fetchEventDetails(id)` when the screen opens, again on "Réessayer".
+  return (
+    <RecordDetail detailPath={NEWS_DETAIL_PATH} id={id} failureMessage="Erreur de chargement" failure={{ color: AccentColors.red }}>
+      {(record) => <NewsContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 function NewsContent({ record }: { record: JsonRecord }) {
@@ -164,7 +144,6 @@ function GalleryCell({ imageName }: { imageName: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { ...StyleSheet.absoluteFill },
   centerContent: { alignItems: 'center', justifyContent: 'center' },
   column: { padding: 20, gap: 16 },

@@ -2,11 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseDetail } from '../../../components/base_detail';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { InfoBox } from '../../../components/info_box';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
@@ -52,14 +49,16 @@ function PunishContent({ record }: { record: JsonRecord }) {
 export function ParentPunishDetailsPage() {
   const tr = useTr();
   const { id } = useRouteArgs(ParentPunishDetailsRoute);
-  const { result: _punishDetails, retry: _retryFetch } = useRecordDetail(PUNISH_DETAIL_PATH, id, PUNISH_DETAIL_FAILURE);
-
-  let body;
-  if (_punishDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
-  else if (_punishDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} />;
-  else body = <PunishContent record={_punishDetails.record} />;
-
-  return <BaseDetail title={tr('Détails Sanctions', 'Sanctions Details')} body={body} />;
+  return (
+    <RecordDetail
+      detailPath={PUNISH_DETAIL_PATH}
+      id={id}
+      failureMessage={PUNISH_DETAIL_FAILURE}
+      title={tr('Détails Sanctions', 'Sanctions Details')}
+    >
+      {(record) => <PunishContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 const styles = StyleSheet.create({
