@@ -4,6 +4,13 @@ import type { DimensionValue } from 'react-native';
 
 import { useAppTheme } from '../core/theme/app_theme';
 import { SkeletonColors } from '../core/theme/palette';
+import { textTable, useTexts } from '../l10n/text_table';
+
+// The placeholders are named in French in both languages.
+const TEXTS = textTable(
+  { loading: 'Chargement', loadingImage: "Chargement de l'image" },
+  { loading: 'Chargement', loadingImage: "Chargement de l'image" },
+);
 
 const SKELETON_COLORS = SkeletonColors;
 
@@ -63,11 +70,12 @@ function PlaceholderCard({ sweep }: { sweep: Animated.Value }) {
 /** `count` placeholder cards imitating record cards while a list loads. */
 export function SkeletonLoader({ count }: { count: number }) {
   const sweep = useSweep();
+  const texts = useTexts(TEXTS);
   return (
     <ScrollView
       scrollEnabled={count > 2}
       accessibilityRole="progressbar"
-      accessibilityLabel="Chargement"
+      accessibilityLabel={texts.loading}
       contentContainerStyle={styles.column}
     >
       {Array.from({ length: count }, (_, i) => (
@@ -80,8 +88,9 @@ export function SkeletonLoader({ count }: { count: number }) {
 /** A full-width placeholder rectangle for a picture that is loading. */
 export function SkeletonLoaderImage({ height }: { height: number }) {
   const sweep = useSweep();
+  const texts = useTexts(TEXTS);
   return (
-    <View accessibilityRole="image" accessibilityLabel="Chargement de l'image">
+    <View accessibilityRole="image" accessibilityLabel={texts.loadingImage}>
       <Bar width="100%" height={height} radius={15} sweep={sweep} />
     </View>
   );

@@ -3,8 +3,13 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useTr } from '../core/providers/language_context';
 import { useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { textTable, useTexts } from '../l10n/text_table';
+
+const TEXTS = textTable(
+  { page: (page: number, count: number) => `Page ${page} sur ${count}` },
+  { page: (page: number, count: number) => `Page ${page} of ${count}` },
+);
 
 /** Time between two automatic moves. */
 export const CAROUSEL_INTERVAL_MS = 5000;
@@ -52,7 +57,7 @@ export function SummaryCarousel<T>({
   dotsSpacing = { top: 4, bottom: 8 },
 }: SummaryCarouselProps<T>) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(TEXTS);
   const scrollRef = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
@@ -179,7 +184,7 @@ export function SummaryCarousel<T>({
           style={[styles.dots, { marginTop: dotsSpacing.top, marginBottom: dotsSpacing.bottom }]}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={tr(`Page ${current + 1} sur ${count}`, `Page ${current + 1} of ${count}`)}
+          accessibilityLabel={texts.page(current + 1, count)}
         >
           {items.map((_, index) => (
             <View

@@ -3,21 +3,24 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { RecordDetail } from '../../../components/detail/record_detail';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import { openLink } from '../../../utils/functions';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_DETAIL_FAILURE, DOCUMENT_DETAIL_PATH, docInfoDetailTexts } from './document_logic';
+import { DOCUMENT_TEXTS } from './document_texts';
 
 function DocumentContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
-  const tr = useTr();
-  const texts = docInfoDetailTexts(record, tr);
+  const { code } = useLanguage();
+  const words = useTexts(DOCUMENT_TEXTS);
+  const texts = docInfoDetailTexts(record, code);
   const { attachmentUrl } = texts;
-  const openLabel = tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File');
+  const openLabel = words.openFile;
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={[styles.header, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.3) }]}>
@@ -56,14 +59,14 @@ function DocumentContent({ record }: { record: JsonRecord }) {
 
 /** One official notice in full: title, sending date, the whole text and its attached file. */
 export function ParentDocInfoDetailsPage() {
-  const tr = useTr();
+  const texts = useTexts(DOCUMENT_TEXTS);
   const { id } = useRouteArgs(ParentDocInfoDetailsRoute);
   return (
     <RecordDetail
       detailPath={DOCUMENT_DETAIL_PATH}
       id={id}
       failureMessage={DOCUMENT_DETAIL_FAILURE}
-      title={tr('Détails Notes Officielles', 'Official Notice Details')}
+      title={texts.detailTitle}
     >
       {(record) => <DocumentContent record={record} />}
     </RecordDetail>

@@ -10,22 +10,24 @@ import { PagedRecordList } from '../../../components/paged_list/paged_record_lis
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { BannerGradients } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_LIST_PATH, docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
+import { DOCUMENT_TEXTS } from './document_texts';
 
 /** The banner's fixed green gradient, the same in both themes; its end colour also marks the "OFFICIEL" badge. */
 export const DOCUMENT_BANNER_GRADIENT = BannerGradients.officialNotices;
 const OFFICIAL_GREEN = DOCUMENT_BANNER_GRADIENT[1];
 
-function _buildHeaderBanner() {
+function _buildHeaderBanner(texts: { bannerTitle: string; bannerSentence: string }) {
   return (
     <ListBanner
       colors={DOCUMENT_BANNER_GRADIENT}
       icon="bullhorn"
-      title="Flash Infos"
-      sentence="Communications officielles et notes importantes de la part de l'établissement."
+      title={texts.bannerTitle}
+      sentence={texts.bannerSentence}
       watermarks={[
         { name: 'bullhorn-outline', size: 90, opacity: 0.12, corner: 'right', overhang: 12 },
         { name: 'file-document-outline', size: 70, opacity: 0.12, corner: 'left', overhang: 12 },
@@ -39,10 +41,11 @@ function _buildHeaderBanner() {
 /** One official notice: the "OFFICIEL" mark, title, two lines of its text and its date. */
 export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts; onPress: () => void }) {
   const theme = useAppTheme();
+  const words = useTexts(DOCUMENT_TEXTS);
   const { primary } = theme.colors;
   return (
     <RecordCard accessibilityLabel={texts.title} onPress={onPress}>
-      <SimpleBadge text="OFFICIEL" color={OFFICIAL_GREEN} />
+      <SimpleBadge text={words.official} color={OFFICIAL_GREEN} />
       <Text variant="titleMedium" numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
         {texts.title}
       </Text>
@@ -59,7 +62,7 @@ export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts;
         </View>
         <View style={[styles.readMore, { backgroundColor: withOpacity(primary, 0.1) }]}>
           <Text variant="labelMedium" style={[poppins('bold'), { color: theme.textShades.primary }]}>
-            Lire la suite
+            {words.readMore}
           </Text>
           <MaterialCommunityIcons name="arrow-right" size={14} color={primary} />
         </View>
@@ -70,22 +73,23 @@ export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts;
 
 /** The official notices list ("Notes Officielles"): banner and notice cards, paged by infinite scroll. */
 export function ParentDocInfoPage() {
+  const texts = useTexts(DOCUMENT_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
-      const texts = docInfoCardTexts(record);
-      if (texts === null) return null;
-      return <DocInfoDetailCard texts={texts} onPress={() => router.push(new ParentDocInfoDetailsRoute(texts.id))} />;
+      const card = docInfoCardTexts(record);
+      if (card === null) return null;
+      return <DocInfoDetailCard texts={card} onPress={() => router.push(new ParentDocInfoDetailsRoute(card.id))} />;
     },
     [router],
   );
 
   return (
-    <BaseScreen role="parent" title="Notes Officielles">
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={DOCUMENT_LIST_PATH}
-        banner={_buildHeaderBanner()}
+        banner={_buildHeaderBanner(texts)}
         renderCard={renderCard}
         placeholder="full"
         trailing="whileLoadingMore"

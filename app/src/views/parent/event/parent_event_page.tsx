@@ -7,26 +7,28 @@ import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { GradientEnds, RecordColors } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { EVENT_LIST_PATH, eventCardTexts, type EventCardTexts } from './event_logic';
+import { EVENT_TEXTS } from './event_texts';
 
 /** Where the banner's gradient ends. */
 export const EVENT_BANNER_GRADIENT_END = GradientEnds.navy;
 /** Colour of the hours badge. */
 export const EVENT_HOURS_GREEN = RecordColors.eventGreen;
 
-function _buildHeaderBanner({ primary, tr }: { primary: string; tr: (fr: string, en: string) => string }) {
+function _buildHeaderBanner({ primary, texts }: { primary: string; texts: { title: string; bannerSentence: string } }) {
   return (
     <ListBanner
       colors={[primary, EVENT_BANNER_GRADIENT_END]}
       icon="calendar-month"
-      title={tr('Au Programme', 'Events')}
-      sentence="Découvrez les événements, sorties et activités prévus pour vos enfants."
+      title={texts.title}
+      sentence={texts.bannerSentence}
       watermarks={[{ name: 'calendar-star', size: 110, opacity: 0.12, corner: 'right', overhang: 14 }]}
       look="titled"
       radius={24}
@@ -37,6 +39,7 @@ function _buildHeaderBanner({ primary, tr }: { primary: string; tr: (fr: string,
 /** One event: title, day and category, the excerpt, the hours and the publication date. */
 export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onPress: () => void }) {
   const theme = useAppTheme();
+  const words = useTexts(EVENT_TEXTS);
   const faded = theme.textShades.mutedOnSurface;
   return (
     <RecordCard accessibilityLabel={texts.title} onPress={onPress}>
@@ -53,7 +56,7 @@ export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onP
       </Text>
       <View style={styles.spread}>
         <SimpleBadge icon="clock-outline" text={texts.hours} color={EVENT_HOURS_GREEN} />
-        <SimpleBadge text="Consulter →" color={theme.colors.primary} />
+        <SimpleBadge text={words.consult} color={theme.colors.primary} />
       </View>
       <Text variant="bodySmall" style={[styles.published, { color: faded }]}>
         {texts.published}
@@ -65,23 +68,24 @@ export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onP
 /** The events list: banner and event cards, paged by infinite scroll. */
 export function ParentEventPage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const { code } = useLanguage();
+  const texts = useTexts(EVENT_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
-      const texts = eventCardTexts(record, tr);
-      if (texts === null) return null;
-      return <EventDetailCard texts={texts} onPress={() => router.push(new ParentEventDetailsRoute(texts.id))} />;
+      const card = eventCardTexts(record, code);
+      if (card === null) return null;
+      return <EventDetailCard texts={card} onPress={() => router.push(new ParentEventDetailsRoute(card.id))} />;
     },
-    [router, tr],
+    [router, code],
   );
 
   return (
-    <BaseScreen role="parent" title={tr('Au Programme', 'Events')}>
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={EVENT_LIST_PATH}
-        banner={_buildHeaderBanner({ primary: theme.colors.primary, tr })}
+        banner={_buildHeaderBanner({ primary: theme.colors.primary, texts })}
         renderCard={renderCard}
         placeholder="full"
         trailing="whileLoadingMore"

@@ -4,6 +4,9 @@ import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { formatBrutDate, formatDate } from '../../../utils/functions';
 import { isRecord, readInt, readPath, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
+import type { LanguageCode } from '../../../core/providers/language_context';
+import { textsIn } from '../../../l10n/text_table';
+import { HOMEWORK_TEXTS } from './homework_texts';
 
 /** Subject names longer than this are cut on the card... */
 export const SUBJECT_LIMIT = 25;
@@ -57,24 +60,25 @@ export function homeWorkCardFields(record: unknown): HomeWorkCardTexts | null {
 }
 
 /** The texts a card shows, cut as the card cuts them. */
-export function homeWorkCardLines(card: HomeWorkCardTexts) {
+export function homeWorkCardLines(card: HomeWorkCardTexts, code: LanguageCode = 'fr') {
+  const texts = textsIn(HOMEWORK_TEXTS, code);
   return {
     title: cutText(card.subjectName, SUBJECT_LIMIT, SUBJECT_KEEP),
-    correction: `Correction : ${formatBrutDate(card.correctionDate)}`,
+    correction: texts.correction(formatBrutDate(card.correctionDate)),
     content: cutText(card.content, CONTENT_LIMIT, CONTENT_KEEP),
-    published: `Publié le ${formatDate(card.createdAt)}`,
+    published: texts.published(formatDate(card.createdAt)),
   };
 }
 
 /** What the detail screen shows of a record; a missing text shows "N/A". */
-export function homeWorkDetailTexts(record: Record<string, unknown>) {
+export function homeWorkDetailTexts(record: Record<string, unknown>, code: LanguageCode = 'fr') {
   const createdAt = readText(record, 'created_at');
   const fileName = readPath(record, 'file_name');
   return {
     subjectName: readText(record, 'subject', 'name') ?? 'N/A',
     className: readText(record, 'classe', 'name') ?? 'N/A',
     content: readText(record, 'content') ?? 'N/A',
-    correction: `Correction : ${formatBrutDate(readText(record, 'correction_date') ?? 'N/A')}`,
+    correction: textsIn(HOMEWORK_TEXTS, code).correction(formatBrutDate(readText(record, 'correction_date') ?? 'N/A')),
     createdAt: createdAt === null ? 'N/A' : formatDate(createdAt),
     // Only a non-empty file name has something to open.
     fileName: typeof fileName === 'string' && fileName !== '' ? fileName : null,

@@ -6,14 +6,16 @@ import { Button } from 'react-native-paper';
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
 import { RecordDetail } from '../../../components/detail/record_detail';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
+import { useTexts } from '../../../l10n/text_table';
 import { openLink } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { CORRECTION_GREEN, PDF_RED, SUBJECT_TILE_COLOR, homeWorkAttachmentUrl, homeWorkDetailTexts } from './homework_logic';
+import { HOMEWORK_TEXTS } from './homework_texts';
 
 /** Detail answers: the path is followed by the record id. */
 export const HOMEWORK_DETAIL_PATH = '/parent/homework/v2/details/';
@@ -39,8 +41,9 @@ export function ParentHomeWorkDetailsPage() {
 
 function HomeWorkContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
-  const tr = useTr();
-  const texts = homeWorkDetailTexts(record);
+  const { code } = useLanguage();
+  const words = useTexts(HOMEWORK_TEXTS);
+  const texts = homeWorkDetailTexts(record, code);
   const fileName = texts.fileName;
 
   return (
@@ -72,14 +75,14 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
           </View>
 
           <View style={styles.tiles}>
-            <Tile icon="school" label="Classe" value={texts.className} color={theme.colors.primary} />
-            <Tile icon="book-open-variant" label="Discipline" value={texts.subjectName} color={SUBJECT_TILE_COLOR} />
+            <Tile icon="school" label={words.classTile} value={texts.className} color={theme.colors.primary} />
+            <Tile icon="book-open-variant" label={words.subjectTile} value={texts.subjectName} color={SUBJECT_TILE_COLOR} />
           </View>
 
           <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
 
           <Text style={[styles.heading, { color: theme.textShades.primary }]} accessibilityRole="header">
-            Détails du travail à faire
+            {words.workHeading}
           </Text>
           <Text style={[styles.body, { color: theme.colors.onSurface }]}>{texts.content}</Text>
 
@@ -87,7 +90,7 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
             <View style={[styles.attachment, { backgroundColor: withOpacity(theme.colors.errorContainer, 0.5) }]}>
               <MaterialCommunityIcons name="file-pdf-box" size={48} color={PDF_RED} />
               <Text style={[styles.attachmentText, { color: theme.colors.onSurface }]}>
-                Un document PDF est joint à ce devoir
+                {words.attachedPdf}
               </Text>
               <Button
                 mode="contained"
@@ -95,10 +98,10 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
                 textColor={AccentColors.white}
                 style={styles.attachmentButton}
                 labelStyle={poppins('bold')}
-                accessibilityLabel={tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File')}
+                accessibilityLabel={words.openFile}
                 onPress={() => void openLink(theme, homeWorkAttachmentUrl(fileName), { fileName })}
               >
-                {tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File')}
+                {words.openFile}
               </Button>
             </View>
           ) : null}

@@ -5,9 +5,9 @@ import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
@@ -20,13 +20,14 @@ import {
   homeWorkCardLines,
 } from './homework_logic';
 import type { HomeWorkCardTexts } from './homework_logic';
+import { HOMEWORK_TEXTS } from './homework_texts';
 
 /** Pages of the homework list: the path ends with "?page=". */
 export const HOMEWORK_LIST_PATH = '/parent/homework/v2?page=';
 
 /** The homework of the children's classes, five a page, newest first as the server sends them. */
 export function ParentHomeWorkPage() {
-  const tr = useTr();
+  const texts = useTexts(HOMEWORK_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
@@ -39,7 +40,7 @@ export function ParentHomeWorkPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={tr('Devoirs', 'Homework')}>
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={HOMEWORK_LIST_PATH}
         banner={<HeaderCard />}
@@ -54,13 +55,13 @@ export function ParentHomeWorkPage() {
 
 /** `_buildHeaderCard`: the blue banner with the title and what the screen is for. */
 function HeaderCard() {
-  const l10n = useAppLocalizations();
+  const texts = useTexts(HOMEWORK_TEXTS);
   return (
     <ListBanner
       colors={HOMEWORK_BANNER_GRADIENT}
       icon="book-open-variant"
-      title={l10n.homeWorkTitle}
-      sentence="Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal."
+      title={texts.title}
+      sentence={texts.bannerSentence}
       watermarks={[{ name: 'clipboard-text-outline', size: 110, opacity: 0.1, corner: 'right', overhang: 14 }]}
       look="compact"
       radius={20}
@@ -71,7 +72,9 @@ function HeaderCard() {
 /** One homework: subject, correction date, attachment badge, the start of the text, class and date. */
 export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; onOpen: () => void }) {
   const theme = useAppTheme();
-  const lines = homeWorkCardLines(card);
+  const { code } = useLanguage();
+  const texts = useTexts(HOMEWORK_TEXTS);
+  const lines = homeWorkCardLines(card, code);
   return (
     <Pressable
       onPress={onOpen}
@@ -89,11 +92,11 @@ export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; 
     >
       <View style={styles.row}>
         <Text style={[styles.subject, { color: theme.colors.onSurface }]}>{lines.title}</Text>
-        <SimpleBadge text="Consulter →" color={theme.colors.primary} />
+        <SimpleBadge text={texts.consult} color={theme.colors.primary} />
       </View>
       <View style={styles.spread}>
         <SimpleBadge icon="calendar-edit" text={lines.correction} color={CORRECTION_GREEN} />
-        {card.hasFile ? <SimpleBadge icon="file-pdf-box" text="PDF" color={PDF_RED} /> : null}
+        {card.hasFile ? <SimpleBadge icon="file-pdf-box" text={texts.pdf} color={PDF_RED} /> : null}
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <Text style={[styles.content, { color: withOpacity(theme.scheme.onSurface, 0.75) }]}>{lines.content}</Text>

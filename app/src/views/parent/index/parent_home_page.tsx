@@ -10,9 +10,9 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { dialer } from '../../../core/platform/dialer';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
 import { readSessionProfile } from '../../../core/services/session_profile';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import type { AppRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 
@@ -27,6 +27,7 @@ import {
   schoolPhoneOrDefault,
 } from './home_logic';
 import type { IconName } from './home_logic';
+import { HOME_TEXTS } from './home_texts';
 import { HomeWarnings } from './warnings/home_warnings';
 import { useHomeWarnings } from './warnings/use_home_warnings';
 import type { WarningCard } from './warnings/home_warnings_logic';
@@ -41,6 +42,7 @@ const clampSlide = (value: number) => Math.min(LAST_SLIDE, Math.max(0, value));
 
 /** The parent's home: presentation slides, the service tiles and the school's help line. */
 export function ParentHomePage() {
+  const texts = useTexts(HOME_TEXTS);
   const [isLoading, setIsLoading] = useState(true);
   const [currentSlide, setCurrentSlide] = useState(0);
   const [schoolPhone, setSchoolPhone] = useState<string | null>(null);
@@ -105,7 +107,7 @@ export function ParentHomePage() {
   };
 
   return (
-    <BaseScreen role="parent" title="Accueil">
+    <BaseScreen role="parent" title={texts.title}>
       {isLoading ? (
         <SkeletonLoader count={4} />
       ) : (
@@ -136,7 +138,7 @@ interface MainContentProps {
 /** `_buildMainContent`: carousel and dots, "NOS SERVICES" and the tiles, the help block. */
 function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged, onCall, warnings }: MainContentProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(HOME_TEXTS);
   const router = useAppRouter();
 
   return (
@@ -152,14 +154,14 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
       <HomeWarnings cards={warnings} />
 
       <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">
-        NOS SERVICES
+        {texts.services}
       </Text>
       <View style={styles.grid}>
         {SERVICE_TILES.map((tile) => (
           <ServiceCard
             key={tile.route.routeName}
             icon={tile.icon}
-            label={tr(tile.fr, tile.en)}
+            label={texts[tile.text]}
             color={tile.color}
             route={tile.route}
             onOpen={(route) => router.push(route)}
@@ -169,9 +171,9 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
 
       <View style={[styles.help, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
         <View style={styles.helpTexts}>
-          <Text style={[styles.helpTitle, { color: theme.colors.onSurface }]}>Besoin d&apos;aide ?</Text>
+          <Text style={[styles.helpTitle, { color: theme.colors.onSurface }]}>{texts.helpTitle}</Text>
           <Text style={[styles.helpText, { color: theme.colors.onSurfaceVariant }]}>
-            Contactez l&apos;administration directement.
+            {texts.helpText}
           </Text>
         </View>
         <Button
@@ -180,11 +182,11 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
           buttonColor={theme.colors.primary}
           textColor={AccentColors.white}
           onPress={onCall}
-          accessibilityLabel="Appeler"
+          accessibilityLabel={texts.call}
           style={styles.callButton}
           labelStyle={poppins('bold')}
         >
-          Appeler
+          {texts.call}
         </Button>
       </View>
     </ScrollView>
@@ -201,6 +203,7 @@ interface CarouselProps {
 
 /** The three whole-width slides: turned by the timer, or by a swipe (the page-changed callback). */
 function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged }: CarouselProps) {
+  const texts = useTexts(HOME_TEXTS);
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
   const dragStart = useRef(0);
@@ -272,7 +275,7 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
       onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={`${SLIDES[currentSlide].title}. ${SLIDES[currentSlide].description}`}
+      accessibilityLabel={`${texts[SLIDES[currentSlide].title]}. ${texts[SLIDES[currentSlide].description]}`}
       accessibilityValue={{ min: 1, max: SLIDES.length, now: currentSlide + 1 }}
       // The web has no accessibilityValue: a slider there needs its value as ARIA attributes.
       aria-valuemin={1}
@@ -296,6 +299,7 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
 /** `_buildModernSlide`: title and description on the left, the icon large and faint on the right. */
 function ModernSlide({ index }: { index: number }) {
   const theme = useAppTheme();
+  const texts = useTexts(HOME_TEXTS);
   const slide = SLIDES[index];
   const colors = theme.dark
     ? ([withOpacity(theme.colors.primary, 0.8), SLIDE_GRADIENT_END.dark] as const)
@@ -303,8 +307,8 @@ function ModernSlide({ index }: { index: number }) {
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.slide}>
       <View style={styles.slideTexts}>
-        <Text style={styles.slideTitle}>{slide.title}</Text>
-        <Text style={styles.slideDescription}>{slide.description}</Text>
+        <Text style={styles.slideTitle}>{texts[slide.title]}</Text>
+        <Text style={styles.slideDescription}>{texts[slide.description]}</Text>
       </View>
       <View style={styles.slideIcon}>
         <MaterialCommunityIcons name={slide.icon} size={84} color={withOpacity(AccentColors.white, 0.2)} />

@@ -9,9 +9,10 @@ import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import type { JsonRecord } from '../../../utils/readers';
 import {
   LATE_ARRIVAL_COLOR,
@@ -22,16 +23,17 @@ import {
   lateCardTexts,
   type LateCardTexts,
 } from './late_logic';
+import { LATE_TEXTS } from './late_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-function _buildHeaderBanner(title: string) {
+function _buildHeaderBanner(title: string, sentence: string) {
   return (
     <ListBanner
       colors={LATE_BANNER_GRADIENT}
       icon="clock-outline"
       title={title}
-      sentence="Suivi de la ponctualité. Consultez l'historique des retards enregistrés."
+      sentence={sentence}
       watermarks={[
         { name: 'history', size: 80, opacity: 0.1, corner: 'right', overhang: 10 },
         { name: 'timer-off-outline', size: 70, opacity: 0.08, corner: 'left', overhang: 10 },
@@ -108,15 +110,15 @@ export function LateDetailCard({ texts, code }: { texts: LateCardTexts; code: La
 
 /** The lates screen: the orange banner and one card per late, paged by infinite scroll. */
 export function ParentLatePage() {
-  const tr = useTr();
+  const texts = useTexts(LATE_TEXTS);
   const { code } = useLanguage();
-  const title = tr('Retards', 'Lates');
+  const title = texts.title;
 
   const renderCard = useCallback(
     (record: JsonRecord) => <LateDetailCard texts={lateCardTexts(record, code)} code={code} />,
     [code],
   );
-  const banner = useMemo(() => _buildHeaderBanner(title), [title]);
+  const banner = useMemo(() => _buildHeaderBanner(title, texts.bannerSentence), [title, texts.bannerSentence]);
   const firstLoad = useMemo(
     () => (
       <View style={styles.firstLoad}>

@@ -10,12 +10,14 @@ import { CachedImage } from '../../../core/platform/cached_image';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { categoryLabel, newsDetailFields, newsImageUrl } from './news_logic';
+import { NEWS_TEXTS } from './news_texts';
 
 /** Detail answers: the path is followed by the record id (no "/" at the end of it). */
 export const NEWS_DETAIL_PATH = '/parent/news/v2/details/';
@@ -42,6 +44,7 @@ export function ParentNewsDetailsPage() {
 
 function NewsContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
+  const texts = useTexts(NEWS_TEXTS);
   const news = newsDetailFields(record);
 
   return (
@@ -72,7 +75,7 @@ function NewsContent({ record }: { record: JsonRecord }) {
           {news.gallery.length > 0 ? (
             <>
               <Text style={[styles.galleryHeading, { color: theme.colors.onSurface }]} accessibilityRole="header">
-                Galerie photo
+                {texts.gallery}
               </Text>
               <View style={styles.grid}>
                 {news.gallery.map((imageName, index) => (
@@ -92,11 +95,12 @@ function NewsContent({ record }: { record: JsonRecord }) {
 /** The cover filling the header under a dark shade, or a broken-image sign when it cannot be shown. */
 function HeaderPicture({ cover }: { cover: string | null }) {
   const theme = useAppTheme();
+  const texts = useTexts(NEWS_TEXTS);
   const broken = (
     <View
       style={[styles.fill, styles.centerContent, { backgroundColor: theme.colors.surfaceVariant }]}
       accessibilityRole="image"
-      accessibilityLabel="Image non disponible"
+      accessibilityLabel={texts.imageUnavailable}
     >
       <MaterialCommunityIcons name="image-broken-variant" size={56} color={theme.colors.onSurfaceVariant} />
     </View>
@@ -121,6 +125,7 @@ function HeaderPicture({ cover }: { cover: string | null }) {
 
 /** One square of the gallery: the picture with rounded corners, its placeholder or a grey broken-image sign. */
 function GalleryCell({ imageName }: { imageName: string }) {
+  const texts = useTexts(NEWS_TEXTS);
   return (
     <View style={styles.cell}>
       <CachedImage
@@ -132,7 +137,7 @@ function GalleryCell({ imageName }: { imageName: string }) {
           <View
             style={[styles.cellPicture, styles.centerContent, { backgroundColor: withOpacity(AccentColors.grey, 0.2) }]}
             accessibilityRole="image"
-            accessibilityLabel="Image non disponible"
+            accessibilityLabel={texts.imageUnavailable}
           >
             <MaterialCommunityIcons name="image-broken-variant" size={36} color={AccentColors.grey} />
           </View>

@@ -9,9 +9,10 @@ import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
@@ -28,17 +29,18 @@ import {
   weightedLabel,
   type NoteDetailCardData,
 } from './note_logic';
+import { NOTE_TEXTS } from './note_texts';
 
 /** The grades list of the parent's children, newest pages appended as the user scrolls. */
 export const NOTE_LIST_PATH = '/parent/notes/v2?page=';
 
-function _buildHeaderBanner({ primary, dark, title }: { primary: string; dark: boolean; title: string }) {
+function _buildHeaderBanner({ primary, dark, title, sentence }: { primary: string; dark: boolean; title: string; sentence: string }) {
   return (
     <ListBanner
       colors={parentBannerGradient(primary, dark)}
       icon="chart-line"
       title={title}
-      sentence="Consultez les résultats scolaires et le classement de votre enfant par matière."
+      sentence={sentence}
       watermarks={[{ name: 'chart-bar', size: 110, opacity: 0.12, corner: 'right', overhang: 14 }]}
       look="titled"
       radius={24}
@@ -77,6 +79,7 @@ function MarkFigure({ label, value, color }: { label: string; value: string; col
 /** One grade: subject and class, student and evaluation, the mark and the weighted mark, rank and publication date. */
 export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code: LanguageCode }) {
   const theme = useAppTheme();
+  const texts = useTexts(NOTE_TEXTS);
   const primary = theme.colors.primary;
   const color = markColor(card.note, card.dividend);
   const mark = formatDouble(card.note);
@@ -111,7 +114,7 @@ export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code:
         </LinearGradient>
         <View style={styles.published}>
           <Text style={[styles.publishedLabel, { color: theme.textShades.faintOnSurface }]}>
-            {code === 'fr' ? 'Publié le ' : 'Published on '}
+            {texts.publishedOn}
           </Text>
           <Text style={[styles.publishedDate, { color: theme.colors.onSurface }]}>{formatDate(card.createdAt)}</Text>
         </View>
@@ -123,9 +126,9 @@ export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code:
 /** The grades screen: banner and one card per grade, paged by infinite scroll. */
 export function ParentNotePage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(NOTE_TEXTS);
   const { code } = useLanguage();
-  const title = tr('Notes', 'Grades');
+  const title = texts.title;
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
@@ -135,8 +138,8 @@ export function ParentNotePage() {
     [code],
   );
   const banner = useMemo(
-    () => _buildHeaderBanner({ primary: theme.colors.primary, dark: theme.dark, title }),
-    [theme.colors.primary, theme.dark, title],
+    () => _buildHeaderBanner({ primary: theme.colors.primary, dark: theme.dark, title, sentence: texts.bannerSentence }),
+    [theme.colors.primary, theme.dark, title, texts.bannerSentence],
   );
 
   return (

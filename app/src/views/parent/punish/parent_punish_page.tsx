@@ -9,26 +9,28 @@ import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { BannerGradients, RecordColors } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { PUNISH_LIST_PATH, punishCardTexts, type PunishCardTexts } from './punish_logic';
+import { PUNISH_TEXTS } from './punish_texts';
 
 /** The banner's gradient, top left to bottom right, by theme. */
 export const PUNISH_BANNER_GRADIENT = BannerGradients.sanctions;
 /** The red of the banner's shadow and of the "Consulter →" badge. */
 export const PUNISH_RED = RecordColors.deepRed;
 
-function _buildHeaderBanner({ dark }: { dark: boolean }) {
+function _buildHeaderBanner({ dark, texts }: { dark: boolean; texts: { title: string; bannerSentence: string } }) {
   return (
     <ListBanner
       colors={PUNISH_BANNER_GRADIENT[dark ? 'dark' : 'light']}
       icon="gavel"
-      title="Sanctions"
-      sentence="Suivi de la discipline. Retrouvez ici l'historique des sanctions et mesures prises."
+      title={texts.title}
+      sentence={texts.bannerSentence}
       watermarks={[
         { name: 'gavel', size: 80, opacity: 0.1, corner: 'right', overhang: 10 },
         { name: 'alert-outline', size: 70, opacity: 0.08, corner: 'left', overhang: 10 },
@@ -46,6 +48,7 @@ function _buildHeaderBanner({ dark }: { dark: boolean }) {
 /** One sanction: the child, category and class, the excerpt and the publication date. */
 export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; onPress: () => void }) {
   const theme = useAppTheme();
+  const words = useTexts(PUNISH_TEXTS);
   const { primary, onSurface } = theme.colors;
   return (
     <RecordCard accessibilityLabel={texts.studentName || texts.description} onPress={onPress}>
@@ -67,7 +70,7 @@ export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; o
             {texts.published}
           </Text>
         </View>
-        <SimpleBadge text="Consulter →" color={PUNISH_RED} />
+        <SimpleBadge text={words.consult} color={PUNISH_RED} />
       </View>
     </RecordCard>
   );
@@ -76,23 +79,24 @@ export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; o
 /** The sanctions list: banner and sanction cards, paged by infinite scroll. */
 export function ParentPunishPage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const { code } = useLanguage();
+  const texts = useTexts(PUNISH_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
-      const texts = punishCardTexts(record, tr);
-      if (texts === null) return null;
-      return <PunishDetailCard texts={texts} onPress={() => router.push(new ParentPunishDetailsRoute(texts.id))} />;
+      const card = punishCardTexts(record, code);
+      if (card === null) return null;
+      return <PunishDetailCard texts={card} onPress={() => router.push(new ParentPunishDetailsRoute(card.id))} />;
     },
-    [router, tr],
+    [router, code],
   );
 
   return (
-    <BaseScreen role="parent" title="Sanctions">
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={PUNISH_LIST_PATH}
-        banner={_buildHeaderBanner({ dark: theme.dark })}
+        banner={_buildHeaderBanner({ dark: theme.dark, texts })}
         renderCard={renderCard}
         placeholder="full"
         trailing="whileMoreMayExist"

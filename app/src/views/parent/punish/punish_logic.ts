@@ -3,7 +3,9 @@ import { readInt, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
 
-type Tr = (fr: string, en: string) => string;
+import type { LanguageCode } from '../../../core/providers/language_context';
+import { textsIn } from '../../../l10n/text_table';
+import { PUNISH_TEXTS } from './punish_texts';
 
 /** Sanctions list endpoint; the page number is appended. */
 export const PUNISH_LIST_PATH = '/parent/punish/v2?page=';
@@ -41,7 +43,7 @@ export interface PunishCardTexts {
 }
 
 /** The texts of a sanction card, or null when the record has no id. */
-export function punishCardTexts(record: JsonRecord, tr: Tr): PunishCardTexts | null {
+export function punishCardTexts(record: JsonRecord, code: LanguageCode): PunishCardTexts | null {
   const id = readInt(record, 'id');
   if (id === null) return null;
   const createdAt = readText(record, 'created_at');
@@ -51,7 +53,7 @@ export function punishCardTexts(record: JsonRecord, tr: Tr): PunishCardTexts | n
     categoryName: readText(record, 'category', 'name') ?? 'N/A',
     className: readText(record, 'classe', 'name') ?? 'N/A',
     description: cardDescription(readText(record, 'punish_details') ?? 'N/A'),
-    published: `${tr('Publié le ', 'Published on ')} ${createdAt === null ? 'N/A' : formatDate(createdAt)}`,
+    published: `${textsIn(PUNISH_TEXTS, code).publishedOn} ${createdAt === null ? 'N/A' : formatDate(createdAt)}`,
   };
 }
 

@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { BannerGradients, RecordColors } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { scolarityTexts, type ChildFees, type FeeItem } from './scolarity_logic';
+import { SCOLARITY_TEXTS } from './scolarity_texts';
 
 /** Blue gradient of the child headers' avatar, top left to bottom right. */
 const CHILD_AVATAR_GRADIENT = BannerGradients.childAvatar;
@@ -40,7 +42,7 @@ export function ChildFeesEntry({ entry }: { entry: ChildFees }) {
 export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
   const theme = useAppTheme();
   const { code } = useLanguage();
-  const tr = useTr();
+  const words = useTexts(SCOLARITY_TEXTS);
   const texts = scolarityTexts(code);
   const statusColor = fee.settled ? AccentColors.green : theme.colors.error;
   const muted = theme.colors.onSurfaceVariant;
@@ -61,7 +63,7 @@ export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
             size={20}
             color={statusColor}
             role="img"
-            aria-label={fee.settled ? tr('Réglé', 'Settled') : tr('En attente', 'Pending')}
+            aria-label={fee.settled ? words.settled : words.pending}
           />
         </View>
         <Text style={[theme.fonts.titleMedium, styles.bold, styles.feeName, { color: theme.colors.onSurface }]}>{fee.name}</Text>
