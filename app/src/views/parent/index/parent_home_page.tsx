@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
+import { CarouselDots, PagedCarousel, moveCarouselTo } from '../../../components/paged_carousel';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { dialer } from '../../../core/platform/dialer';
@@ -33,12 +33,7 @@ import { useHomeWarnings } from './warnings/use_home_warnings';
 import type { WarningCard } from './warnings/home_warnings_logic';
 
 const CAROUSEL_HEIGHT = 160;
-const DOT_SIZE = 8;
-const LAST_SLIDE = SLIDES.length - 1;
-// A release faster than this (pixels per millisecond) turns the page even after a short drag.
-const FLING_VELOCITY = 0.3;
-
-const clampSlide = (value: number) => Math.min(LAST_SLIDE, Math.max(0, value));
+const DOTS_SPACING = { top: 12, bottom: 0 };
 
 /** The parent's home: presentation slides, the service tiles and the school's help line. */
 export function ParentHomePage() {
@@ -71,14 +66,7 @@ export function ParentHomePage() {
       const slide = nextSlide(slideRef.current);
       slideRef.current = slide;
       setCurrentSlide(slide);
-      if (carouselAttachedRef.current) {
-        Animated.timing(pagePosition, {
-          toValue: slide,
-          duration: SLIDE_ANIMATION_MS,
-          easing: Easing.inOut(Easing.cubic),
-          useNativeDriver: false,
-        }).start();
-      }
+      if (carouselAttachedRef.current) moveCarouselTo(pagePosition, slide, SLIDE_ANIMATION_MS);
     }, AUTO_SCROLL_MS);
 
     // _loadEtablissementContact
@@ -150,7 +138,7 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
         slideRef={slideRef}
         onPageChanged={onPageChanged}
       />
-      <PageDots pagePosition={pagePosition} />
+      <CarouselDots count={SLIDES.length} position={pagePosition} activeScale={4} spacing={DOTS_SPACING} />
       <HomeWarnings cards={warnings} />
 
       <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">
@@ -204,9 +192,6 @@ interface CarouselProps {
 /** The three whole-width slides: turned by the timer, or by a swipe (the page-changed callback). */
 function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged }: CarouselProps) {
   const texts = useTexts(HOME_TEXTS);
-  const [width, setWidth] = useState(0);
-  const widthRef = useRef(0);
-  const dragStart = useRef(0);
 
   useEffect(() => {
     carouselAttachedRef.current = true;
@@ -217,82 +202,21 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
     };
   }, [carouselAttachedRef, pagePosition]);
 
-  const settleOn = useCallback(
-    (page: number) => {
-      Animated.timing(pagePosition, {
-        toValue: page,
-        duration: 300,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
-      if (page !== slideRef.current) onPageChanged(page);
-    },
-    [onPageChanged, pagePosition, slideRef],
-  );
-
-  const responder = useMemo(
-    () =>
-      // The handlers read the refs while a gesture runs, never while rendering.
-      // eslint-disable-next-line react-hooks/refs
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          pagePosition.stopAnimation((value) => {
-            dragStart.current = value;
-          });
-        },
-        onPanResponderMove: (_, g) => {
-          if (widthRef.current > 0) pagePosition.setValue(clampSlide(dragStart.current - g.dx / widthRef.current));
-        },
-        onPanResponderRelease: (_, g) => {
-          if (widthRef.current === 0) return;
-          const dragged = dragStart.current - g.dx / widthRef.current;
-          let page = Math.round(dragged);
-          if (Math.abs(g.vx) > FLING_VELOCITY && page === Math.round(dragStart.current)) page += g.vx < 0 ? 1 : -1;
-          settleOn(clampSlide(page));
-        },
-        onPanResponderTerminate: () => settleOn(clampSlide(Math.round(dragStart.current))),
-      }),
-    [pagePosition, settleOn],
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    widthRef.current = event.nativeEvent.layout.width;
-    setWidth(event.nativeEvent.layout.width);
-  };
-
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
-    if (step !== 0) settleOn(clampSlide(slideRef.current + step));
-  };
-
-  const translateX = Animated.multiply(pagePosition, -width);
+  const renderSlide = useCallback((index: number) => <ModernSlide index={index} />, []);
 
   return (
-    <View
-      style={styles.carousel}
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={`${texts[SLIDES[currentSlide].title]}. ${texts[SLIDES[currentSlide].description]}`}
-      accessibilityValue={{ min: 1, max: SLIDES.length, now: currentSlide + 1 }}
-      // The web has no accessibilityValue: a slider there needs its value as ARIA attributes.
-      aria-valuemin={1}
-      aria-valuemax={SLIDES.length}
-      aria-valuenow={currentSlide + 1}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      {...responder.panHandlers}
-    >
-      <Animated.View style={[styles.track, { width: width * SLIDES.length, transform: [{ translateX }] }]}>
-        {SLIDES.map((_, index) => (
-          <View key={index} style={{ width }}>
-            <ModernSlide index={index} />
-          </View>
-        ))}
-      </Animated.View>
-    </View>
+    <PagedCarousel
+      count={SLIDES.length}
+      renderPage={renderSlide}
+      height={CAROUSEL_HEIGHT}
+      position={pagePosition}
+      pageRef={slideRef}
+      onPageChanged={onPageChanged}
+      slider={{
+        label: `${texts[SLIDES[currentSlide].title]}. ${texts[SLIDES[currentSlide].description]}`,
+        page: currentSlide,
+      }}
+    />
   );
 }
 
@@ -314,26 +238,6 @@ function ModernSlide({ index }: { index: number }) {
         <MaterialCommunityIcons name={slide.icon} size={84} color={withOpacity(AccentColors.white, 0.2)} />
       </View>
     </LinearGradient>
-  );
-}
-
-/** Three dots following the carousel: the current one four times as wide, in the primary colour. */
-function PageDots({ pagePosition }: { pagePosition: Animated.Value }) {
-  const theme = useAppTheme();
-  const faded = withOpacity(theme.colors.primary, 0.2);
-  return (
-    <View style={styles.dots} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      {SLIDES.map((_, index) => {
-        const inputRange = [index - 1, index, index + 1];
-        const width = pagePosition.interpolate({ inputRange, outputRange: [DOT_SIZE, DOT_SIZE * 4, DOT_SIZE], extrapolate: 'clamp' });
-        const backgroundColor = pagePosition.interpolate({
-          inputRange,
-          outputRange: [faded, theme.colors.primary, faded],
-          extrapolate: 'clamp',
-        });
-        return <Animated.View key={index} style={[styles.dot, { width, backgroundColor }]} />;
-      })}
-    </View>
   );
 }
 
@@ -378,15 +282,11 @@ function ServiceCard({ icon, label, color, route, onOpen }: ServiceCardProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 16 },
-  carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden', userSelect: 'none' },
-  track: { flexDirection: 'row', height: CAROUSEL_HEIGHT },
   slide: { flex: 1, marginHorizontal: 16, borderRadius: 20, padding: 20, flexDirection: 'row', overflow: 'hidden' },
   slideTexts: { flex: 3, justifyContent: 'center', gap: 6 },
   slideTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white },
   slideDescription: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
   slideIcon: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 12 },
-  dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   section: { ...poppins('bold'), fontSize: 13, letterSpacing: 1.5, marginTop: 24, marginBottom: 12, marginHorizontal: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   tileCell: { width: '33.333%', padding: 6 },
