@@ -4,6 +4,7 @@ import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { easeInOutCubic, pageAt } from './carousel_paging';
 
 /** Length of one automatic move. */
 export const CAROUSEL_MOVE_MS = 800;
@@ -20,7 +21,7 @@ export function moveCarouselTo(position: Animated.Value, page: number, duration:
   Animated.timing(position, {
     toValue: page,
     duration,
-    easing: Easing.inOut(Easing.cubic),
+    easing: easeInOutCubic,
     useNativeDriver: false,
   }).start();
 }
@@ -201,10 +202,10 @@ export function CarouselDots({ count, position, activeScale, label, spacing }: C
 export function useNearestPage(position: Animated.Value, count: number): number {
   const [page, setPage] = useState(0);
   useEffect(() => {
-    const id = position.addListener(({ value }) => setPage(clampPage(Math.round(value), count)));
+    const id = position.addListener(({ value }) => setPage(pageAt(value, 1, count)));
     return () => position.removeListener(id);
   }, [position, count]);
-  return clampPage(page, count);
+  return pageAt(page, 1, count);
 }
 
 const styles = StyleSheet.create({

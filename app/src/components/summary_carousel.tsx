@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Animated, View } from 'react-native';
 
 import { textTable, useTexts } from '../l10n/text_table';
+import { nextPage } from './carousel_paging';
 import { CarouselDots, PagedCarousel, moveCarouselTo, useNearestPage } from './paged_carousel';
 
 const TEXTS = textTable(
@@ -12,24 +13,6 @@ const TEXTS = textTable(
 
 /** Time between two automatic moves. */
 export const CAROUSEL_INTERVAL_MS = 5000;
-export { CAROUSEL_MOVE_MS } from './paged_carousel';
-
-/** Ease-in-out cubic: slow start, fast middle, slow end; `t` from 0 to 1. */
-export function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
-}
-
-/** The page after `current` in a carousel of `count` pages, back to the first after the last. */
-export function nextPage(current: number, count: number): number {
-  return count <= 0 ? 0 : (current + 1) % count;
-}
-
-/** The page a scroll offset shows: the nearest one, 0 while the page width is unknown. */
-export function pageAt(offset: number, pageWidth: number, count: number): number {
-  if (!(pageWidth > 0) || count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
-}
-
 export interface SummaryCarouselProps<T> {
   /** One page per item. A new array starts the carousel again on its first page. */
   items: readonly T[];
