@@ -2,7 +2,8 @@
 // rules, React hooks, and the project's own boundaries:
 //  - only app/src/core/platform/** talks to native or browser facilities (views use core services);
 //  - nothing logs a token, a password or an Authorization header;
-//  - no import cycles (`import/no-cycle`), and views and components read no store directly.
+//  - no import cycles (`import/no-cycle`), and views and components read no store directly;
+//  - no hex colour in the app outside app/src/core/theme.
 import expoConfig from 'eslint-config-expo/flat.js';
 import globals from 'globals';
 import { configs as tsConfigs } from 'typescript-eslint';
@@ -71,6 +72,14 @@ const NO_SECRET_LOGS = [
   ...secretLogSelectors("[callee.type='MemberExpression'][callee.object.name='console']"),
 ];
 
+// Colours come from the theme's named roles (app/src/core/theme), never as hex literals in the app.
+const HEX_COLOUR = '/#[0-9a-fA-F]{3,8}\\b/';
+const HEX_MESSAGE = 'No hex colour outside app/src/core/theme: name it as a role there (palette.ts, accent_colors.ts or the theme).';
+const NO_HEX_COLOURS = [
+  { selector: `Literal[value=${HEX_COLOUR}]`, message: HEX_MESSAGE },
+  { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: HEX_MESSAGE },
+];
+
 export default [
   {
     ignores: [
@@ -125,6 +134,13 @@ export default [
         { name: 'sessionStorage', message: 'Browser storage lives in app/src/core/platform/**.' },
       ],
     },
+  },
+  // No raw colours in the app outside the theme (the rule's options replace the common ones, so the
+  // secret-log selectors are repeated).
+  {
+    files: ['app/src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['app/src/core/theme/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_SECRET_LOGS, ...NO_HEX_COLOURS] },
   },
   // Views read no store; expo-image is a view component that shared components may draw directly.
   {

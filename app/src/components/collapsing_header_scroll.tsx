@@ -4,11 +4,13 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTr } from '../core/providers/language_provider';
-import { AccentColors } from './accent_colors';
+import { AccentColors } from '../core/theme/accent_colors';
+import { textTable, useTexts } from '../l10n/text_table';
 import { useKeptDetailAt } from './detail/kept_detail_notice';
 import { OfflineBanner } from './offline_banner';
 import { useAppRouter } from '../routes/use_router';
+
+const TEXTS = textTable({ back: 'Retour' }, { back: 'Back' });
 
 /** Height of the header once collapsed: a standard app bar. */
 export const COLLAPSED_HEADER_HEIGHT = 56;
@@ -32,7 +34,7 @@ export interface CollapsingHeaderScrollProps {
 export function CollapsingHeaderScroll({ expandedHeight, color, background, title, children }: CollapsingHeaderScrollProps) {
   const insets = useSafeAreaInsets();
   const router = useAppRouter();
-  const tr = useTr();
+  const texts = useTexts(TEXTS);
   const [scrollY] = useState(() => new Animated.Value(0));
   // The record shown comes from the device: the offline banner opens the content.
   const keptAt = useKeptDetailAt();
@@ -78,7 +80,7 @@ export function CollapsingHeaderScroll({ expandedHeight, color, background, titl
             hitSlop={8}
             style={styles.back}
             accessibilityRole="button"
-            accessibilityLabel={tr('Retour', 'Back')}
+            accessibilityLabel={texts.back}
           >
             <MaterialCommunityIcons name="arrow-left" size={24} color={AccentColors.white} />
           </Pressable>

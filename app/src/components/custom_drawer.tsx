@@ -15,7 +15,7 @@ import { useTexts } from '../l10n/text_table';
 import { drawerEntriesFor, type DrawerEntry, type EntryColor, type Role } from '../routes/role_table';
 import { AccountSelectionRoute, SettingsRoute } from '../routes/route_paths';
 import { useAppRouter, type Router } from '../routes/use_router';
-import { AccentColors, DRAWER_GRADIENT_END } from './accent_colors';
+import { AccentColors, DRAWER_GRADIENT_END } from '../core/theme/accent_colors';
 import { shellTexts } from './shell_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

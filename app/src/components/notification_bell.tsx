@@ -6,7 +6,7 @@ import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { NotificationRoute } from '../routes/route_paths';
 import { useAppRouter } from '../routes/use_router';
 import { useTexts } from '../l10n/text_table';
-import { AccentColors } from './accent_colors';
+import { AccentColors } from '../core/theme/accent_colors';
 import { shellTexts } from './shell_texts';
 
 /** The red count bubble of the bell and of the bottom bar's notifications item; nothing at 0. */

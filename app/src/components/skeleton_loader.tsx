@@ -3,11 +3,16 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
 import { useAppTheme } from '../core/theme/app_theme';
+import { SkeletonColors } from '../core/theme/palette';
+import { textTable, useTexts } from '../l10n/text_table';
 
-const SKELETON_COLORS = {
-  light: { base: '#E0E0E0', highlight: '#F5F5F5' },
-  dark: { base: '#424242', highlight: '#616161' },
-} as const;
+// The placeholders are named in French in both languages.
+const TEXTS = textTable(
+  { loading: 'Chargement', loadingImage: "Chargement de l'image" },
+  { loading: 'Chargement', loadingImage: "Chargement de l'image" },
+);
+
+const SKELETON_COLORS = SkeletonColors;
 
 const SWEEP_MS = 1200;
 
@@ -65,11 +70,12 @@ function PlaceholderCard({ sweep }: { sweep: Animated.Value }) {
 /** `count` placeholder cards imitating record cards while a list loads. */
 export function SkeletonLoader({ count }: { count: number }) {
   const sweep = useSweep();
+  const texts = useTexts(TEXTS);
   return (
     <ScrollView
       scrollEnabled={count > 2}
       accessibilityRole="progressbar"
-      accessibilityLabel="Chargement"
+      accessibilityLabel={texts.loading}
       contentContainerStyle={styles.column}
     >
       {Array.from({ length: count }, (_, i) => (
@@ -82,8 +88,9 @@ export function SkeletonLoader({ count }: { count: number }) {
 /** A full-width placeholder rectangle for a picture that is loading. */
 export function SkeletonLoaderImage({ height }: { height: number }) {
   const sweep = useSweep();
+  const texts = useTexts(TEXTS);
   return (
-    <View accessibilityRole="image" accessibilityLabel="Chargement de l'image">
+    <View accessibilityRole="image" accessibilityLabel={texts.loadingImage}>
       <Bar width="100%" height={height} radius={15} sweep={sweep} />
     </View>
   );

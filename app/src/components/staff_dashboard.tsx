@@ -5,7 +5,7 @@ import { serverBaseUrl } from '../core/config';
 import { NotificationProvider } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { openLink } from '../utils/functions';
-import { AccentColors } from './accent_colors';
+import { AccentColors } from '../core/theme/accent_colors';
 
 export interface StaffDashboardProps {
   /** Frames the body in the role's shell. */

@@ -1,32 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Animated, View } from 'react-native';
 
-import { useTr } from '../core/providers/language_context';
-import { useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { textTable, useTexts } from '../l10n/text_table';
+import { nextPage } from './carousel_paging';
+import { CarouselDots, PagedCarousel, moveCarouselTo, useNearestPage } from './paged_carousel';
+
+const TEXTS = textTable(
+  { page: (page: number, count: number) => `Page ${page} sur ${count}` },
+  { page: (page: number, count: number) => `Page ${page} of ${count}` },
+);
 
 /** Time between two automatic moves. */
 export const CAROUSEL_INTERVAL_MS = 5000;
-/** Length of one automatic move. */
-export const CAROUSEL_MOVE_MS = 800;
-
-/** Ease-in-out cubic: slow start, fast middle, slow end; `t` from 0 to 1. */
-export function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
-}
-
-/** The page after `current` in a carousel of `count` pages, back to the first after the last. */
-export function nextPage(current: number, count: number): number {
-  return count <= 0 ? 0 : (current + 1) % count;
-}
-
-/** The page a scroll offset shows: the nearest one, 0 while the page width is unknown. */
-export function pageAt(offset: number, pageWidth: number, count: number): number {
-  if (!(pageWidth > 0) || count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
-}
-
 export interface SummaryCarouselProps<T> {
   /** One page per item. A new array starts the carousel again on its first page. */
   items: readonly T[];
@@ -51,157 +37,46 @@ export function SummaryCarousel<T>({
   height = 210,
   dotsSpacing = { top: 4, bottom: 8 },
 }: SummaryCarouselProps<T>) {
-  const theme = useAppTheme();
-  const tr = useTr();
-  const scrollRef = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
-  const widthRef = useRef(0);
-  const offsetRef = useRef(0);
-  const frameRef = useRef<number | null>(null);
-  const [current, setCurrent] = useState(0);
-  // Web pages by CSS scroll snapping, which would also snap every step of a programmatic move.
-  const [moving, setMoving] = useState(false);
+  const texts = useTexts(TEXTS);
+  const [position] = useState(() => new Animated.Value(0));
   const count = items.length;
-  // A new list of items starts again on the first card (the effect below moves the strip back).
-  const [shownItems, setShownItems] = useState(items);
-  if (shownItems !== items) {
-    setShownItems(items);
-    setCurrent(0);
-    setMoving(false);
-  }
-
-  const stopMove = useCallback(() => {
-    if (frameRef.current !== null) cancelAnimationFrame(frameRef.current);
-    frameRef.current = null;
-  }, []);
-
-  const showOffset = useCallback(
-    (offset: number) => {
-      offsetRef.current = offset;
-      setCurrent(pageAt(offset, widthRef.current, count));
-    },
-    [count],
-  );
-
-  const moveTo = useCallback(
-    (target: number) => {
-      const scroll = scrollRef.current;
-      const pageWidth = widthRef.current;
-      if (scroll === null || !(pageWidth > 0)) return;
-      stopMove();
-      const from = offsetRef.current;
-      const to = target * pageWidth;
-      let start: number | null = null;
-      setMoving(true);
-      const step = (time: number) => {
-        start ??= time;
-        const t = Math.min(1, (time - start) / CAROUSEL_MOVE_MS);
-        const offset = from + (to - from) * easeInOutCubic(t);
-        scrollRef.current?.scrollTo({ x: offset, y: 0, animated: false });
-        showOffset(offset);
-        if (t < 1) {
-          frameRef.current = requestAnimationFrame(step);
-        } else {
-          frameRef.current = null;
-          setMoving(false);
-        }
-      };
-      frameRef.current = requestAnimationFrame(step);
-    },
-    [showOffset, stopMove],
-  );
+  const current = useNearestPage(position, count);
+  // A swipe reads the page shown while it runs.
+  const pageRef = useRef(0);
+  useEffect(() => {
+    pageRef.current = current;
+  }, [current]);
 
   // Every new list of items starts again on the first card, with a fresh timer.
   useEffect(() => {
-    stopMove();
-    offsetRef.current = 0;
-    scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false });
-    if (items.length < 2) return stopMove;
+    position.stopAnimation();
+    position.setValue(0);
+    if (items.length < 2) return undefined;
     const timer = setInterval(() => {
-      // Only while the strip is drawn: it may be gone between two ticks.
-      if (scrollRef.current === null) return;
-      const page = pageAt(offsetRef.current, widthRef.current, items.length);
-      moveTo(nextPage(page, items.length));
+      position.stopAnimation((value) => moveCarouselTo(position, nextPage(Math.round(value), items.length)));
     }, intervalMs);
     return () => {
       clearInterval(timer);
-      stopMove();
+      position.stopAnimation();
     };
-  }, [items, intervalMs, moveTo, stopMove]);
+  }, [items, intervalMs, position]);
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const next = event.nativeEvent.layout.width;
-      if (next === widthRef.current) return;
-      // Keep the card that was shown when the width changes.
-      const page = pageAt(offsetRef.current, widthRef.current, count);
-      widthRef.current = next;
-      setWidth(next);
-      offsetRef.current = page * next;
-      scrollRef.current?.scrollTo({ x: page * next, y: 0, animated: false });
-    },
-    [count],
-  );
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      // The timer's own moves already follow the offset frame by frame.
-      if (frameRef.current === null) showOffset(event.nativeEvent.contentOffset.x);
-    },
-    [showOffset],
-  );
+  const renderPage = useCallback((index: number) => renderCard(items[index], index), [items, renderCard]);
+  const onPageChanged = useCallback(() => undefined, []);
 
   return (
     <View>
-      <View style={{ height }} onLayout={onLayout}>
-        <ScrollView
-          ref={scrollRef}
-          horizontal
-          // Focusable, so that a keyboard can scroll it when nothing inside takes the focus.
-          tabIndex={0}
-          pagingEnabled={!moving}
-          bounces
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          onMomentumScrollEnd={onScroll}
-          scrollEventThrottle={16}
-          style={styles.strip}
-        >
-          {items.map((item, index) => (
-            <View key={index} style={{ width, height }}>
-              {renderCard(item, index)}
-            </View>
-          ))}
-        </ScrollView>
-      </View>
+      <PagedCarousel
+        count={count}
+        renderPage={renderPage}
+        height={height}
+        position={position}
+        pageRef={pageRef}
+        onPageChanged={onPageChanged}
+      />
       {count >= 2 ? (
-        <View
-          style={[styles.dots, { marginTop: dotsSpacing.top, marginBottom: dotsSpacing.bottom }]}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={tr(`Page ${current + 1} sur ${count}`, `Page ${current + 1} of ${count}`)}
-        >
-          {items.map((_, index) => (
-            <View
-              key={index}
-              style={[
-                styles.dot,
-                index === current
-                  ? { width: DOT_SIZE * 3, backgroundColor: theme.colors.primary }
-                  : { backgroundColor: withOpacity(theme.colors.primary, 0.2) },
-              ]}
-            />
-          ))}
-        </View>
+        <CarouselDots count={count} position={position} activeScale={3} label={texts.page(current + 1, count)} spacing={dotsSpacing} />
       ) : null}
     </View>
   );
 }
-
-const DOT_SIZE = 8;
-
-const styles = StyleSheet.create({
-  strip: { flex: 1 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
-});

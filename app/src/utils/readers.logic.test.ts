@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { readArray, readBool, readInt, readNumber, readPath, readRecord, readRecords, readText, truncate } from './readers';
+import { readArray, readBool, readInt, readNumber, readPath, readRecord, readRecords, readText } from './readers';
 
 const record = {
   subject: { name: 'Mathématiques', coef: '3' },
@@ -37,14 +37,6 @@ describe('readers', () => {
     expect(readRecords('not a list')).toEqual([]);
   });
 
-  it.each([
-    ['short', 5, 'short'],
-    ['exactly', 7, 'exactly'],
-    ['longer text', 6, 'longer...'],
-    ['émojis 👍🏽 ok', 8, 'émojis 👍...'],
-  ])('truncate(%j, %d)', (text, max, expected) => {
-    expect(truncate(text, max)).toBe(expected);
-  });
 
   it('never throw, whatever JSON they are given', () => {
     const path = fc.array(fc.oneof(fc.string({ maxLength: 4 }), fc.integer({ min: -2, max: 5 })), { maxLength: 4 });

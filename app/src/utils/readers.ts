@@ -76,9 +76,3 @@ export function readRecord(value: unknown, ...path: PathStep[]): JsonRecord | nu
 export function readRecords(value: unknown, ...path: PathStep[]): JsonRecord[] {
   return (readArray(value, ...path) ?? []).filter(isRecord);
 }
-
-/** Cuts a text to `max` characters and appends "..." when it was longer. */
-export function truncate(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text;
-}

@@ -7,7 +7,7 @@ import { AppLock } from '../../core/services/app_lock';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { commonTexts } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
-import { AccentColors } from '../accent_colors';
+import { AccentColors } from '../../core/theme/accent_colors';
 import { LockCodeForm } from './lock_code_form';
 import { lockTexts } from './lock_texts';
 

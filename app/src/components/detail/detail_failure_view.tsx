@@ -2,8 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useTr } from '../../core/providers/language_provider';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
+import { textTable, useTexts } from '../../l10n/text_table';
+
+const TEXTS = textTable(
+  { message: 'Impossible de charger les détails.', retry: 'Réessayer' },
+  { message: 'Unable to load details.', retry: 'Retry' },
+);
 
 export interface DetailFailureViewProps {
   /** The button's action: usually the `retry` of `useRecordDetail`. */
@@ -19,14 +24,14 @@ export interface DetailFailureViewProps {
 /** The failure state of a detail screen: "Impossible de charger les détails." and "Réessayer", centred. */
 export function DetailFailureView({ onRetry, color, showIcon = false, retryIcon = false }: DetailFailureViewProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(TEXTS);
   const tint = color ?? theme.colors.error;
-  const label = tr('Réessayer', 'Retry');
+  const label = texts.retry;
   return (
     <View style={styles.center} accessibilityRole="alert">
       {showIcon ? <MaterialCommunityIcons name="alert-circle-outline" size={64} color={tint} accessibilityElementsHidden /> : null}
       <Text variant="bodyLarge" style={[styles.text, { color: tint }]}>
-        {tr('Impossible de charger les détails.', 'Unable to load details.')}
+        {texts.message}
       </Text>
       <Button
         mode="contained"

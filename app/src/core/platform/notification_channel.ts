@@ -2,6 +2,8 @@
 // they show. Plain data with no native import: the push service, the code that creates the channel and
 // the build configuration (app.config.ts, checked by test/prebuild.test.ts) all read these same values.
 
+import { NOTIFICATION_ACCENT } from '../theme/palette';
+
 /** The high-importance channel, created at start-up when it does not exist yet. */
 export const NOTIFICATION_CHANNEL = {
   id: 'high_importance_channel',
@@ -31,7 +33,7 @@ export const NOTIFICATION_ICON = {
   /** Drawable resource name written by the expo-notifications config plugin: "@drawable/notification_icon". */
   resource: 'notification_icon',
   /** Accent colour of the icon and the app name in the shade (the brand blue); colour resource "notification_icon_color". */
-  color: '#014DF0',
+  color: NOTIFICATION_ACCENT,
 } as const;
 
 export type NotificationChannelSettings = typeof NOTIFICATION_CHANNEL;

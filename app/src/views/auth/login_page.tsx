@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AccentColors } from '../../components/accent_colors';
+import { AccentColors } from '../../core/theme/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { serverBaseUrl } from '../../core/config';
 import { SubmitForm } from '../../core/platform/form';

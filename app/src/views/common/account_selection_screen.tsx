@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AccentColors } from '../../components/accent_colors';
+import { AccentColors } from '../../core/theme/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
 import { AppLock } from '../../core/services/app_lock';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps, type Rea
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AccentColors } from '../../components/accent_colors';
+import { AccentColors } from '../../core/theme/accent_colors';
 import { LockSettingsDialog, type LockDialogMode, type LockDialogOutcome } from '../../components/app_lock/lock_settings_dialog';
 import { lockTexts } from '../../components/app_lock/lock_texts';
 import { showSnackBar } from '../../components/snack_bar';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { commonTexts } from '../../../l10n/app_localizations';
 import { useTexts } from '../../../l10n/text_table';

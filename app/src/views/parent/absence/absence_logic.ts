@@ -1,16 +1,19 @@
 import type { LanguageCode } from '../../../core/providers/language_context';
+import { RecordColors } from '../../../core/theme/palette';
+import { textsIn } from '../../../l10n/text_table';
 import { formatBrutDate, formatTime } from '../../../utils/functions';
-import { readNumber, readRecord, readRecords, readText, truncate } from '../../../utils/readers';
+import { readNumber, readRecord, readRecords, readText } from '../../../utils/readers';
+import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
+import { ABSENCE_TEXTS } from './absence_texts';
 
 /** The absences of the parent's children, with the per-child totals beside page 1. */
 export const ABSENCE_LIST_PATH = '/parent/students/absences/v2?page=';
 /** Exam names on the cards are cut after this many characters. */
 export const EXAM_CHIP_LENGTH = 14;
 /** Colour of the warning glyph before the council limit. */
-export const LIMIT_GLYPH_COLOR = '#FFC107';
+export const LIMIT_GLYPH_COLOR = RecordColors.limitAmber;
 
-const pick = (code: LanguageCode, fr: string, en: string) => (code === 'fr' ? fr : en);
 
 /** The whole part of a number of hours (fraction dropped); 0 when it is absent or not a number. */
 export function wholeHours(value: unknown): number {
@@ -46,11 +49,12 @@ export function figureTone(value: string, kind: 'total' | 'justified' | 'unjusti
 
 /** The labels of the three figures, as written before they are put in capitals. */
 export function figureLabels(code: LanguageCode): { total: string; justified: string; unjustified: string } {
-  return { total: 'Total', justified: pick(code, 'Justifiée', 'Justified'), unjustified: pick(code, 'Injustifiée', 'Unjustified') };
+  const texts = textsIn(ABSENCE_TEXTS, code);
+  return { total: texts.total, justified: texts.justified, unjustified: texts.unjustified };
 }
 
 /** The text shown when an absence has no evaluation period in the shown language. */
-export const noExamText = (code: LanguageCode): string => pick(code, 'Aucun examen', 'No exam');
+export const noExamText = (code: LanguageCode): string => textsIn(ABSENCE_TEXTS, code).noExam;
 
 /** The exam's name in the shown language ("name" in French, "name_en" otherwise), or the no-exam text. */
 export function examText(record: JsonRecord, code: LanguageCode): string {
@@ -59,7 +63,7 @@ export function examText(record: JsonRecord, code: LanguageCode): string {
 
 /** The exam chip's text, cut after 14 characters; null when there is no exam to show. */
 export function examChip(exam: string, code: LanguageCode): string | null {
-  return exam === noExamText(code) ? null : truncate(exam, EXAM_CHIP_LENGTH);
+  return exam === noExamText(code) ? null : cutText(exam, EXAM_CHIP_LENGTH);
 }
 
 /** What one absence card shows. */
@@ -85,7 +89,7 @@ export function absenceCardTexts(record: JsonRecord, code: LanguageCode): Absenc
   const end = readText(record, 'end_time');
   return {
     studentName: `${last} ${first}`.trim(),
-    subjectName: readText(record, 'subject', 'name') ?? pick(code, 'PERMANENCE', 'STUDY HALL'),
+    subjectName: readText(record, 'subject', 'name') ?? textsIn(ABSENCE_TEXTS, code).noSubject,
     className: readText(record, 'classe', 'name') ?? 'N/A',
     examChip: examChip(examText(record, code), code),
     date: date === null ? 'N/A' : formatBrutDate(date),
@@ -108,7 +112,7 @@ export interface AbsenceSummary {
 export function readAbsenceSummary(record: JsonRecord): AbsenceSummary {
   const student = readRecord(record, 'student');
   return {
-    name: readText(student, 'name') ?? 'Nom inconnu',
+    name: readText(student, 'name') ?? ABSENCE_TEXTS.fr.unknownName,
     className: readText(student, 'classe', 'name') ?? 'N/A',
     limit: wholeHours(record.limit),
     terms: readRecords(record, 'terms').map((term) => ({
@@ -126,10 +130,10 @@ export function readAbsenceSummaries(firstPage: JsonRecord | null): AbsenceSumma
 
 /** The council limit's label, followed by a space before the figure. */
 export function limitLabel(code: LanguageCode): string {
-  return `${pick(code, 'Limite pour conseil de discipline : ', 'Disciplinary council limit: ')} `;
+  return `${textsIn(ABSENCE_TEXTS, code).councilLimit} `;
 }
 
 /** "Annuel : " / "Annual : ". */
 export function annualLabel(code: LanguageCode): string {
-  return `${pick(code, 'Annuel', 'Annual')} : `;
+  return `${textsIn(ABSENCE_TEXTS, code).annual} : `;
 }

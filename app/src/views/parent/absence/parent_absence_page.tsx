@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
@@ -15,6 +15,7 @@ import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
@@ -31,6 +32,7 @@ import {
   type AbsenceSummary,
   type FigureTone,
 } from './absence_logic';
+import { ABSENCE_TEXTS } from './absence_texts';
 
 const CAROUSEL_HEIGHT = 210;
 const faintWhite = (opacity: number) => withOpacity(AccentColors.white, opacity);
@@ -160,6 +162,7 @@ export function AbsenceDetailCard({ texts, code }: { texts: AbsenceCardTexts; co
 /** Carousel of the children's summaries above the "Détails" heading. */
 function AbsenceHeader({ list, code }: { list: PagedListState; code: LanguageCode }) {
   const theme = useAppTheme();
+  const texts = useTexts(ABSENCE_TEXTS);
   // A new page 1 gives a new array, which starts the carousel again on the first child.
   const summaries = useMemo(() => readAbsenceSummaries(list.firstPage), [list.firstPage]);
   const renderSummary = useCallback((summary: AbsenceSummary) => <SummaryCard summary={summary} code={code} />, [code]);
@@ -172,7 +175,7 @@ function AbsenceHeader({ list, code }: { list: PagedListState; code: LanguageCod
       )}
       <View style={styles.gap} />
       <Text variant="titleLarge" style={[poppins('bold'), styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
-        {code === 'fr' ? 'Détails' : 'Details'}
+        {texts.details}
       </Text>
     </View>
   );
@@ -186,6 +189,7 @@ function logFailure(failure: PageFailure) {
 /** The absences screen: a carousel of per-child summaries, then the absences, paged by infinite scroll. */
 export function ParentAbsencePage() {
   const { code } = useLanguage();
+  const texts = useTexts(ABSENCE_TEXTS);
 
   const renderCard = useCallback(
     (record: JsonRecord) => (
@@ -208,7 +212,7 @@ export function ParentAbsencePage() {
   );
 
   return (
-    <BaseScreen role="parent" title="Absences">
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={ABSENCE_LIST_PATH}
         banner={banner}

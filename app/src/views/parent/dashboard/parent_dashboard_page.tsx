@@ -2,15 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
 import { useAppTheme } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
+import { DASHBOARD_TEXTS } from './dashboard_texts';
 
 /** The parent dashboard, reached only by its path: a single sentence in the parent shell. */
 export function ParentDashboardPage() {
   const theme = useAppTheme();
+  const texts = useTexts(DASHBOARD_TEXTS);
 
   return (
     <BaseScreen role="parent">
       <View style={styles.body}>
-        <Text style={[styles.text, { color: theme.colors.onSurface }]}>Ici c&apos;est le Dashboard parent</Text>
+        <Text style={[styles.text, { color: theme.colors.onSurface }]}>{texts.sentence}</Text>
       </View>
     </BaseScreen>
   );

@@ -3,7 +3,9 @@ import { formatDate } from '../../../utils/functions';
 import { readInt, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 
-type Tr = (fr: string, en: string) => string;
+import type { LanguageCode } from '../../../core/providers/language_context';
+import { textsIn } from '../../../l10n/text_table';
+import { DOCUMENT_TEXTS } from './document_texts';
 
 /** Official documents list endpoint; the page number is appended. */
 export const DOCUMENT_LIST_PATH = '/parent/doc-info/v2?page=';
@@ -56,11 +58,11 @@ export interface DocInfoDetailTexts {
 }
 
 /** The texts of the document detail screen. */
-export function docInfoDetailTexts(record: JsonRecord, tr: Tr, baseUrl: string = serverBaseUrl): DocInfoDetailTexts {
+export function docInfoDetailTexts(record: JsonRecord, code: LanguageCode, baseUrl: string = serverBaseUrl): DocInfoDetailTexts {
   const createdAt = readText(record, 'created_at');
   return {
     title: readText(record, 'title') ?? 'N/A',
-    sentOn: `${tr('Envoyé le', 'Sent on')} : ${createdAt === null ? 'N/A' : formatDate(createdAt)}`,
+    sentOn: `${textsIn(DOCUMENT_TEXTS, code).sentOn} : ${createdAt === null ? 'N/A' : formatDate(createdAt)}`,
     content: readText(record, 'content') ?? 'N/A',
     attachmentUrl: docInfoAttachmentUrl(record, baseUrl),
   };

@@ -2,25 +2,25 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BaseDetail } from '../../../components/base_detail';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useTr } from '../../../core/providers/language_provider';
+import { RecordDetail } from '../../../components/detail/record_detail';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import { openLink } from '../../../utils/functions';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_DETAIL_FAILURE, DOCUMENT_DETAIL_PATH, docInfoDetailTexts } from './document_logic';
+import { DOCUMENT_TEXTS } from './document_texts';
 
 function DocumentContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
-  const tr = useTr();
-  const texts = docInfoDetailTexts(record, tr);
+  const { code } = useLanguage();
+  const words = useTexts(DOCUMENT_TEXTS);
+  const texts = docInfoDetailTexts(record, code);
   const { attachmentUrl } = texts;
-  const openLabel = tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File');
+  const openLabel = words.openFile;
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={[styles.header, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.3) }]}>
@@ -59,16 +59,18 @@ function DocumentContent({ record }: { record: JsonRecord }) {
 
 /** One official notice in full: title, sending date, the whole text and its attached file. */
 export function ParentDocInfoDetailsPage() {
-  const tr = useTr();
+  const texts = useTexts(DOCUMENT_TEXTS);
   const { id } = useRouteArgs(ParentDocInfoDetailsRoute);
-  const { result: _documentDetails, retry: _retryFetch } = useRecordDetail(DOCUMENT_DETAIL_PATH, id, DOCUMENT_DETAIL_FAILURE);
-
-  let body;
-  if (_documentDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
-  else if (_documentDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} />;
-  else body = <DocumentContent record={_documentDetails.record} />;
-
-  return <BaseDetail title={tr('Détails Notes Officielles', 'Official Notice Details')} body={body} />;
+  return (
+    <RecordDetail
+      detailPath={DOCUMENT_DETAIL_PATH}
+      id={id}
+      failureMessage={DOCUMENT_DETAIL_FAILURE}
+      title={texts.detailTitle}
+    >
+      {(record) => <DocumentContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 const styles = StyleSheet.create({

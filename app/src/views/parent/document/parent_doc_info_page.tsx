@@ -3,48 +3,49 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import { LinearGradient } from '../../../core/platform/gradient';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_LIST_PATH, docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
+import { DOCUMENT_TEXTS } from './document_texts';
 
 /** The banner's fixed green gradient, the same in both themes; its end colour also marks the "OFFICIEL" badge. */
-export const DOCUMENT_BANNER_GRADIENT = ['#1B5E20', '#2E7D32'] as const;
+export const DOCUMENT_BANNER_GRADIENT = BannerGradients.officialNotices;
 const OFFICIAL_GREEN = DOCUMENT_BANNER_GRADIENT[1];
 
-function _buildHeaderBanner() {
-  const glyph = withOpacity(AccentColors.white, 0.12);
+function _buildHeaderBanner(texts: { bannerTitle: string; bannerSentence: string }) {
   return (
-    <LinearGradient colors={DOCUMENT_BANNER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons name="bullhorn-outline" size={90} color={glyph} style={styles.glyphRight} accessibilityElementsHidden />
-      <MaterialCommunityIcons name="file-document-outline" size={70} color={glyph} style={styles.glyphLeft} accessibilityElementsHidden />
-      <View style={styles.bannerRow}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="bullhorn" size={22} color={AccentColors.white} />
-        </View>
-        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
-          Flash Infos
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Communications officielles et notes importantes de la part de l&apos;établissement.</Text>
-    </LinearGradient>
+    <ListBanner
+      colors={DOCUMENT_BANNER_GRADIENT}
+      icon="bullhorn"
+      title={texts.bannerTitle}
+      sentence={texts.bannerSentence}
+      watermarks={[
+        { name: 'bullhorn-outline', size: 90, opacity: 0.12, corner: 'right', overhang: 12 },
+        { name: 'file-document-outline', size: 70, opacity: 0.12, corner: 'left', overhang: 12 },
+      ]}
+      look="titled"
+      radius={24}
+    />
   );
 }
 
 /** One official notice: the "OFFICIEL" mark, title, two lines of its text and its date. */
 export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts; onPress: () => void }) {
   const theme = useAppTheme();
+  const words = useTexts(DOCUMENT_TEXTS);
   const { primary } = theme.colors;
   return (
     <RecordCard accessibilityLabel={texts.title} onPress={onPress}>
-      <SimpleBadge text="OFFICIEL" color={OFFICIAL_GREEN} />
+      <SimpleBadge text={words.official} color={OFFICIAL_GREEN} />
       <Text variant="titleMedium" numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
         {texts.title}
       </Text>
@@ -61,7 +62,7 @@ export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts;
         </View>
         <View style={[styles.readMore, { backgroundColor: withOpacity(primary, 0.1) }]}>
           <Text variant="labelMedium" style={[poppins('bold'), { color: theme.textShades.primary }]}>
-            Lire la suite
+            {words.readMore}
           </Text>
           <MaterialCommunityIcons name="arrow-right" size={14} color={primary} />
         </View>
@@ -72,22 +73,23 @@ export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts;
 
 /** The official notices list ("Notes Officielles"): banner and notice cards, paged by infinite scroll. */
 export function ParentDocInfoPage() {
+  const texts = useTexts(DOCUMENT_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
-      const texts = docInfoCardTexts(record);
-      if (texts === null) return null;
-      return <DocInfoDetailCard texts={texts} onPress={() => router.push(new ParentDocInfoDetailsRoute(texts.id))} />;
+      const card = docInfoCardTexts(record);
+      if (card === null) return null;
+      return <DocInfoDetailCard texts={card} onPress={() => router.push(new ParentDocInfoDetailsRoute(card.id))} />;
     },
     [router],
   );
 
   return (
-    <BaseScreen role="parent" title="Notes Officielles">
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={DOCUMENT_LIST_PATH}
-        banner={_buildHeaderBanner()}
+        banner={_buildHeaderBanner(texts)}
         renderCard={renderCard}
         placeholder="full"
         trailing="whileLoadingMore"
@@ -98,20 +100,6 @@ export function ParentDocInfoPage() {
 }
 
 const styles = StyleSheet.create({
-  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
-  glyphRight: { position: 'absolute', top: -12, right: -12 },
-  glyphLeft: { position: 'absolute', top: -12, left: -12 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
   title: { ...poppins('bold'), marginTop: 10 },
   content: { marginTop: 6, lineHeight: 21 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },

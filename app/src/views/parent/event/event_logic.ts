@@ -1,8 +1,11 @@
 import { formatBrutDate, formatDate, formatTime } from '../../../utils/functions';
-import { readInt, readText, truncate } from '../../../utils/readers';
+import { readInt, readText } from '../../../utils/readers';
+import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
 
-type Tr = (fr: string, en: string) => string;
+import type { LanguageCode } from '../../../core/providers/language_context';
+import { textsIn } from '../../../l10n/text_table';
+import { EVENT_TEXTS } from './event_texts';
 
 /** Events list endpoint; the page number is appended. */
 export const EVENT_LIST_PATH = '/parent/events/v2?page=';
@@ -18,12 +21,12 @@ export const DESCRIPTION_CUT = 140;
 
 /** The description as a card shows it. */
 export function cardDescription(description: string): string {
-  return Array.from(description).length > DESCRIPTION_LIMIT ? truncate(description, DESCRIPTION_CUT) : description;
+  return cutText(description, DESCRIPTION_LIMIT, DESCRIPTION_CUT);
 }
 
 /** "Publié le " and the publication date, with the blank between them. */
-export function publishedLine(createdAt: string, tr: Tr): string {
-  return `${tr('Publié le ', 'Published on ')} ${formatDate(createdAt)}`;
+export function publishedLine(createdAt: string, code: LanguageCode): string {
+  return `${textsIn(EVENT_TEXTS, code).publishedOn} ${formatDate(createdAt)}`;
 }
 
 /** The texts of an event card. */
@@ -40,7 +43,7 @@ export interface EventCardTexts {
 }
 
 /** The texts of an event card, or null when the record lacks its id, day or hours or its creation date. */
-export function eventCardTexts(record: JsonRecord, tr: Tr): EventCardTexts | null {
+export function eventCardTexts(record: JsonRecord, code: LanguageCode): EventCardTexts | null {
   const id = readInt(record, 'id');
   const dayDate = readText(record, 'day_date');
   const startTime = readText(record, 'start_time');
@@ -54,7 +57,7 @@ export function eventCardTexts(record: JsonRecord, tr: Tr): EventCardTexts | nul
     categoryName: readText(record, 'category_event', 'name') ?? 'N/A',
     dayDate: formatBrutDate(dayDate),
     hours: `${formatTime(startTime)} - ${formatTime(endTime)}`,
-    published: publishedLine(createdAt, tr),
+    published: publishedLine(createdAt, code),
   };
 }
 
@@ -69,7 +72,7 @@ export interface EventDetailTexts {
 }
 
 /** The texts of the event detail screen. */
-export function eventDetailTexts(record: JsonRecord, tr: Tr): EventDetailTexts {
+export function eventDetailTexts(record: JsonRecord, code: LanguageCode): EventDetailTexts {
   const formatted = (key: string, format: (text: string) => string) => {
     const text = readText(record, key);
     return text === null ? 'N/A' : format(text);
@@ -77,7 +80,7 @@ export function eventDetailTexts(record: JsonRecord, tr: Tr): EventDetailTexts {
   const createdAt = readText(record, 'created_at');
   return {
     title: readText(record, 'title') ?? 'N/A',
-    published: createdAt === null ? `${tr('Publié le ', 'Published on ')} N/A` : publishedLine(createdAt, tr),
+    published: createdAt === null ? `${textsIn(EVENT_TEXTS, code).publishedOn} N/A` : publishedLine(createdAt, code),
     day: formatted('day_date', formatBrutDate),
     start: formatted('start_time', formatTime),
     end: formatted('end_time', formatTime),

@@ -2,22 +2,22 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseDetail } from '../../../components/base_detail';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { InfoBox } from '../../../components/info_box';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { EVENT_DETAIL_FAILURE, EVENT_DETAIL_PATH, eventDetailTexts } from './event_logic';
+import { EVENT_TEXTS } from './event_texts';
 
 function EventContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
-  const tr = useTr();
-  const texts = eventDetailTexts(record, tr);
+  const { code } = useLanguage();
+  const words = useTexts(EVENT_TEXTS);
+  const texts = eventDetailTexts(record, code);
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={[styles.header, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.3) }]}>
@@ -31,9 +31,9 @@ function EventContent({ record }: { record: JsonRecord }) {
       </View>
       <View style={styles.content}>
         <View style={styles.tiles}>
-          <InfoBox icon="calendar" label="Date" value={texts.day} color={theme.colors.secondaryContainer} />
-          <InfoBox icon="clock-start" label={tr('Début', 'Start')} value={texts.start} color={theme.colors.tertiaryContainer} />
-          <InfoBox icon="clock-end" label={tr('Fin', 'End')} value={texts.end} color={theme.colors.errorContainer} />
+          <InfoBox icon="calendar" label={words.day} value={texts.day} color={theme.colors.secondaryContainer} />
+          <InfoBox icon="clock-start" label={words.start} value={texts.start} color={theme.colors.tertiaryContainer} />
+          <InfoBox icon="clock-end" label={words.end} value={texts.end} color={theme.colors.errorContainer} />
         </View>
         <Text variant="bodyLarge" style={[styles.description, { color: theme.colors.onSurface }]}>
           {texts.description}
@@ -45,16 +45,19 @@ function EventContent({ record }: { record: JsonRecord }) {
 
 /** One event in full: header, the day and hours tiles, and the whole description. */
 export function ParentEventDetailsPage() {
-  const tr = useTr();
+  const texts = useTexts(EVENT_TEXTS);
   const { id } = useRouteArgs(ParentEventDetailsRoute);
-  const { result: _eventDetails, retry: _retryFetch } = useRecordDetail(EVENT_DETAIL_PATH, id, EVENT_DETAIL_FAILURE);
-
-  let body;
-  if (_eventDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
-  else if (_eventDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} retryIcon />;
-  else body = <EventContent record={_eventDetails.record} />;
-
-  return <BaseDetail title={tr('Détails Evènement', 'Event Details')} body={body} />;
+  return (
+    <RecordDetail
+      detailPath={EVENT_DETAIL_PATH}
+      id={id}
+      failureMessage={EVENT_DETAIL_FAILURE}
+      title={texts.detailTitle}
+      failure={{ retryIcon: true }}
+    >
+      {(record) => <EventContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,52 +1,45 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useLanguage } from '../../../core/providers/language_provider';
+import { poppins, useAppTheme } from '../../../core/theme/app_theme';
+import { GradientEnds, RecordColors } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { EVENT_LIST_PATH, eventCardTexts, type EventCardTexts } from './event_logic';
+import { EVENT_TEXTS } from './event_texts';
 
 /** Where the banner's gradient ends. */
-export const EVENT_BANNER_GRADIENT_END = '#002A7A';
+export const EVENT_BANNER_GRADIENT_END = GradientEnds.navy;
 /** Colour of the hours badge. */
-export const EVENT_HOURS_GREEN = '#388E3C';
+export const EVENT_HOURS_GREEN = RecordColors.eventGreen;
 
-function _buildHeaderBanner({ primary, tr }: { primary: string; tr: (fr: string, en: string) => string }) {
+function _buildHeaderBanner({ primary, texts }: { primary: string; texts: { title: string; bannerSentence: string } }) {
   return (
-    <LinearGradient colors={[primary, EVENT_BANNER_GRADIENT_END]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons
-        name="calendar-star"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.12)}
-        style={styles.bannerGlyph}
-        accessibilityElementsHidden
-      />
-      <View style={styles.bannerRow}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="calendar-month" size={22} color={AccentColors.white} />
-        </View>
-        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
-          {tr('Au Programme', 'Events')}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Découvrez les événements, sorties et activités prévus pour vos enfants.</Text>
-    </LinearGradient>
+    <ListBanner
+      colors={[primary, EVENT_BANNER_GRADIENT_END]}
+      icon="calendar-month"
+      title={texts.title}
+      sentence={texts.bannerSentence}
+      watermarks={[{ name: 'calendar-star', size: 110, opacity: 0.12, corner: 'right', overhang: 14 }]}
+      look="titled"
+      radius={24}
+    />
   );
 }
 
 /** One event: title, day and category, the excerpt, the hours and the publication date. */
 export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onPress: () => void }) {
   const theme = useAppTheme();
+  const words = useTexts(EVENT_TEXTS);
   const faded = theme.textShades.mutedOnSurface;
   return (
     <RecordCard accessibilityLabel={texts.title} onPress={onPress}>
@@ -63,7 +56,7 @@ export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onP
       </Text>
       <View style={styles.spread}>
         <SimpleBadge icon="clock-outline" text={texts.hours} color={EVENT_HOURS_GREEN} />
-        <SimpleBadge text="Consulter →" color={theme.colors.primary} />
+        <SimpleBadge text={words.consult} color={theme.colors.primary} />
       </View>
       <Text variant="bodySmall" style={[styles.published, { color: faded }]}>
         {texts.published}
@@ -75,23 +68,24 @@ export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onP
 /** The events list: banner and event cards, paged by infinite scroll. */
 export function ParentEventPage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const { code } = useLanguage();
+  const texts = useTexts(EVENT_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
-      const texts = eventCardTexts(record, tr);
-      if (texts === null) return null;
-      return <EventDetailCard texts={texts} onPress={() => router.push(new ParentEventDetailsRoute(texts.id))} />;
+      const card = eventCardTexts(record, code);
+      if (card === null) return null;
+      return <EventDetailCard texts={card} onPress={() => router.push(new ParentEventDetailsRoute(card.id))} />;
     },
-    [router, tr],
+    [router, code],
   );
 
   return (
-    <BaseScreen role="parent" title={tr('Au Programme', 'Events')}>
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={EVENT_LIST_PATH}
-        banner={_buildHeaderBanner({ primary: theme.colors.primary, tr })}
+        banner={_buildHeaderBanner({ primary: theme.colors.primary, texts })}
         renderCard={renderCard}
         placeholder="full"
         trailing="whileLoadingMore"
@@ -102,19 +96,6 @@ export function ParentEventPage() {
 }
 
 const styles = StyleSheet.create({
-  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
-  bannerGlyph: { position: 'absolute', top: -14, right: -14 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: 12 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   description: { lineHeight: 21 },

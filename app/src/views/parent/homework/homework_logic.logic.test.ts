@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
 import {
-  cutText,
   homeWorkAttachmentUrl,
   homeWorkCardFields,
   homeWorkCardLines,
@@ -24,21 +23,6 @@ const record = (overrides: Record<string, unknown> = {}) => ({
   correction_date: '2026-03-12',
   file_name: null,
   ...overrides,
-});
-
-describe('cutText', () => {
-  it.each([
-    ['', 25, 22, ''],
-    [text(25), 25, 22, text(25)],
-    [text(26), 25, 22, `${text(22)}...`],
-    [text(150), 150, 140, text(150)],
-    [text(151), 150, 140, `${text(140)}...`],
-    // Characters, not UTF-16 units: an emoji counts once.
-    [`${'é'.repeat(24)}😀`, 25, 22, `${'é'.repeat(24)}😀`],
-    [`${'😀'.repeat(26)}`, 25, 22, `${'😀'.repeat(22)}...`],
-  ])('cutText(%j, %i, %i)', (input, limit, keep, expected) => {
-    expect(cutText(input, limit, keep)).toBe(expected);
-  });
 });
 
 describe('homework card texts', () => {

@@ -1,7 +1,12 @@
 /** What the homework screens read from a record, with the card's cuts and fallbacks. */
 import { serverBaseUrl } from '../../../core/config';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { formatBrutDate, formatDate } from '../../../utils/functions';
 import { isRecord, readInt, readPath, readText } from '../../../utils/readers';
+import { cutText } from '../../../utils/text_cut';
+import type { LanguageCode } from '../../../core/providers/language_context';
+import { textsIn } from '../../../l10n/text_table';
+import { HOMEWORK_TEXTS } from './homework_texts';
 
 /** Subject names longer than this are cut on the card... */
 export const SUBJECT_LIMIT = 25;
@@ -13,19 +18,13 @@ export const CONTENT_LIMIT = 150;
 export const CONTENT_KEEP = 140;
 
 /** Banner gradient, the same in both themes. */
-export const HOMEWORK_BANNER_GRADIENT = ['#0D47A1', '#002A7A'] as const;
+export const HOMEWORK_BANNER_GRADIENT = BannerGradients.homework;
 /** Colour of the correction date badge. */
-export const CORRECTION_GREEN = '#2E7D32';
+export const CORRECTION_GREEN = RecordColors.correctionGreen;
 /** Colour of the PDF badge and of the attachment button. */
-export const PDF_RED = '#D32F2F';
+export const PDF_RED = RecordColors.deepRed;
 /** Colour of the "Discipline" tile. */
-export const SUBJECT_TILE_COLOR = '#546E7A';
-
-/** `text` whole when it has at most `limit` characters, else its first `keep` characters and "...". */
-export function cutText(text: string, limit: number, keep: number): string {
-  const chars = Array.from(text);
-  return chars.length > limit ? `${chars.slice(0, keep).join('')}...` : text;
-}
+export const SUBJECT_TILE_COLOR = RecordColors.subjectGrey;
 
 /** The texts of one homework card (`HomeWorkDetailCard`). */
 export interface HomeWorkCardTexts {
@@ -61,24 +60,25 @@ export function homeWorkCardFields(record: unknown): HomeWorkCardTexts | null {
 }
 
 /** The texts a card shows, cut as the card cuts them. */
-export function homeWorkCardLines(card: HomeWorkCardTexts) {
+export function homeWorkCardLines(card: HomeWorkCardTexts, code: LanguageCode = 'fr') {
+  const texts = textsIn(HOMEWORK_TEXTS, code);
   return {
     title: cutText(card.subjectName, SUBJECT_LIMIT, SUBJECT_KEEP),
-    correction: `Correction : ${formatBrutDate(card.correctionDate)}`,
+    correction: texts.correction(formatBrutDate(card.correctionDate)),
     content: cutText(card.content, CONTENT_LIMIT, CONTENT_KEEP),
-    published: `Publié le ${formatDate(card.createdAt)}`,
+    published: texts.published(formatDate(card.createdAt)),
   };
 }
 
 /** What the detail screen shows of a record; a missing text shows "N/A". */
-export function homeWorkDetailTexts(record: Record<string, unknown>) {
+export function homeWorkDetailTexts(record: Record<string, unknown>, code: LanguageCode = 'fr') {
   const createdAt = readText(record, 'created_at');
   const fileName = readPath(record, 'file_name');
   return {
     subjectName: readText(record, 'subject', 'name') ?? 'N/A',
     className: readText(record, 'classe', 'name') ?? 'N/A',
     content: readText(record, 'content') ?? 'N/A',
-    correction: `Correction : ${formatBrutDate(readText(record, 'correction_date') ?? 'N/A')}`,
+    correction: textsIn(HOMEWORK_TEXTS, code).correction(formatBrutDate(readText(record, 'correction_date') ?? 'N/A')),
     createdAt: createdAt === null ? 'N/A' : formatDate(createdAt),
     // Only a non-empty file name has something to open.
     fileName: typeof fileName === 'string' && fileName !== '' ? fileName : null,

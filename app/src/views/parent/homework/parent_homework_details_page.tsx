@@ -1,20 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
-import { useTr } from '../../../core/providers/language_provider';
+import { RecordDetail } from '../../../components/detail/record_detail';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
+import { useTexts } from '../../../l10n/text_table';
 import { openLink } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { CORRECTION_GREEN, PDF_RED, SUBJECT_TILE_COLOR, homeWorkAttachmentUrl, homeWorkDetailTexts } from './homework_logic';
+import { HOMEWORK_TEXTS } from './homework_texts';
 
 /** Detail answers: the path is followed by the record id. */
 export const HOMEWORK_DETAIL_PATH = '/parent/homework/v2/details/';
@@ -25,36 +26,24 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function ParentHomeWorkDetailsPage() {
   const { id } = useRouteArgs(ParentHomeWorkDetailsRoute);
   const theme = useAppTheme();
-  const tr = useTr();
   // `_homeWorkDetails`: `_fetchHomeWorkDetails(id)` when the screen opens, again on "Réessayer".
-  const { result: _homeWorkDetails, retry } = useRecordDetail(HOMEWORK_DETAIL_PATH, id, 'Failed to load homework details');
-
-  if (_homeWorkDetails.status === 'waiting') {
-    return (
-      <View style={[styles.center, { backgroundColor: theme.components.pageBackground }]}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel={tr('Chargement', 'Loading')}
-        />
-      </View>
-    );
-  }
-  if (_homeWorkDetails.status === 'failed') {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
-        <DetailFailureView onRetry={retry} showIcon color={theme.colors.error} />
-      </View>
-    );
-  }
-  return <HomeWorkContent record={_homeWorkDetails.record} />;
+  return (
+    <RecordDetail
+      detailPath={HOMEWORK_DETAIL_PATH}
+      id={id}
+      failureMessage="Failed to load homework details"
+      failure={{ showIcon: true, color: theme.colors.error }}
+    >
+      {(record) => <HomeWorkContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 function HomeWorkContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
-  const tr = useTr();
-  const texts = homeWorkDetailTexts(record);
+  const { code } = useLanguage();
+  const words = useTexts(HOMEWORK_TEXTS);
+  const texts = homeWorkDetailTexts(record, code);
   const fileName = texts.fileName;
 
   return (
@@ -86,14 +75,14 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
           </View>
 
           <View style={styles.tiles}>
-            <Tile icon="school" label="Classe" value={texts.className} color={theme.colors.primary} />
-            <Tile icon="book-open-variant" label="Discipline" value={texts.subjectName} color={SUBJECT_TILE_COLOR} />
+            <Tile icon="school" label={words.classTile} value={texts.className} color={theme.colors.primary} />
+            <Tile icon="book-open-variant" label={words.subjectTile} value={texts.subjectName} color={SUBJECT_TILE_COLOR} />
           </View>
 
           <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
 
           <Text style={[styles.heading, { color: theme.textShades.primary }]} accessibilityRole="header">
-            Détails du travail à faire
+            {words.workHeading}
           </Text>
           <Text style={[styles.body, { color: theme.colors.onSurface }]}>{texts.content}</Text>
 
@@ -101,7 +90,7 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
             <View style={[styles.attachment, { backgroundColor: withOpacity(theme.colors.errorContainer, 0.5) }]}>
               <MaterialCommunityIcons name="file-pdf-box" size={48} color={PDF_RED} />
               <Text style={[styles.attachmentText, { color: theme.colors.onSurface }]}>
-                Un document PDF est joint à ce devoir
+                {words.attachedPdf}
               </Text>
               <Button
                 mode="contained"
@@ -109,10 +98,10 @@ function HomeWorkContent({ record }: { record: JsonRecord }) {
                 textColor={AccentColors.white}
                 style={styles.attachmentButton}
                 labelStyle={poppins('bold')}
-                accessibilityLabel={tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File')}
+                accessibilityLabel={words.openFile}
                 onPress={() => void openLink(theme, homeWorkAttachmentUrl(fileName), { fileName })}
               >
-                {tr('Ouvrir ou Télécharger le fichier', 'Open or Download the File')}
+                {words.openFile}
               </Button>
             </View>
           ) : null}
@@ -142,7 +131,6 @@ function Tile({ icon, label, value, color }: { icon: IconName; label: string; va
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerWatermark: { position: 'absolute', right: -10, top: -10 },
   headerTitle: { ...poppins('bold'), fontSize: 18, color: AccentColors.white, textAlign: 'center' },
   column: { padding: 20, gap: 18 },

@@ -1,15 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
@@ -22,13 +20,14 @@ import {
   homeWorkCardLines,
 } from './homework_logic';
 import type { HomeWorkCardTexts } from './homework_logic';
+import { HOMEWORK_TEXTS } from './homework_texts';
 
 /** Pages of the homework list: the path ends with "?page=". */
 export const HOMEWORK_LIST_PATH = '/parent/homework/v2?page=';
 
 /** The homework of the children's classes, five a page, newest first as the server sends them. */
 export function ParentHomeWorkPage() {
-  const tr = useTr();
+  const texts = useTexts(HOMEWORK_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
@@ -41,7 +40,7 @@ export function ParentHomeWorkPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={tr('Devoirs', 'Homework')}>
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={HOMEWORK_LIST_PATH}
         banner={<HeaderCard />}
@@ -56,34 +55,26 @@ export function ParentHomeWorkPage() {
 
 /** `_buildHeaderCard`: the blue banner with the title and what the screen is for. */
 function HeaderCard() {
-  const l10n = useAppLocalizations();
+  const texts = useTexts(HOMEWORK_TEXTS);
   return (
-    <LinearGradient colors={HOMEWORK_BANNER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons
-        name="clipboard-text-outline"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.1)}
-        style={styles.bannerWatermark}
-      />
-      <View style={styles.bannerHead}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="book-open-variant" size={20} color={AccentColors.white} />
-        </View>
-        <Text style={styles.bannerTitle} accessibilityRole="header">
-          {l10n.homeWorkTitle}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>
-        Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal.
-      </Text>
-    </LinearGradient>
+    <ListBanner
+      colors={HOMEWORK_BANNER_GRADIENT}
+      icon="book-open-variant"
+      title={texts.title}
+      sentence={texts.bannerSentence}
+      watermarks={[{ name: 'clipboard-text-outline', size: 110, opacity: 0.1, corner: 'right', overhang: 14 }]}
+      look="compact"
+      radius={20}
+    />
   );
 }
 
 /** One homework: subject, correction date, attachment badge, the start of the text, class and date. */
 export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; onOpen: () => void }) {
   const theme = useAppTheme();
-  const lines = homeWorkCardLines(card);
+  const { code } = useLanguage();
+  const texts = useTexts(HOMEWORK_TEXTS);
+  const lines = homeWorkCardLines(card, code);
   return (
     <Pressable
       onPress={onOpen}
@@ -101,11 +92,11 @@ export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; 
     >
       <View style={styles.row}>
         <Text style={[styles.subject, { color: theme.colors.onSurface }]}>{lines.title}</Text>
-        <SimpleBadge text="Consulter →" color={theme.colors.primary} />
+        <SimpleBadge text={texts.consult} color={theme.colors.primary} />
       </View>
       <View style={styles.spread}>
         <SimpleBadge icon="calendar-edit" text={lines.correction} color={CORRECTION_GREEN} />
-        {card.hasFile ? <SimpleBadge icon="file-pdf-box" text="PDF" color={PDF_RED} /> : null}
+        {card.hasFile ? <SimpleBadge icon="file-pdf-box" text={texts.pdf} color={PDF_RED} /> : null}
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <Text style={[styles.content, { color: withOpacity(theme.scheme.onSurface, 0.75) }]}>{lines.content}</Text>
@@ -118,19 +109,6 @@ export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; 
 }
 
 const styles = StyleSheet.create({
-  banner: { margin: 16, marginBottom: 8, padding: 20, borderRadius: 20, overflow: 'hidden' },
-  bannerWatermark: { position: 'absolute', top: -14, right: -14 },
-  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  bannerIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white },
-  bannerText: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,

@@ -2,9 +2,11 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
+import { BannerGradients } from '../../../core/theme/palette';
 import { ParentAbsenceRoute, ParentDocInfoRoute, ParentEventRoute, ParentHomeWorkRoute, ParentLateRoute, ParentNewsRoute, ParentNoteRoute, ParentPunishRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import type { AppRoute } from '../../../routes/route_paths';
+import { HOME_TEXTS, type ServiceTileText, type SlideText } from './home_texts';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -18,30 +20,26 @@ export const SLIDE_ANIMATION_MS = 800;
 export const DEFAULT_SCHOOL_PHONE = '+237600000000';
 
 /** End colours of a slide's gradient (it starts at the theme's primary colour). */
-export const SLIDE_GRADIENT_END = { light: '#0039A6', dark: '#002A7A' } as const;
+export const SLIDE_GRADIENT_END = BannerGradients.primaryEnd;
 
 export interface Slide {
-  title: string;
-  description: string;
+  /** The names of its title and description in `HOME_TEXTS`. */
+  title: SlideText;
+  description: SlideText;
   icon: IconName;
 }
 
-/** The presentation slides; French in both languages. */
+/** The presentation slides; their texts are French in both languages. */
 export const SLIDES: readonly Slide[] = [
-  {
-    title: 'Suivi Scolaire',
-    description: 'Notes, absences, devoirs, Frais de scolarité, tout est en temps réel dès leur saisie',
-    icon: 'chart-timeline-variant',
-  },
-  { title: 'Communication', description: "Échangez avec l'établissement en un clic", icon: 'message-text-outline' },
-  {
-    title: 'Réussite',
-    description: 'Tous les outils pour la réussite de vos enfants entre vos mains...',
-    icon: 'trophy-outline',
-  },
+  { title: 'trackingTitle', description: 'trackingText', icon: 'chart-timeline-variant' },
+  { title: 'talkTitle', description: 'talkText', icon: 'message-text-outline' },
+  { title: 'successTitle', description: 'successText', icon: 'trophy-outline' },
 ];
 
 export interface ServiceTile {
+  /** The label's name in `HOME_TEXTS`. */
+  text: ServiceTileText;
+  /** The label in each language, as the table holds it. */
   fr: string;
   en: string;
   icon: IconName;
@@ -49,17 +47,26 @@ export interface ServiceTile {
   route: AppRoute;
 }
 
+const tile = (text: ServiceTileText, icon: IconName, color: string, route: AppRoute): ServiceTile => ({
+  text,
+  fr: HOME_TEXTS.fr[text],
+  en: HOME_TEXTS.en[text],
+  icon,
+  color,
+  route,
+});
+
 /** The service tiles in grid order, three per row. */
 export const SERVICE_TILES: readonly ServiceTile[] = [
-  { fr: 'Frais De Scolairité', en: 'Tuition Fees', icon: 'cash-multiple', color: AccentColors.red, route: ParentStudentScolarityRoute },
-  { fr: 'Absences', en: 'Absences', icon: 'account-off-outline', color: AccentColors.orange, route: ParentAbsenceRoute },
-  { fr: 'Devoirs', en: 'Homework', icon: 'book-open-page-variant-outline', color: AccentColors.purple, route: ParentHomeWorkRoute },
-  { fr: 'Notes', en: 'Grades', icon: 'star-outline', color: AccentColors.blue, route: ParentNoteRoute },
-  { fr: 'Sanctions', en: 'Sanctions', icon: 'gavel', color: AccentColors.deepOrange, route: ParentPunishRoute },
-  { fr: 'Retards', en: 'Lates', icon: 'clock-alert-outline', color: AccentColors.pink, route: ParentLateRoute },
-  { fr: 'Actualités Et Conseils', en: 'News and Tips', icon: 'newspaper-variant-outline', color: AccentColors.teal, route: ParentNewsRoute },
-  { fr: 'Au Programme', en: 'Events', icon: 'calendar-month-outline', color: AccentColors.indigo, route: ParentEventRoute },
-  { fr: 'Notes Officielles', en: 'Official Notice', icon: 'file-document-outline', color: AccentColors.brown, route: ParentDocInfoRoute },
+  tile('tuitionFees', 'cash-multiple', AccentColors.red, ParentStudentScolarityRoute),
+  tile('absences', 'account-off-outline', AccentColors.orange, ParentAbsenceRoute),
+  tile('homework', 'book-open-page-variant-outline', AccentColors.purple, ParentHomeWorkRoute),
+  tile('grades', 'star-outline', AccentColors.blue, ParentNoteRoute),
+  tile('sanctions', 'gavel', AccentColors.deepOrange, ParentPunishRoute),
+  tile('lates', 'clock-alert-outline', AccentColors.pink, ParentLateRoute),
+  tile('news', 'newspaper-variant-outline', AccentColors.teal, ParentNewsRoute),
+  tile('events', 'calendar-month-outline', AccentColors.indigo, ParentEventRoute),
+  tile('officialNotices', 'file-document-outline', AccentColors.brown, ParentDocInfoRoute),
 ];
 
 /** The slide one tick of the carousel leads to: 0, 1, 2, then 0 again. */

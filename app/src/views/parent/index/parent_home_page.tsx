@@ -1,18 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
+import { CarouselDots, PagedCarousel, moveCarouselTo } from '../../../components/paged_carousel';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { dialer } from '../../../core/platform/dialer';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
 import { readSessionProfile } from '../../../core/services/session_profile';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import type { AppRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 
@@ -27,20 +27,17 @@ import {
   schoolPhoneOrDefault,
 } from './home_logic';
 import type { IconName } from './home_logic';
+import { HOME_TEXTS } from './home_texts';
 import { HomeWarnings } from './warnings/home_warnings';
 import { useHomeWarnings } from './warnings/use_home_warnings';
 import type { WarningCard } from './warnings/home_warnings_logic';
 
 const CAROUSEL_HEIGHT = 160;
-const DOT_SIZE = 8;
-const LAST_SLIDE = SLIDES.length - 1;
-// A release faster than this (pixels per millisecond) turns the page even after a short drag.
-const FLING_VELOCITY = 0.3;
-
-const clampSlide = (value: number) => Math.min(LAST_SLIDE, Math.max(0, value));
+const DOTS_SPACING = { top: 12, bottom: 0 };
 
 /** The parent's home: presentation slides, the service tiles and the school's help line. */
 export function ParentHomePage() {
+  const texts = useTexts(HOME_TEXTS);
   const [isLoading, setIsLoading] = useState(true);
   const [currentSlide, setCurrentSlide] = useState(0);
   const [schoolPhone, setSchoolPhone] = useState<string | null>(null);
@@ -69,14 +66,7 @@ export function ParentHomePage() {
       const slide = nextSlide(slideRef.current);
       slideRef.current = slide;
       setCurrentSlide(slide);
-      if (carouselAttachedRef.current) {
-        Animated.timing(pagePosition, {
-          toValue: slide,
-          duration: SLIDE_ANIMATION_MS,
-          easing: Easing.inOut(Easing.cubic),
-          useNativeDriver: false,
-        }).start();
-      }
+      if (carouselAttachedRef.current) moveCarouselTo(pagePosition, slide, SLIDE_ANIMATION_MS);
     }, AUTO_SCROLL_MS);
 
     // _loadEtablissementContact
@@ -105,7 +95,7 @@ export function ParentHomePage() {
   };
 
   return (
-    <BaseScreen role="parent" title="Accueil">
+    <BaseScreen role="parent" title={texts.title}>
       {isLoading ? (
         <SkeletonLoader count={4} />
       ) : (
@@ -136,7 +126,7 @@ interface MainContentProps {
 /** `_buildMainContent`: carousel and dots, "NOS SERVICES" and the tiles, the help block. */
 function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged, onCall, warnings }: MainContentProps) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(HOME_TEXTS);
   const router = useAppRouter();
 
   return (
@@ -148,18 +138,18 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
         slideRef={slideRef}
         onPageChanged={onPageChanged}
       />
-      <PageDots pagePosition={pagePosition} />
+      <CarouselDots count={SLIDES.length} position={pagePosition} activeScale={4} spacing={DOTS_SPACING} />
       <HomeWarnings cards={warnings} />
 
       <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">
-        NOS SERVICES
+        {texts.services}
       </Text>
       <View style={styles.grid}>
         {SERVICE_TILES.map((tile) => (
           <ServiceCard
             key={tile.route.routeName}
             icon={tile.icon}
-            label={tr(tile.fr, tile.en)}
+            label={texts[tile.text]}
             color={tile.color}
             route={tile.route}
             onOpen={(route) => router.push(route)}
@@ -169,9 +159,9 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
 
       <View style={[styles.help, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
         <View style={styles.helpTexts}>
-          <Text style={[styles.helpTitle, { color: theme.colors.onSurface }]}>Besoin d&apos;aide ?</Text>
+          <Text style={[styles.helpTitle, { color: theme.colors.onSurface }]}>{texts.helpTitle}</Text>
           <Text style={[styles.helpText, { color: theme.colors.onSurfaceVariant }]}>
-            Contactez l&apos;administration directement.
+            {texts.helpText}
           </Text>
         </View>
         <Button
@@ -180,11 +170,11 @@ function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef
           buttonColor={theme.colors.primary}
           textColor={AccentColors.white}
           onPress={onCall}
-          accessibilityLabel="Appeler"
+          accessibilityLabel={texts.call}
           style={styles.callButton}
           labelStyle={poppins('bold')}
         >
-          Appeler
+          {texts.call}
         </Button>
       </View>
     </ScrollView>
@@ -201,9 +191,7 @@ interface CarouselProps {
 
 /** The three whole-width slides: turned by the timer, or by a swipe (the page-changed callback). */
 function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged }: CarouselProps) {
-  const [width, setWidth] = useState(0);
-  const widthRef = useRef(0);
-  const dragStart = useRef(0);
+  const texts = useTexts(HOME_TEXTS);
 
   useEffect(() => {
     carouselAttachedRef.current = true;
@@ -214,88 +202,28 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
     };
   }, [carouselAttachedRef, pagePosition]);
 
-  const settleOn = useCallback(
-    (page: number) => {
-      Animated.timing(pagePosition, {
-        toValue: page,
-        duration: 300,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
-      if (page !== slideRef.current) onPageChanged(page);
-    },
-    [onPageChanged, pagePosition, slideRef],
-  );
-
-  const responder = useMemo(
-    () =>
-      // The handlers read the refs while a gesture runs, never while rendering.
-      // eslint-disable-next-line react-hooks/refs
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          pagePosition.stopAnimation((value) => {
-            dragStart.current = value;
-          });
-        },
-        onPanResponderMove: (_, g) => {
-          if (widthRef.current > 0) pagePosition.setValue(clampSlide(dragStart.current - g.dx / widthRef.current));
-        },
-        onPanResponderRelease: (_, g) => {
-          if (widthRef.current === 0) return;
-          const dragged = dragStart.current - g.dx / widthRef.current;
-          let page = Math.round(dragged);
-          if (Math.abs(g.vx) > FLING_VELOCITY && page === Math.round(dragStart.current)) page += g.vx < 0 ? 1 : -1;
-          settleOn(clampSlide(page));
-        },
-        onPanResponderTerminate: () => settleOn(clampSlide(Math.round(dragStart.current))),
-      }),
-    [pagePosition, settleOn],
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    widthRef.current = event.nativeEvent.layout.width;
-    setWidth(event.nativeEvent.layout.width);
-  };
-
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
-    if (step !== 0) settleOn(clampSlide(slideRef.current + step));
-  };
-
-  const translateX = Animated.multiply(pagePosition, -width);
+  const renderSlide = useCallback((index: number) => <ModernSlide index={index} />, []);
 
   return (
-    <View
-      style={styles.carousel}
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={`${SLIDES[currentSlide].title}. ${SLIDES[currentSlide].description}`}
-      accessibilityValue={{ min: 1, max: SLIDES.length, now: currentSlide + 1 }}
-      // The web has no accessibilityValue: a slider there needs its value as ARIA attributes.
-      aria-valuemin={1}
-      aria-valuemax={SLIDES.length}
-      aria-valuenow={currentSlide + 1}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      {...responder.panHandlers}
-    >
-      <Animated.View style={[styles.track, { width: width * SLIDES.length, transform: [{ translateX }] }]}>
-        {SLIDES.map((_, index) => (
-          <View key={index} style={{ width }}>
-            <ModernSlide index={index} />
-          </View>
-        ))}
-      </Animated.View>
-    </View>
+    <PagedCarousel
+      count={SLIDES.length}
+      renderPage={renderSlide}
+      height={CAROUSEL_HEIGHT}
+      position={pagePosition}
+      pageRef={slideRef}
+      onPageChanged={onPageChanged}
+      slider={{
+        label: `${texts[SLIDES[currentSlide].title]}. ${texts[SLIDES[currentSlide].description]}`,
+        page: currentSlide,
+      }}
+    />
   );
 }
 
 /** `_buildModernSlide`: title and description on the left, the icon large and faint on the right. */
 function ModernSlide({ index }: { index: number }) {
   const theme = useAppTheme();
+  const texts = useTexts(HOME_TEXTS);
   const slide = SLIDES[index];
   const colors = theme.dark
     ? ([withOpacity(theme.colors.primary, 0.8), SLIDE_GRADIENT_END.dark] as const)
@@ -303,33 +231,13 @@ function ModernSlide({ index }: { index: number }) {
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.slide}>
       <View style={styles.slideTexts}>
-        <Text style={styles.slideTitle}>{slide.title}</Text>
-        <Text style={styles.slideDescription}>{slide.description}</Text>
+        <Text style={styles.slideTitle}>{texts[slide.title]}</Text>
+        <Text style={styles.slideDescription}>{texts[slide.description]}</Text>
       </View>
       <View style={styles.slideIcon}>
         <MaterialCommunityIcons name={slide.icon} size={84} color={withOpacity(AccentColors.white, 0.2)} />
       </View>
     </LinearGradient>
-  );
-}
-
-/** Three dots following the carousel: the current one four times as wide, in the primary colour. */
-function PageDots({ pagePosition }: { pagePosition: Animated.Value }) {
-  const theme = useAppTheme();
-  const faded = withOpacity(theme.colors.primary, 0.2);
-  return (
-    <View style={styles.dots} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      {SLIDES.map((_, index) => {
-        const inputRange = [index - 1, index, index + 1];
-        const width = pagePosition.interpolate({ inputRange, outputRange: [DOT_SIZE, DOT_SIZE * 4, DOT_SIZE], extrapolate: 'clamp' });
-        const backgroundColor = pagePosition.interpolate({
-          inputRange,
-          outputRange: [faded, theme.colors.primary, faded],
-          extrapolate: 'clamp',
-        });
-        return <Animated.View key={index} style={[styles.dot, { width, backgroundColor }]} />;
-      })}
-    </View>
   );
 }
 
@@ -374,15 +282,11 @@ function ServiceCard({ icon, label, color, route, onOpen }: ServiceCardProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 16 },
-  carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden', userSelect: 'none' },
-  track: { flexDirection: 'row', height: CAROUSEL_HEIGHT },
   slide: { flex: 1, marginHorizontal: 16, borderRadius: 20, padding: 20, flexDirection: 'row', overflow: 'hidden' },
   slideTexts: { flex: 3, justifyContent: 'center', gap: 6 },
   slideTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white },
   slideDescription: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
   slideIcon: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 12 },
-  dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   section: { ...poppins('bold'), fontSize: 13, letterSpacing: 1.5, marginTop: 24, marginBottom: 12, marginHorizontal: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   tileCell: { width: '33.333%', padding: 6 },

@@ -1,19 +1,21 @@
 import type { LanguageCode } from '../../../core/providers/language_context';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
+import { textsIn } from '../../../l10n/text_table';
 import { formatBrutDate, formatDate, formatTime } from '../../../utils/functions';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
+import { LATE_TEXTS } from './late_texts';
 
 /** The lates of the parent's children, newest pages appended as the user scrolls. */
 export const LATE_LIST_PATH = '/parent/late/v2?page=';
 
 /** The banner's gradient, top left to bottom right, and its shadow colour (the first one). */
-export const LATE_BANNER_GRADIENT = ['#E65100', '#BF360C'] as const;
+export const LATE_BANNER_GRADIENT = BannerGradients.lates;
 /** Colour of the evaluation period badge. */
-export const LATE_PERIOD_COLOR = '#EF6C00';
+export const LATE_PERIOD_COLOR = RecordColors.lateOrange;
 /** Colour of the hour of arrival. */
-export const LATE_ARRIVAL_COLOR = '#D32F2F';
+export const LATE_ARRIVAL_COLOR = RecordColors.deepRed;
 
-const pick = (code: LanguageCode, fr: string, en: string) => (code === 'fr' ? fr : en);
 
 /**
  * The evaluation period badge: the English name in the English interface when there is one,
@@ -26,12 +28,13 @@ export function periodText(record: JsonRecord, code: LanguageCode): string {
 
 /** The two hour labels, as written before they are put in capitals. */
 export function hourLabels(code: LanguageCode): { normal: string; arrival: string } {
-  return { normal: pick(code, 'Heure Normale', 'Normal Hour'), arrival: pick(code, 'Arrivée', 'Arrival') };
+  const texts = textsIn(LATE_TEXTS, code);
+  return { normal: texts.normalHour, arrival: texts.arrival };
 }
 
 /** "Publié le " / "Published on ", a space, then the publication date. */
 export function publishedLine(createdAt: string, code: LanguageCode): string {
-  return `${pick(code, 'Publié le ', 'Published on ')} ${formatDate(createdAt)}`;
+  return `${textsIn(LATE_TEXTS, code).publishedOn} ${formatDate(createdAt)}`;
 }
 
 /** What one late card shows. */

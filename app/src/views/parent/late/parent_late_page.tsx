@@ -4,15 +4,15 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import type { JsonRecord } from '../../../utils/readers';
 import {
   LATE_ARRIVAL_COLOR,
@@ -23,27 +23,27 @@ import {
   lateCardTexts,
   type LateCardTexts,
 } from './late_logic';
+import { LATE_TEXTS } from './late_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-const faintWhite = (opacity: number) => withOpacity(AccentColors.white, opacity);
 
-function _buildHeaderBanner(title: string) {
+function _buildHeaderBanner(title: string, sentence: string) {
   return (
-    <View style={styles.bannerFrame}>
-      <LinearGradient colors={LATE_BANNER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-        <MaterialCommunityIcons name="history" size={80} color={faintWhite(0.1)} style={styles.glyphRight} accessibilityElementsHidden />
-        <MaterialCommunityIcons name="timer-off-outline" size={70} color={faintWhite(0.08)} style={styles.glyphLeft} accessibilityElementsHidden />
-        <View style={styles.bannerRow}>
-          <View style={styles.bannerIcon}>
-            <MaterialCommunityIcons name="clock-outline" size={22} color={AccentColors.white} />
-          </View>
-          <Text variant="headlineSmall" style={styles.bannerTitle} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
-        <Text style={styles.bannerText}>Suivi de la ponctualité. Consultez l&apos;historique des retards enregistrés.</Text>
-      </LinearGradient>
-    </View>
+    <ListBanner
+      colors={LATE_BANNER_GRADIENT}
+      icon="clock-outline"
+      title={title}
+      sentence={sentence}
+      watermarks={[
+        { name: 'history', size: 80, opacity: 0.1, corner: 'right', overhang: 10 },
+        { name: 'timer-off-outline', size: 70, opacity: 0.08, corner: 'left', overhang: 10 },
+      ]}
+      look="headline"
+      radius={24}
+      spaceAround={{ top: 20, sides: 16 }}
+      spaceBelow={20}
+      shadowColor={LATE_BANNER_GRADIENT[0]}
+    />
   );
 }
 
@@ -110,15 +110,15 @@ export function LateDetailCard({ texts, code }: { texts: LateCardTexts; code: La
 
 /** The lates screen: the orange banner and one card per late, paged by infinite scroll. */
 export function ParentLatePage() {
-  const tr = useTr();
+  const texts = useTexts(LATE_TEXTS);
   const { code } = useLanguage();
-  const title = tr('Retards', 'Lates');
+  const title = texts.title;
 
   const renderCard = useCallback(
     (record: JsonRecord) => <LateDetailCard texts={lateCardTexts(record, code)} code={code} />,
     [code],
   );
-  const banner = useMemo(() => _buildHeaderBanner(title), [title]);
+  const banner = useMemo(() => _buildHeaderBanner(title, texts.bannerSentence), [title, texts.bannerSentence]);
   const firstLoad = useMemo(
     () => (
       <View style={styles.firstLoad}>
@@ -144,26 +144,6 @@ export function ParentLatePage() {
 }
 
 const styles = StyleSheet.create({
-  bannerFrame: {
-    marginHorizontal: 16,
-    marginVertical: 20,
-    borderRadius: 24,
-    boxShadow: `0px 8px 15px ${withOpacity(LATE_BANNER_GRADIENT[0], 0.3)}`,
-  },
-  banner: { padding: 24, borderRadius: 24, overflow: 'hidden' },
-  glyphRight: { position: 'absolute', top: -10, right: -10 },
-  glyphLeft: { position: 'absolute', top: -10, left: -10 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: faintWhite(0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: faintWhite(0.85), fontSize: 13, lineHeight: 13 * 1.4 },
   firstLoad: { paddingVertical: 20 },
   title: { letterSpacing: -0.5 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },

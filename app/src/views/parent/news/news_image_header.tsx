@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
 import { CachedImage } from '../../../core/platform/cached_image';
 import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 
 import { newsImageUrl } from './news_logic';
+import { NEWS_TEXTS } from './news_texts';
 
 /** Height of a card's cover picture. */
 export const NEWS_COVER_HEIGHT = 160;
@@ -16,6 +18,7 @@ export const NEWS_COVER_HEIGHT = 160;
  */
 export function NewsImageHeader({ cover }: { cover: string }) {
   const theme = useAppTheme();
+  const texts = useTexts(NEWS_TEXTS);
   return (
     <CachedImage
       uri={newsImageUrl(cover)}
@@ -25,7 +28,7 @@ export function NewsImageHeader({ cover }: { cover: string }) {
       fallback={
         <View style={[styles.failed, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.5) }]}>
           <MaterialCommunityIcons name="image-off-outline" size={36} color={theme.colors.onSurfaceVariant} />
-          <Text style={[styles.failedText, { color: theme.colors.onSurfaceVariant }]}>Image non disponible</Text>
+          <Text style={[styles.failedText, { color: theme.colors.onSurfaceVariant }]}>{texts.imageUnavailable}</Text>
         </View>
       }
     />

@@ -1,7 +1,8 @@
 /** What the news screens read from a record, with the card's cut and fallbacks. */
 import { uploadsBaseUrl } from '../../../core/config';
+import { GradientEnds } from '../../../core/theme/palette';
 import { isRecord, readInt, readRecords, readText } from '../../../utils/readers';
-import { cutText } from '../homework/homework_logic';
+import { cutText } from '../../../utils/text_cut';
 
 /** Contents longer than this are cut on the card... */
 export const NEWS_CONTENT_LIMIT = 80;
@@ -9,7 +10,7 @@ export const NEWS_CONTENT_LIMIT = 80;
 export const NEWS_CONTENT_KEEP = 75;
 
 /** End colour of the banner's gradient (it starts at the theme's primary colour). */
-export const NEWS_BANNER_GRADIENT_END = '#002A7A';
+export const NEWS_BANNER_GRADIENT_END = GradientEnds.navy;
 
 /** The address of a news picture: base address, "/uploads/images/news/" and the file name, nothing added. */
 export function newsImageUrl(fileName: string, uploadsUrl: string = uploadsBaseUrl): string {

@@ -1,23 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
 import { CachedImage } from '../../../core/platform/cached_image';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { categoryLabel, newsDetailFields, newsImageUrl } from './news_logic';
+import { NEWS_TEXTS } from './news_texts';
 
 /** Detail answers: the path is followed by the record id (no "/" at the end of it). */
 export const NEWS_DETAIL_PATH = '/parent/news/v2/details/';
@@ -28,40 +28,23 @@ const HEADER_SHADE = ['rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0)'] as const;
 /** One news item in full: its cover as a collapsing header, the whole text and the photo gallery. */
 export function ParentNewsDetailsPage() {
   const { id } = useRouteArgs(ParentNewsDetailsRoute);
-  const theme = useAppTheme();
-  const tr = useTr();
-  // `newsDetails`: `fetchEventDetails(id)` when the screen opens, again on "Réessayer".
-  const { result: newsDetails, retry } = useRecordDetail(NEWS_DETAIL_PATH, id, 'Erreur de chargement');
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void NotificationProvider.instance.fetchUnreadCount());
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (newsDetails.status === 'waiting') {
-    return (
-      <View style={[styles.center, { backgroundColor: theme.components.pageBackground }]}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel={tr('Chargement', 'Loading')}
-        />
-      </View>
-    );
-  }
-  if (newsDetails.status === 'failed') {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
-        <DetailFailureView onRetry={retry} color={AccentColors.red} />
-      </View>
-    );
-  }
-  return <NewsContent record={newsDetails.record} />;
+  // `newsDetails`: `fetchEventDetails(id)` when the screen opens, again on "Réessayer".
+  return (
+    <RecordDetail detailPath={NEWS_DETAIL_PATH} id={id} failureMessage="Erreur de chargement" failure={{ color: AccentColors.red }}>
+      {(record) => <NewsContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 function NewsContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
+  const texts = useTexts(NEWS_TEXTS);
   const news = newsDetailFields(record);
 
   return (
@@ -92,7 +75,7 @@ function NewsContent({ record }: { record: JsonRecord }) {
           {news.gallery.length > 0 ? (
             <>
               <Text style={[styles.galleryHeading, { color: theme.colors.onSurface }]} accessibilityRole="header">
-                Galerie photo
+                {texts.gallery}
               </Text>
               <View style={styles.grid}>
                 {news.gallery.map((imageName, index) => (
@@ -112,11 +95,12 @@ function NewsContent({ record }: { record: JsonRecord }) {
 /** The cover filling the header under a dark shade, or a broken-image sign when it cannot be shown. */
 function HeaderPicture({ cover }: { cover: string | null }) {
   const theme = useAppTheme();
+  const texts = useTexts(NEWS_TEXTS);
   const broken = (
     <View
       style={[styles.fill, styles.centerContent, { backgroundColor: theme.colors.surfaceVariant }]}
       accessibilityRole="image"
-      accessibilityLabel="Image non disponible"
+      accessibilityLabel={texts.imageUnavailable}
     >
       <MaterialCommunityIcons name="image-broken-variant" size={56} color={theme.colors.onSurfaceVariant} />
     </View>
@@ -141,6 +125,7 @@ function HeaderPicture({ cover }: { cover: string | null }) {
 
 /** One square of the gallery: the picture with rounded corners, its placeholder or a grey broken-image sign. */
 function GalleryCell({ imageName }: { imageName: string }) {
+  const texts = useTexts(NEWS_TEXTS);
   return (
     <View style={styles.cell}>
       <CachedImage
@@ -152,7 +137,7 @@ function GalleryCell({ imageName }: { imageName: string }) {
           <View
             style={[styles.cellPicture, styles.centerContent, { backgroundColor: withOpacity(AccentColors.grey, 0.2) }]}
             accessibilityRole="image"
-            accessibilityLabel="Image non disponible"
+            accessibilityLabel={texts.imageUnavailable}
           >
             <MaterialCommunityIcons name="image-broken-variant" size={36} color={AccentColors.grey} />
           </View>
@@ -164,7 +149,6 @@ function GalleryCell({ imageName }: { imageName: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { ...StyleSheet.absoluteFill },
   centerContent: { alignItems: 'center', justifyContent: 'center' },
   column: { padding: 20, gap: 16 },

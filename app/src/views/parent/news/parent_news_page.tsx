@@ -2,12 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/functions';
@@ -16,15 +15,16 @@ import type { JsonRecord } from '../../../utils/readers';
 import { NewsImageHeader } from './news_image_header';
 import { NEWS_BANNER_GRADIENT_END, categoryLabel, newsCardFields, newsExcerpt } from './news_logic';
 import type { NewsCardFields } from './news_logic';
+import { NEWS_TEXTS } from './news_texts';
 
 /** Pages of the news list: this path has a "/" before "?page=". */
 export const NEWS_LIST_PATH = '/parent/news/v2/?page=';
 
 /** The school's news and tips, five a page, each with its cover picture. */
 export function ParentNewsPage() {
-  const tr = useTr();
+  const texts = useTexts(NEWS_TEXTS);
   const router = useAppRouter();
-  const title = tr('Actualités Et Conseils', 'News and Tips');
+  const title = texts.title;
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
@@ -52,35 +52,24 @@ export function ParentNewsPage() {
 /** `_buildHeaderBanner`: the title and what the screen is for, on the primary gradient. */
 function HeaderBanner({ title }: { title: string }) {
   const theme = useAppTheme();
+  const texts = useTexts(NEWS_TEXTS);
   return (
-    <LinearGradient
+    <ListBanner
       colors={[theme.colors.primary, NEWS_BANNER_GRADIENT_END]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.banner}
-    >
-      <MaterialCommunityIcons
-        name="newspaper-variant-multiple-outline"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.1)}
-        style={styles.bannerWatermark}
-      />
-      <View style={styles.bannerHead}>
-        <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="newspaper-variant-outline" size={20} color={AccentColors.white} />
-        </View>
-        <Text style={styles.bannerTitle} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Restez informé des dernières nouvelles et conseils de l&apos;établissement.</Text>
-    </LinearGradient>
+      icon="newspaper-variant-outline"
+      title={title}
+      sentence={texts.bannerSentence}
+      watermarks={[{ name: 'newspaper-variant-multiple-outline', size: 110, opacity: 0.1, corner: 'right', overhang: 14 }]}
+      look="compact"
+      radius={20}
+    />
   );
 }
 
 /** One news item: cover, category, title, the start of the text, date and "Lire la suite ->". */
 export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen: () => void }) {
   const theme = useAppTheme();
+  const texts = useTexts(NEWS_TEXTS);
   return (
     <Pressable
       onPress={onOpen}
@@ -111,7 +100,7 @@ export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen:
             <Text style={[styles.dateText, { color: theme.colors.onSurfaceVariant }]}>{formatDate(card.createdAt)}</Text>
           </View>
           <View style={styles.more}>
-            <Text style={[styles.moreText, { color: theme.textShades.primary }]}>Lire la suite -&gt;</Text>
+            <Text style={[styles.moreText, { color: theme.textShades.primary }]}>{texts.readMore}</Text>
             <MaterialCommunityIcons name="arrow-right" size={16} color={theme.colors.primary} />
           </View>
         </View>
@@ -121,19 +110,6 @@ export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen:
 }
 
 const styles = StyleSheet.create({
-  banner: { margin: 16, marginBottom: 8, padding: 20, borderRadius: 20, overflow: 'hidden' },
-  bannerWatermark: { position: 'absolute', top: -14, right: -14 },
-  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  bannerIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), fontSize: 20, color: AccentColors.white, flexShrink: 1 },
-  bannerText: { ...poppins('regular'), fontSize: 13, lineHeight: 19, color: AccentColors.white },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,

@@ -1,18 +1,20 @@
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
+import { GradientEnds } from '../../../core/theme/palette';
 import type { LanguageCode } from '../../../core/providers/language_context';
+import { textsIn } from '../../../l10n/text_table';
 import { readPath, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
+import { NOTE_TEXTS } from './note_texts';
 
 /** Mark colour below half of the scale. */
 export const MARK_FAIL_COLOR = AccentColors.red;
 /** Mark colour from half of the scale up. */
 export const MARK_PASS_COLOR = AccentColors.green;
 /** End colour of the subject's gradient. */
-export const SUBJECT_GRADIENT_END = '#0039A6';
+export const SUBJECT_GRADIENT_END = GradientEnds.royalBlue;
 /** End colour of the rank pill's gradient. */
-export const RANK_GRADIENT_END = '#002A7A';
+export const RANK_GRADIENT_END = GradientEnds.navy;
 
-const pick = (code: LanguageCode, fr: string, en: string) => (code === 'fr' ? fr : en);
 
 // The platform sends its figures as JSON numbers or as texts: both are read from their text form.
 function textForm(value: unknown): string | null {
@@ -53,17 +55,17 @@ export function markColor(note: number, dividend: number): string {
 
 /** "Note / 20" in French, "Grade / 20" in English. */
 export function scaleLabel(dividend: number, code: LanguageCode): string {
-  return `${pick(code, 'Note', 'Grade')} / ${dividend}`;
+  return `${textsIn(NOTE_TEXTS, code).mark} / ${dividend}`;
 }
 
 /** The weighted mark's label, the same in both languages. */
 export function weightedLabel(coef: number): string {
-  return `Note × Coef (${coef})`;
+  return NOTE_TEXTS.fr.weighted(coef);
 }
 
 /** "rang : 2" / "Rank : 2", with "er" after a rank of 1 in both languages. */
 export function rankText(rank: number, code: LanguageCode): string {
-  return `${pick(code, 'rang', 'Rank')} : ${rank}${rank === 1 ? 'er' : ''}`;
+  return `${textsIn(NOTE_TEXTS, code).rank} : ${rank}${rank === 1 ? 'er' : ''}`;
 }
 
 /** What one grade card shows, read from its record. */
@@ -94,7 +96,7 @@ export function readNoteCard(record: JsonRecord, code: LanguageCode): NoteDetail
   return {
     studentName: studentName(record),
     className: readText(record, 'classe', 'name') ?? 'N/A',
-    evaluationName: readText(record, 'evaluation_name') ?? pick(code, 'Aucun examen', 'No exam'),
+    evaluationName: readText(record, 'evaluation_name') ?? textsIn(NOTE_TEXTS, code).noExam,
     createdAt,
     subjectName: readText(record, 'subject', 'name') ?? 'N/A',
     note: readDecimal(record.note) ?? 0,

@@ -3,14 +3,16 @@ import { useCallback, useMemo } from 'react';
 import { Text as Span, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
@@ -27,31 +29,23 @@ import {
   weightedLabel,
   type NoteDetailCardData,
 } from './note_logic';
+import { NOTE_TEXTS } from './note_texts';
 
 /** The grades list of the parent's children, newest pages appended as the user scrolls. */
 export const NOTE_LIST_PATH = '/parent/notes/v2?page=';
 
-function _buildHeaderBanner({ primary, dark, title }: { primary: string; dark: boolean; title: string }) {
+function _buildHeaderBanner({ primary, dark, title, sentence }: { primary: string; dark: boolean; title: string; sentence: string }) {
   return (
-    <LinearGradient colors={parentBannerGradient(primary, dark)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons
-        name="chart-bar"
-        size={110}
-        color={withOpacity(AccentColors.white, 0.12)}
-        style={styles.bannerGlyph}
-        accessibilityElementsHidden
-      />
-      <View style={styles.bannerCircle} />
-      <View style={styles.bannerRow}>
-        <View style={styles.bannerAvatar}>
-          <MaterialCommunityIcons name="chart-line" size={22} color={AccentColors.white} />
-        </View>
-        <Text variant="titleLarge" style={styles.bannerTitle} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
-      <Text style={styles.bannerText}>Consultez les résultats scolaires et le classement de votre enfant par matière.</Text>
-    </LinearGradient>
+    <ListBanner
+      colors={parentBannerGradient(primary, dark)}
+      icon="chart-line"
+      title={title}
+      sentence={sentence}
+      watermarks={[{ name: 'chart-bar', size: 110, opacity: 0.12, corner: 'right', overhang: 14 }]}
+      look="titled"
+      radius={24}
+      disc
+    />
   );
 }
 
@@ -85,6 +79,7 @@ function MarkFigure({ label, value, color }: { label: string; value: string; col
 /** One grade: subject and class, student and evaluation, the mark and the weighted mark, rank and publication date. */
 export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code: LanguageCode }) {
   const theme = useAppTheme();
+  const texts = useTexts(NOTE_TEXTS);
   const primary = theme.colors.primary;
   const color = markColor(card.note, card.dividend);
   const mark = formatDouble(card.note);
@@ -119,7 +114,7 @@ export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code:
         </LinearGradient>
         <View style={styles.published}>
           <Text style={[styles.publishedLabel, { color: theme.textShades.faintOnSurface }]}>
-            {code === 'fr' ? 'Publié le ' : 'Published on '}
+            {texts.publishedOn}
           </Text>
           <Text style={[styles.publishedDate, { color: theme.colors.onSurface }]}>{formatDate(card.createdAt)}</Text>
         </View>
@@ -131,9 +126,9 @@ export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code:
 /** The grades screen: banner and one card per grade, paged by infinite scroll. */
 export function ParentNotePage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const texts = useTexts(NOTE_TEXTS);
   const { code } = useLanguage();
-  const title = tr('Notes', 'Grades');
+  const title = texts.title;
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
@@ -143,8 +138,8 @@ export function ParentNotePage() {
     [code],
   );
   const banner = useMemo(
-    () => _buildHeaderBanner({ primary: theme.colors.primary, dark: theme.dark, title }),
-    [theme.colors.primary, theme.dark, title],
+    () => _buildHeaderBanner({ primary: theme.colors.primary, dark: theme.dark, title, sentence: texts.bannerSentence }),
+    [theme.colors.primary, theme.dark, title, texts.bannerSentence],
   );
 
   return (
@@ -162,28 +157,6 @@ export function ParentNotePage() {
 }
 
 const styles = StyleSheet.create({
-  banner: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, padding: 20, borderRadius: 24, overflow: 'hidden' },
-  bannerGlyph: { position: 'absolute', top: -14, right: -14 },
-  bannerCircle: {
-    position: 'absolute',
-    right: -30,
-    bottom: -40,
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    backgroundColor: withOpacity(AccentColors.white, 0.08),
-  },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerAvatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: AccentColors.white, fontSize: 13, lineHeight: 19 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   subject: { flex: 1 },

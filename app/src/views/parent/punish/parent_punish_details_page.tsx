@@ -2,17 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseDetail } from '../../../components/base_detail';
-import { DetailFailureView } from '../../../components/detail/detail_failure_view';
-import { useRecordDetail } from '../../../components/detail/use_record_detail';
+import { RecordDetail } from '../../../components/detail/record_detail';
 import { InfoBox } from '../../../components/info_box';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useTr } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { PUNISH_DETAIL_FAILURE, PUNISH_DETAIL_PATH, punishDetailTexts, type PunishDetailTexts } from './punish_logic';
+import { PUNISH_TEXTS } from './punish_texts';
 
 function _buildHeader(texts: PunishDetailTexts, colors: ReturnType<typeof useAppTheme>['colors']) {
   return (
@@ -30,15 +28,15 @@ function _buildHeader(texts: PunishDetailTexts, colors: ReturnType<typeof useApp
 
 function PunishContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const words = useTexts(PUNISH_TEXTS);
   const texts = punishDetailTexts(record);
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       {_buildHeader(texts, theme.colors)}
       <View style={styles.content}>
         <View style={styles.tiles}>
-          <InfoBox icon="school-outline" label={tr('Classe', 'Class')} value={texts.className} color={theme.colors.secondaryContainer} />
-          <InfoBox icon="calendar" label="Date" value={texts.date} color={theme.colors.tertiaryContainer} />
+          <InfoBox icon="school-outline" label={words.classTile} value={texts.className} color={theme.colors.secondaryContainer} />
+          <InfoBox icon="calendar" label={words.dateTile} value={texts.date} color={theme.colors.tertiaryContainer} />
         </View>
         <Text variant="bodyLarge" style={[styles.description, { color: theme.colors.onSurface }]}>
           {texts.description}
@@ -50,16 +48,18 @@ function PunishContent({ record }: { record: JsonRecord }) {
 
 /** One sanction in full: the child and category, the class and date tiles, and the whole description. */
 export function ParentPunishDetailsPage() {
-  const tr = useTr();
+  const texts = useTexts(PUNISH_TEXTS);
   const { id } = useRouteArgs(ParentPunishDetailsRoute);
-  const { result: _punishDetails, retry: _retryFetch } = useRecordDetail(PUNISH_DETAIL_PATH, id, PUNISH_DETAIL_FAILURE);
-
-  let body;
-  if (_punishDetails.status === 'waiting') body = <SkeletonLoader count={2} />;
-  else if (_punishDetails.status === 'failed') body = <DetailFailureView onRetry={_retryFetch} />;
-  else body = <PunishContent record={_punishDetails.record} />;
-
-  return <BaseDetail title={tr('Détails Sanctions', 'Sanctions Details')} body={body} />;
+  return (
+    <RecordDetail
+      detailPath={PUNISH_DETAIL_PATH}
+      id={id}
+      failureMessage={PUNISH_DETAIL_FAILURE}
+      title={texts.detailTitle}
+    >
+      {(record) => <PunishContent record={record} />}
+    </RecordDetail>
+  );
 }
 
 const styles = StyleSheet.create({

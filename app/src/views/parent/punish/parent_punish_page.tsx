@@ -3,60 +3,52 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../components/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { SimpleBadge } from '../../../components/info_box';
+import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { PUNISH_LIST_PATH, punishCardTexts, type PunishCardTexts } from './punish_logic';
+import { PUNISH_TEXTS } from './punish_texts';
 
 /** The banner's gradient, top left to bottom right, by theme. */
-export const PUNISH_BANNER_GRADIENT = {
-  light: ['#D32F2F', '#B71C1C'],
-  dark: ['#B71C1C', '#7F0000'],
-} as const;
+export const PUNISH_BANNER_GRADIENT = BannerGradients.sanctions;
 /** The red of the banner's shadow and of the "Consulter →" badge. */
-export const PUNISH_RED = '#D32F2F';
+export const PUNISH_RED = RecordColors.deepRed;
 
-function _buildHeaderBanner({ dark }: { dark: boolean }) {
+function _buildHeaderBanner({ dark, texts }: { dark: boolean; texts: { title: string; bannerSentence: string } }) {
   return (
-    <View style={styles.bannerSpace}>
-      <LinearGradient
-        colors={PUNISH_BANNER_GRADIENT[dark ? 'dark' : 'light']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.banner, { boxShadow: `0px 8px 15px ${withOpacity(PUNISH_RED, 0.3)}` }]}
-      >
-        <View style={styles.glyphs} pointerEvents="none">
-          <MaterialCommunityIcons name="gavel" size={80} color={withOpacity(AccentColors.white, 0.1)} style={styles.glyphRight} />
-          <MaterialCommunityIcons name="alert-outline" size={70} color={withOpacity(AccentColors.white, 0.08)} style={styles.glyphLeft} />
-        </View>
-        <View style={styles.bannerRow}>
-          <View style={styles.bannerIcon}>
-            <MaterialCommunityIcons name="gavel" size={22} color={AccentColors.white} />
-          </View>
-          <Text variant="headlineSmall" style={styles.bannerTitle} accessibilityRole="header">
-            Sanctions
-          </Text>
-        </View>
-        <Text style={styles.bannerText}>
-          Suivi de la discipline. Retrouvez ici l&apos;historique des sanctions et mesures prises.
-        </Text>
-      </LinearGradient>
-    </View>
+    <ListBanner
+      colors={PUNISH_BANNER_GRADIENT[dark ? 'dark' : 'light']}
+      icon="gavel"
+      title={texts.title}
+      sentence={texts.bannerSentence}
+      watermarks={[
+        { name: 'gavel', size: 80, opacity: 0.1, corner: 'right', overhang: 10 },
+        { name: 'alert-outline', size: 70, opacity: 0.08, corner: 'left', overhang: 10 },
+      ]}
+      look="headline"
+      radius={24}
+      // 20 down around the banner, then 10 before the first card (which keeps 8 of its own).
+      spaceAround={{ top: 20, sides: 16 }}
+      spaceBelow={20 + 10 - 8}
+      shadowColor={PUNISH_RED}
+    />
   );
 }
 
 /** One sanction: the child, category and class, the excerpt and the publication date. */
 export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; onPress: () => void }) {
   const theme = useAppTheme();
+  const words = useTexts(PUNISH_TEXTS);
   const { primary, onSurface } = theme.colors;
   return (
     <RecordCard accessibilityLabel={texts.studentName || texts.description} onPress={onPress}>
@@ -78,7 +70,7 @@ export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; o
             {texts.published}
           </Text>
         </View>
-        <SimpleBadge text="Consulter →" color={PUNISH_RED} />
+        <SimpleBadge text={words.consult} color={PUNISH_RED} />
       </View>
     </RecordCard>
   );
@@ -87,23 +79,24 @@ export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; o
 /** The sanctions list: banner and sanction cards, paged by infinite scroll. */
 export function ParentPunishPage() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const { code } = useLanguage();
+  const texts = useTexts(PUNISH_TEXTS);
   const router = useAppRouter();
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
-      const texts = punishCardTexts(record, tr);
-      if (texts === null) return null;
-      return <PunishDetailCard texts={texts} onPress={() => router.push(new ParentPunishDetailsRoute(texts.id))} />;
+      const card = punishCardTexts(record, code);
+      if (card === null) return null;
+      return <PunishDetailCard texts={card} onPress={() => router.push(new ParentPunishDetailsRoute(card.id))} />;
     },
-    [router, tr],
+    [router, code],
   );
 
   return (
-    <BaseScreen role="parent" title="Sanctions">
+    <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
         listPath={PUNISH_LIST_PATH}
-        banner={_buildHeaderBanner({ dark: theme.dark })}
+        banner={_buildHeaderBanner({ dark: theme.dark, texts })}
         renderCard={renderCard}
         placeholder="full"
         trailing="whileMoreMayExist"
@@ -121,23 +114,6 @@ export function ParentPunishPage() {
 
 const styles = StyleSheet.create({
   firstLoad: { flex: 1, paddingVertical: 20 },
-  // 16 across and 20 down around the banner, then 10 before the first card.
-  bannerSpace: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20 + 10 - 8 },
-  banner: { padding: 24, borderRadius: 24 },
-  glyphs: { ...StyleSheet.absoluteFill, borderRadius: 24, overflow: 'hidden' },
-  glyphRight: { position: 'absolute', top: -10, right: -10 },
-  glyphLeft: { position: 'absolute', top: -10, left: -10 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bannerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AccentColors.white, 0.2),
-  },
-  bannerTitle: { ...poppins('bold'), color: AccentColors.white, flexShrink: 1 },
-  bannerText: { marginTop: 12, color: withOpacity(AccentColors.white, 0.85), fontSize: 13, lineHeight: 13 * 1.4 },
   badges: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: 12 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 16 },
   description: { lineHeight: 14 * 1.5 },

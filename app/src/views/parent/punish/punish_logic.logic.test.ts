@@ -1,7 +1,8 @@
+import type { LanguageCode } from '../../../core/providers/language_context';
 import { cardDescription, punishCardTexts, punishDetailTexts, studentName } from './punish_logic';
 
-const fr = (f: string) => f;
-const en = (_f: string, e: string) => e;
+const fr: LanguageCode = 'fr';
+const en: LanguageCode = 'en';
 const text = (n: number) => 'a'.repeat(n);
 
 const SANCTION = {

@@ -1,8 +1,11 @@
 import { formatBrutDate, formatDate } from '../../../utils/functions';
-import { readInt, readText, truncate } from '../../../utils/readers';
+import { readInt, readText } from '../../../utils/readers';
+import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
 
-type Tr = (fr: string, en: string) => string;
+import type { LanguageCode } from '../../../core/providers/language_context';
+import { textsIn } from '../../../l10n/text_table';
+import { PUNISH_TEXTS } from './punish_texts';
 
 /** Sanctions list endpoint; the page number is appended. */
 export const PUNISH_LIST_PATH = '/parent/punish/v2?page=';
@@ -18,7 +21,7 @@ export const DESCRIPTION_CUT = 140;
 
 /** The description as a card shows it. */
 export function cardDescription(description: string): string {
-  return Array.from(description).length > DESCRIPTION_LIMIT ? truncate(description, DESCRIPTION_CUT) : description;
+  return cutText(description, DESCRIPTION_LIMIT, DESCRIPTION_CUT);
 }
 
 /** The child's "last_name first_name", each empty when absent, trimmed. */
@@ -40,7 +43,7 @@ export interface PunishCardTexts {
 }
 
 /** The texts of a sanction card, or null when the record has no id. */
-export function punishCardTexts(record: JsonRecord, tr: Tr): PunishCardTexts | null {
+export function punishCardTexts(record: JsonRecord, code: LanguageCode): PunishCardTexts | null {
   const id = readInt(record, 'id');
   if (id === null) return null;
   const createdAt = readText(record, 'created_at');
@@ -50,7 +53,7 @@ export function punishCardTexts(record: JsonRecord, tr: Tr): PunishCardTexts | n
     categoryName: readText(record, 'category', 'name') ?? 'N/A',
     className: readText(record, 'classe', 'name') ?? 'N/A',
     description: cardDescription(readText(record, 'punish_details') ?? 'N/A'),
-    published: `${tr('Publié le ', 'Published on ')} ${createdAt === null ? 'N/A' : formatDate(createdAt)}`,
+    published: `${textsIn(PUNISH_TEXTS, code).publishedOn} ${createdAt === null ? 'N/A' : formatDate(createdAt)}`,
   };
 }
 

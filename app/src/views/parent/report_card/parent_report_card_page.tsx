@@ -1,9 +1,9 @@
 import { PeriodDocumentsScreen, type PeriodDocumentsConfig } from './period_documents_screen';
 import { reportCardPaths } from './report_card_logic';
+import { REPORT_CARD_TEXTS } from './report_card_texts';
 
 const REPORT_CARDS: PeriodDocumentsConfig = {
-  title: { fr: 'Bulletins en temps réel', en: 'Real-Time Report Cards' },
-  bannerLine: 'Consultez les Bulletins de vos enfants en temps réel.',
+  texts: REPORT_CARD_TEXTS,
   bannerIcon: 'file-document-multiple-outline',
   bannerBackdropIcon: 'certificate-outline',
   paths: reportCardPaths,

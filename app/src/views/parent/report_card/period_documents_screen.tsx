@@ -3,13 +3,15 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { serverBaseUrl } from '../../../core/config';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
 import { showSnackBar } from '../../../components/snack_bar';
+import { useTexts } from '../../../l10n/text_table';
+import type { TextTable } from '../../../l10n/text_table';
 import { openLink } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 import { ticketedPageAddress } from './page_ticket';
@@ -22,15 +24,14 @@ import {
   type PeriodRow,
   type SectionKind,
 } from './report_card_logic';
+import { PERIOD_DOCUMENTS_TEXTS, type PeriodScreenTexts } from './report_card_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What tells the report card screen and the statistics screen apart. */
 export interface PeriodDocumentsConfig {
-  /** Shell and banner title. */
-  title: { fr: string; en: string };
-  /** The banner's line, the same in both languages. */
-  bannerLine: string;
+  /** Shell and banner title, and the banner's line. */
+  texts: TextTable<PeriodScreenTexts>;
   /** The banner's small glyph and its large faded one. */
   bannerIcon: IconName;
   bannerBackdropIcon: IconName;
@@ -43,10 +44,10 @@ export interface PeriodDocumentsConfig {
 /** The children and their periods: one list serves both screens. */
 const LIST_PATH = '/parent/student/stats/index?page=';
 
-const SECTIONS: readonly { kind: SectionKind; fr: string; en: string }[] = [
-  { kind: 1, fr: 'Séquentielles', en: 'Sequential' },
-  { kind: 2, fr: 'Trimestrielles', en: 'Quarterly' },
-  { kind: 3, fr: 'Annueles', en: 'Annual' },
+const SECTIONS: readonly { kind: SectionKind; title: 'sequential' | 'quarterly' | 'annual' }[] = [
+  { kind: 1, title: 'sequential' },
+  { kind: 2, title: 'quarterly' },
+  { kind: 3, title: 'annual' },
 ];
 
 /**
@@ -54,9 +55,10 @@ const SECTIONS: readonly { kind: SectionKind; fr: string; en: string }[] = [
  * (report cards or statistics, as `config` says), opened in the in-app browser.
  */
 export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfig }) {
-  const tr = useTr();
+  const words = useTexts(PERIOD_DOCUMENTS_TEXTS);
+  const screenTexts = useTexts(config.texts);
   const theme = useAppTheme();
-  const title = tr(config.title.fr, config.title.en);
+  const title = screenTexts.title;
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
@@ -70,7 +72,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
     <BaseScreen role="parent" title={title}>
       <PagedRecordList
         listPath={LIST_PATH}
-        banner={<HeaderBanner config={config} title={title} />}
+        banner={<HeaderBanner config={config} title={title} line={screenTexts.bannerLine} />}
         renderCard={renderCard}
         firstLoad={<BannerPlaceholder />}
         loadingMore={
@@ -79,7 +81,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
               style={styles.loadingMore}
               color={theme.colors.primary}
               accessibilityRole="progressbar"
-              accessibilityLabel={tr('Chargement', 'Loading')}
+              accessibilityLabel={words.loading}
             />
             <View style={{ height: config.finalGap }} />
           </View>
@@ -92,7 +94,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
 }
 
 /** _buildHeaderBanner */
-function HeaderBanner({ config, title }: { config: PeriodDocumentsConfig; title: string }) {
+function HeaderBanner({ config, title, line }: { config: PeriodDocumentsConfig; title: string; line: string }) {
   const theme = useAppTheme();
   return (
     <LinearGradient
@@ -113,19 +115,19 @@ function HeaderBanner({ config, title }: { config: PeriodDocumentsConfig; title:
       <Text style={styles.bannerTitle} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.bannerLine}>{config.bannerLine}</Text>
+      <Text style={styles.bannerLine}>{line}</Text>
     </LinearGradient>
   );
 }
 
 function BannerPlaceholder() {
   const theme = useAppTheme();
-  const tr = useTr();
+  const words = useTexts(PERIOD_DOCUMENTS_TEXTS);
   return (
     <View
       style={[styles.bannerPlaceholder, { backgroundColor: withOpacity(theme.colors.outlineVariant, 0.1) }]}
       accessibilityRole="progressbar"
-      accessibilityLabel={tr('Chargement', 'Loading')}
+      accessibilityLabel={words.loading}
     />
   );
 }
@@ -153,7 +155,7 @@ function cardStyle(theme: AppThemeData) {
 /** A child's card: closed at first; opened, it shows the three sections of links. */
 function ChildCard({ child, paths }: { child: ChildPeriods; paths: PeriodPaths }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const words = useTexts(PERIOD_DOCUMENTS_TEXTS);
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={[styles.card, cardStyle(theme)]} role="group" aria-label={child.studentName || child.className}>
@@ -179,7 +181,7 @@ function ChildCard({ child, paths }: { child: ChildPeriods; paths: PeriodPaths }
       {expanded ? (
         <View style={styles.content}>
           {SECTIONS.map((section) => (
-            <LinkSection key={section.kind} title={tr(section.fr, section.en)} kind={section.kind} child={child} paths={paths} />
+            <LinkSection key={section.kind} title={words[section.title]} kind={section.kind} child={child} paths={paths} />
           ))}
         </View>
       ) : null}
@@ -206,12 +208,12 @@ function LinkSection({ title, kind, child, paths }: { title: string; kind: Secti
 
 function LinkRow({ row }: { row: PeriodRow }) {
   const theme = useAppTheme();
-  const tr = useTr();
+  const words = useTexts(PERIOD_DOCUMENTS_TEXTS);
   // The time is read at the tap, so that every opening asks the server for a fresh page.
   const open = async () => {
     const address = await ticketedPageAddress(serverBaseUrl, row.path, Date.now());
     // No ticket, no page: the same message as any link that cannot be opened.
-    if (address === null) showSnackBar("Impossible d'ouvrir le lien");
+    if (address === null) showSnackBar(words.linkFailed);
     else await openLink(theme, address);
   };
   return (
@@ -223,7 +225,7 @@ function LinkRow({ row }: { row: PeriodRow }) {
     >
       <MaterialCommunityIcons name="file-document-outline" size={18} color={theme.colors.primary} />
       <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>{row.label}</Text>
-      <Text style={[styles.rowAction, { color: theme.textShades.primary }]}>{`${tr('Consulter', 'Consult')} →`}</Text>
+      <Text style={[styles.rowAction, { color: theme.textShades.primary }]}>{`${words.consult} →`}</Text>
     </Pressable>
   );
 }

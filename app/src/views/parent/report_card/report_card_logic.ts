@@ -1,7 +1,10 @@
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients } from '../../../core/theme/palette';
+import { textsIn } from '../../../l10n/text_table';
 import { readInt, readRecords, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
+import { PERIOD_DOCUMENTS_TEXTS } from './report_card_texts';
 
 /** The three sections of a child's card: sequential periods, quarters, and the whole year. */
 export type SectionKind = 1 | 2 | 3;
@@ -84,7 +87,7 @@ export interface PeriodRow {
 export function sectionRows(child: ChildPeriods, kind: SectionKind, paths: PeriodPaths, language: LanguageCode): PeriodRow[] {
   const periods = kind === 1 ? child.exams : kind === 2 ? child.terms : [];
   if (periods.length === 0) {
-    return [{ label: language === 'fr' ? 'Annueles' : 'Annual', path: paths.annual(child.classId, child.studentId) }];
+    return [{ label: textsIn(PERIOD_DOCUMENTS_TEXTS, language).annual, path: paths.annual(child.classId, child.studentId) }];
   }
   return periods.map((period) => ({
     label: periodLabel(period, language),
@@ -101,7 +104,7 @@ export function freshAddress(serverBase: string, path: string, nowMs: number): s
 }
 
 /** End colours of the parent banners' diagonal gradient, by theme brightness. */
-export const PARENT_BANNER_GRADIENT_END = { light: '#0039A6', dark: '#002A7A' } as const;
+export const PARENT_BANNER_GRADIENT_END = BannerGradients.primaryEnd;
 
 /** The parent banners' gradient, top left to bottom right: the primary colour (at 80 % in the dark theme) to a deep blue. */
 export function parentBannerGradient(primary: string, dark: boolean): [string, string] {

@@ -1,16 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage, useTr } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { BannerGradients, RecordColors } from '../../../core/theme/palette';
+import { useTexts } from '../../../l10n/text_table';
 import { scolarityTexts, type ChildFees, type FeeItem } from './scolarity_logic';
+import { SCOLARITY_TEXTS } from './scolarity_texts';
 
 /** Blue gradient of the child headers' avatar, top left to bottom right. */
-const CHILD_AVATAR_GRADIENT = ['#42A5F5', '#1565C0'] as const;
+const CHILD_AVATAR_GRADIENT = BannerGradients.childAvatar;
 /** Grey of the class under a child's name. */
-const CLASS_GREY = '#757575';
+const CLASS_GREY = RecordColors.classGrey;
 
 /** A child's entry in the list: the header with name and class, then one card per fee item. */
 export function ChildFeesEntry({ entry }: { entry: ChildFees }) {
@@ -39,7 +42,7 @@ export function ChildFeesEntry({ entry }: { entry: ChildFees }) {
 export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
   const theme = useAppTheme();
   const { code } = useLanguage();
-  const tr = useTr();
+  const words = useTexts(SCOLARITY_TEXTS);
   const texts = scolarityTexts(code);
   const statusColor = fee.settled ? AccentColors.green : theme.colors.error;
   const muted = theme.colors.onSurfaceVariant;
@@ -60,7 +63,7 @@ export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
             size={20}
             color={statusColor}
             role="img"
-            aria-label={fee.settled ? tr('Réglé', 'Settled') : tr('En attente', 'Pending')}
+            aria-label={fee.settled ? words.settled : words.pending}
           />
         </View>
         <Text style={[theme.fonts.titleMedium, styles.bold, styles.feeName, { color: theme.colors.onSurface }]}>{fee.name}</Text>

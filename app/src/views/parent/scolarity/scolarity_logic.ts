@@ -1,7 +1,9 @@
 import type { LanguageCode } from '../../../core/providers/language_provider';
+import { textsIn } from '../../../l10n/text_table';
 import { currencyFormatter, formatBrutDate } from '../../../utils/functions';
 import { readNumber, readRecords, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
+import { SCOLARITY_TEXTS } from './scolarity_texts';
 
 /** Shown for an amount the server did not send: a made-up zero would read as "nothing owed". */
 const MISSING = 'N/A';
@@ -98,17 +100,14 @@ export interface ScolarityTexts {
 
 /** The screen's texts by language (the labels keep their trailing spaces). */
 export function scolarityTexts(language: LanguageCode): ScolarityTexts {
-  const fr = language === 'fr';
-  const totalPaid = fr ? 'Total Payé ' : 'Total Paid';
-  const remaining = fr ? 'Reste ' : 'Remaining';
-  const due = fr ? 'Date Limite ' : 'Due Date';
+  const texts = textsIn(SCOLARITY_TEXTS, language);
   return {
-    title: fr ? 'Frais De Scolairité' : 'Tuition Fees',
-    totalToPay: fr ? 'Total à Payé ' : 'Total to Pay',
-    totalPaid,
-    remaining: remaining.toUpperCase(),
-    cardPaid: totalPaid.toUpperCase(),
-    cardRemaining: remaining.toUpperCase(),
-    dueLine: (date) => `${due} : ${date}`,
+    title: texts.title,
+    totalToPay: texts.totalToPay,
+    totalPaid: texts.totalPaid,
+    remaining: texts.remaining.toUpperCase(),
+    cardPaid: texts.totalPaid.toUpperCase(),
+    cardRemaining: texts.remaining.toUpperCase(),
+    dueLine: (date) => `${texts.dueDate} : ${date}`,
   };
 }

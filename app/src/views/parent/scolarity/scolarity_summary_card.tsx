@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../components/accent_colors';
+import { AccentColors } from '../../../core/theme/accent_colors';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { RecordColors } from '../../../core/theme/palette';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import { scolarityTexts, type ScolaritySummary } from './scolarity_logic';
 
 /** Orange of the remaining total on the summary cards. */
-const REMAINING_ORANGE = '#FFB74D';
+const REMAINING_ORANGE = RecordColors.remainingOrange;
 
 /** _buildSummaryCard: a child's totals (to pay, paid, remaining) and the class chip on the parent banners' gradient. */
 export function ScolaritySummaryCard({ summary }: { summary: ScolaritySummary }) {

@@ -1,10 +1,9 @@
 import { PeriodDocumentsScreen, type PeriodDocumentsConfig } from '../report_card/period_documents_screen';
 import { statsPaths } from './stats_logic';
+import { STATS_TEXTS } from './stats_texts';
 
 const STATISTICS: PeriodDocumentsConfig = {
-  // "Statistisques" is the product's own spelling.
-  title: { fr: 'Statistisques', en: 'Statistics' },
-  bannerLine: 'Consultez les statistiques et performances scolaires.',
+  texts: STATS_TEXTS,
   bannerIcon: 'chart-line',
   bannerBackdropIcon: 'chart-bar',
   paths: statsPaths,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../../components/accent_colors';
+import { AccentColors } from '../../../../core/theme/accent_colors';
 import { useLanguage } from '../../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../../core/theme/app_theme';
 import { useAppRouter } from '../../../../routes/use_router';

@@ -4,10 +4,12 @@
  * scheduled on the device. Plain functions of the server's answers and of the current time.
  */
 import type { LanguageCode } from '../../../../core/providers/language_context';
+import { textsIn } from '../../../../l10n/text_table';
 import { currencyFormatter, parseIsoDateTime } from '../../../../utils/functions';
 import { readInt, readNumber, readRecords, readText } from '../../../../utils/readers';
 import type { JsonRecord } from '../../../../utils/readers';
 import type { AbsenceSummary } from '../../absence/absence_logic';
+import { HOME_TEXTS } from '../home_texts';
 
 /** The fee list, paged by child entry. */
 export const FEE_LIST_PATH = '/parent/student/scolarity/get/v2?page=';
@@ -109,10 +111,8 @@ export function slashDate(day: CalendarDay): string {
 export function feeWarningText(window: FeeWindow, restToPaid: number, endAt: CalendarDay, code: LanguageCode): string {
   const amount = currencyFormatter.format(restToPaid);
   const date = slashDate(endAt);
-  if (window === 'overdue') {
-    return code === 'fr' ? `Frais de scolarité en retard : ${amount} depuis le ${date}` : `Tuition overdue: ${amount} since ${date}`;
-  }
-  return code === 'fr' ? `Frais de scolarité : ${amount} à régler avant le ${date}` : `Tuition: ${amount} due by ${date}`;
+  const texts = textsIn(HOME_TEXTS, code);
+  return window === 'overdue' ? texts.feeOverdue(amount, date) : texts.feeDue(amount, date);
 }
 
 /** How strongly a card draws the eye: orange (nearing) or the error colour (passed). */
@@ -128,9 +128,7 @@ export function councilTone(annual: number, limit: number): WarningTone | null {
 
 /** The council card's line in one language. */
 export function councilWarningText(name: string, annual: number, limit: number, code: LanguageCode): string {
-  return code === 'fr'
-    ? `${name} : ${annual}H d'absence sur ${limit}H avant le conseil de discipline`
-    : `${name}: ${annual}H of absence out of ${limit}H before the disciplinary council`;
+  return textsIn(HOME_TEXTS, code).council(name, annual, limit);
 }
 
 /** One card of the section, ready to draw. */
@@ -187,7 +185,7 @@ export function buildWarningCards(
 
 /** The section's heading. */
 export function warningsTitle(code: LanguageCode): string {
-  return code === 'fr' ? 'À surveiller' : 'Needs attention';
+  return textsIn(HOME_TEXTS, code).warningsTitle;
 }
 
 /** One reminder to schedule on the device. */

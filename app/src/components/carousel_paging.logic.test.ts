@@ -1,6 +1,6 @@
-import { easeInOutCubic, nextPage, pageAt } from './summary_carousel';
+import { easeInOutCubic, nextPage, pageAt } from './carousel_paging';
 
-describe('summary carousel paging', () => {
+describe('carousel paging', () => {
   it.each([
     [0, 3, 1],
     [1, 3, 2],

@@ -1,0 +1,24 @@
+import { textTable } from '../../../l10n/text_table';
+
+/** The tuition fee screen's texts; the French labels keep their trailing spaces. */
+export const SCOLARITY_TEXTS = textTable(
+  {
+    title: 'Frais De Scolairité',
+    totalToPay: 'Total à Payé ',
+    totalPaid: 'Total Payé ',
+    remaining: 'Reste ',
+    /** Followed by " : " and the date. */
+    dueDate: 'Date Limite ',
+    settled: 'Réglé',
+    pending: 'En attente',
+  },
+  {
+    title: 'Tuition Fees',
+    totalToPay: 'Total to Pay',
+    totalPaid: 'Total Paid',
+    remaining: 'Remaining',
+    dueDate: 'Due Date',
+    settled: 'Settled',
+    pending: 'Pending',
+  },
+);
