@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useContext } from 'react';
 
 /** The interface languages. */
 export type LanguageCode = 'fr' | 'en';
@@ -21,10 +21,4 @@ export function useLanguage(): LanguageState {
   const state = useContext(LanguageContext);
   if (state === null) throw new Error('useLanguage must be used under <LanguageProvider>');
   return state;
-}
-
-/** Picks the French or the English text of a pair by the shown language. */
-export function useTr(): (fr: string, en: string) => string {
-  const { code } = useLanguage();
-  return useCallback((fr: string, en: string) => (code === 'fr' ? fr : en), [code]);
 }

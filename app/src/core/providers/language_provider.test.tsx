@@ -6,9 +6,10 @@ import { Text } from 'react-native';
 
 import { FRENCH_DEVICE } from '../../../jest/mocks/expo_localization';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { textTable, useTexts } from '../../l10n/text_table';
 import { preferences } from '../platform/preferences';
 import { AuthService } from '../services/auth_service';
-import { useLanguage, useTr, LanguageProvider, type LanguageState } from './language_provider';
+import { useLanguage, LanguageProvider, type LanguageState } from './language_provider';
 
 
 type Locale = ReturnType<typeof getLocales>[number];
@@ -42,14 +43,16 @@ let server: LanguageServer;
 let logLines: string[];
 let current: LanguageState;
 
+const greetings = textTable({ hello: 'Bonjour' }, { hello: 'Hello' });
+
 function Probe() {
   const state = useLanguage();
-  const tr = useTr();
+  const { hello } = useTexts(greetings);
   const texts = useAppLocalizations();
   useEffect(() => {
     current = state;
   });
-  return <Text testID="probe">{`${state.code}|${state.languageName}|${tr('Bonjour', 'Hello')}|${texts.logout}`}</Text>;
+  return <Text testID="probe">{`${state.code}|${state.languageName}|${hello}|${texts.logout}`}</Text>;
 }
 
 function shown(): string {

@@ -6,7 +6,7 @@ import { preferences } from '../platform/preferences';
 import { AuthService } from '../services/auth_service';
 import { LanguageContext, type LanguageCode, type LanguageState } from './language_context';
 
-export { useLanguage, useTr, type LanguageCode, type LanguageState } from './language_context';
+export { useLanguage, type LanguageCode, type LanguageState } from './language_context';
 
 /** The language that a language or locale code selects: French unless it is English. */
 function languageOf(code: string): LanguageCode {
