@@ -1,17 +1,15 @@
 /**
  * The official notices ("Notes Officielles") in the browser: the list's banner and cards, the details
- * with the attached file's address, their failure and retry. Paging and the list's error view:
- * record_lists.e2e.ts.
+ * with the attached file's address. Paging, the error views and their retries: record_lists.e2e.ts
+ * and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
 import { E2E } from './support/env';
 import { PARENT, expect, test } from './support/fixtures';
 import {
-  LIGHT_ERROR,
   allRecords,
   bell,
-  holdNextRequest,
   longDate,
   restartInEnglish,
   scrollUntil,
@@ -24,13 +22,10 @@ import {
 type DocumentRecord = { id: number; title: string; content: string; created_at: string };
 type DocumentDetail = DocumentRecord & { _file_name: string | null };
 
-const LIST = '/api/parent/doc-info/v2';
 const BANNER_TEXT = "Communications officielles et notes importantes de la part de l'établissement.";
 const OPEN_FILE = 'Ouvrir ou Télécharger le fichier';
-const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
 const card = (page: Page, doc: DocumentRecord) => page.getByRole('button', { name: doc.title.toUpperCase() });
-const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openDocuments(page: Page) {
   await signInAndOpen(page, PARENT, 'Notes Officielles');
@@ -116,21 +111,6 @@ test.describe('the official notice details', () => {
       await expect(page.getByRole('button', { name: OPEN_FILE, exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: 'Retour', exact: true }).click();
     }
-  });
-
-  test('a failed request shows the failure; "Réessayer" waits again, then shows the notice', async ({ page, server }) => {
-    const docs = await openDocuments(page);
-    await server.failNext(`${LIST}/details/`, 404);
-    await card(page, docs[0]).click();
-    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
-    await expect(failure).toBeVisible();
-    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
-
-    const release = await holdNextRequest(page, isDetail);
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    release();
-    await expect(page.getByRole('heading', { name: docs[0].title, exact: true })).toBeVisible();
   });
 
   test('in English: the detail title, the sending date and the file button', async ({ page }) => {

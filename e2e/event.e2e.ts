@@ -1,18 +1,15 @@
 /**
- * The events screens in the browser: the list's banner, cards and cuts, the details with their
- * failure and retry, and the app bar's bell. Paging and the list's error view: record_lists.e2e.ts.
+ * The events screens in the browser: the list's banner, cards and cuts, the details, and the app
+ * bar's bell. Paging, the error views and their retries: record_lists.e2e.ts and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
 import { PARENT, type DarvelHooks, expect, test, waitForHooks } from './support/fixtures';
 import {
-  LIGHT_ERROR,
-  answerNextRequest,
   allRecords,
   bell,
   clock,
   cut150,
-  holdNextRequest,
   lastVisitedPage,
   longDate,
   requestedPages,
@@ -38,10 +35,8 @@ type EventRecord = {
 
 const LIST = '/api/parent/events/v2';
 const BANNER_TEXT = 'Découvrez les événements, sorties et activités prévus pour vos enfants.';
-const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
 const card = (page: Page, event: EventRecord) => page.getByRole('button', { name: event.title.toUpperCase() });
-const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openEvents(page: Page) {
   await signInAndOpen(page, PARENT, 'Au Programme');
@@ -120,33 +115,6 @@ test.describe('the event details', () => {
     await expect(card(page, event)).toBeVisible();
     expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentEventRoute']);
     expect(requestedPages(pageRequests, LIST)).toEqual(before);
-  });
-
-  test('a failed request shows the failure; "Réessayer" waits again, then shows the event', async ({ page, server }) => {
-    const events = await openEvents(page);
-    await server.failNext(`${LIST}/details/`, 500);
-    await card(page, events[0]).click();
-    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
-    await expect(failure).toBeVisible();
-    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
-    await expect(page.getByRole('heading', { name: 'Détails Evènement', exact: true })).toBeVisible();
-
-    const release = await holdNextRequest(page, isDetail);
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    await expect(failure).toHaveCount(0);
-    release();
-    await expect(page.getByRole('heading', { name: events[0].title, exact: true })).toBeVisible();
-    await expect(placeholder(page)).toHaveCount(0);
-  });
-
-  test('an answer that is not an object is a failure too', async ({ page }) => {
-    const events = await openEvents(page);
-    await answerNextRequest(page, isDetail, 200, [events[0]]);
-    await card(page, events[0]).click();
-    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(page.getByRole('heading', { name: events[0].title, exact: true })).toBeVisible();
   });
 
   test('the bell shows the unread count, follows it, and opens the notifications', async ({ page }) => {

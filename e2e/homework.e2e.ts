@@ -1,7 +1,7 @@
 /**
  * The homework list and details in the browser against the stand-in: the card texts and cuts, the
- * details with their failure view and the attachment. Paging, the list's error view and the reopening
- * after a reload: record_lists.e2e.ts.
+ * details and the attachment. Paging, the error views, their retries and the reopening after a
+ * reload: record_lists.e2e.ts and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
@@ -9,7 +9,6 @@ import { E2E } from './support/env';
 import { PARENT, expect, test } from './support/fixtures';
 import { lastVisitedPage, openPath, serverData, shortDate, shownText, signInAsParent } from './support/record_screens';
 
-const LIST_PATH = '/api/parent/homework/v2';
 const BANNER_TEXT = 'Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal.';
 
 const cards = (page: Page) => page.getByText('Consulter →', { exact: true });
@@ -113,17 +112,4 @@ test.describe('the homework details', () => {
     await expect(page.getByText(long!.content, { exact: true })).toBeVisible();
   });
 
-  test('a failed detail request shows the failure view; "Réessayer" asks again', async ({ page, server, pageRequests }) => {
-    await openHomework(page);
-    const [first] = await serverPage(page, 1);
-    await server.failNext(`${LIST_PATH}/details/`, 500);
-    await openPath(page, `/parent/homework/details/${first.id}`);
-    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeVisible();
-
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(page.getByText(first.content, { exact: true })).toBeVisible();
-    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeHidden();
-    const detailRequests = pageRequests.filter((r) => new URL(r.url()).pathname === `${LIST_PATH}/details/${first.id}`);
-    expect(detailRequests).toHaveLength(2);
-  });
 });

@@ -1,7 +1,7 @@
 /**
  * The news and tips list and details in the browser against the stand-in: the cards, covers through
- * the image cache with their placeholders, the details with the gallery and the failure view. The
- * first load's placeholders, paging and the list's error view: record_lists.e2e.ts.
+ * the image cache with their placeholders, the details with the gallery. The first load's
+ * placeholders, paging, the error views and their retries: record_lists.e2e.ts and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
@@ -115,13 +115,4 @@ test.describe('the news details', () => {
     }
   });
 
-  test('a failed detail request shows the failure view; "Réessayer" asks again', async ({ page, server }) => {
-    await openNews(page);
-    const [first] = await serverPage(page, 1);
-    await server.failNext('/api/parent/news/v2/details/', 500);
-    await openPath(page, `/parent/news/details/${first.id}`);
-    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(page.getByText(first.content, { exact: true })).toBeVisible();
-  });
 });

@@ -1,15 +1,14 @@
 /**
- * The sanctions screens in the browser: the list's banner and cards, the details with their failure
- * and retry. Paging, the trailing placeholder and the list's error view: record_lists.e2e.ts.
+ * The sanctions screens in the browser: the list's banner and cards, the details and their failure
+ * texts in English. Paging, the trailing placeholder, the error views and their retries:
+ * record_lists.e2e.ts and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
 import { PARENT, expect, test } from './support/fixtures';
 import {
-  LIGHT_ERROR,
   allRecords,
   cut150,
-  holdNextRequest,
   longDate,
   requestedPages,
   restartInEnglish,
@@ -32,13 +31,11 @@ type SanctionRecord = {
 
 const LIST = '/api/parent/punish/v2';
 const BANNER_TEXT = "Suivi de la discipline. Retrouvez ici l'historique des sanctions et mesures prises.";
-const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
 const nameOf = (s: SanctionRecord) => `${s.student.last_name} ${s.student.first_name}`.trim();
 // Cards of one child share a label: the excerpt tells them apart.
 const card = (page: Page, s: SanctionRecord) =>
   page.getByRole('button', { name: nameOf(s).toUpperCase() }).filter({ hasText: cut150(s.punish_details) });
-const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openSanctions(page: Page) {
   await signInAndOpen(page, PARENT, 'Sanctions');
@@ -105,22 +102,6 @@ test.describe('the sanction details', () => {
     await expect(card(page, s)).toBeVisible();
     expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentPunishRoute']);
     expect(requestedPages(pageRequests, LIST)).toEqual(pagesBefore);
-  });
-
-  test('a failed request shows the failure; "Réessayer" shows the placeholder again, then the sanction', async ({ page, server }) => {
-    const sanctions = await openSanctions(page);
-    await server.failNext(`${LIST}/details/`, 500);
-    await openCard(page, sanctions[0]);
-    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
-    await expect(failure).toBeVisible();
-    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
-
-    const release = await holdNextRequest(page, isDetail);
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    await expect(failure).toHaveCount(0);
-    release();
-    await expect(page.getByRole('heading', { name: nameOf(sanctions[0]), exact: true })).toBeVisible();
   });
 
   test('in English: the detail title, the class tile and the failure texts', async ({ page, server }) => {

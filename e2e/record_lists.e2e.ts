@@ -4,7 +4,7 @@
  * trailing placeholder, an empty list, and a failing page with its error view and "Recharger".
  * Each screen's own file checks what its cards and banner show.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { OTHER_PARENT, PARENT, expect, test } from './support/fixtures';
 import {
@@ -47,8 +47,11 @@ interface ListScreen {
   trailing: 'whileLoadingMore' | 'whileMoreMayExist';
   /** The default error view has an icon above its text and button; the plain one has none. */
   errorVariant: 'default' | 'plain';
-  /** The family whose records fill more than one page, for the paging tests; none when no seeded family has that many. */
-  pagedFor?: Account;
+  /**
+   * For the paging tests: a family whose records fill more than one page, and whether the test
+   * scrolls to the end of its list (a list of many pages is followed to its third).
+   */
+  paging?: { account: Account; toTheEnd: boolean };
 }
 
 const text = (value: string) => (page: Page) => page.getByText(value, { exact: true }).filter({ visible: true });
@@ -66,7 +69,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
-    pagedFor: PARENT,
+    paging: { account: PARENT, toTheEnd: true },
   },
   {
     what: 'sanctions',
@@ -79,7 +82,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
-    pagedFor: PARENT,
+    paging: { account: PARENT, toTheEnd: true },
   },
   {
     what: 'official notices',
@@ -92,7 +95,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
-    pagedFor: PARENT,
+    paging: { account: PARENT, toTheEnd: true },
   },
   {
     what: 'homework',
@@ -105,7 +108,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
-    pagedFor: PARENT,
+    paging: { account: PARENT, toTheEnd: true },
   },
   {
     what: 'news',
@@ -119,7 +122,7 @@ const LIST_SCREENS: ListScreen[] = [
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
     // Ten news items: two full pages, so an empty third page ends the list.
-    pagedFor: OTHER_PARENT,
+    paging: { account: OTHER_PARENT, toTheEnd: true },
   },
   {
     what: 'lates',
@@ -132,7 +135,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
-    pagedFor: PARENT,
+    paging: { account: PARENT, toTheEnd: true },
   },
   {
     what: 'absences',
@@ -145,7 +148,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 2,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
-    pagedFor: PARENT,
+    paging: { account: PARENT, toTheEnd: true },
   },
   {
     what: 'grades',
@@ -158,7 +161,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
-    pagedFor: PARENT,
+    paging: { account: PARENT, toTheEnd: false },
   },
   {
     what: 'tuition fees',
@@ -208,9 +211,15 @@ async function openList(page: Page, screen: ListScreen) {
  * Signs in, waits for the home's own list requests (so that what the test arranges next reaches the
  * list, not the home), runs `arrange`, then opens the list.
  */
-async function signInAndOpenList(page: Page, screen: ListScreen, account: Account = PARENT, arrange?: () => Promise<unknown>) {
+async function signInAndOpenList(
+  page: Page,
+  screen: ListScreen,
+  { account = PARENT, requests, arrange }: { account?: Account; requests?: Request[]; arrange?: () => Promise<unknown> } = {},
+) {
   await signInPastHomeRequests(page, account);
   await arrange?.();
+  // The home's own requests (to the fee and absence lists among others) are not the list's.
+  requests?.splice(0);
   await openList(page, screen);
 }
 
@@ -235,7 +244,7 @@ async function expectErrorView(page: Page, screen: ListScreen) {
 for (const screen of LIST_SCREENS) {
   test.describe(`the ${screen.what} list`, () => {
     test('opens on page 1 alone and records its path; a reload and a fresh start reopen it', async ({ page, pageRequests }) => {
-      await signInAndOpenList(page, screen);
+      await signInAndOpenList(page, screen, { requests: pageRequests });
       await expect(screen.ready(page)).toBeVisible();
       const { data } = await firstPage(page, screen);
       await expect(screen.cards(page)).toHaveCount(Math.min(data.length, 5));
@@ -256,8 +265,10 @@ for (const screen of LIST_SCREENS) {
 
     test('shows its placeholders alone while page 1 is on its way', async ({ page }) => {
       let release = () => undefined as void;
-      await signInAndOpenList(page, screen, PARENT, async () => {
-        release = await holdNextRequest(page, isPage(screen.api, 1));
+      await signInAndOpenList(page, screen, {
+        arrange: async () => {
+          release = await holdNextRequest(page, isPage(screen.api, 1));
+        },
       });
       await expect(placeholders(page)).toHaveCount(screen.firstLoad);
       await expect(screen.ready(page)).toHaveCount(0);
@@ -269,14 +280,16 @@ for (const screen of LIST_SCREENS) {
     });
 
     test('an empty first page shows no card, no placeholder and asks for nothing more', async ({ page, pageRequests }) => {
-      await signInAndOpenList(page, screen, PARENT, () =>
+      await signInAndOpenList(page, screen, {
+        requests: pageRequests,
         // The real answer with no records: the keys beside "data" (summaries) stay as the server sent them.
-        page.route(isPage(screen.api, 1), async (route) => {
-          const response = await route.fetch();
-          const body = (await response.json()) as Record<string, unknown>;
-          await route.fulfill({ response, json: { ...body, data: [] } });
-        }),
-      );
+        arrange: () =>
+          page.route(isPage(screen.api, 1), async (route) => {
+            const response = await route.fetch();
+            const body = (await response.json()) as Record<string, unknown>;
+            await route.fulfill({ response, json: { ...body, data: [] } });
+          }),
+      });
       await expect(page.getByRole('heading', { name: screen.title, exact: true }).filter({ visible: true }).first()).toBeVisible();
       await listRequestsSettled(pageRequests, screen.api);
       await expect(placeholders(page)).toHaveCount(0);
@@ -288,7 +301,7 @@ for (const screen of LIST_SCREENS) {
     });
 
     test('a failed first page shows the error view; "Recharger" loads page 1 again', async ({ page, server, pageRequests }) => {
-      await signInAndOpenList(page, screen, PARENT, () => server.failNext(screen.api, 500));
+      await signInAndOpenList(page, screen, { requests: pageRequests, arrange: () => server.failNext(screen.api, 500) });
       await expectErrorView(page, screen);
 
       await page.getByRole('button', { name: 'Recharger', exact: true }).click();
@@ -299,11 +312,12 @@ for (const screen of LIST_SCREENS) {
       expect(requestedPages(pageRequests, screen.api)).toEqual([1, 1]);
     });
 
-    const account = screen.pagedFor;
-    if (account === undefined) return;
+    const paging = screen.paging;
+    if (paging === undefined) return;
+    const account = paging.account;
 
     test('scrolling asks for each next page once, until a short or empty page ends the list', async ({ page, pageRequests }) => {
-      await signInAndOpenList(page, screen, account);
+      await signInAndOpenList(page, screen, { account, requests: pageRequests });
       await expect(screen.ready(page)).toBeVisible();
       const records = await allRecords(page, screen.api.slice(4));
       expect(records.length, 'the seed gives this family more than one page').toBeGreaterThan(5);
@@ -320,6 +334,11 @@ for (const screen of LIST_SCREENS) {
       releasePage2();
       await expect(screen.cards(page)).toHaveCount(Math.min(records.length, 10));
 
+      if (!paging.toTheEnd) {
+        await scrollUntil(page, async () => requestedPages(pageRequests, screen.api).includes(3));
+        expect(requestedPages(pageRequests, screen.api)).toEqual([1, 2, 3]);
+        return;
+      }
       await scrollUntil(page, async () => requestedPages(pageRequests, screen.api).length === pages.length);
       await listRequestsSettled(pageRequests, screen.api);
       await expect(screen.cards(page)).toHaveCount(records.length);
@@ -337,7 +356,7 @@ for (const screen of LIST_SCREENS) {
         (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, json: { message: 'Internal Server Error' } }),
         { times: 1 },
       );
-      await signInAndOpenList(page, screen, account);
+      await signInAndOpenList(page, screen, { account, requests: pageRequests });
       await expect(screen.ready(page)).toBeVisible();
       await scrollUntil(page, () => page.getByText(LIST_ERROR, { exact: true }).isVisible());
       expect(requestedPages(pageRequests, screen.api)).toEqual([1, 2, 3]);
