@@ -1,12 +1,12 @@
 /**
- * The absences in the browser: the carousel of per-child summaries (paging every 5 s with three
- * children, still with one), the council limit, the "Détails" cards with their three figures, exam
- * and date chips and hours, the texts in English, and what a failed page logs. Figures are checked
- * against the server's own answer.
+ * The absences in the browser: the per-child summaries with the council limit, the "Détails" cards
+ * with their three figures, exam and date chips and hours, the texts in English, and what a failed
+ * page logs. Figures are checked against the server's own answer. The carousel's turns:
+ * summary_carousels.e2e.ts; the list's paging and error view: record_lists.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
-import { OTHER_PARENT, PARENT, expect, test } from './support/fixtures';
+import { PARENT, expect, test } from './support/fixtures';
 import {
   LIST_ERROR,
   allRecords,
@@ -21,7 +21,6 @@ import {
   scrollUntil,
   serverData,
   shortDate,
-  shownSummary,
   signInAndOpen,
   signInPastHomeRequest,
   summaryCard,
@@ -106,36 +105,6 @@ test.describe('the absences screen', () => {
     await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
     expect(withoutLimit).not.toBe('');
     await expect(summaryCard(page, withoutLimit).getByText(/^Limite pour conseil de discipline :\s+0H$/)).toBeAttached();
-  });
-
-  test('three children: the carousel moves every 5 seconds, 0, 1, 2, then back to 0', async ({ page }) => {
-    await page.clock.install();
-    await signInAndOpen(page, PARENT, 'Absences');
-    const names = (await firstPage(page)).students_details.map((s) => s.student.name);
-    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-    await expect.poll(() => shownSummary(page, names)).toBe(names[0]);
-
-    for (const index of [1, 2, 0]) {
-      await page.clock.fastForward(5000);
-      await expect(dots(page)).toHaveAccessibleName(`Page ${index + 1} sur 3`);
-      await expect.poll(() => shownSummary(page, names)).toBe(names[index]);
-    }
-  });
-
-  test('one child: one summary card, no dots and no automatic paging', async ({ page }) => {
-    await page.clock.install();
-    await signInAndOpen(page, OTHER_PARENT, 'Absences');
-    const [only] = (await firstPage(page)).students_details;
-    const card = summaryCard(page, only.student.name);
-    await expect(card.getByText(only.student.name, { exact: true })).toBeVisible();
-    await expect(page.getByRole('group')).toHaveCount(1);
-    await expect(dots(page)).toHaveCount(0);
-    const box = await card.boundingBox();
-
-    await page.clock.fastForward(5000);
-    await page.clock.fastForward(5000);
-    expect(await card.boundingBox()).toEqual(box);
-    await expect(dots(page)).toHaveCount(0);
   });
 
   test('the details: total, justified and unjustified hours, the exam cut at 14, the date chip and the hours', async ({

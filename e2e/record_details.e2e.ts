@@ -31,6 +31,8 @@ interface DetailScreen {
   shown: (page: Page, record: RecordOf) => Locator;
   /** The colour of the failure text, in the light theme. */
   failureColor: string;
+  /** The status of the failing answer: any answer but 200 is a failure. */
+  failStatus: number;
 }
 
 // The news details write their failure in plain red, the others in the theme's error colour.
@@ -40,7 +42,7 @@ const heading = (key: string) => (page: Page, record: RecordOf) => page.getByRol
 const content = (page: Page, record: RecordOf) => shownText(page, String(record.content)).last();
 
 const DETAIL_SCREENS: DetailScreen[] = [
-  { what: 'event', api: '/api/parent/events/v2', path: (id) => `/parent/event/details/${id}`, shown: heading('title'), failureColor: LIGHT_ERROR },
+  { what: 'event', api: '/api/parent/events/v2', path: (id) => `/parent/event/details/${id}`, shown: heading('title'), failureColor: LIGHT_ERROR, failStatus: 500 },
   {
     what: 'sanction',
     api: '/api/parent/punish/v2',
@@ -50,10 +52,11 @@ const DETAIL_SCREENS: DetailScreen[] = [
       return page.getByRole('heading', { name: `${student.last_name} ${student.first_name}`.trim(), exact: true });
     },
     failureColor: LIGHT_ERROR,
+    failStatus: 500,
   },
-  { what: 'official notice', api: '/api/parent/doc-info/v2', path: (id) => `/parent/doc/info/${id}`, shown: heading('title'), failureColor: LIGHT_ERROR },
-  { what: 'homework', api: '/api/parent/homework/v2', path: (id) => `/parent/homework/details/${id}`, shown: content, failureColor: LIGHT_ERROR },
-  { what: 'news item', api: '/api/parent/news/v2/', path: (id) => `/parent/news/details/${id}`, shown: content, failureColor: RED },
+  { what: 'official notice', api: '/api/parent/doc-info/v2', path: (id) => `/parent/doc/info/${id}`, shown: heading('title'), failureColor: LIGHT_ERROR, failStatus: 404 },
+  { what: 'homework', api: '/api/parent/homework/v2', path: (id) => `/parent/homework/details/${id}`, shown: content, failureColor: LIGHT_ERROR, failStatus: 500 },
+  { what: 'news item', api: '/api/parent/news/v2/', path: (id) => `/parent/news/details/${id}`, shown: content, failureColor: RED, failStatus: 500 },
 ];
 
 const retry = (page: Page) => page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true });
@@ -78,7 +81,7 @@ for (const screen of DETAIL_SCREENS) {
       pageRequests,
     }) => {
       const record = await firstRecord(page, screen);
-      await server.failNext(`${screen.api.replace(/\/$/, '')}/details/`, 500);
+      await server.failNext(`${screen.api.replace(/\/$/, '')}/details/`, screen.failStatus);
       await openPath(page, screen.path(record.id));
       const failure = shownText(page, DETAIL_FAILURE);
       await expect(failure).toBeVisible();

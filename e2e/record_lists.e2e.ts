@@ -47,6 +47,8 @@ interface ListScreen {
   trailing: 'whileLoadingMore' | 'whileMoreMayExist';
   /** The default error view has an icon above its text and button; the plain one has none. */
   errorVariant: 'default' | 'plain';
+  /** The status of the failing page: any answer but 200 is a failure. */
+  failStatus: number;
   /**
    * For the paging tests: a family whose records fill more than one page, and whether the test
    * scrolls to the end of its list (a list of many pages is followed to its third).
@@ -69,6 +71,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
+    failStatus: 500,
     paging: { account: PARENT, toTheEnd: true },
   },
   {
@@ -82,6 +85,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
+    failStatus: 500,
     paging: { account: PARENT, toTheEnd: true },
   },
   {
@@ -95,6 +99,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
+    failStatus: 503,
     paging: { account: PARENT, toTheEnd: true },
   },
   {
@@ -108,6 +113,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
+    failStatus: 500,
     paging: { account: PARENT, toTheEnd: true },
   },
   {
@@ -121,6 +127,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 2,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
+    failStatus: 503,
     // Ten news items: two full pages, so an empty third page ends the list.
     paging: { account: OTHER_PARENT, toTheEnd: true },
   },
@@ -135,6 +142,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
+    failStatus: 500,
     paging: { account: PARENT, toTheEnd: true },
   },
   {
@@ -148,6 +156,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 2,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
+    failStatus: 500,
     paging: { account: PARENT, toTheEnd: true },
   },
   {
@@ -161,6 +170,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
+    failStatus: 500,
     paging: { account: PARENT, toTheEnd: false },
   },
   {
@@ -174,6 +184,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 2,
     trailing: 'whileMoreMayExist',
     errorVariant: 'plain',
+    failStatus: 500,
   },
   {
     what: 'report cards',
@@ -186,6 +197,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
+    failStatus: 500,
   },
   {
     what: 'statistics',
@@ -198,6 +210,7 @@ const LIST_SCREENS: ListScreen[] = [
     firstLoad: 1,
     trailing: 'whileLoadingMore',
     errorVariant: 'default',
+    failStatus: 503,
   },
 ];
 
@@ -279,19 +292,22 @@ for (const screen of LIST_SCREENS) {
       await expect(screen.cards(page).first()).toBeVisible();
     });
 
-    test('an empty first page shows no card, no placeholder and asks for nothing more', async ({ page, pageRequests }) => {
+    test('an empty first page shows its banner, no card, no placeholder, and asks for nothing more', async ({ page, pageRequests }) => {
+      let answered: Promise<unknown> = Promise.resolve();
       await signInAndOpenList(page, screen, {
         requests: pageRequests,
-        // The real answer with no records: the keys beside "data" (summaries) stay as the server sent them.
-        arrange: () =>
-          page.route(isPage(screen.api, 1), async (route) => {
+        arrange: async () => {
+          answered = page.waitForResponse((response) => isPage(screen.api, 1)(new URL(response.url())));
+          // The real answer with no records: the keys beside "data" (summaries) stay as the server sent them.
+          await page.route(isPage(screen.api, 1), async (route) => {
             const response = await route.fetch();
             const body = (await response.json()) as Record<string, unknown>;
             await route.fulfill({ response, json: { ...body, data: [] } });
-          }),
+          });
+        },
       });
-      await expect(page.getByRole('heading', { name: screen.title, exact: true }).filter({ visible: true }).first()).toBeVisible();
-      await listRequestsSettled(pageRequests, screen.api);
+      await answered;
+      await expect(screen.ready(page)).toBeVisible();
       await expect(placeholders(page)).toHaveCount(0);
       await expect(screen.cards(page)).toHaveCount(0);
       await expect(page.getByText(LIST_ERROR, { exact: true })).toHaveCount(0);
@@ -301,7 +317,7 @@ for (const screen of LIST_SCREENS) {
     });
 
     test('a failed first page shows the error view; "Recharger" loads page 1 again', async ({ page, server, pageRequests }) => {
-      await signInAndOpenList(page, screen, { requests: pageRequests, arrange: () => server.failNext(screen.api, 500) });
+      await signInAndOpenList(page, screen, { requests: pageRequests, arrange: () => server.failNext(screen.api, screen.failStatus) });
       await expectErrorView(page, screen);
 
       await page.getByRole('button', { name: 'Recharger', exact: true }).click();
@@ -353,7 +369,7 @@ for (const screen of LIST_SCREENS) {
       // Page 3 fails whenever it is asked for: the list may ask for it as soon as page 2 is drawn.
       await page.route(
         isPage(screen.api, 3),
-        (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, json: { message: 'Internal Server Error' } }),
+        (route) => route.fulfill({ status: screen.failStatus, headers: { 'access-control-allow-origin': '*' }, json: { message: 'Failure' } }),
         { times: 1 },
       );
       await signInAndOpenList(page, screen, { account, requests: pageRequests });
