@@ -42,7 +42,14 @@ const heading = (key: string) => (page: Page, record: RecordOf) => page.getByRol
 const content = (page: Page, record: RecordOf) => shownText(page, String(record.content)).last();
 
 const DETAIL_SCREENS: DetailScreen[] = [
-  { what: 'event', api: '/api/parent/events/v2', path: (id) => `/parent/event/details/${id}`, shown: heading('title'), failureColor: LIGHT_ERROR, failStatus: 500 },
+  {
+    what: 'event',
+    api: '/api/parent/events/v2',
+    path: (id) => `/parent/event/details/${id}`,
+    shown: heading('title'),
+    failureColor: LIGHT_ERROR,
+    failStatus: 500,
+  },
   {
     what: 'sanction',
     api: '/api/parent/punish/v2',
@@ -54,9 +61,30 @@ const DETAIL_SCREENS: DetailScreen[] = [
     failureColor: LIGHT_ERROR,
     failStatus: 500,
   },
-  { what: 'official notice', api: '/api/parent/doc-info/v2', path: (id) => `/parent/doc/info/${id}`, shown: heading('title'), failureColor: LIGHT_ERROR, failStatus: 404 },
-  { what: 'homework', api: '/api/parent/homework/v2', path: (id) => `/parent/homework/details/${id}`, shown: content, failureColor: LIGHT_ERROR, failStatus: 500 },
-  { what: 'news item', api: '/api/parent/news/v2/', path: (id) => `/parent/news/details/${id}`, shown: content, failureColor: RED, failStatus: 500 },
+  {
+    what: 'official notice',
+    api: '/api/parent/doc-info/v2',
+    path: (id) => `/parent/doc/info/${id}`,
+    shown: heading('title'),
+    failureColor: LIGHT_ERROR,
+    failStatus: 404,
+  },
+  {
+    what: 'homework',
+    api: '/api/parent/homework/v2',
+    path: (id) => `/parent/homework/details/${id}`,
+    shown: content,
+    failureColor: LIGHT_ERROR,
+    failStatus: 500,
+  },
+  {
+    what: 'news item',
+    api: '/api/parent/news/v2/',
+    path: (id) => `/parent/news/details/${id}`,
+    shown: content,
+    failureColor: RED,
+    failStatus: 500,
+  },
 ];
 
 const retry = (page: Page) => page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true });

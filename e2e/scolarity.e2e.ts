@@ -1,7 +1,7 @@
 /**
- * The tuition fees in the browser: the carousel of per-child totals (paging every 5 s with three
- * children, still with one), each child's header and fee cards (settled or outstanding, due date).
- * Figures are checked against the server's own answer.
+ * The tuition fees in the browser: the per-child totals, each child's header and fee cards (settled
+ * or outstanding, due date), in French and English. Figures are checked against the server's own
+ * answer. The carousel's turns: summary_carousels.e2e.ts; the error view: record_lists.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
@@ -13,7 +13,6 @@ import {
   restartInEnglish,
   serverData,
   shortDate,
-  shownSummary,
   signInAndOpen,
   summaryCard,
 } from './support/record_screens';
@@ -73,35 +72,6 @@ test.describe('the tuition fee screen', () => {
       await expect(summaryCard(page, summary.student.name)).toHaveText(inOrder(texts));
     }
     await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-  });
-
-  test('three children: the carousel moves every 5 seconds, 0, 1, 2, then back to 0', async ({ page }) => {
-    await page.clock.install();
-    await openFees(page, PARENT);
-    const names = (await firstPage(page)).globalStudentScolarities.map((s) => s.student.name);
-    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-    await expect.poll(() => shownSummary(page, names)).toBe(names[0]);
-
-    for (const index of [1, 2, 0]) {
-      await page.clock.fastForward(5000);
-      await expect(dots(page)).toHaveAccessibleName(`Page ${index + 1} sur 3`);
-      await expect.poll(() => shownSummary(page, names)).toBe(names[index]);
-    }
-  });
-
-  test('one child: one summary card, no dots and no automatic paging', async ({ page }) => {
-    await page.clock.install();
-    await openFees(page, OTHER_PARENT);
-    const [only] = (await firstPage(page)).globalStudentScolarities;
-    const name = only.student.name;
-    await expect(summaryCard(page, name).getByText(fcfa(only.sumToPaid), { exact: true })).toBeVisible();
-    await expect(dots(page)).toHaveCount(0);
-    const box = await summaryCard(page, name).boundingBox();
-
-    await page.clock.fastForward(5000);
-    await page.clock.fastForward(5000);
-    expect(await summaryCard(page, name).boundingBox()).toEqual(box);
-    await expect(dots(page)).toHaveCount(0);
   });
 
   test("each child's header and fee cards: settled in green, outstanding in the error colour, the due date", async ({
