@@ -1,23 +1,29 @@
 /**
- * The absences in the browser: the carousel of per-child summaries (paging every 5 s with three
- * children, still with one), the council limit, the "Détails" cards with their three figures, exam
- * and date chips and hours, the texts in English, and the error view. Figures are checked against
- * the server's own answer.
+ * The absences in the browser: the per-child summaries with the council limit, the "Détails" cards
+ * with their three figures, exam and date chips and hours, the texts in English, and what a failed
+ * page logs. Figures are checked against the server's own answer. The carousel's turns:
+ * summary_carousels.e2e.ts; the list's paging and error view: record_lists.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
-import { OTHER_PARENT, PARENT, expect, test } from './support/fixtures';
+import { PARENT, expect, test } from './support/fixtures';
 import {
+  LIST_ERROR,
   allRecords,
+  carouselDots as dots,
   clock,
+  figure,
+  isPage,
   lastVisitedPage,
   openFromDrawer,
+  refuseNextRequest,
   restartInEnglish,
   scrollUntil,
   serverData,
   shortDate,
   signInAndOpen,
   signInPastHomeRequest,
+  summaryCard,
 } from './support/record_screens';
 
 const LIST_API = '/api/parent/students/absences/v2';
@@ -47,8 +53,6 @@ const ERROR = 'rgb(186, 26, 26)';
 const TEXT = 'rgb(27, 29, 34)';
 const ORANGE = 'rgb(255, 152, 0)';
 
-const summaryCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-const dots = (page: Page) => page.getByRole('img', { name: /^Page \d+ (sur|of) \d+$/ });
 const nameOf = (absence: Absence) => `${absence.student.last_name} ${absence.student.first_name}`.trim();
 const absenceCard = (page: Page, absence: Absence, subject: string) =>
   page.getByLabel(`${nameOf(absence)}, ${subject}, ${shortDate(absence.absence_date)}, Total ${Math.trunc(absence.duration)}H`, {
@@ -59,19 +63,6 @@ async function firstPage(page: Page) {
   return serverData<{ students_details: Summary[]; data: Absence[] }>(page, `${LIST_PATH}?page=1`);
 }
 
-/** The summary card the strip shows: the one whose box lies within the window's width. */
-async function shownSummary(page: Page, names: string[]): Promise<string | null> {
-  const width = page.viewportSize()?.width ?? 0;
-  for (const name of names) {
-    const box = await summaryCard(page, name).boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= width) return name;
-  }
-  return null;
-}
-
-/** A figure of a card: its label in capitals and the value right under it. */
-const figure = (page: Page, card: ReturnType<typeof absenceCard>, label: string) =>
-  card.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
 
 test.describe('the absences screen', () => {
   test('three children: a summary card each with the server hours and the council limit in orange', async ({ page }) => {
@@ -100,7 +91,7 @@ test.describe('the absences screen', () => {
     // Every demo class has its limit; another platform may leave it out of its answer.
     let withoutLimit = '';
     await page.route(
-      (url) => url.pathname === LIST_API && url.searchParams.get('page') === '1',
+      isPage(LIST_API, 1),
       async (route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { students_details: Partial<Summary>[] };
@@ -116,36 +107,6 @@ test.describe('the absences screen', () => {
     await expect(summaryCard(page, withoutLimit).getByText(/^Limite pour conseil de discipline :\s+0H$/)).toBeAttached();
   });
 
-  test('three children: the carousel moves every 5 seconds, 0, 1, 2, then back to 0', async ({ page }) => {
-    await page.clock.install();
-    await signInAndOpen(page, PARENT, 'Absences');
-    const names = (await firstPage(page)).students_details.map((s) => s.student.name);
-    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-    await expect.poll(() => shownSummary(page, names)).toBe(names[0]);
-
-    for (const index of [1, 2, 0]) {
-      await page.clock.fastForward(5000);
-      await expect(dots(page)).toHaveAccessibleName(`Page ${index + 1} sur 3`);
-      await expect.poll(() => shownSummary(page, names)).toBe(names[index]);
-    }
-  });
-
-  test('one child: one summary card, no dots and no automatic paging', async ({ page }) => {
-    await page.clock.install();
-    await signInAndOpen(page, OTHER_PARENT, 'Absences');
-    const [only] = (await firstPage(page)).students_details;
-    const card = summaryCard(page, only.student.name);
-    await expect(card.getByText(only.student.name, { exact: true })).toBeVisible();
-    await expect(page.getByRole('group')).toHaveCount(1);
-    await expect(dots(page)).toHaveCount(0);
-    const box = await card.boundingBox();
-
-    await page.clock.fastForward(5000);
-    await page.clock.fastForward(5000);
-    expect(await card.boundingBox()).toEqual(box);
-    await expect(dots(page)).toHaveCount(0);
-  });
-
   test('the details: total, justified and unjustified hours, the exam cut at 14, the date chip and the hours', async ({
     page,
   }) => {
@@ -158,12 +119,12 @@ test.describe('the absences screen', () => {
     expect(partly).toBeDefined();
     const card = absenceCard(page, partly!, partly!.subject!.name);
     await expect(card.getByText(`${partly!.subject!.name} • ${partly!.classe.name}`, { exact: true })).toBeVisible();
-    await expect(figure(page, card, 'TOTAL')).toHaveText('4H');
-    await expect(figure(page, card, 'TOTAL')).toHaveCSS('color', TEXT);
-    await expect(figure(page, card, 'JUSTIFIÉE')).toHaveText('1H');
-    await expect(figure(page, card, 'JUSTIFIÉE')).toHaveCSS('color', GREEN);
-    await expect(figure(page, card, 'INJUSTIFIÉE')).toHaveText('2H');
-    await expect(figure(page, card, 'INJUSTIFIÉE')).toHaveCSS('color', ERROR);
+    await expect(figure(card, 'TOTAL')).toHaveText('4H');
+    await expect(figure(card, 'TOTAL')).toHaveCSS('color', TEXT);
+    await expect(figure(card, 'JUSTIFIÉE')).toHaveText('1H');
+    await expect(figure(card, 'JUSTIFIÉE')).toHaveCSS('color', GREEN);
+    await expect(figure(card, 'INJUSTIFIÉE')).toHaveText('2H');
+    await expect(figure(card, 'INJUSTIFIÉE')).toHaveCSS('color', ERROR);
     await expect(card.getByText(partly!.exam!.name, { exact: true })).toBeVisible();
     await expect(card.getByText(shortDate(partly!.absence_date), { exact: true })).toBeVisible();
     await expect(card.getByText(`${clock(partly!.start_time)} - ${clock(partly!.end_time)}`, { exact: true })).toBeVisible();
@@ -172,9 +133,9 @@ test.describe('the absences screen', () => {
     const justified = data.find((a) => a.duration === a.justified && (a.exam?.name.length ?? 0) > 14);
     expect(justified).toBeDefined();
     const second = absenceCard(page, justified!, justified!.subject!.name);
-    await expect(figure(page, second, 'JUSTIFIÉE')).toHaveCSS('color', GREEN);
-    await expect(figure(page, second, 'INJUSTIFIÉE')).toHaveText('0H');
-    await expect(figure(page, second, 'INJUSTIFIÉE')).toHaveCSS('color', TEXT);
+    await expect(figure(second, 'JUSTIFIÉE')).toHaveCSS('color', GREEN);
+    await expect(figure(second, 'INJUSTIFIÉE')).toHaveText('0H');
+    await expect(figure(second, 'INJUSTIFIÉE')).toHaveCSS('color', TEXT);
     await expect(second.getByText(`${justified!.exam!.name.slice(0, 14)}...`, { exact: true })).toBeVisible();
 
     // A study hall further down, reached by scrolling.
@@ -218,39 +179,26 @@ test.describe('the absences screen', () => {
     await expect(hall.getByText(`STUDY HALL • ${studyHall.classe.name}`, { exact: true })).toBeVisible();
   });
 
-  test('a failed page shows the error view; "Recharger" loads page 1 again', async ({ page, server, consoleLog }) => {
+  // The error view and its reload are checked with the other lists' (record_lists.e2e.ts); the log is this screen's own.
+  test('a failed page logs its status; a page that never arrives logs the connection error', async ({ page, server, consoleLog }) => {
     await signInPastHomeRequest(page, PARENT, LIST_API);
     await server.failNext(LIST_API, 500);
     await openFromDrawer(page, 'Absences');
-    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toHaveCount(0);
-    await expect(page.getByRole('group')).toHaveCount(0);
+    await expect(page.getByText(LIST_ERROR, { exact: true })).toBeVisible();
     await expect.poll(() => consoleLog.some((line) => line.startsWith('Erreur HTTP 500 : '))).toBe(true);
+    expect(consoleLog.some((line) => line.startsWith('Erreur de connexion : '))).toBe(false);
+
+    consoleLog.length = 0;
+    await refuseNextRequest(page, (url) => url.pathname === LIST_API);
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    await expect.poll(() => consoleLog.some((line) => line.startsWith('Erreur de connexion : '))).toBe(true);
+    await expect(page.getByText(LIST_ERROR, { exact: true })).toBeVisible();
+    expect(consoleLog.some((line) => line.startsWith('Erreur HTTP '))).toBe(false);
 
     await page.getByRole('button', { name: 'Recharger', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
     const { students_details: summaries } = await firstPage(page);
     await expect(summaryCard(page, summaries[0].student.name)).toBeVisible();
     await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-  });
-
-  test('a page that never arrives shows the error view and logs the connection error', async ({ page, consoleLog }) => {
-    await signInPastHomeRequest(page, PARENT, LIST_API);
-    let refused = false;
-    await page.route(
-      (url) => url.pathname === LIST_API,
-      async (route) => {
-        if (refused || route.request().method() !== 'GET') return route.fallback();
-        refused = true;
-        await route.abort('connectionrefused');
-      },
-    );
-    await openFromDrawer(page, 'Absences');
-    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
-    await expect.poll(() => consoleLog.some((line) => line.startsWith('Erreur de connexion : '))).toBe(true);
-    expect(consoleLog.some((line) => line.startsWith('Erreur HTTP '))).toBe(false);
-
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
   });
 });

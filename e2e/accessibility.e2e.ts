@@ -11,7 +11,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { type AxeReport, auditPage, screenReady, totalsText } from './support/axe';
 import { PARENT, type ServerControls, expect, loginForm, openLoginScreen, test } from './support/fixtures';
-import { navigateByPath, serverData } from './support/record_screens';
+import { openPath, serverData } from './support/record_screens';
 
 type Language = 'fr' | 'en';
 type Theme = 'light' | 'dark';
@@ -45,10 +45,10 @@ const menuButton = (page: Page, language: Language) =>
 /** A list opened by its path, then its first record's details. */
 function listAndDetails(name: string, path: string, listApi: string, detailsPath: string): ScreenStep[] {
   return [
-    { name: `${name} list`, open: ({ page }) => navigateByPath(page, path) },
+    { name: `${name} list`, open: ({ page }) => openPath(page, path) },
     {
       name: `${name} details`,
-      open: async ({ page }) => navigateByPath(page, `${detailsPath}${await firstId(page, listApi)}`),
+      open: async ({ page }) => openPath(page, `${detailsPath}${await firstId(page, listApi)}`),
     },
   ];
 }
@@ -86,7 +86,7 @@ const SCREENS: ScreenStep[] = [
     name: 'homework list, load error',
     open: async ({ page, server }) => {
       await server.failNext('/api/parent/homework/v2', 500);
-      await navigateByPath(page, '/parent/homework');
+      await openPath(page, '/parent/homework');
     },
     ready: ({ page }) => page.getByRole('alert'),
   },
@@ -95,15 +95,15 @@ const SCREENS: ScreenStep[] = [
     open: async ({ page, server }) => {
       const id = await firstId(page, '/parent/homework/v2');
       await server.failNext('/api/parent/homework/v2/details/', 500);
-      await navigateByPath(page, `/parent/homework/details/${id}`);
+      await openPath(page, `/parent/homework/details/${id}`);
     },
     ready: ({ page, language }) => page.getByRole('button', { name: text(language, 'Réessayer', 'Retry'), exact: true }),
   },
-  { name: 'grades', open: ({ page }) => navigateByPath(page, '/parent/notes') },
-  { name: 'absences', open: ({ page }) => navigateByPath(page, '/parent/absences') },
-  { name: 'lates', open: ({ page }) => navigateByPath(page, '/parent/late') },
-  { name: 'tuition fees', open: ({ page }) => navigateByPath(page, '/parent/student/scolarity') },
-  { name: 'report cards', open: ({ page }) => navigateByPath(page, '/parent/report/card') },
+  { name: 'grades', open: ({ page }) => openPath(page, '/parent/notes') },
+  { name: 'absences', open: ({ page }) => openPath(page, '/parent/absences') },
+  { name: 'lates', open: ({ page }) => openPath(page, '/parent/late') },
+  { name: 'tuition fees', open: ({ page }) => openPath(page, '/parent/student/scolarity') },
+  { name: 'report cards', open: ({ page }) => openPath(page, '/parent/report/card') },
   {
     name: 'report cards, child expanded',
     open: async ({ page }) => {
@@ -112,8 +112,8 @@ const SCREENS: ScreenStep[] = [
       await expect(page.locator('[aria-expanded="true"]').filter({ visible: true })).toHaveCount(1);
     },
   },
-  { name: 'statistics', open: ({ page }) => navigateByPath(page, '/parent/stats') },
-  { name: 'settings', open: ({ page }) => navigateByPath(page, '/settings') },
+  { name: 'statistics', open: ({ page }) => openPath(page, '/parent/stats') },
+  { name: 'settings', open: ({ page }) => openPath(page, '/settings') },
   {
     name: 'change password',
     open: async ({ page, language }) => {
@@ -125,7 +125,7 @@ const SCREENS: ScreenStep[] = [
   {
     name: 'account selection',
     open: async ({ page, language }) => {
-      await navigateByPath(page, '/parent/home');
+      await openPath(page, '/parent/home');
       await menuButton(page, language).click();
       const drawer = page.getByRole('navigation', { name: 'Menu', exact: true });
       await drawer.getByRole('button', { name: text(language, 'Déconnexion', 'Logout'), exact: true }).click();

@@ -2,9 +2,9 @@
  * Attachments whose stored file name holds blanks and accents: the detail screen opens a tab at the
  * address with the file name percent-encoded once, and that tab reaches the file.
  */
-import { openPath, signInAsParent } from './parent_lists';
 import { E2E } from './support/env';
 import { PARENT, expect, test } from './support/fixtures';
+import { openPath, signInAsParent } from './support/record_screens';
 
 const cases = [
   { what: 'a homework file with a blank', path: '/parent/homework/details/10', file: 'documents/homeWork/fiche%20maths.pdf' },

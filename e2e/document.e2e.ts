@@ -1,40 +1,31 @@
 /**
- * The official notices ("Notes Officielles") in the browser: the paged list with its banner and cards,
- * its error view and reload, the details with the attached file's address, their failure and retry.
+ * The official notices ("Notes Officielles") in the browser: the list's banner and cards, the details
+ * with the attached file's address. Paging, the error views and their retries: record_lists.e2e.ts
+ * and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
 import { E2E } from './support/env';
 import { PARENT, expect, test } from './support/fixtures';
 import {
-  LIGHT_ERROR,
   allRecords,
   bell,
-  holdNextRequest,
-  lastVisitedPage,
   longDate,
-  requestedPages,
   restartInEnglish,
-  scrollDown,
   scrollUntil,
   serverData,
   signInAndOpen,
   stackNames,
   unreadCount,
-  listRequestsSettled,
 } from './support/record_screens';
 
 type DocumentRecord = { id: number; title: string; content: string; created_at: string };
 type DocumentDetail = DocumentRecord & { _file_name: string | null };
 
-const LIST = '/api/parent/doc-info/v2';
 const BANNER_TEXT = "Communications officielles et notes importantes de la part de l'établissement.";
 const OPEN_FILE = 'Ouvrir ou Télécharger le fichier';
-const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
-const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
 const card = (page: Page, doc: DocumentRecord) => page.getByRole('button', { name: doc.title.toUpperCase() });
-const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openDocuments(page: Page) {
   await signInAndOpen(page, PARENT, 'Notes Officielles');
@@ -53,7 +44,7 @@ async function openCard(page: Page, doc: DocumentRecord) {
 }
 
 test.describe('the official notices list', () => {
-  test('shows the banner and the cards and pages by 5 until a short page', async ({ page, pageRequests }) => {
+  test('shows the banner and the cards as the server sent them', async ({ page }) => {
     const docs = await openDocuments(page);
     expect(docs).toHaveLength(12);
     await expect(page.getByRole('heading', { name: 'Notes Officielles', exact: true })).toBeVisible();
@@ -65,14 +56,7 @@ test.describe('the official notices list', () => {
     await expect(first.getByText(docs[0].content, { exact: true })).toBeAttached();
     await expect(first.getByText(longDate(docs[0].created_at), { exact: true })).toBeVisible();
     await expect(first.getByText('Lire la suite', { exact: true })).toBeVisible();
-    expect(requestedPages(pageRequests, LIST)).toEqual([1]);
-
-    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3) && (await card(page, docs[11]).isVisible()));
-    await expect(placeholder(page)).toHaveCount(0);
-    await scrollDown(page);
-    await listRequestsSettled(pageRequests, LIST);
-    await scrollDown(page);
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+    await scrollUntil(page, () => card(page, docs[11]).isVisible());
   });
 
   test('a long text is cut to two lines on its card', async ({ page }) => {
@@ -86,33 +70,6 @@ test.describe('the official notices list', () => {
     }));
     expect(height).toBeLessThanOrEqual(2 * lineHeight + 1);
     expect(height).toBeGreaterThan(lineHeight);
-  });
-
-  test('a failed page 3 shows the error view; "Recharger" starts again at page 1', async ({ page, server, pageRequests }) => {
-    const docs = await openDocuments(page);
-    await scrollUntil(page, async () => (await card(page, docs[9]).count()) > 0);
-    await server.failNext(LIST, 503);
-    await scrollUntil(page, () => page.getByText('Erreur de chargement des données.', { exact: true }).isVisible());
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
-    await expect(card(page, docs[0])).toHaveCount(0);
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
-
-    const release = await holdNextRequest(page, isPage(1));
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    release();
-    await expect(card(page, docs[0])).toBeVisible();
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3, 1]);
-  });
-
-  test('records its path: a reload and a fresh start reopen it', async ({ page }) => {
-    await openDocuments(page);
-    await expect.poll(() => lastVisitedPage(page)).toBe('/parent/doc/info');
-    await page.reload();
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
-    await page.goto('/');
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
-    await expect(page).toHaveURL(/\/parent\/doc\/info$/);
   });
 });
 
@@ -154,21 +111,6 @@ test.describe('the official notice details', () => {
       await expect(page.getByRole('button', { name: OPEN_FILE, exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: 'Retour', exact: true }).click();
     }
-  });
-
-  test('a failed request shows the failure; "Réessayer" waits again, then shows the notice', async ({ page, server }) => {
-    const docs = await openDocuments(page);
-    await server.failNext(`${LIST}/details/`, 404);
-    await card(page, docs[0]).click();
-    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
-    await expect(failure).toBeVisible();
-    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
-
-    const release = await holdNextRequest(page, isDetail);
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    release();
-    await expect(page.getByRole('heading', { name: docs[0].title, exact: true })).toBeVisible();
   });
 
   test('in English: the detail title, the sending date and the file button', async ({ page }) => {

@@ -1,30 +1,25 @@
 /**
- * The events screens in the browser: the paged list with its banner, cards, cuts and infinite scroll,
- * its error view and reload, the details with their failure and retry, and the app bar's bell.
+ * The events screens in the browser: the list's banner, cards and cuts, the details, and the app
+ * bar's bell. Paging, the error views and their retries: record_lists.e2e.ts and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
 import { PARENT, type DarvelHooks, expect, test, waitForHooks } from './support/fixtures';
 import {
-  LIGHT_ERROR,
-  answerNextRequest,
   allRecords,
   bell,
   clock,
   cut150,
-  holdNextRequest,
   lastVisitedPage,
   longDate,
   requestedPages,
   restartInEnglish,
-  scrollDown,
   scrollUntil,
   serverData,
   shortDate,
   signInAndOpen,
   stackNames,
   unreadCount,
-  listRequestsSettled,
 } from './support/record_screens';
 
 type EventRecord = {
@@ -40,11 +35,8 @@ type EventRecord = {
 
 const LIST = '/api/parent/events/v2';
 const BANNER_TEXT = 'Découvrez les événements, sorties et activités prévus pour vos enfants.';
-const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
-const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
 const card = (page: Page, event: EventRecord) => page.getByRole('button', { name: event.title.toUpperCase() });
-const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openEvents(page: Page) {
   await signInAndOpen(page, PARENT, 'Au Programme');
@@ -53,7 +45,7 @@ async function openEvents(page: Page) {
 }
 
 test.describe('the events list', () => {
-  test('shows the banner and the cards, pages by 5 and, after a full last page, asks once more', async ({ page, pageRequests }) => {
+  test('shows the banner and the cards, every event once in the order received', async ({ page }) => {
     const events = await openEvents(page);
     expect(events).toHaveLength(10);
     await expect(page.getByRole('heading', { name: 'Au Programme', exact: true })).toHaveCount(2);
@@ -69,28 +61,8 @@ test.describe('the events list', () => {
     // "Publié le " and a blank before the date: two blanks, kept as they are.
     const published = firstCard.getByText(/^Publié le/);
     expect(await published.evaluate((element) => element.textContent)).toBe(`Publié le  ${longDate(first.created_at)}`);
-    expect(requestedPages(pageRequests, LIST)).toEqual([1]);
 
-    // While page 2 is on its way, the trailing placeholder shows and more scrolling asks for nothing.
-    const releasePage2 = await holdNextRequest(page, isPage(2));
-    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(2));
-    await expect(placeholder(page)).toBeVisible();
-    await scrollDown(page);
-    await scrollDown(page);
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2]);
-    releasePage2();
-    await expect(card(page, events[5])).toBeAttached();
-    await expect(placeholder(page)).toHaveCount(0);
-
-    // Page 2 is full: one more request, answered with nothing, ends the list.
-    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3));
-    await expect(card(page, events[9])).toBeVisible();
-    await scrollDown(page);
-    await listRequestsSettled(pageRequests, LIST);
-    await scrollDown(page);
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
-
-    // Every event once, in the order received.
+    await scrollUntil(page, () => card(page, events[9]).isVisible());
     const titles = new Set(events.map((event) => event.title.toUpperCase()));
     // A card is named by its texts, the title among them.
     const shown = (await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.textContent ?? '')))
@@ -109,46 +81,6 @@ test.describe('the events list', () => {
       const shown = event === long ? `${event.description.slice(0, 140)}...` : event.description;
       await expect(card(page, event).getByText(shown, { exact: true })).toBeVisible();
     }
-  });
-
-  test('a failed page 3 shows the error view alone; "Recharger" starts again at page 1 behind the placeholders', async ({
-    page,
-    server,
-    pageRequests,
-  }) => {
-    const events = await openEvents(page);
-    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(2) && (await card(page, events[5]).count()) > 0);
-    await server.failNext(LIST, 500);
-    await scrollUntil(page, () => page.getByText('Erreur de chargement des données.', { exact: true }).isVisible());
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
-    await expect(card(page, events[0])).toHaveCount(0);
-    // The default variant: the icon above the text and the button.
-    const alert = page.getByRole('alert');
-    expect((await alert.textContent())?.length).toBeGreaterThan('Erreur de chargement des données.Recharger'.length);
-
-    const releaseReload = await holdNextRequest(page, isPage(1));
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3, 1]);
-    releaseReload();
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
-    await expect(card(page, events[0])).toBeVisible();
-    await expect(placeholder(page)).toHaveCount(0);
-  });
-
-  test('records its path: a reload and a fresh start reopen it', async ({ page }) => {
-    await openEvents(page);
-    await expect.poll(() => lastVisitedPage(page)).toBe('/parent/event');
-
-    await page.reload();
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
-    await expect(page).toHaveURL(/\/parent\/event$/);
-
-    await page.goto('/');
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
-    await expect(page).toHaveURL(/\/parent\/event$/);
   });
 });
 
@@ -183,33 +115,6 @@ test.describe('the event details', () => {
     await expect(card(page, event)).toBeVisible();
     expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentEventRoute']);
     expect(requestedPages(pageRequests, LIST)).toEqual(before);
-  });
-
-  test('a failed request shows the failure; "Réessayer" waits again, then shows the event', async ({ page, server }) => {
-    const events = await openEvents(page);
-    await server.failNext(`${LIST}/details/`, 500);
-    await card(page, events[0]).click();
-    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
-    await expect(failure).toBeVisible();
-    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
-    await expect(page.getByRole('heading', { name: 'Détails Evènement', exact: true })).toBeVisible();
-
-    const release = await holdNextRequest(page, isDetail);
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    await expect(failure).toHaveCount(0);
-    release();
-    await expect(page.getByRole('heading', { name: events[0].title, exact: true })).toBeVisible();
-    await expect(placeholder(page)).toHaveCount(0);
-  });
-
-  test('an answer that is not an object is a failure too', async ({ page }) => {
-    const events = await openEvents(page);
-    await answerNextRequest(page, isDetail, 200, [events[0]]);
-    await card(page, events[0]).click();
-    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(page.getByRole('heading', { name: events[0].title, exact: true })).toBeVisible();
   });
 
   test('the bell shows the unread count, follows it, and opens the notifications', async ({ page }) => {

@@ -4,8 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { lastVisitedPage, openPath, placeholders, signInAsParent } from './parent_lists';
-import { type DarvelHooks, PARENT, expect, test, waitForHooks } from './support/fixtures';
+import { type DarvelHooks, PARENT, expect, test } from './support/fixtures';
+import { lastVisitedPage, openPath, placeholders, signInAsParent, stackNames } from './support/record_screens';
 
 // One tick of the carousel is 4 s; a check for the next slide waits a little longer than that.
 const ONE_TICK = { timeout: 6_000 };
@@ -82,12 +82,7 @@ test.describe('the parent home', () => {
     for (const [label, path] of TILES) {
       await page.getByRole('button', { name: label, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${path}/?$`));
-      await waitForHooks(page);
-      const stack = await page.evaluate(() =>
-        (globalThis as unknown as { __darvel: { router: { stack: { routeName: string }[] } } }).__darvel.router.stack.map(
-          (r) => r.routeName,
-        ),
-      );
+      const stack = await stackNames(page);
       expect(stack[stack.length - 2]).toBe('ParentHomeRoute');
       await page.goBack();
       await expect(page).toHaveURL(/\/parent\/home$/);

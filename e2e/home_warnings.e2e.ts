@@ -5,9 +5,17 @@
  */
 import type { Page } from '@playwright/test';
 
-import { signInAsParent } from './parent_lists';
 import { OTHER_PARENT, PARENT, expect, test } from './support/fixtures';
-import { holdNextRequest, LIGHT_ERROR, restartInEnglish, serverData, stackNames } from './support/record_screens';
+import {
+  HOME_READS,
+  LIGHT_ERROR,
+  fcfa,
+  holdNextRequest,
+  restartInEnglish,
+  serverData,
+  signInAsParent,
+  stackNames,
+} from './support/record_screens';
 
 // The device keeps the school's time (Cameroon, UTC+1), as a family's phone does: the seed dates the
 // fees from the school's today.
@@ -15,8 +23,7 @@ test.use({ timezoneId: 'Africa/Douala' });
 const SCHOOL_OFFSET_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-const FEE_API = '/api/parent/student/scolarity/get/v2';
-const ABSENCE_API = '/api/parent/students/absences/v2';
+const [FEE_API, ABSENCE_API] = HOME_READS;
 const ORANGE = 'rgb(255, 152, 0)';
 
 interface Fee {
@@ -34,8 +41,6 @@ interface Summary {
   annual: number;
 }
 
-/** "177 500 FCFA", as French readers write it. */
-const fcfa = (amount: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(amount)} FCFA`;
 const slashDate = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
 const schoolToday = () => new Date(Date.now() + SCHOOL_OFFSET_MS).toISOString().slice(0, 10);
 const daysFromToday = (iso: string) => Math.round((Date.parse(`${iso.slice(0, 10)}T00:00:00Z`) - Date.parse(`${schoolToday()}T00:00:00Z`)) / DAY_MS);

@@ -1,58 +1,41 @@
 /**
- * The news and tips list and details in the browser against the stand-in: the banner placeholder,
- * the trailing placeholder while more may exist, covers through the image cache with their
- * placeholders, the plain error view, the details with the gallery and the failure view.
+ * The news and tips list and details in the browser against the stand-in: the cards, covers through
+ * the image cache with their placeholders, the details with the gallery. The first load's
+ * placeholders, paging, the error views and their retries: record_lists.e2e.ts and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
-import {
-  holdRequests,
-  lastVisitedPage,
-  openPath,
-  pagesAsked,
-  placeholders,
-  scrollListToEnd,
-  signInAsParent,
-} from './parent_lists';
 import { E2E } from './support/env';
-import { type DarvelHooks, OTHER_PARENT, PARENT, expect, test, waitForHooks } from './support/fixtures';
+import { PARENT, expect, test } from './support/fixtures';
+import { lastVisitedPage, openPath, scrollListToEnd, serverData, signInAsParent } from './support/record_screens';
 
-const LIST_PATH = '/api/parent/news/v2/';
 const BANNER_TEXT = "Restez informé des dernières nouvelles et conseils de l'établissement.";
-const ERROR_TEXT = 'Erreur de chargement des données.';
 
 const cards = (page: Page) => page.getByText('Lire la suite ->', { exact: true });
 const banner = (page: Page) => page.getByText(BANNER_TEXT, { exact: true });
 
 type News = { id: number; title: string; content: string; cover: string; news_category: { name: string } | null };
 
+/** One page of the list as the server answers it. */
 async function serverPage(page: Page, number: number): Promise<News[]> {
-  await waitForHooks(page);
-  return page.evaluate(async (n) => {
-    const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
-    return ((await hooks.AuthService.client.get(`/parent/news/v2/?page=${n}`)).data as { data: News[] }).data;
-  }, number);
+  return (await serverData<{ data: News[] }>(page, `/parent/news/v2/?page=${number}`)).data;
 }
+
+/** One item in full, as the server answers it. */
+const serverDetail = <T>(page: Page, id: number) => serverData<T>(page, `/parent/news/v2/details/${id}`);
 
 const chars = (text: string) => Array.from(text);
 const coverUrl = (name: string) => `${E2E.serverUrl}/uploads/images/news/${name}`;
 
-async function openNews(page: Page, account = PARENT) {
-  await signInAsParent(page, account);
+async function openNews(page: Page) {
+  await signInAsParent(page, PARENT);
   await openPath(page, '/parent/news/');
   await expect(banner(page)).toBeVisible();
 }
 
 test.describe('the news list', () => {
-  test('first load: one placeholder for the banner and two for the list, then the cards', async ({ page }) => {
-    await signInAsParent(page, PARENT);
-    const held = await holdRequests(page, /\/api\/parent\/news\/v2\/\?page=1$/);
-    await openPath(page, '/parent/news/');
-    await expect(placeholders(page)).toHaveCount(2);
-    await expect(banner(page)).toBeHidden();
-    held.release();
-
-    await expect(banner(page)).toBeVisible();
+  test('the banner, then the cards of page 1 with their cut texts, categories, dates and covers', async ({ page }) => {
+    await openNews(page);
     await expect(page.getByRole('heading', { name: 'Actualités Et Conseils', exact: true }).first()).toBeVisible();
     await expect(cards(page)).toHaveCount(5);
     expect(await lastVisitedPage(page)).toBe('/parent/news/');
@@ -73,29 +56,6 @@ test.describe('the news list', () => {
     await expect(page.locator(`img[src="${coverUrl(records[0].cover)}"]`)).toBeVisible();
   });
 
-  test('a full last page keeps the trailing placeholder until an empty page ends the list', async ({
-    page,
-    pageRequests,
-  }) => {
-    // The second parent's children have ten news items: two full pages.
-    await openNews(page, OTHER_PARENT);
-    await expect(cards(page)).toHaveCount(5);
-    // Whenever another page may exist, the placeholder trails the list, loading or not.
-    await expect(placeholders(page)).toHaveCount(1);
-
-    await scrollListToEnd(page);
-    await expect(cards(page)).toHaveCount(10);
-    await expect.poll(() => pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2]);
-    await expect(placeholders(page)).toHaveCount(1);
-
-    await scrollListToEnd(page);
-    await expect.poll(() => pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2, 3]);
-    await expect(placeholders(page)).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(10);
-    await scrollListToEnd(page);
-    expect(pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2, 3]);
-  });
-
   test('a cover missing on the server shows "Image non disponible" in its card', async ({ page }) => {
     await openNews(page);
     await scrollListToEnd(page);
@@ -110,33 +70,6 @@ test.describe('the news list', () => {
     await expect(card.getByText('Image non disponible', { exact: true })).toBeVisible();
     await expect(page.getByText('Image non disponible', { exact: true })).toHaveCount(1);
   });
-
-  test('a failure on page 3 shows the plain error view; "Recharger" starts again from page 1', async ({
-    page,
-    pageRequests,
-    server,
-  }) => {
-    await openNews(page);
-    await scrollListToEnd(page);
-    await expect(cards(page)).toHaveCount(10);
-    await server.failNext(LIST_PATH, 503);
-    await scrollListToEnd(page);
-    await expect(page.getByText(ERROR_TEXT, { exact: true })).toBeVisible();
-    await expect(banner(page)).toBeHidden();
-
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
-    await expect(cards(page)).toHaveCount(5);
-    expect(pagesAsked(pageRequests, LIST_PATH)).toEqual([1, 2, 3, 1]);
-  });
-
-  test('a reload reopens the list, and so does a fresh start from "/"', async ({ page }) => {
-    await openNews(page);
-    await page.reload();
-    await expect(banner(page)).toBeVisible();
-    await page.goto('/');
-    await expect(banner(page)).toBeVisible();
-    await expect(page).toHaveURL(/\/parent\/news\/?$/);
-  });
 });
 
 test.describe('the news details', () => {
@@ -149,10 +82,7 @@ test.describe('the news details', () => {
     await expect(page.getByText(first.content, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: first.title, exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Galerie photo', exact: true })).toBeVisible();
-    const detail = (await page.evaluate(async (id) => {
-      const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
-      return (await hooks.AuthService.client.get(`/parent/news/v2/details/${id}`)).data;
-    }, first.id)) as { news_galeries: { image_name: string }[] };
+    const detail = await serverDetail<{ news_galeries: { image_name: string }[] }>(page, first.id);
     expect(detail.news_galeries.length).toBeGreaterThan(0);
     for (const entry of detail.news_galeries) {
       const picture = page.locator(`img[src="${coverUrl(entry.image_name)}"]`);
@@ -176,10 +106,7 @@ test.describe('the news details', () => {
     await expect(page.getByRole('img', { name: 'Image non disponible', exact: true }).first()).toBeVisible();
 
     for (const record of all) {
-      const detail = (await page.evaluate(async (id) => {
-        const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
-        return (await hooks.AuthService.client.get(`/parent/news/v2/details/${id}`)).data;
-      }, record.id)) as { news_galeries?: unknown[] };
+      const detail = await serverDetail<{ news_galeries?: unknown[] }>(page, record.id);
       if ((detail.news_galeries ?? []).length > 0) continue;
       await openPath(page, `/parent/news/details/${record.id}`);
       await expect(page.getByText(record.content, { exact: true })).toBeVisible();
@@ -188,13 +115,4 @@ test.describe('the news details', () => {
     }
   });
 
-  test('a failed detail request shows the failure view; "Réessayer" asks again', async ({ page, server }) => {
-    await openNews(page);
-    const [first] = await serverPage(page, 1);
-    await server.failNext('/api/parent/news/v2/details/', 500);
-    await openPath(page, `/parent/news/details/${first.id}`);
-    await expect(page.getByText('Impossible de charger les détails.', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(page.getByText(first.content, { exact: true })).toBeVisible();
-  });
 });

@@ -1,13 +1,12 @@
 /**
  * The grades in the browser: the banner, the cards of the server's first page against its answer,
  * the card rules on a page of chosen records (whole and decimal marks, the colour against half of
- * the scale, the scale read from a text, the rank suffix, missing keys) in French and English, and
- * the error view.
+ * the scale, the scale read from a text, the rank suffix, missing keys) in French and English.
  */
 import type { Page } from '@playwright/test';
 
 import { PARENT, expect, test } from './support/fixtures';
-import { answerNextRequest, lastVisitedPage, longDate, restartInEnglish, serverData, signInAndOpen } from './support/record_screens';
+import { answerNextRequest, figure, isPage, lastVisitedPage, longDate, restartInEnglish, serverData, signInAndOpen } from './support/record_screens';
 
 const LIST_API = '/api/parent/notes/v2';
 const LIST_PATH = '/parent/notes/v2';
@@ -35,11 +34,8 @@ const student = (grade: Grade) => `${grade.student.last_name} ${grade.student.fi
 
 /** A card found by what a screen reader says for it. */
 const card = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-/** A figure of a card: the value right under its label. */
-const figure = (scope: ReturnType<typeof card>, label: string) =>
-  scope.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
 
-const isPage1 = (url: URL) => url.pathname === LIST_API && url.searchParams.get('page') === '1';
+const isPage1 = isPage(LIST_API, 1);
 
 // One page of chosen records; created_at is required, everything else may be missing or odd.
 const base = {
@@ -145,22 +141,5 @@ test.describe('the grades screen', () => {
     await expect(
       page.getByText('Consultez les résultats scolaires et le classement de votre enfant par matière.', { exact: true }),
     ).toBeVisible();
-  });
-
-  test('a failed page shows the error view; "Recharger" loads page 1 again', async ({ page, server, pageRequests }) => {
-    await server.failNext(LIST_API, 500);
-    await signInAndOpen(page, PARENT, 'Notes');
-    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
-    await expect(page.getByText(/^Consultez les résultats scolaires/)).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
-    await expect(page.getByText(/^Consultez les résultats scolaires/)).toBeVisible();
-    await expect(page.getByText('Publié le', { exact: true })).toHaveCount(5);
-    const pages = pageRequests
-      .filter((request) => request.method() === 'GET')
-      .map((request) => new URL(request.url()))
-      .filter((url) => url.pathname === LIST_API)
-      .map((url) => url.searchParams.get('page'));
-    expect(pages).toEqual(['1', '1']);
   });
 });

@@ -5,15 +5,13 @@
  */
 import type { Page } from '@playwright/test';
 
-import { openPath, pagesAsked, shownText, signInAsParent } from './parent_lists';
-import { type DarvelHooks, PARENT, expect, test, waitForHooks } from './support/fixtures';
-import { restartInEnglish } from './support/record_screens';
+import { PARENT, expect, test } from './support/fixtures';
+import { LIST_ERROR, DETAIL_FAILURE, openPath, requestedPages, restartInEnglish, serverData, shownText, signInAsParent } from './support/record_screens';
 
 const LIST_PATH = '/api/parent/homework/v2';
 const BANNER_TEXT = 'Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal.';
-const ERROR_TEXT = 'Erreur de chargement des données.';
+const ERROR_TEXT = LIST_ERROR;
 const DETAIL_HEADING = 'Détails du travail à faire';
-const DETAIL_FAILURE = 'Impossible de charger les détails.';
 
 type Homework = { id: number; content: string; subject: { name: string } };
 
@@ -22,13 +20,9 @@ const cards = (page: Page) => page.getByText('Consulter →', { exact: true }).f
 const detailText = (page: Page, text: string) => shownText(page, text).last();
 const offlineBanner = (page: Page) => page.getByText(/^Hors ligne · données du /).filter({ visible: true });
 
-/** Page 1 of the homework list as the server answers it, through the app's own client. */
+/** Page 1 of the homework list as the server answers it. */
 async function firstPage(page: Page): Promise<Homework[]> {
-  await waitForHooks(page);
-  return page.evaluate(async () => {
-    const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
-    return ((await hooks.AuthService.client.get('/parent/homework/v2?page=1')).data as { data: Homework[] }).data;
-  });
+  return (await serverData<{ data: Homework[] }>(page, '/parent/homework/v2?page=1')).data;
 }
 
 /** The banner's text for the page's current time ("dd/MM/yyyy à HH:mm", the page's time zone). */
@@ -123,12 +117,12 @@ test.describe('reading offline', () => {
     await expect(cards(page)).toHaveCount(5);
 
     // No further page is asked for while offline, however far the list is scrolled.
-    const asked = pagesAsked(pageRequests, LIST_PATH).length;
+    const asked = requestedPages(pageRequests, LIST_PATH).length;
     const size = page.viewportSize() ?? { width: 412, height: 915 };
     await page.mouse.move(size.width / 2, size.height / 2);
     await page.mouse.wheel(0, 20_000);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    expect(pagesAsked(pageRequests, LIST_PATH).slice(asked)).toEqual([]);
+    expect(requestedPages(pageRequests, LIST_PATH).slice(asked)).toEqual([]);
 
     // A detail that never loaded has nothing kept: its failure view shows as before.
     await page.mouse.wheel(0, -20_000);
@@ -154,7 +148,7 @@ test.describe('reading offline', () => {
     await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
     await expect(shownText(page, BANNER_TEXT)).toBeVisible();
     await expect(offlineBanner(page)).toHaveCount(0);
-    await expect.poll(() => pagesAsked(pageRequests.slice(beforeReturn), LIST_PATH)).toContain(1);
+    await expect.poll(() => requestedPages(pageRequests.slice(beforeReturn), LIST_PATH)).toContain(1);
     await expect(cards(page)).toHaveCount(5);
   });
 
@@ -232,11 +226,7 @@ test.describe('reading offline', () => {
 
   test('the conversation list shows its kept rows offline, and loads again once back online', async ({ page, context, pageRequests, quietNetwork }) => {
     await signInAsParent(page, PARENT);
-    const names = await page.evaluate(async () => {
-      const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
-      const answer = (await hooks.AuthService.client.get('/discussion/v2?page=1')).data as { discussions: { name: string }[] };
-      return answer.discussions.map((d) => d.name);
-    });
+    const names = (await serverData<{ discussions: { name: string }[] }>(page, '/discussion/v2?page=1')).discussions.map((d) => d.name);
     expect(names.length).toBeGreaterThan(0);
     await openPath(page, '/chat/parent');
     const row = page.getByRole('button', { name: names[0], exact: true }).filter({ visible: true });
@@ -263,19 +253,16 @@ test.describe('reading a conversation offline', () => {
   const PARTNER = 'Essomba Jean-Claude';
   const HISTORY_PATH = /^\/api\/discussion\/messages\/whith\//;
 
-  /** The texts of the conversation's page 1 as the server answers it, through the app's own client. */
+  /** The texts of the conversation's page 1 as the server answers it. */
   async function historyTexts(page: Page): Promise<string[]> {
-    await waitForHooks(page);
-    return page.evaluate(async (partner) => {
-      const hooks = (globalThis as unknown as { __darvel: DarvelHooks }).__darvel;
-      const list = (await hooks.AuthService.client.get('/discussion/v2?page=1')).data as { discussions: { name: string; userId: number }[] };
-      const row = list.discussions.find((d) => d.name === partner);
-      if (!row) return [];
-      const history = (await hooks.AuthService.client.get(`/discussion/messages/whith/${row.userId}?page=1`)).data as {
-        data: { type: string; message: string | null }[];
-      };
-      return history.data.filter((m) => m.type === 'text' && typeof m.message === 'string' && m.message.length > 0).map((m) => m.message as string);
-    }, PARTNER);
+    const list = await serverData<{ discussions: { name: string; userId: number }[] }>(page, '/discussion/v2?page=1');
+    const row = list.discussions.find((d) => d.name === PARTNER);
+    if (!row) return [];
+    const history = await serverData<{ data: { type: string; message: string | null }[] }>(
+      page,
+      `/discussion/messages/whith/${row.userId}?page=1`,
+    );
+    return history.data.filter((m) => m.type === 'text' && typeof m.message === 'string' && m.message.length > 0).map((m) => m.message as string);
   }
 
   async function openPartner(page: Page) {

@@ -1,26 +1,22 @@
 /**
- * The sanctions screens in the browser: the paged list with its banner, cards and trailing
- * placeholder, its plain error view and reload, the details with their failure and retry.
+ * The sanctions screens in the browser: the list's banner and cards, the details and their failure
+ * texts in English. Paging, the trailing placeholder, the error views and their retries:
+ * record_lists.e2e.ts and record_details.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
 import { PARENT, expect, test } from './support/fixtures';
 import {
-  LIGHT_ERROR,
   allRecords,
   cut150,
-  holdNextRequest,
-  lastVisitedPage,
   longDate,
   requestedPages,
   restartInEnglish,
-  scrollDown,
   scrollUntil,
   shortDate,
   signInAndOpen,
   stackNames,
   unreadCount,
-  listRequestsSettled,
 } from './support/record_screens';
 
 type Ref = { id: number; name: string } | null;
@@ -35,14 +31,11 @@ type SanctionRecord = {
 
 const LIST = '/api/parent/punish/v2';
 const BANNER_TEXT = "Suivi de la discipline. Retrouvez ici l'historique des sanctions et mesures prises.";
-const isPage = (n: number) => (url: URL) => url.pathname === LIST && url.searchParams.get('page') === String(n);
-const isDetail = (url: URL) => url.pathname.startsWith(`${LIST}/details/`);
 
 const nameOf = (s: SanctionRecord) => `${s.student.last_name} ${s.student.first_name}`.trim();
 // Cards of one child share a label: the excerpt tells them apart.
 const card = (page: Page, s: SanctionRecord) =>
   page.getByRole('button', { name: nameOf(s).toUpperCase() }).filter({ hasText: cut150(s.punish_details) });
-const placeholder = (page: Page) => page.getByRole('progressbar', { name: 'Chargement', exact: true });
 
 async function openSanctions(page: Page) {
   await signInAndOpen(page, PARENT, 'Sanctions');
@@ -57,7 +50,7 @@ async function openCard(page: Page, s: SanctionRecord) {
 }
 
 test.describe('the sanctions list', () => {
-  test('shows the banner and the cards; the trailing placeholder stays while more may exist', async ({ page, pageRequests }) => {
+  test('shows the banner and the cards as the server sent them', async ({ page }) => {
     const sanctions = await openSanctions(page);
     expect(sanctions).toHaveLength(12);
     await expect(page.getByRole('heading', { name: 'Sanctions', exact: true })).toHaveCount(2);
@@ -71,17 +64,7 @@ test.describe('the sanctions list', () => {
     await expect(firstCard.getByText('Consulter →', { exact: true })).toBeVisible();
     const published = firstCard.getByText(/^Publié le/);
     expect(await published.evaluate((element) => element.textContent)).toBe(`Publié le  ${longDate(first.created_at)}`);
-
-    // Page 1 is full and nothing is loading: the trailing placeholder is there all the same.
-    expect(requestedPages(pageRequests, LIST)).toEqual([1]);
-    await expect(placeholder(page)).toHaveCount(1);
-
-    await scrollUntil(page, async () => requestedPages(pageRequests, LIST).includes(3) && (await card(page, sanctions[11]).isVisible()));
-    // A short last page ends the list: no placeholder, no more requests.
-    await expect(placeholder(page)).toHaveCount(0);
-    await scrollDown(page);
-    await listRequestsSettled(pageRequests, LIST);
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
+    await scrollUntil(page, () => card(page, sanctions[11]).isVisible());
   });
 
   test('cuts after 150 characters; a sanction without a category shows "N/A"', async ({ page }) => {
@@ -96,40 +79,6 @@ test.describe('the sanctions list', () => {
     await expect(card(page, whole).getByText(whole.punish_details, { exact: true })).toBeVisible();
     await scrollUntil(page, () => card(page, uncategorized).isVisible());
     await expect(card(page, uncategorized).getByText('N/A', { exact: true })).toBeVisible();
-  });
-
-  test('a failed page 3 shows the plain error view; "Recharger" starts again at page 1', async ({ page, pageRequests }) => {
-    // Page 3 fails whenever it is asked for: the list may ask for it as soon as page 2 is drawn.
-    await page.route(
-      (url) => url.pathname === LIST && url.searchParams.get('page') === '3',
-      (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, json: { message: 'Internal Server Error' } }),
-      { times: 1 },
-    );
-    const sanctions = await openSanctions(page);
-    await scrollUntil(page, async () => (await card(page, sanctions[9]).count()) > 0);
-    await scrollUntil(page, () => page.getByText('Erreur de chargement des données.', { exact: true }).isVisible());
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3]);
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
-    // The plain variant: the text and the button, no icon.
-    expect(await page.getByRole('alert').textContent()).toBe('Erreur de chargement des données.Recharger');
-
-    const release = await holdNextRequest(page, isPage(1));
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
-    await expect(placeholder(page)).toHaveCount(1);
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toHaveCount(0);
-    release();
-    await expect(card(page, sanctions[0])).toBeVisible();
-    expect(requestedPages(pageRequests, LIST)).toEqual([1, 2, 3, 1]);
-  });
-
-  test('records its path: a reload and a fresh start reopen it', async ({ page }) => {
-    await openSanctions(page);
-    await expect.poll(() => lastVisitedPage(page)).toBe('/parent/punish');
-    await page.reload();
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
-    await page.goto('/');
-    await expect(page.getByText(BANNER_TEXT, { exact: true })).toBeVisible();
-    await expect(page).toHaveURL(/\/parent\/punish$/);
   });
 });
 
@@ -153,22 +102,6 @@ test.describe('the sanction details', () => {
     await expect(card(page, s)).toBeVisible();
     expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentPunishRoute']);
     expect(requestedPages(pageRequests, LIST)).toEqual(pagesBefore);
-  });
-
-  test('a failed request shows the failure; "Réessayer" shows the placeholder again, then the sanction', async ({ page, server }) => {
-    const sanctions = await openSanctions(page);
-    await server.failNext(`${LIST}/details/`, 500);
-    await openCard(page, sanctions[0]);
-    const failure = page.getByText('Impossible de charger les détails.', { exact: true });
-    await expect(failure).toBeVisible();
-    await expect(failure).toHaveCSS('color', LIGHT_ERROR);
-
-    const release = await holdNextRequest(page, isDetail);
-    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
-    await expect(placeholder(page)).toBeVisible();
-    await expect(failure).toHaveCount(0);
-    release();
-    await expect(page.getByRole('heading', { name: nameOf(sanctions[0]), exact: true })).toBeVisible();
   });
 
   test('in English: the detail title, the class tile and the failure texts', async ({ page, server }) => {

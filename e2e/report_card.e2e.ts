@@ -6,124 +6,34 @@
 import type { Page } from '@playwright/test';
 
 import { E2E } from './support/env';
-import { PARENT, type DarvelHooks, expect, openLoginScreen, signInWithForm, test, waitForHooks } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import {
+  CHILDREN,
+  CHILDREN_PATH,
+  type ChildRecord,
+  TABS,
+  childCard,
+  expandChild,
+  frenchMark,
+  isFirstChildrenPage,
+  openRow,
+  openTab,
+  periodMarks,
+  rowLabels,
+  section,
+  signInToTabs,
+} from './support/period_documents';
+import { allRecords, bottomTab as tab, lastVisitedPage, restartInEnglish } from './support/record_screens';
 
-const LIST_PATH = '/parent/student/stats/index';
-const LIST_API = `/api${LIST_PATH}`;
 const TITLE = 'Bulletins en temps réel';
 const BANNER_LINE = 'Consultez les Bulletins de vos enfants en temps réel.';
-const CHILDREN = ['Mbarga Alain', 'Mbarga Grâce', 'Mbarga Yannick'];
-const TABS = ['Accueil', 'Messagerie', 'Bulletins', 'Statistisques'];
 
-type Grade = {
-  student: { id: number };
-  subject: { name: string };
-  evaluation_name: string | null;
-  note: number;
-  dividend: number | string;
-  coef: number;
-  rank: number | null;
-};
-type ChildRecord = { student: { id: number; name: string }; class: { id: number; name: string } };
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const childCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-const section = (page: Page, child: string, title: string) =>
-  childCard(page, child).getByRole('group', { name: title, exact: true });
-
-
-async function signIn(page: Page) {
-  await openLoginScreen(page);
-  await signInWithForm(page, PARENT);
-  await expect(tab(page, 'Accueil')).toBeVisible();
-}
-
-async function openReportCards(page: Page) {
-  await tab(page, 'Bulletins').click();
-  await expect(page.getByText(BANNER_LINE, { exact: true })).toBeVisible();
-}
-
-async function expandChild(page: Page, name: string) {
-  const header = childCard(page, name).getByRole('button', { name });
-  await header.click();
-  await expect(header).toHaveAttribute('aria-expanded', 'true');
-}
-
-
-
-/**
- * Clicks a row and answers the address of the tab it opens (without its page ticket, which is
- * checked to be there, last), with the time window of the click.
- */
-async function openRow(page: Page, row: ReturnType<Page['getByRole']>) {
-  const popup = page.waitForEvent('popup');
-  const before = Date.now();
-  await row.click();
-  const opened = await popup;
-  await opened.waitForLoadState();
-  const { url, ticket } = splitTicket(opened.url());
-  expect(ticket, 'the page opens with a ticket').toBeTruthy();
-  return { opened, url, ticket, before, after: Date.now() };
-}
-
-/** The address without its trailing "&ticket=", and the ticket. */
-function splitTicket(address: string) {
-  const match = /^(.*)&ticket=([^&]+)$/.exec(address);
-  return { url: match?.[1] ?? address, ticket: match ? decodeURIComponent(match[2]) : null };
-}
-
-/** The "?t=" of an address, checked to lie within the click's window. */
-function freshness(url: string, before: number, after: number): number {
-  const t = Number(new URL(url).searchParams.get('t'));
-  expect(t).toBeGreaterThanOrEqual(before);
-  expect(t).toBeLessThanOrEqual(after);
-  return t;
-}
-
-const isFirstListPage = (url: URL) => url.pathname === LIST_API && url.searchParams.get('page') === '1';
-
-// French writing of the server's pages: two decimals and a decimal comma.
-const mark = (value: number) => value.toFixed(2).replace('.', ',');
+const openReportCards = (page: Page) => openTab(page, 'Bulletins', BANNER_LINE);
 const ordinal = (rank: number) => (rank === 1 ? '1er' : `${rank}e`);
-
-type Hooks = DarvelHooks & { preferences: DarvelHooks['preferences'] & { setString(key: string, value: string): Promise<void> } };
-
-/** GETs a REST path through the app's shared client (the signed-in session) and gives the body. */
-async function serverData<T>(page: Page, path: string): Promise<T> {
-  await waitForHooks(page);
-  return page.evaluate(
-    async (p) => (await (globalThis as unknown as { __darvel: Hooks }).__darvel.AuthService.client.get(p)).data,
-    path,
-  ) as Promise<T>;
-}
-
-/** The records of every page of a list of 5. */
-async function allRecords<T>(page: Page, listPath: string): Promise<T[]> {
-  const records: T[] = [];
-  for (let n = 1; ; n += 1) {
-    const { data } = await serverData<{ data: T[] }>(page, `${listPath}?page=${n}`);
-    records.push(...data);
-    if (data.length !== 5) return records;
-  }
-}
-
-/** Switches to English the way a stored choice does, then starts the app again. */
-async function restartInEnglish(page: Page) {
-  await waitForHooks(page);
-  await page.evaluate(() =>
-    (globalThis as unknown as { __darvel: Hooks }).__darvel.preferences.setString('selected_language', 'en'),
-  );
-  await page.reload();
-}
-
-async function lastVisitedPage(page: Page): Promise<string | null> {
-  await waitForHooks(page);
-  return page.evaluate(() => (globalThis as unknown as { __darvel: Hooks }).__darvel.preferences.getString('last_visited_page'));
-}
 
 test.describe('the report card screen', () => {
   test('the bottom bar opens it and highlights "Bulletins"; one closed card per child', async ({ page }) => {
-    await signIn(page);
+    await signInToTabs(page);
     await openReportCards(page);
 
     await expect(page).toHaveURL(/\/parent\/report\/card$/);
@@ -140,15 +50,11 @@ test.describe('the report card screen', () => {
   });
 
   test('an opened card lists a row per sequence and quarter, and the annual row', async ({ page }) => {
-    await signIn(page);
+    await signInToTabs(page);
     await openReportCards(page);
     await expandChild(page, 'Mbarga Alain');
 
-    const rows = (title: string) =>
-      section(page, 'Mbarga Alain', title)
-        .getByRole('button')
-        // A row is named by its texts: its icon's glyph, the period, then "Consulter →".
-        .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').replace(/\p{Co}/gu, '').replace(/(Consulter|Consult) →$/, '').trim()));
+    const rows = (title: string) => rowLabels(section(page, 'Mbarga Alain', title).getByRole('button'));
     expect(await rows('Séquentielles')).toEqual([
       '1ère Séquence',
       '2ème Séquence',
@@ -170,53 +76,43 @@ test.describe('the report card screen', () => {
   test("a row opens that child's report card for the period, with the marks, average and ranks of the grades", async ({
     page,
   }) => {
-    await signIn(page);
+    await signInToTabs(page);
     await openReportCards(page);
-    const children = await allRecords<ChildRecord>(page, LIST_PATH);
+    const children = await allRecords<ChildRecord>(page, CHILDREN_PATH);
     const alain = children.find((c) => c.student.name === 'Mbarga Alain');
     if (!alain) throw new Error('the demo parent has Mbarga Alain');
 
     await expandChild(page, 'Mbarga Alain');
     const row = section(page, 'Mbarga Alain', 'Séquentielles').getByRole('button', { name: '4ème Séquence' });
-    const { opened, url, before, after } = await openRow(page, row);
+    const { opened, url } = await openRow(page, row);
 
     const path = `/parent/report-card/real-time/${alain.class.id}/student/4/${alain.student.id}`;
     expect(url).toMatch(new RegExp(`^${E2E.serverUrl}${path}\\?t=\\d+$`));
-    freshness(url, before, after);
 
-    // What the grades list says of that child in that period: the subject marks out of 20 (the mean
-    // when a subject has several), their weighted average, and each subject's rank.
-    const grades = (await allRecords<Grade>(page, '/parent/notes/v2')).filter(
-      (g) => g.student.id === alain.student.id && g.evaluation_name === '4ème Séquence',
-    );
-    expect(grades.length).toBeGreaterThan(0);
-    const bySubject = new Map<string, Grade[]>();
-    for (const g of grades) bySubject.set(g.subject.name, [...(bySubject.get(g.subject.name) ?? []), g]);
+    // What the grades list says of that child in that period: the subject marks, their weighted
+    // average, and each subject's rank.
+    const { subjects, average } = await periodMarks(page, alain.student.id, '4ème Séquence');
+    expect(subjects.length).toBeGreaterThan(0);
 
     await expect(opened.getByRole('heading', { name: 'Bulletin de notes : 4ème Séquence' })).toBeVisible();
     await expect(opened.getByText('Mbarga Alain', { exact: true })).toBeVisible();
-    let points = 0;
-    let coefficients = 0;
-    for (const [subject, marks] of bySubject) {
-      const value = marks.reduce((sum, g) => sum + (g.note * 20) / Number(g.dividend), 0) / marks.length;
-      points += value * marks[0].coef;
-      coefficients += marks[0].coef;
+    for (const { subject, marks, coef, value } of subjects) {
       // Columns: subject, coefficient, mark, mark × coefficient, rank, class average, appreciation.
       const cells = opened
         .getByRole('row')
         .filter({ has: opened.getByRole('cell', { name: subject, exact: true }) })
         .getByRole('cell');
-      await expect(cells.nth(1)).toHaveText(String(marks[0].coef));
-      await expect(cells.nth(2)).toHaveText(mark(value));
-      await expect(cells.nth(3)).toHaveText(mark(value * marks[0].coef));
+      await expect(cells.nth(1)).toHaveText(String(coef));
+      await expect(cells.nth(2)).toHaveText(frenchMark(value));
+      await expect(cells.nth(3)).toHaveText(frenchMark(value * coef));
       if (marks.length === 1 && marks[0].rank !== null) await expect(cells.nth(4)).toHaveText(ordinal(marks[0].rank));
     }
-    await expect(opened.locator('.summary')).toContainText(`Moyenne générale${mark(points / coefficients)} / 20`);
+    await expect(opened.locator('.summary')).toContainText(`Moyenne générale${frenchMark(average)} / 20`);
     await expect(opened.locator('.summary')).toContainText(/Rang\d+(er|e) sur \d+/);
   });
 
   test('every opening of a row asks for a fresh page', async ({ page }) => {
-    await signIn(page);
+    await signInToTabs(page);
     await openReportCards(page);
     await expandChild(page, 'Mbarga Grâce');
     const row = section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles' });
@@ -226,13 +122,13 @@ test.describe('the report card screen', () => {
     const second = await openRow(page, row);
     expect(new URL(first.url).pathname).toBe(new URL(second.url).pathname);
     expect(new URL(first.url).pathname).toMatch(/^\/parent\/report-card\/real-time\/class\/\d+\/annual\/student\/\d+$/);
-    expect(freshness(second.url, second.before, second.after)).toBeGreaterThan(freshness(first.url, first.before, first.after));
+    expect(second.t).toBeGreaterThan(first.t);
   });
 
   test('with the server answer of a fixture: period 4 of class 12 for child 31, and a class without sequences', async ({
     page,
   }) => {
-    await page.route(isFirstListPage, async (route) => {
+    await page.route(isFirstChildrenPage, async (route) => {
       // The real answer keeps the server's headers (CORS); only its body is the fixture.
       const response = await route.fetch();
       await route.fulfill({
@@ -251,7 +147,7 @@ test.describe('the report card screen', () => {
         },
       });
     });
-    await signIn(page);
+    await signInToTabs(page);
     await openReportCards(page);
 
     // A record without a student id cannot be linked: it is left out.
@@ -263,8 +159,7 @@ test.describe('the report card screen', () => {
       page,
       section(page, 'Essomba Junior', 'Séquentielles').getByRole('button', { name: '4ème Séquence' }),
     );
-    const t = freshness(fourth.url, fourth.before, fourth.after);
-    expect(fourth.url).toBe(`${E2E.serverUrl}/parent/report-card/real-time/12/student/4/31?t=${t}`);
+    expect(fourth.url).toBe(`${E2E.serverUrl}/parent/report-card/real-time/12/student/4/31?t=${fourth.t}`);
     await fourth.opened.close();
 
     const quarter = await openRow(
@@ -290,7 +185,7 @@ test.describe('the report card screen', () => {
   });
 
   test('in English: the English titles and labels, "N/A" for a period without an English name', async ({ page }) => {
-    await signIn(page);
+    await signInToTabs(page);
     await restartInEnglish(page);
     await tab(page, 'Report Cards').click();
     await expect(page.getByRole('heading', { name: 'Real-Time Report Cards', exact: true })).toHaveCount(2);
@@ -299,10 +194,7 @@ test.describe('the report card screen', () => {
     await expect(tab(page, 'Report Cards')).toHaveAttribute('aria-selected', 'true');
 
     await expandChild(page, 'Mbarga Alain');
-    const labels = await section(page, 'Mbarga Alain', 'Sequential')
-      .getByRole('button')
-      // A row is named by its texts: its icon's glyph, the period, then "Consulter →".
-        .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').replace(/\p{Co}/gu, '').replace(/(Consulter|Consult) →$/, '').trim()));
+    const labels = await rowLabels(section(page, 'Mbarga Alain', 'Sequential').getByRole('button'));
     // The fourth sequence was given no English name.
     expect(labels).toEqual(['1st Sequence', '2nd Sequence', '3rd Sequence', 'N/A', '5th Sequence', '6th Sequence']);
     await expect(section(page, 'Mbarga Alain', 'Quarterly').getByRole('button')).toHaveCount(3);
@@ -310,23 +202,10 @@ test.describe('the report card screen', () => {
     await expect(childCard(page, 'Mbarga Alain').getByText('Consult →', { exact: true })).toHaveCount(10);
   });
 
-  test('a failed list shows the error view; "Recharger" loads the children again', async ({ page, server }) => {
-    await signIn(page);
-    await server.failNext(LIST_API, 500);
-    await tab(page, 'Bulletins').click();
-
-    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
-    await expect(page.getByText(BANNER_LINE, { exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Recharger' }).click();
-    await expect(page.getByText(BANNER_LINE, { exact: true })).toBeVisible();
-    for (const name of CHILDREN) await expect(childCard(page, name)).toBeVisible();
-    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toHaveCount(0);
-  });
-
   test('the page opens with a ticket of the signed-in session; a server without tickets gets the plain address', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInToTabs(page);
     await openReportCards(page);
     await expandChild(page, 'Mbarga Grâce');
     const row = section(page, 'Mbarga Grâce', 'Annueles').getByRole('button', { name: 'Annueles' });
@@ -351,7 +230,7 @@ test.describe('the report card screen', () => {
   });
 
   test('a ticket the server refuses opens nothing and says the link cannot be opened', async ({ page, server }) => {
-    await signIn(page);
+    await signInToTabs(page);
     await openReportCards(page);
     await expandChild(page, 'Mbarga Grâce');
     let popups = 0;

@@ -2,25 +2,8 @@
  * The report card and statistics pages the app opens in a browser tab fit a phone's width: no table
  * is cut off and nothing scrolls sideways, on the widest periods (a term of three sequences, the year).
  */
-import { E2E } from './support/env';
 import { expect, test } from './support/fixtures';
-
-/** The page's address with a ticket of the first demo parent, as the app opens it. */
-async function withTicket(path: string): Promise<string> {
-  const login = await fetch(`${E2E.serverUrl}/api/login_check`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '690000001', password: 'parent123', lang: 'fr' }),
-  });
-  const { access_token: access } = (await login.json()) as { access_token: string };
-  const answer = await fetch(`${E2E.serverUrl}/api/web-ticket`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
-    body: JSON.stringify({ path }),
-  });
-  const { ticket } = (await answer.json()) as { ticket: string };
-  return `${E2E.serverUrl}${path}?t=1&ticket=${encodeURIComponent(ticket)}`;
-}
+import { withTicket } from './support/period_documents';
 
 test.use({ viewport: { width: 360, height: 740 } });
 

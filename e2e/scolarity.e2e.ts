@@ -1,15 +1,23 @@
 /**
- * The tuition fees in the browser: the carousel of per-child totals (paging every 5 s with three
- * children, still with one), each child's header and fee cards (settled or outstanding, due date),
- * and the error view. Figures are checked against the server's own answer.
+ * The tuition fees in the browser: the per-child totals, each child's header and fee cards (settled
+ * or outstanding, due date), in French and English. Figures are checked against the server's own
+ * answer. The carousel's turns: summary_carousels.e2e.ts; the error view: record_lists.e2e.ts.
  */
 import type { Page } from '@playwright/test';
 
-import { OTHER_PARENT, PARENT, type DarvelHooks, expect, test, waitForHooks } from './support/fixtures';
-import { openFromDrawer, signInAndOpen, signInPastHomeRequest } from './support/record_screens';
+import { OTHER_PARENT, PARENT, expect, test } from './support/fixtures';
+import {
+  bottomTab as tab,
+  carouselDots as dots,
+  fcfa,
+  restartInEnglish,
+  serverData,
+  shortDate,
+  signInAndOpen,
+  summaryCard,
+} from './support/record_screens';
 
 const LIST_PATH = '/parent/student/scolarity/get/v2';
-const LIST_API = `/api${LIST_PATH}`;
 const TITLE = 'Frais De Scolairité';
 
 type Summary = { student: { name: string; classe: string }; sumToPaid: number; totalPaid: number; restToPaid: number };
@@ -21,19 +29,12 @@ const ERROR = 'rgb(186, 26, 26)';
 const TEXT = 'rgb(27, 29, 34)';
 const GREEN = 'rgb(76, 175, 80)';
 
-/** An amount as French readers write it, with the currency after it ("177 500 FCFA"). */
-const fcfa = (amount: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(amount)} FCFA`;
-/** "2026-03-15" as "15-03-2026". */
-const day = (iso: string) => iso.slice(0, 10).split('-').reverse().join('-');
 
 /** A pattern of texts in this order, any spacing between and within them. */
 const inOrder = (texts: string[]) =>
   new RegExp(texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+')).join('[\\s\\S]*'));
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const summaryCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const feeCards = (page: Page, child: string) => page.getByRole('list', { name: child, exact: true }).getByRole('listitem');
-const dots = (page: Page) => page.getByRole('img', { name: /^Page \d+ sur \d+$/ });
 
 /** Signs in and opens the screen from the drawer, as a parent does. */
 async function openFees(page: Page, account: { phone: string; password: string }) {
@@ -43,36 +44,6 @@ async function openFees(page: Page, account: { phone: string; password: string }
 
 const firstPage = (page: Page) =>
   serverData<{ globalStudentScolarities: Summary[]; data: Entry[] }>(page, `${LIST_PATH}?page=1`);
-
-/** The card the strip shows: the summary card whose box lies within the window's width. */
-async function shownSummary(page: Page, names: string[]): Promise<string | null> {
-  const width = page.viewportSize()?.width ?? 0;
-  for (const name of names) {
-    const box = await summaryCard(page, name).boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= width) return name;
-  }
-  return null;
-}
-
-type Hooks = DarvelHooks & { preferences: DarvelHooks['preferences'] & { setString(key: string, value: string): Promise<void> } };
-
-/** GETs a REST path through the app's shared client (the signed-in session) and gives the body. */
-async function serverData<T>(page: Page, path: string): Promise<T> {
-  await waitForHooks(page);
-  return page.evaluate(
-    async (p) => (await (globalThis as unknown as { __darvel: Hooks }).__darvel.AuthService.client.get(p)).data,
-    path,
-  ) as Promise<T>;
-}
-
-/** Switches to English the way a stored choice does, then starts the app again. */
-async function restartInEnglish(page: Page) {
-  await waitForHooks(page);
-  await page.evaluate(() =>
-    (globalThis as unknown as { __darvel: Hooks }).__darvel.preferences.setString('selected_language', 'en'),
-  );
-  await page.reload();
-}
 
 test.describe('the tuition fee screen', () => {
   test('three children: a summary card each with the server totals, dots, and no bottom bar item highlighted', async ({
@@ -101,35 +72,6 @@ test.describe('the tuition fee screen', () => {
       await expect(summaryCard(page, summary.student.name)).toHaveText(inOrder(texts));
     }
     await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-  });
-
-  test('three children: the carousel moves every 5 seconds, 0, 1, 2, then back to 0', async ({ page }) => {
-    await page.clock.install();
-    await openFees(page, PARENT);
-    const names = (await firstPage(page)).globalStudentScolarities.map((s) => s.student.name);
-    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-    await expect.poll(() => shownSummary(page, names)).toBe(names[0]);
-
-    for (const index of [1, 2, 0]) {
-      await page.clock.fastForward(5000);
-      await expect(dots(page)).toHaveAccessibleName(`Page ${index + 1} sur 3`);
-      await expect.poll(() => shownSummary(page, names)).toBe(names[index]);
-    }
-  });
-
-  test('one child: one summary card, no dots and no automatic paging', async ({ page }) => {
-    await page.clock.install();
-    await openFees(page, OTHER_PARENT);
-    const [only] = (await firstPage(page)).globalStudentScolarities;
-    const name = only.student.name;
-    await expect(summaryCard(page, name).getByText(fcfa(only.sumToPaid), { exact: true })).toBeVisible();
-    await expect(dots(page)).toHaveCount(0);
-    const box = await summaryCard(page, name).boundingBox();
-
-    await page.clock.fastForward(5000);
-    await page.clock.fastForward(5000);
-    expect(await summaryCard(page, name).boundingBox()).toEqual(box);
-    await expect(dots(page)).toHaveCount(0);
   });
 
   test("each child's header and fee cards: settled in green, outstanding in the error colour, the due date", async ({
@@ -164,7 +106,7 @@ test.describe('the tuition fee screen', () => {
       // The remaining amount is the last amount of the card.
       const rest = card.getByText(fcfa(fee.restToPaid), { exact: true }).last();
       await expect(rest).toHaveCSS('color', settled ? TEXT : ERROR);
-      await expect(card.getByText(`Date Limite : ${fee.endAt ? day(fee.endAt) : 'Date invalide'}`, { exact: true })).toBeAttached();
+      await expect(card.getByText(`Date Limite : ${fee.endAt ? shortDate(fee.endAt) : 'Date invalide'}`, { exact: true })).toBeAttached();
     }
     // The seeded data has a fee without a due date.
     expect(answer.data.some((entry) => entry.scolarities.some((fee) => fee.endAt === null))).toBe(true);
@@ -179,18 +121,5 @@ test.describe('the tuition fee screen', () => {
     }
     await expect(page.getByText('TOTAL PAID', { exact: true }).first()).toBeAttached();
     await expect(page.getByText(/^Due Date : (\d{2}-\d{2}-\d{4}|Date invalide)$/).first()).toBeAttached();
-  });
-
-  test('a failed answer shows the plain error view; "Recharger" loads the fees again', async ({ page, server }) => {
-    await signInPastHomeRequest(page, PARENT, LIST_API);
-    await server.failNext(LIST_API, 500);
-    await openFromDrawer(page, TITLE);
-    await expect(page.getByRole('heading', { name: TITLE, exact: true })).toBeVisible();
-
-    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toBeVisible();
-    await expect(page.getByRole('img', { name: /Page/ })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
-    await expect(dots(page)).toHaveAccessibleName('Page 1 sur 3');
-    await expect(page.getByText('Erreur de chargement des données.', { exact: true })).toHaveCount(0);
   });
 });

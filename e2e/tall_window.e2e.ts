@@ -2,8 +2,8 @@
  * A window taller than the first page of records: no scroll can happen there, so the list asks for
  * the next pages by itself once each page is drawn, one request at a time, until a short page.
  */
-import { allRecords, signInAndOpen } from './support/record_screens';
 import { OTHER_PARENT, expect, test } from './support/fixtures';
+import { allRecords, signInAndOpen } from './support/record_screens';
 
 const EVENTS = '/api/parent/events/v2';
 

@@ -4,8 +4,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { openPath, signInAsParent } from './parent_lists';
 import { PARENT, expect, test } from './support/fixtures';
+import { openPath, signInAsParent } from './support/record_screens';
 
 const WIDTH = 1280;
 const MAX = 600;

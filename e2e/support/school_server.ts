@@ -1,6 +1,7 @@
 /**
  * The school's side of the road of one event, driven from the test process: the staff web dashboard
- * (sign-in cookie, form token, one post per record) and a parent's notification list through the API.
+ * (sign-in cookie, form token, one post per record), a session of the test's own through the API, and
+ * a parent's notification list.
  */
 import { E2E } from './env';
 
@@ -48,14 +49,20 @@ export interface NotificationRecord {
   data: Record<string, unknown> | null;
 }
 
-/** A parent's waiting notifications, read through the API with a session of the test's own. */
-export async function notificationsOf(account: { phone: string; password: string }): Promise<NotificationRecord[]> {
+/** An access token of a session of the test's own (the app's stored session is left alone). */
+export async function apiToken(account: { phone: string; password: string }): Promise<string> {
   const login = await fetch(`${E2E.serverUrl}/api/login_check`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: account.phone, password: account.password, lang: 'fr' }),
   });
-  const { access_token: access } = (await login.json()) as { access_token: string };
+  if (!login.ok) throw new Error(`sign-in of ${account.phone} answered ${login.status}`);
+  return ((await login.json()) as { access_token: string }).access_token;
+}
+
+/** A parent's waiting notifications, read through the API with a session of the test's own. */
+export async function notificationsOf(account: { phone: string; password: string }): Promise<NotificationRecord[]> {
+  const access = await apiToken(account);
   const list = await fetch(`${E2E.serverUrl}/api/user/get/notifications/all`, { headers: { authorization: `Bearer ${access}` } });
   return (await list.json()) as NotificationRecord[];
 }
