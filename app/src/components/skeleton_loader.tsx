@@ -6,10 +6,10 @@ import { useAppTheme } from '../core/theme/app_theme';
 import { SkeletonColors } from '../core/theme/palette';
 import { textTable, useTexts } from '../l10n/text_table';
 
-// The placeholders are named in French in both languages.
+// What a screen reader says of the placeholders while a screen waits for its records.
 const TEXTS = textTable(
   { loading: 'Chargement', loadingImage: "Chargement de l'image" },
-  { loading: 'Chargement', loadingImage: "Chargement de l'image" },
+  { loading: 'Loading', loadingImage: 'Loading image' },
 );
 
 const SKELETON_COLORS = SkeletonColors;

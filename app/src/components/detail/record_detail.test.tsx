@@ -51,7 +51,7 @@ describe('RecordDetail', () => {
     ['under the detail bar, in French', true, 'fr', 'Chargement', 'Impossible de charger les détails.', 'Réessayer'],
     ['on its own page, in French', false, 'fr', 'Chargement', 'Impossible de charger les détails.', 'Réessayer'],
     // The placeholder cards are named in French in both languages, the spinner in the shown one.
-    ['under the detail bar, in English', true, 'en', 'Chargement', 'Unable to load details.', 'Retry'],
+    ['under the detail bar, in English', true, 'en', 'Loading', 'Unable to load details.', 'Retry'],
     ['on its own page, in English', false, 'en', 'Loading', 'Unable to load details.', 'Retry'],
   ] as const)('%s: waits, fails, and shows the record after a retry', async (_case, framed, language, waiting, failed, retry) => {
     let answer = () => undefined as void;
