@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
@@ -158,12 +159,16 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
   // The list is drawn inverted: its end, where older pages are asked for, is the top of the screen.
   // Measured by hand rather than with onEndReached, which fires again and again while the first
   // cells are drawn; a list shorter than its window also asks for more (nothing to scroll then).
+  // A screen on its way out (replaced, or covered by another) still gets layout and scroll events
+  // during the transition; it asks for nothing more.
+  const navigation = useContext(NavigationContext);
   const metrics = useRef({ offset: 0, content: 0, layout: 0 });
   const maybeLoadOlder = useCallback(() => {
     const { offset, content, layout } = metrics.current;
     if (layout === 0 || content === 0) return;
+    if (navigation !== undefined && !navigation.isFocused()) return;
     if (content - layout - offset <= OLDER_PAGE_THRESHOLD) loadOlder();
-  }, [loadOlder]);
+  }, [loadOlder, navigation]);
   const listProps = useMemo(
     () => ({
       onScroll: (event: { contentOffset: { y: number }; contentSize: { height: number }; layoutMeasurement: { height: number } }) => {
