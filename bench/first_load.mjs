@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, SLOW_PHONE } from './support.mjs';
+import { ROOT, coldPage } from './support.mjs';
 
 const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
 
@@ -61,19 +61,7 @@ export async function coldLoads(browser, url, ready, { slow = false } = {}) {
   const times = [];
   for (let i = 0; i < LOADS; i += 1) {
     const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (slow) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_PHONE.latency,
-        downloadThroughput: SLOW_PHONE.download,
-        uploadThroughput: SLOW_PHONE.upload,
-      });
-    }
+    const page = await coldPage(context, { slow });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
     times.push(await handle.jsonValue());

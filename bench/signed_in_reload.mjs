@@ -10,7 +10,7 @@
 // DARVEL_BENCH_REUSE=1 reuses the build of bench/run.mjs made with the same settings;
 // DARVEL_BENCH_LOADS sets the number of loads of each kind (default 5).
 
-import { SLOW_PHONE, median, runStandalone, signIn } from './support.mjs';
+import { coldPage, median, runStandalone, signIn } from './support.mjs';
 
 const PARENT = { phone: '690000001', password: 'parent123' };
 const LAST_PAGE = '/parent/news/';
@@ -41,19 +41,7 @@ export async function measureSignedInReload({ browser, appUrl, loads = Number(pr
     await first.waitForFunction(firstContentShown, FIRST_CONTENT, { polling: 'raf', timeout: 60_000 });
     await first.close();
     const run = async (slow) => {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      if (slow) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: SLOW_PHONE.latency,
-          downloadThroughput: SLOW_PHONE.download,
-          uploadThroughput: SLOW_PHONE.upload,
-        });
-      }
+      const page = await coldPage(context, { slow });
       await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(firstContentShown, FIRST_CONTENT, { polling: 'raf', timeout: 120_000 });
       const ms = await handle.jsonValue();
