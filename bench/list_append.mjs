@@ -88,7 +88,8 @@ async function oneRun(browser, appUrl, loadedPages) {
     return page.evaluate(
       ({ n }) => {
         const probe = globalThis.__listProbe;
-        const cards = Array.from(document.querySelectorAll('[aria-label]')).filter((el) => /^Matière \d+$/.test(el.getAttribute('aria-label')));
+        // One subject text per card drawn: the leaf element that reads exactly "Matière N".
+        const cards = Array.from(document.querySelectorAll('*')).filter((el) => el.childElementCount === 0 && /^Matière \d+$/.test((el.textContent ?? '').trim()));
         return { ms: probe.drawnAt - globalThis.__pageLoads[String(n)], cardsInPage: cards.length };
       },
       { n: measured },
@@ -122,7 +123,7 @@ export async function measureListAppend({ browser, appUrl, runs = Number(process
 export function formatListAppend(result) {
   const ms = (v) => `${v.toFixed(1)} ms`;
   const rows = [
-    ['records loaded', 'append + draw one page (median)', 'cards in the page', 'runs (ms)'],
+    ['records loaded', 'append + draw one page (median)', 'cards drawn', 'runs (ms)'],
     ...[result.small, result.large].map((r) => [String(r.records), ms(r.medianMs), String(r.cardsInPage), r.runsMs.map((v) => v.toFixed(1)).join(', ')]),
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
