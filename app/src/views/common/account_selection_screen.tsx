@@ -24,6 +24,9 @@ export type { Account };
 
 type Texts = SameTexts<typeof accountSelectionTexts.fr>;
 
+/** Longer than Paper's dialog fade-out. */
+const DIALOG_FADE_OUT_MS = 400;
+
 /** The first screen: reopens a stored session, or lists the remembered accounts. */
 export function AccountSelectionScreen() {
   const theme = useAppTheme();
@@ -36,6 +39,10 @@ export function AccountSelectionScreen() {
   const [accountLoading, setAccountLoading] = useState<boolean[]>([]);
   const [loading, setLoading] = useState(true);
   const [deleteDialog, setDeleteDialog] = useState<{ answer: (confirmed: boolean | null) => void } | null>(null);
+  // Paper's dialog, reopened while it still fades out, ends that fade-out by unmounting and then comes
+  // back, and a tap on "Supprimer" in between is lost. A question asked that soon gets a new dialog.
+  const [dialogKey, setDialogKey] = useState(0);
+  const dialogClosedAt = useRef(0);
 
   const mounted = useRef(false);
   const decisionStarted = useRef(false);
@@ -141,8 +148,10 @@ export function AccountSelectionScreen() {
   /** Asks to confirm forgetting an account: true to delete, false to keep, null when dismissed. */
   const _showDeleteDialog = (): Promise<boolean | null> =>
     new Promise((resolve) => {
+      if (Date.now() - dialogClosedAt.current < DIALOG_FADE_OUT_MS) setDialogKey((key) => key + 1);
       setDeleteDialog({
         answer: (confirmed) => {
+          dialogClosedAt.current = Date.now();
           setDeleteDialog(null);
           resolve(confirmed);
         },
@@ -211,6 +220,7 @@ export function AccountSelectionScreen() {
 
       <Portal>
         <Dialog
+          key={dialogKey}
           visible={deleteDialog !== null}
           onDismiss={() => deleteDialog?.answer(null)}
           style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
