@@ -11,6 +11,9 @@ import {
   test,
   waitForHooks,
 } from './support/fixtures';
+import { LIST_ERROR, isPage, openFromDrawer, requestedPages, signInPastHomeRequests } from './support/record_screens';
+
+const HOMEWORK_API = '/api/parent/homework/v2';
 
 // An authenticated GET that the app itself only sends when the user switches language, so that no
 // request of the screens shares the counts or the injected failures ("fr" is what the account has).
@@ -105,6 +108,47 @@ test.describe('the shared client and an expired access token', () => {
     expect(await appRequestStatus(page, PROTECTED)).toBe(401);
     expect(await server.requestCount('/api/refresh')).toBe(1);
     expect(await server.requestCount(`/api${PROTECTED}`)).toBe(2);
+  });
+
+  test('a replay that meets a passing 500 shows the error view of the list and keeps the session', async ({
+    page,
+    server,
+    quietNetwork,
+    pageRequests,
+  }) => {
+    await signInPastHomeRequests(page, PARENT);
+    await quietNetwork();
+    await server.expireAccess(PARENT.phone);
+    // The list's first attempt meets the real 401; its replay, after the refresh, meets the 500.
+    await page.route(
+      (url) => isPage(HOMEWORK_API, 1)(url),
+      async (route) => {
+        const refused = await route.fetch();
+        expect(refused.status()).toBe(401);
+        await server.failNext(HOMEWORK_API, 500);
+        await route.fulfill({ response: refused });
+      },
+      { times: 1 },
+    );
+    pageRequests.splice(0);
+    await openFromDrawer(page, 'Devoirs');
+
+    await expect(page.getByText(LIST_ERROR, { exact: true })).toBeVisible();
+    expect(await server.requestCount('/api/refresh')).toBe(1);
+    expect((await readSession(page)).role).toBe('parent');
+
+    await page.getByRole('button', { name: 'Recharger', exact: true }).click();
+    const ready = page.getByText('Consultez les devoirs et leçons de vos enfants pour un suivi scolaire optimal.', { exact: true });
+    await expect(ready).toBeVisible();
+    await expect(page.getByText('Consulter →').filter({ visible: true }).first()).toBeVisible();
+    // The first attempt, its replay, and the one "Recharger" sent: no second refresh.
+    expect(requestedPages(pageRequests, HOMEWORK_API)).toEqual([1, 1, 1]);
+    expect(await server.requestCount('/api/refresh')).toBe(1);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/parent\/homework$/);
+    await expect(ready).toBeVisible();
+    expect((await readSession(page)).role).toBe('parent');
   });
 
   test('a 401 on the sign-in itself does not empty the preference store', async ({ page, server }) => {

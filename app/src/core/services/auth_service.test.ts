@@ -41,7 +41,8 @@ class FakeSchoolServer {
     firstName: 'Paul',
   };
   refreshDelayMs = 5;
-  failReplayWith: number | null = null;
+  /** What a request with a valid token meets: a status, or a transport failure with no answer. */
+  failReplayWith: number | 'network' | null = null;
   refuseRefresh = false;
   rejectEveryAccessToken = false;
 
@@ -90,6 +91,7 @@ class FakeSchoolServer {
     }
     const token = auth?.replace(/^Bearer /, '');
     if (!token || !this.validAccess.has(token) || this.rejectEveryAccessToken) return answer(401, { code: 401, message: 'Expired JWT Token' });
+    if (this.failReplayWith === 'network') throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
     if (this.failReplayWith !== null) return answer(this.failReplayWith, { message: 'boom' });
     return answer(200, { path });
   };
@@ -215,14 +217,27 @@ describe('an expired access token', () => {
     expect(NotificationProvider.instance.isPolling).toBe(false);
   });
 
-  it.each([
-    ['a 500', () => (server.failReplayWith = 500)],
-    ['another 401', () => (server.rejectEveryAccessToken = true)],
-  ])('ends the session when the replay fails with %s, refreshing only once', async (_name, breakReplay) => {
-    breakReplay();
+  it('ends the session when the replay is refused with another 401, refreshing only once', async () => {
+    server.rejectEveryAccessToken = true;
     await expect(AuthService.client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
     expect(server.count('/api/refresh')).toBe(1);
-    expect((await storedSession()).role).toBeNull();
+    expect(await storedSession()).toEqual({ role: null, access: null, refresh: null });
+  });
+
+  it.each([
+    ['a 500', 500 as const, { response: { status: 500 } }],
+    ['a 404', 404 as const, { response: { status: 404 } }],
+    ['a network failure', 'network' as const, { code: 'ERR_NETWORK' }],
+  ])('keeps the session when the replay meets %s, which the caller gets', async (_name, failure, expected) => {
+    server.failReplayWith = failure;
+    await expect(AuthService.client.get('/parent/homework?page=1')).rejects.toMatchObject(expected);
+    expect(server.count('/api/refresh')).toBe(1);
+    expect(await storedSession()).toEqual({ role: 'parent', access: 'access-2', refresh: 'refresh-2' });
+    expect(NotificationProvider.instance.isPolling).toBe(true);
+    // The failure passed: the next try goes through on the renewed token, with no new refresh.
+    server.failReplayWith = null;
+    await expect(AuthService.client.get('/parent/homework?page=1')).resolves.toMatchObject({ status: 200 });
+    expect(server.count('/api/refresh')).toBe(1);
   });
 });
 

@@ -129,6 +129,9 @@ export class AuthService {
       config.headers.set('Authorization', `Bearer ${newToken}`);
       return await AuthService.client.request(config);
     } catch (replayError) {
+      // Only a renewed token refused again means the session is over; any other failure (a 500,
+      // a 404, no network) is the caller's to show, and the session stays.
+      if (!axios.isAxiosError(replayError) || replayError.response?.status !== 401) throw replayError;
       log('❌ Error refreshing token: ', replayError);
       await AuthService._clearAndRedirect();
       throw error;
