@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios from 'axios';
+import axios, { AxiosError } from 'axios';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { exclusiveLock } from '../platform/exclusive_lock';
@@ -91,7 +91,7 @@ class FakeSchoolServer {
     }
     const token = auth?.replace(/^Bearer /, '');
     if (!token || !this.validAccess.has(token) || this.rejectEveryAccessToken) return answer(401, { code: 401, message: 'Expired JWT Token' });
-    if (this.failReplayWith === 'network') throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
+    if (this.failReplayWith === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
     if (this.failReplayWith !== null) return answer(this.failReplayWith, { message: 'boom' });
     return answer(200, { path });
   };

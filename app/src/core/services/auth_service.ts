@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl, serverBaseUrl } from '../config';
@@ -131,7 +131,7 @@ export class AuthService {
     } catch (replayError) {
       // Only a renewed token refused again means the session is over; any other failure (a 500,
       // a 404, no network) is the caller's to show, and the session stays.
-      if (!axios.isAxiosError(replayError) || replayError.response?.status !== 401) throw replayError;
+      if (!isAxiosError(replayError) || replayError.response?.status !== 401) throw replayError;
       log('❌ Error refreshing token: ', replayError);
       await AuthService._clearAndRedirect();
       throw error;
