@@ -169,3 +169,78 @@ test('offline, a group recording turns failed; back online, its retry posts it t
   // One upload reached the group's path (the one tried offline never left the browser).
   expect(await server.requestCount(GROUP_SEND_PATH)).toBe(1);
 });
+
+/**
+ * Makes the fake microphone answer late, as on a busy machine: each request for it made while the
+ * delay is set resolves that much later. Installed before the app loads.
+ */
+async function installSlowMicrophone(page: Page) {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    const slow = globalThis as unknown as { __micDelayMs?: number };
+    devices.getUserMedia = async (constraints) => {
+      const delay = slow.__micDelayMs ?? 0;
+      const stream = await original(constraints);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      return stream;
+    };
+  });
+}
+
+const setMicrophoneDelay = (page: Page, ms: number) =>
+  page.evaluate((delay) => {
+    (globalThis as unknown as { __micDelayMs?: number }).__micDelayMs = delay;
+  }, ms);
+
+/**
+ * Presses the microphone, slides left past the cancel point while the finger stays down, then lets
+ * go. The microphone is slow to answer this press, so that its start is still under way at the cancel.
+ */
+async function slideToCancel(page: Page) {
+  await setMicrophoneDelay(page, 1500);
+  await pressMicrophone(page);
+  const box = await visible(page.getByRole('button', { name: MIC })).boundingBox();
+  if (box === null) throw new Error('the microphone is not on screen');
+  await page.mouse.move(box.x + box.width / 2 - 90, box.y + box.height / 2, { steps: 6 });
+  await expect(visible(page.getByText('Glissez pour supprimer'))).toHaveCount(0);
+  await page.mouse.up();
+  await setMicrophoneDelay(page, 0);
+}
+
+/** Presses the microphone, slides up to lock, lets go, and sends from the locked panel once it reads 00:02. */
+async function lockAndSend(page: Page) {
+  await pressMicrophone(page);
+  const box = await visible(page.getByRole('button', { name: MIC })).boundingBox();
+  if (box === null) throw new Error('the microphone is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 140, { steps: 6 });
+  const send = visible(page.getByRole('button', { name: 'Envoyer le message vocal' }));
+  await expect(send).toBeVisible();
+  await page.mouse.up();
+  await expect(recordingTime(page, '00:02')).toBeVisible();
+  await send.click();
+  await expect(send).toHaveCount(0);
+}
+
+const AFTER_CANCEL = [
+  { name: 'a recording held after a cancel is sent', steps: [slideToCancel, recordAndSend] },
+  { name: 'a recording held after two cancels in a row is sent', steps: [slideToCancel, slideToCancel, recordAndSend] },
+  { name: 'a recording locked after a cancel is sent from the locked panel', steps: [slideToCancel, lockAndSend] },
+];
+
+for (const { name, steps } of AFTER_CANCEL) {
+  test(`${name}, once`, async ({ page, server, quietNetwork }) => {
+    await installSlowMicrophone(page);
+    const uploads: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes(SEND_PATH)) uploads.push(r);
+    });
+    await signIn(page, PARENT);
+    await openConversation(page, 'parent', 'Essomba Jean-Claude');
+    for (const step of steps) await step(page);
+    await expect(voiceBubble(page, '00:02', PLAY)).toHaveCount(1);
+    await quietNetwork();
+    expect(uploads).toHaveLength(1);
+    expect(await server.requestCount(SEND_PATH)).toBe(1);
+  });
+}

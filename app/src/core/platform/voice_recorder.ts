@@ -7,8 +7,9 @@ import {
   type RecordingOptions,
 } from 'expo-audio';
 import { Directory, File, Paths } from 'expo-file-system';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
+import { createSerialQueue } from './serial_queue';
 import { RECORDING_SETTINGS, type RecordedAudio, type VoiceRecorder } from './voice_recorder.types';
 
 // AAC-LC in an MPEG-4 (".m4a") file, 128 kbit/s, 44.1 kHz, stereo, from the default source.
@@ -44,36 +45,43 @@ async function settle(uri: string, startedAt: number): Promise<string> {
 export function useVoiceRecorder(): VoiceRecorder {
   const recorder = useAudioRecorder(OPTIONS);
   const session = useRef<{ starting: Promise<boolean>; startedAt: number } | null>(null);
+  // The one recorder goes through its starts and stops in turn: the stop of a cancelled recording
+  // still finishing would otherwise stop the next recording, and take its file.
+  const [queue] = useState(createSerialQueue);
 
   return useMemo<VoiceRecorder>(
     () => ({
       start() {
-        const startedAt = Date.now();
-        const starting = (async () => {
+        const current = { starting: Promise.resolve(false), startedAt: Date.now() };
+        current.starting = queue(async () => {
           const permission = await requestRecordingPermissionsAsync();
-          if (!permission.granted) return false;
+          // Stopped while the microphone was being asked for: there is nothing to record.
+          if (!permission.granted || session.current !== current) return false;
           await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
           await recorder.prepareToRecordAsync();
           recorder.record();
           return true;
-        })().catch(() => false);
-        session.current = { starting, startedAt };
-        return starting;
+        }).catch(() => false);
+        session.current = current;
+        return current.starting;
       },
-      async stop(): Promise<RecordedAudio | null> {
+      stop(): Promise<RecordedAudio | null> {
         const current = session.current;
         session.current = null;
-        if (current === null || !(await current.starting)) return null;
-        try {
-          await recorder.stop();
-        } finally {
-          await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
-        }
-        const uri = recorder.uri;
-        if (!uri) return null;
-        return { path: await settle(uri, current.startedAt), durationMs: null };
+        if (current === null) return Promise.resolve(null);
+        return queue(async () => {
+          if (!(await current.starting)) return null;
+          try {
+            await recorder.stop();
+          } finally {
+            await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+          }
+          const uri = recorder.uri;
+          if (!uri) return null;
+          return { path: await settle(uri, current.startedAt), durationMs: null };
+        });
       },
     }),
-    [recorder],
+    [recorder, queue],
   );
 }

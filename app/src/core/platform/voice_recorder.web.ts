@@ -1,6 +1,7 @@
 import { RecordingPresets, requestRecordingPermissionsAsync, useAudioRecorder, type RecordingOptions } from 'expo-audio';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
+import { createSerialQueue } from './serial_queue';
 import { RECORDING_SETTINGS, type RecordedAudio, type VoiceRecorder } from './voice_recorder.types';
 
 /** AAC in MPEG-4 where the browser records it (the same ".m4a" Android sends), else WebM/Opus. */
@@ -29,34 +30,41 @@ export function useVoiceRecorder(): VoiceRecorder {
   const options = useMemo(() => recordingOptions(), []);
   const recorder = useAudioRecorder(options);
   const session = useRef<{ starting: Promise<boolean>; recordingSince: number } | null>(null);
+  // The recorder holds one MediaRecorder at a time: a start prepared while the stop before it still
+  // waits for its own start would have that stop take (and end) the new MediaRecorder.
+  const [queue] = useState(createSerialQueue);
 
   return useMemo<VoiceRecorder>(
     () => ({
       start() {
         const current = { starting: Promise.resolve(false), recordingSince: 0 };
-        current.starting = (async () => {
+        current.starting = queue(async () => {
           const permission = await requestRecordingPermissionsAsync();
-          if (!permission.granted) return false;
+          // Stopped while the microphone was being asked for: there is nothing to record.
+          if (!permission.granted || session.current !== current) return false;
           await recorder.prepareToRecordAsync();
           recorder.record();
           current.recordingSince = Date.now();
           return true;
-        })().catch(() => false);
+        }).catch(() => false);
         session.current = current;
         return current.starting;
       },
-      async stop(): Promise<RecordedAudio | null> {
+      stop(): Promise<RecordedAudio | null> {
         const current = session.current;
         session.current = null;
-        if (current === null || !(await current.starting)) return null;
-        const reported = recorder.getStatus().durationMillis;
-        const elapsed = Date.now() - current.recordingSince;
-        await recorder.stop();
-        const uri = recorder.uri;
-        if (!uri) return null;
-        return { path: uri, durationMs: Math.max(1, Math.round(reported > 0 ? reported : elapsed)) };
+        if (current === null) return Promise.resolve(null);
+        return queue(async () => {
+          if (!(await current.starting)) return null;
+          const reported = recorder.getStatus().durationMillis;
+          const elapsed = Date.now() - current.recordingSince;
+          await recorder.stop();
+          const uri = recorder.uri;
+          if (!uri) return null;
+          return { path: uri, durationMs: Math.max(1, Math.round(reported > 0 ? reported : elapsed)) };
+        });
       },
     }),
-    [recorder],
+    [recorder, queue],
   );
 }

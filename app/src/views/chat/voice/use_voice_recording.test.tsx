@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { useAudioRecorder } from 'expo-audio';
+import { requestRecordingPermissionsAsync, useAudioRecorder } from 'expo-audio';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -188,6 +188,65 @@ describe('useVoiceRecording', () => {
     await flush();
     expect(shown[0].metadata.status).toBe('sent');
     expect(uploads).toHaveLength(2);
+  });
+});
+
+describe('after a recording cancelled by sliding left', () => {
+  /** The microphone answers this press late, as on a busy device: its start is still under way at the cancel. */
+  function slowMicrophoneOnce() {
+    const permission = jest.mocked(requestRecordingPermissionsAsync);
+    const answer = permission.getMockImplementation()!;
+    permission.mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      return answer();
+    });
+  }
+
+  async function slideToCancel() {
+    slowMicrophoneOnce();
+    await hold();
+    for (const dx of [-40, -80]) fireEvent(mic(), 'responderMove', touch(dx));
+    fireEvent(mic(), 'responderRelease', touch(-80));
+    await flush();
+    expect(screen.queryByText('Glissez pour supprimer')).toBeNull();
+  }
+
+  /** Lets the clock run until it reads `time`, as the user watches the recording bar or the locked panel. */
+  async function recordUntil(time: string) {
+    for (let waited = 0; screen.queryByText(time) === null; waited += 200) {
+      if (waited > 10_000) throw new Error(`the recording clock never read ${time}`);
+      await flush(200);
+    }
+  }
+
+  async function holdAndRelease() {
+    await hold();
+    await recordUntil('00:02');
+    fireEvent(mic(), 'responderRelease', touch());
+  }
+
+  async function lockAndSend() {
+    await hold();
+    fireEvent(mic(), 'responderMove', touch(0, -130));
+    await recordUntil('00:02');
+    fireEvent.press(screen.getByLabelText('Envoyer le message vocal'));
+  }
+
+  it.each([
+    ['a held recording', [slideToCancel, holdAndRelease]],
+    ['a held recording after a second cancel in a row', [slideToCancel, slideToCancel, holdAndRelease]],
+    ['a locked recording', [slideToCancel, lockAndSend]],
+  ])('%s is recorded and sent once', async (_name, steps) => {
+    await open(<Conversation target={{ kind: 'user', secondUserId: '12' }} />);
+    for (const step of steps) await step();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(uploads).toEqual(['/discussion/new/message/whith/12/']);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ kind: 'voice', metadata: { status: 'sent' } });
+    // The file sent is the one of the last press, as long as its clock ran.
+    expect(shown[0].duration).toBeGreaterThanOrEqual(2000);
+    const recorder = jest.mocked(useAudioRecorder).mock.results.at(-1)?.value as { isRecording: boolean };
+    expect(recorder.isRecording).toBe(false);
   });
 });
 

@@ -60,6 +60,8 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
   const gestureRef = useRef(gesture);
   const durationRef = useRef(0);
   const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Which press the tick belongs to: a cancelled press whose start ends late must not run the next one's clock.
+  const recordingRun = useRef(0);
   const sounds = useRef<SoundPlayer | null>(null);
   const mounted = useRef(true);
   const latest = useRef(options);
@@ -152,11 +154,13 @@ export function useVoiceRecording(options: VoiceRecordingOptions): VoiceRecordin
   const runEffect = (effect: GestureEffect) => {
     switch (effect) {
       case 'startRecording': {
+        recordingRun.current += 1;
+        const run = recordingRun.current;
         resetDuration();
         setAmplitudes([]);
         void recorder.start().then(() => {
           // Released while the microphone was being asked for: the press is over.
-          if (!mounted.current || gestureRef.current.phase === 'idle') return;
+          if (!mounted.current || run !== recordingRun.current || gestureRef.current.phase === 'idle') return;
           stopTick();
           tick.current = setInterval(() => {
             durationRef.current += TICK_MS;
