@@ -100,6 +100,13 @@ const SCREENS: ScreenStep[] = [
     ready: ({ page, language }) => page.getByRole('button', { name: text(language, 'Réessayer', 'Retry'), exact: true }),
   },
   { name: 'grades', open: ({ page }) => openPath(page, '/parent/notes') },
+  {
+    name: 'grades progress',
+    open: async ({ page, language }) => {
+      await page.getByRole('button', { name: text(language, 'Progression', 'Progress'), exact: true }).click();
+    },
+    ready: ({ page }) => page.getByRole('table').first(),
+  },
   { name: 'absences', open: ({ page }) => openPath(page, '/parent/absences') },
   { name: 'lates', open: ({ page }) => openPath(page, '/parent/late') },
   { name: 'tuition fees', open: ({ page }) => openPath(page, '/parent/student/scolarity') },
