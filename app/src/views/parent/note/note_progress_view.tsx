@@ -12,7 +12,6 @@ import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { formatDate } from '../../../utils/functions';
-import { MARK_FAIL_COLOR, MARK_PASS_COLOR } from './note_logic';
 import {
   MAX_PROGRESS_PAGES,
   PROGRESS_SCALE,
@@ -68,6 +67,7 @@ function ChildPicker({ items, selected, onSelect }: { items: ChildProgress[]; se
             onPress={() => onSelect(child.key)}
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={child.name}
             style={[
               styles.chip,
@@ -157,7 +157,8 @@ function OverallCard({ child }: { child: ChildProgress }) {
   const texts = useTexts(NOTE_TEXTS);
   const { code } = useLanguage();
   const average = child.average === null ? '–' : formatFigure(child.average, code);
-  const color = child.average === null ? theme.colors.onSurface : child.average < PROGRESS_SCALE / 2 ? MARK_FAIL_COLOR : MARK_PASS_COLOR;
+  // On the tinted box the grades' text shades keep their contrast.
+  const color = child.average === null ? theme.colors.onSurface : child.average < PROGRESS_SCALE / 2 ? theme.textShades.alertRed : theme.textShades.green;
   return (
     <View
       accessible
@@ -166,8 +167,7 @@ function OverallCard({ child }: { child: ChildProgress }) {
     >
       <Text style={[styles.overallTitle, { color: theme.colors.onSurface }]}>{texts.overallAverage}</Text>
       <View style={styles.overallFigure}>
-        {/* A large bold figure reads at 3:1: the pass green takes its own shade for that size. */}
-        <Text style={[styles.overallValue, { color: color === MARK_PASS_COLOR ? theme.textShades.markGreen : color }]}>{average}</Text>
+        <Text style={[styles.overallValue, { color }]}>{average}</Text>
         <Text style={[styles.overallScale, { color: theme.colors.onSurfaceVariant }]}>{texts.outOf20}</Text>
       </View>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{texts.markCount(child.markCount)}</Text>
