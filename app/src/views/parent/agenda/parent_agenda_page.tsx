@@ -53,9 +53,10 @@ function useListRead(listPath: string, goOn: (lastPage: readonly unknown[]) => b
   const received = page - 1;
   const lastPage = useMemo(() => items.slice(Math.max(0, (received - 1) * PAGE_SIZE)), [items, received]);
   const more = received >= 1 && hasMore && keptAt === null && received < MAX_AGENDA_PAGES && goOn(lastPage);
+  // `received` is a dependency: a page can arrive and its load end within one render.
   useEffect(() => {
     if (more && !isLoading && !hasError) void fetchData();
-  }, [more, isLoading, hasError, fetchData]);
+  }, [more, received, isLoading, hasError, fetchData]);
   const started = received >= 1 || keptAt !== null;
   return { ...list, started, reading: !hasError && (!started || more) };
 }
@@ -183,7 +184,7 @@ export function ParentAgendaPage() {
           />
           {agenda.overdue.length > 0 ? (
             <View>
-              <Text role="heading" style={[styles.dayHeading, { color: theme.colors.error }]}>
+              <Text accessibilityRole="header" style={[styles.dayHeading, { color: theme.colors.error }]}>
                 {texts.overdue}
               </Text>
               {agenda.overdue.map((item) => (
@@ -193,7 +194,7 @@ export function ParentAgendaPage() {
           ) : null}
           {agenda.days.map((day) => (
             <View key={day.day}>
-              <Text role="heading" style={[styles.dayHeading, { color: theme.colors.onSurface }]}>
+              <Text accessibilityRole="header" style={[styles.dayHeading, { color: theme.colors.onSurface }]}>
                 {day.label}
               </Text>
               {day.items.map((item) => (
