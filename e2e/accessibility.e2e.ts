@@ -119,6 +119,7 @@ const SCREENS: ScreenStep[] = [
       await expect(page.locator('[aria-expanded="true"]').filter({ visible: true })).toHaveCount(1);
     },
   },
+  { name: 'coming up', open: ({ page }) => openPath(page, '/parent/agenda') },
   { name: 'statistics', open: ({ page }) => openPath(page, '/parent/stats') },
   { name: 'settings', open: ({ page }) => openPath(page, '/settings') },
   {

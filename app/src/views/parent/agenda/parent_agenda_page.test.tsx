@@ -94,6 +94,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The button that holds `text`: each item opens its screen from the whole row. */
+function buttonWith(text: string | RegExp) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+  while (node !== null && node.props.accessibilityRole !== 'button') node = node.parent;
+  if (node === null) throw new Error(`${String(text)} is in no button`);
+  return node;
+}
+
 async function openAgenda(language: 'fr' | 'en' = 'fr') {
   await renderWithProviders(<ParentAgendaPage />, { routeName: 'ParentAgendaRoute', language });
   const banner = language === 'fr' ? 'Devoirs à rendre, événements et échéances des 30 prochains jours.' : 'Homework due, events and fee deadlines of the next 30 days.';
@@ -110,8 +118,10 @@ describe('the agenda screen', () => {
       return found;
     });
     expect(headings.slice(0, 3)).toEqual(['En retard de paiement', "Aujourd'hui", 'Demain']);
-    expect(screen.getByRole('button', { name: /^Échéance : Tranche 1, Échue le / })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sortie au musée, 09:00 - 12:00, Départ à 8 h' })).toBeTruthy();
+    expect(within(buttonWith('Échéance : Tranche 1')).getByText(/^Échue le \d{2}-\d{2}-\d{4}$/)).toBeTruthy();
+    const outing = within(buttonWith('Sortie au musée'));
+    expect(outing.getByText('09:00 - 12:00')).toBeTruthy();
+    expect(outing.getByText('Départ à 8 h')).toBeTruthy();
     // Paid fees, past events and homework beyond 30 days are not there.
     expect(screen.queryByText('Échéance : Inscription')).toBeNull();
     expect(screen.queryAllByText('Devoir : Mathématiques')).toHaveLength(2);
@@ -166,8 +176,9 @@ describe('the agenda screen', () => {
     expect(await screen.findByText('Tomorrow')).toBeTruthy();
     expect(screen.getByText('Payment overdue')).toBeTruthy();
     expect(screen.getByText('Fee due: Tranche 2')).toBeTruthy();
-    const fee = screen.getByRole('button', { name: /^Fee due: Tranche 2, All day, Mbarga Alain · 50/ });
-    expect(within(fee).getByText('All day')).toBeTruthy();
+    const fee = within(buttonWith('Fee due: Tranche 2'));
+    expect(fee.getByText('All day')).toBeTruthy();
+    expect(fee.getByText('Mbarga Alain · 50\u202F000\u00A0FCFA left')).toBeTruthy();
   });
 
   test('shows the kept records with the offline banner when the server gives no answer', async () => {

@@ -93,15 +93,16 @@ function AgendaRow({ item, onOpen }: { item: AgendaItem; onOpen: () => void }) {
         },
       ]}
     >
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`${item.title}, ${when}, ${item.detail}`} style={styles.open}>
-        <MaterialCommunityIcons name={KIND_ICONS[item.kind]} size={22} color={accent} style={styles.icon} />
+      {/* Named by its texts, as the list cards are: what a screen reader says is what shows. */}
+      <Pressable onPress={onOpen} accessibilityRole="button" style={styles.open}>
+        <MaterialCommunityIcons name={KIND_ICONS[item.kind]} size={22} color={accent} style={styles.icon} aria-hidden />
         <View style={styles.grow}>
           <Text style={[styles.title, { color: item.overdue ? theme.colors.error : theme.colors.onSurface }]} numberOfLines={2}>
             {item.title}
           </Text>
           <Text style={[styles.when, { color: accent }]}>{when}</Text>
           {item.detail !== '' ? (
-            <Text style={[styles.detail, { color: theme.textShades.mutedOnSurface }]} numberOfLines={2}>
+            <Text style={[styles.detail, { color: theme.colors.onSurfaceVariant }]} numberOfLines={2}>
               {item.detail}
             </Text>
           ) : null}
