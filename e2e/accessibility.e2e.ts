@@ -100,6 +100,13 @@ const SCREENS: ScreenStep[] = [
     ready: ({ page, language }) => page.getByRole('button', { name: text(language, 'Réessayer', 'Retry'), exact: true }),
   },
   { name: 'grades', open: ({ page }) => openPath(page, '/parent/notes') },
+  {
+    name: 'grades progress',
+    open: async ({ page, language }) => {
+      await page.getByRole('button', { name: text(language, 'Progression', 'Progress'), exact: true }).click();
+    },
+    ready: ({ page }) => page.getByRole('table').first(),
+  },
   { name: 'absences', open: ({ page }) => openPath(page, '/parent/absences') },
   { name: 'lates', open: ({ page }) => openPath(page, '/parent/late') },
   { name: 'tuition fees', open: ({ page }) => openPath(page, '/parent/student/scolarity') },
@@ -112,6 +119,7 @@ const SCREENS: ScreenStep[] = [
       await expect(page.locator('[aria-expanded="true"]').filter({ visible: true })).toHaveCount(1);
     },
   },
+  { name: 'coming up', open: ({ page }) => openPath(page, '/parent/agenda') },
   { name: 'statistics', open: ({ page }) => openPath(page, '/parent/stats') },
   { name: 'settings', open: ({ page }) => openPath(page, '/settings') },
   {

@@ -75,6 +75,7 @@ test.describe('the parent home', () => {
     ['Actualités Et Conseils', '/parent/news'],
     ['Au Programme', '/parent/event'],
     ['Notes Officielles', '/parent/doc/info'],
+    ['À venir', '/parent/agenda'],
   ] as const;
 
   test('each tile pushes its screen above the home', async ({ page }) => {

@@ -37,6 +37,7 @@ const PARENT_ENTRIES = [
   'Actualités Et Conseils',
   'Au Programme',
   'Notes Officielles',
+  'À venir',
   'Paramètres',
 ];
 const STAFF_ENTRIES = ['Accueil', 'Messagerie', 'Notifications', 'Paramètres'];

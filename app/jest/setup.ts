@@ -14,6 +14,7 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => require('./mocks/expo
 jest.mock('expo-audio', () => require('./mocks/expo_audio'));
 jest.mock('expo-file-system', () => require('./mocks/expo_file_system'));
 jest.mock('expo-web-browser', () => require('./mocks/expo_web_browser'));
+jest.mock('expo-sharing', () => require('./mocks/expo_sharing'));
 jest.mock('expo-localization', () => require('./mocks/expo_localization'));
 jest.mock('expo-notifications', () => require('./mocks/expo_notifications'));
 jest.mock('expo-crypto/build/ExpoCrypto', () => require('./mocks/expo_crypto_native'));

@@ -21,6 +21,7 @@ const PARENT_ENTRIES_FR = [
   'Actualités Et Conseils',
   'Au Programme',
   'Notes Officielles',
+  'À venir',
   'Paramètres',
 ];
 const PARENT_ENTRIES_EN = [
@@ -36,6 +37,7 @@ const PARENT_ENTRIES_EN = [
   'News and Tips',
   'Events',
   'Official Notice',
+  'Coming up',
   'Settings',
 ];
 const STAFF_ENTRIES_FR = ['Accueil', 'Messagerie', 'Notifications', 'Paramètres'];

@@ -13,6 +13,7 @@ import {
   EditorDashboardRoute,
   NotificationRoute,
   ParentAbsenceRoute,
+  ParentAgendaRoute,
   ParentDocInfoRoute,
   ParentEventRoute,
   ParentHomeRoute,
@@ -101,6 +102,7 @@ export const ROLE_TABLE: Readonly<Record<Role, RoleRow>> = {
       { label: { fr: 'Actualités Et Conseils', en: 'News and Tips' }, color: 'blue', icon: 'newspaper-variant', route: ParentNewsRoute },
       { label: { fr: 'Au Programme', en: 'Events' }, color: 'red', icon: 'calendar-star', route: ParentEventRoute },
       { label: { fr: 'Notes Officielles', en: 'Official Notice' }, color: 'indigo', icon: 'file-certificate', route: ParentDocInfoRoute },
+      { label: { fr: 'À venir', en: 'Coming up' }, color: 'indigo', icon: 'calendar-clock', route: ParentAgendaRoute },
     ],
     shell: {
       bar: [ParentHomeRoute, new ChatRoute('parent'), ParentReportCardRoute, ParentStatsRoute],

@@ -39,10 +39,10 @@ function describeRoute(route: AppRoute): string {
 }
 
 describe('the route table', () => {
-  it('has 36 routes with distinct names and paths', () => {
-    expect(ROUTE_TABLE).toHaveLength(36);
-    expect(new Set(ROUTE_TABLE.map((r) => r.name)).size).toBe(36);
-    expect(new Set(ROUTE_TABLE.map((r) => r.path)).size).toBe(36);
+  it('has 37 routes with distinct names and paths', () => {
+    expect(ROUTE_TABLE).toHaveLength(37);
+    expect(new Set(ROUTE_TABLE.map((r) => r.name)).size).toBe(37);
+    expect(new Set(ROUTE_TABLE.map((r) => r.path)).size).toBe(37);
   });
 
   it('keeps the paths exactly as written', () => {
@@ -58,6 +58,7 @@ describe('routeFromPath', () => {
     ['/', 'AccountSelectionRoute'],
     ['/login', 'LoginRoute'],
     ['/parent/stats', 'ParentStatsRoute'],
+    ['/parent/agenda', 'ParentAgendaRoute'],
     ['/parent/news/', 'ParentNewsRoute'],
     ['/parent/news', 'ParentNewsRoute'],
     ['/parent/homework/', 'ParentHomeWorkRoute'],
@@ -238,7 +239,7 @@ describe('what the rows give', () => {
   it('lists the routes without arguments as the shared constants', () => {
     expect(PLAIN_ROUTES.get('ParentStatsRoute')).toBe(ParentStatsRoute);
     expect(PLAIN_ROUTES.has('ChatRoute')).toBe(false);
-    expect(PLAIN_ROUTES.size).toBe(27);
+    expect(PLAIN_ROUTES.size).toBe(28);
   });
 
   it('fills the one-to-one conversation\'s ":seconUserId" from `secondUserId`, and reads it back under its own spelling', () => {
@@ -267,6 +268,7 @@ describe('what the rows give', () => {
       'ParentNoteRoute',
       'ParentStatsRoute',
       'ParentReportCardRoute',
+      'ParentAgendaRoute',
       'ProfAbsenceRoute',
       'ProfPunishRoute',
       'ProfHomeworkRoute',

@@ -193,6 +193,7 @@ export const ParentNewsRoute = new PlainRoute('ParentNewsRoute');
 export const ParentNoteRoute = new PlainRoute('ParentNoteRoute');
 export const ParentStatsRoute = new PlainRoute('ParentStatsRoute');
 export const ParentReportCardRoute = new PlainRoute('ParentReportCardRoute');
+export const ParentAgendaRoute = new PlainRoute('ParentAgendaRoute');
 export const ProfAbsenceRoute = new PlainRoute('ProfAbsenceRoute');
 export const ProfPunishRoute = new PlainRoute('ProfPunishRoute');
 export const ProfLateRoute = new PlainRoute('ProfLateRoute');

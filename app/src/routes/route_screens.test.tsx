@@ -326,6 +326,7 @@ const CASES: Record<string, Omit<RowCase, 'route'> & { route?: AppRoute }> = {
   ParentNoteRoute: { role: 'parent', shows: 'Informatique' },
   ParentStatsRoute: { role: 'parent', shows: 'Mbarga Alain' },
   ParentReportCardRoute: { role: 'parent', shows: 'Mbarga Alain' },
+  ParentAgendaRoute: { role: 'parent', shows: 'Devoirs à rendre, événements et échéances des 30 prochains jours.' },
   ProfAbsenceRoute: { role: 'prof', shows: "Ici s'afficheront les absences" },
   ProfPunishRoute: { role: 'prof', shows: "Ici s'afficheront les punish" },
   ProfLateRoute: { role: 'prof', shows: "Ici s'afficheront les Lates" },

@@ -21,6 +21,7 @@ import {
   LoginRoute,
   NotificationRoute,
   ParentAbsenceRoute,
+  ParentAgendaRoute,
   ParentDashboardRoute,
   ParentDocInfoDetailsRoute,
   ParentDocInfoRoute,
@@ -299,6 +300,7 @@ function parentRows(): RouteRow[] {
       ...list,
       screen: () => signedInScreens().then((m) => m.ParentReportCardPage),
     }),
+    row({ route: ParentAgendaRoute, path: '/parent/agenda', ...list, screen: () => signedInScreens().then((m) => m.ParentAgendaPage) }),
   ];
 }
 

@@ -30,6 +30,7 @@ export { ParentNewsPage } from '../views/parent/news/parent_news_page';
 export { ParentNotePage } from '../views/parent/note/parent_note_page';
 export { ParentStatsPage } from '../views/parent/stats/parent_stats_page';
 export { ParentReportCardPage } from '../views/parent/report_card/parent_report_card_page';
+export { ParentAgendaPage } from '../views/parent/agenda/parent_agenda_page';
 export { ProfAbsencePage } from '../views/prof/prof_absence_page';
 export { ProfPunishPage } from '../views/prof/prof_punish_page';
 export { ProfLatePage } from '../views/prof/prof_late_page';

@@ -1,4 +1,4 @@
-import { ParentDocInfoRoute, ParentHomeWorkRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
+import { ParentAgendaRoute, ParentDocInfoRoute, ParentHomeWorkRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 
 import { SERVICE_TILES, nextSlide, schoolPhoneOrDefault } from './home_logic';
 
@@ -28,12 +28,13 @@ describe('the service tiles', () => {
     [0, 'Frais De Scolairité', 'Tuition Fees', ParentStudentScolarityRoute],
     [2, 'Devoirs', 'Homework', ParentHomeWorkRoute],
     [8, 'Notes Officielles', 'Official Notice', ParentDocInfoRoute],
+    [9, 'À venir', 'Coming up', ParentAgendaRoute],
   ])('tile %i', (index, fr, en, route) => {
     expect(SERVICE_TILES[index]).toMatchObject({ fr, en, route });
   });
 
-  it('pushes nine different screens', () => {
-    expect(new Set(SERVICE_TILES.map((t) => t.route.routeName)).size).toBe(9);
+  it('pushes ten different screens', () => {
+    expect(new Set(SERVICE_TILES.map((t) => t.route.routeName)).size).toBe(10);
   });
 });
 

@@ -4,7 +4,7 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { BannerGradients } from '../../../core/theme/palette';
-import { ParentAbsenceRoute, ParentDocInfoRoute, ParentEventRoute, ParentHomeWorkRoute, ParentLateRoute, ParentNewsRoute, ParentNoteRoute, ParentPunishRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
+import { ParentAbsenceRoute, ParentAgendaRoute, ParentDocInfoRoute, ParentEventRoute, ParentHomeWorkRoute, ParentLateRoute, ParentNewsRoute, ParentNoteRoute, ParentPunishRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import type { AppRoute } from '../../../routes/route_paths';
 import { HOME_TEXTS, type ServiceTileText, type SlideText } from './home_texts';
 
@@ -67,6 +67,7 @@ export const SERVICE_TILES: readonly ServiceTile[] = [
   tile('news', 'newspaper-variant-outline', AccentColors.teal, ParentNewsRoute),
   tile('events', 'calendar-month-outline', AccentColors.indigo, ParentEventRoute),
   tile('officialNotices', 'file-document-outline', AccentColors.brown, ParentDocInfoRoute),
+  tile('comingUp', 'calendar-clock-outline', AccentColors.blueGrey, ParentAgendaRoute),
 ];
 
 /** The slide one tick of the carousel leads to: 0, 1, 2, then 0 again. */

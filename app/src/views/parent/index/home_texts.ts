@@ -23,6 +23,7 @@ export const HOME_TEXTS = textTable(
     news: 'Actualités Et Conseils',
     events: 'Au Programme',
     officialNotices: 'Notes Officielles',
+    comingUp: 'À venir',
     warningsTitle: 'À surveiller',
     feeOverdue: (amount: string, date: string) => `Frais de scolarité en retard : ${amount} depuis le ${date}`,
     feeDue: (amount: string, date: string) => `Frais de scolarité : ${amount} à régler avant le ${date}`,
@@ -50,6 +51,7 @@ export const HOME_TEXTS = textTable(
     news: 'News and Tips',
     events: 'Events',
     officialNotices: 'Official Notice',
+    comingUp: 'Coming up',
     warningsTitle: 'Needs attention',
     feeOverdue: (amount: string, date: string) => `Tuition overdue: ${amount} since ${date}`,
     feeDue: (amount: string, date: string) => `Tuition: ${amount} due by ${date}`,
@@ -71,4 +73,5 @@ export type ServiceTileText =
   | 'lates'
   | 'news'
   | 'events'
-  | 'officialNotices';
+  | 'officialNotices'
+  | 'comingUp';

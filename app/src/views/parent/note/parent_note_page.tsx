@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Text as Span, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
@@ -30,6 +30,7 @@ import {
   type NoteDetailCardData,
 } from './note_logic';
 import { NOTE_TEXTS } from './note_texts';
+import { NoteProgressView } from './note_progress_view';
 
 /** The grades list of the parent's children, newest pages appended as the user scrolls. */
 export const NOTE_LIST_PATH = '/parent/notes/v2?page=';
@@ -123,12 +124,15 @@ export function NoteDetailCard({ card, code }: { card: NoteDetailCardData; code:
   );
 }
 
-/** The grades screen: banner and one card per grade, paged by infinite scroll. */
+type NoteView = 'list' | 'progress';
+
+/** The grades screen: banner and one card per grade, paged by infinite scroll, or the progress view. */
 export function ParentNotePage() {
   const theme = useAppTheme();
   const texts = useTexts(NOTE_TEXTS);
   const { code } = useLanguage();
   const title = texts.title;
+  const [view, setView] = useState<NoteView>('list');
 
   const renderCard = useCallback(
     (record: JsonRecord) => {
@@ -144,19 +148,34 @@ export function ParentNotePage() {
 
   return (
     <BaseScreen role="parent" title={title}>
-      <PagedRecordList
-        listPath={NOTE_LIST_PATH}
-        banner={banner}
-        renderCard={renderCard}
-        placeholder="full"
-        trailing="whileLoadingMore"
-        errorVariant="default"
-      />
+      <View style={styles.switchBar} accessibilityLabel={texts.viewSwitch}>
+        <SegmentedButtons
+          value={view}
+          onValueChange={(value) => setView(value === 'progress' ? 'progress' : 'list')}
+          buttons={[
+            { value: 'list', label: texts.listView, icon: 'format-list-bulleted', accessibilityLabel: texts.listView },
+            { value: 'progress', label: texts.progressView, icon: 'chart-line', accessibilityLabel: texts.progressView },
+          ]}
+        />
+      </View>
+      {view === 'list' ? (
+        <PagedRecordList
+          listPath={NOTE_LIST_PATH}
+          banner={banner}
+          renderCard={renderCard}
+          placeholder="full"
+          trailing="whileLoadingMore"
+          errorVariant="default"
+        />
+      ) : (
+        <NoteProgressView listPath={NOTE_LIST_PATH} />
+      )}
     </BaseScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  switchBar: { paddingHorizontal: 16, paddingTop: 12 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   subject: { flex: 1 },
