@@ -74,13 +74,6 @@ export function authorLine(lastNameLine: string | null, firstName: string | null
   return `${lastNameLine && lastNameLine !== '' ? lastNameLine : chatTexts.en.unknownAuthor} ${firstName ?? ''}`.trimEnd();
 }
 
-export type AvatarKind = 'male' | 'female';
-
-/** Which avatar picture a person's sex selects ("M" for a man). */
-export function avatarKindOf(sexe: string | null | undefined): AvatarKind {
-  return sexe === 'M' ? 'male' : 'female';
-}
-
 // ---------------------------------------------------------------------------------------------
 // Dates
 

@@ -6,7 +6,8 @@ import { AccentColors } from '../../../core/theme/accent_colors';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { commonTexts } from '../../../l10n/app_localizations';
 import { useTexts } from '../../../l10n/text_table';
-import { avatarKindOf, bubbleTime } from '../chat_logic';
+import { personPictureOf, personPictureSource } from '../../../utils/person_pictures';
+import { bubbleTime } from '../chat_logic';
 import type { ChatMessage } from '../chat_message';
 import { chatTexts } from '../chat_texts';
 
@@ -17,14 +18,9 @@ export const DATE_HEADER_THRESHOLD_MS = 900_000;
 /** Consecutive messages of one author closer than this are drawn as one run. */
 export const GROUPING_THRESHOLD_MS = 60_000;
 
-const AVATARS = {
-  male: require('../../../../assets/images/darvel-7.jpg'),
-  female: require('../../../../assets/images/darvel-2.jpg'),
-};
-
-/** The picture of a person by sex ("M": the male picture). */
+/** The picture of a person by sex ("M": a man's picture). */
 export function avatarPicture(sexe: string | null | undefined) {
-  return AVATARS[avatarKindOf(sexe)];
+  return personPictureSource(personPictureOf(sexe));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -9,6 +9,7 @@ import { voiceCache } from '../../../core/platform/voice_cache';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { formatDuration } from '../../../utils/functions';
+import { personPictureOf, personPictureSource } from '../../../utils/person_pictures';
 import type { ChatMessage } from '../chat_message';
 
 import { choosePlaySource, type PlaySource } from './play_choice';
@@ -17,9 +18,7 @@ import { voiceTexts } from './voice_texts';
 import { defaultWaveform, progressDotOffset } from './waveform';
 import { WaveformPainter } from './waveform_painter';
 
-const MALE_AVATAR = require('../../../../assets/images/darvel-7.jpg');
-const FEMALE_AVATAR = require('../../../../assets/images/darvel-2.jpg');
-const avatarFor = (sexe: string | null | undefined) => (sexe === 'M' ? MALE_AVATAR : FEMALE_AVATAR);
+const avatarFor = (sexe: string | null | undefined) => personPictureSource(personPictureOf(sexe));
 
 /** Position redraws at most about ten times a second. */
 const REDRAW_AFTER_MS = 99;
