@@ -10,6 +10,8 @@ import { useTexts } from '../l10n/text_table';
 import { shellTexts } from './shell_texts';
 
 const SLIDE_MS = 180;
+/** The tallest app bar of the screens: banners start below it, so its back arrow stays in reach. */
+const APP_BARS_HEIGHT = 64;
 
 /**
  * The heads-up banners of push messages received while the app is in front (the web build's stand-in
@@ -21,7 +23,7 @@ export function HeadsUpBanners() {
   const insets = useSafeAreaInsets();
   if (banners.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + 8 }]}>
+    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + APP_BARS_HEIGHT + 8 }]}>
       {banners.map((banner) => (
         <HeadsUpBanner key={banner.key} banner={banner} />
       ))}
@@ -38,7 +40,8 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
   }, [slide]);
 
   const title = banner.title ?? 'Darvel';
-  const label = banner.body ? `${title}. ${banner.body}` : title;
+  const counted = banner.count > 1 ? texts.bannerCount(banner.count) : null;
+  const label = [title, banner.body, counted].filter((part) => part).join('. ');
   return (
     <Animated.View
       accessibilityRole="alert"
@@ -64,9 +67,16 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
           <MaterialCommunityIcons name="bell-ring-outline" size={20} color={theme.colors.onPrimaryContainer} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
-            {title}
-          </Text>
+          <View style={styles.titleLine}>
+            <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
+              {title}
+            </Text>
+            {counted !== null ? (
+              <Text style={[styles.count, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]}>
+                {counted}
+              </Text>
+            ) : null}
+          </View>
           {banner.body ? (
             <Text style={[styles.body, { color: theme.colors.onSurfaceVariant }]} numberOfLines={2}>
               {banner.body}
@@ -104,7 +114,9 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 12 },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { ...poppins('semiBold'), fontSize: 14, lineHeight: 20 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...poppins('semiBold'), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  count: { ...poppins('semiBold'), fontSize: 11, lineHeight: 16, paddingHorizontal: 8, borderRadius: 8, overflow: 'hidden' },
   body: { ...poppins('regular'), fontSize: 13, lineHeight: 18, marginTop: 2 },
   close: { padding: 12 },
 });
