@@ -31,7 +31,7 @@ async function textToParent(from: { phone: string; password: string }, text: str
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications(, \d+ non lues)?$/ }).filter({ visible: true });
 const bellName = (count: number) => (count > 0 ? `Notifications, ${count} non lues` : 'Notifications');
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const row = (page: Page, name: string) => page.getByRole('button', { name }).filter({ visible: true });
 const banners = (page: Page) => page.getByRole('alert');
 
 /** Signs the parent in and waits until this browser's relay device is registered for him. */
@@ -68,6 +68,7 @@ test('the open list shows new messages, and reading the conversation takes its p
   await expect(row(page, 'Essomba Jean-Claude')).toContainText('Second message pour la liste.');
   await expect(row(page, 'Essomba Jean-Claude')).toContainText('2');
   await expect(bell(page)).toHaveAccessibleName(bellName(before + 2));
+  for (const shown of await page.getByRole('button', { name: 'Fermer la notification' }).all()) await shown.click();
   await checkAccessibility(page);
 
   await row(page, 'Essomba Jean-Claude').click();

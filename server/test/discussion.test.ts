@@ -412,6 +412,7 @@ describe('voice messages', () => {
     assert.equal(message.authorFirstName, 'Marie');
     assert.equal(message.authorLastName, 'Ngo Bassa');
     assert.equal(message.authorSexe, 'F');
+    assert.equal(message.authorType, 'parent');
     assert.equal(message.groupId, GROUP_4E_B);
     const wrongGroup = await post(parentMarie, `/parent/discussion/class/${GROUP_4E_B}/add/message/`, voiceForm(M4A, 'audio/mp4', { localId: localId(), groupId: '1' }));
     assert.equal(wrongGroup.status, 400);

@@ -41,7 +41,8 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
 
   const title = banner.title ?? 'Darvel';
   const counted = banner.count > 1 ? texts.bannerCount(banner.count) : null;
-  const label = [title, banner.body, counted].filter((part) => part).join('. ');
+  // In the order shown: title, count, body.
+  const label = [title, counted, banner.body].filter((part) => part).join('. ');
   return (
     <Animated.View
       accessibilityRole="alert"

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColumnWidth } from '../../../components/app_column';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -84,7 +86,7 @@ function SendState({ message, onRetry }: { message: ChatMessage; onRetry: (m: Ch
 /** One message of the list: its date header, the author's avatar in groups, and its bubble. */
 export const MessageRow = memo(function MessageRow({ message, previous, next, currentUserId, group, voice, onRetry }: MessageRowProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = useAppColumnWidth();
   const own = currentUserId !== null && message.authorId === currentUserId;
   const showHeader = previous === undefined || message.createdAt - previous.createdAt > DATE_HEADER_THRESHOLD_MS;
   const runContinues =
@@ -121,7 +123,8 @@ export const MessageRow = memo(function MessageRow({ message, previous, next, cu
           {message.metadata.text ?? ''}
         </Text>
         <View style={styles.footer}>
-          <Text style={[styles.time, { color: own ? withOpacity(theme.colors.onPrimary, 0.7) : theme.colors.outline }]}>
+          {/* Dimmed, yet at 4.5:1 on the bubble. */}
+          <Text style={[styles.time, { color: own ? withOpacity(theme.colors.onPrimary, 0.85) : theme.colors.onSurfaceVariant }]}>
             {bubbleTime(message.createdAt)}
           </Text>
           {own ? <SendState message={message} onRetry={onRetry} /> : null}

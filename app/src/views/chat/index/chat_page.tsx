@@ -275,10 +275,11 @@ function Preview({ preview, unread }: { preview: LastMessagePreview | null; unre
   const theme = useAppTheme();
   const texts = useTexts(chatTexts);
   const muted = unread === 0;
-  const color = muted ? theme.colors.outline : theme.colors.onSurface;
+  // Muted still reads at 4.5:1: the outline grey falls just short on white.
+  const color = muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface;
   if (preview === null) {
     return (
-      <Text numberOfLines={1} style={[styles.preview, { color: theme.colors.outline }]}>
+      <Text numberOfLines={1} style={[styles.preview, { color: theme.colors.onSurfaceVariant }]}>
         {texts.startDiscussion}
       </Text>
     );
@@ -292,8 +293,8 @@ function Preview({ preview, unread }: { preview: LastMessagePreview | null; unre
           {preview.body}
         </Text>
       ) : preview.kind === 'image' ? (
-        <Text style={{ color: theme.colors.outline }}>
-          <MaterialCommunityIcons name="image" size={13} color={theme.colors.outline} />
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          <MaterialCommunityIcons name="image" size={13} color={theme.colors.onSurfaceVariant} />
           {preview.body}
         </Text>
       ) : (
@@ -320,7 +321,8 @@ function RowFrame({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={title}>
+    // Named by what it shows (name, time, preview, pill), as screen readers and voice control read it.
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
       {avatar}
       <View style={styles.rowBody}>
         <View style={styles.line}>
@@ -328,7 +330,7 @@ function RowFrame({
             {title}
           </Text>
           {time !== '' ? (
-            <Text style={[styles.time, { color: unread >= 1 ? theme.colors.primary : theme.colors.outline }]}>{time}</Text>
+            <Text style={[styles.time, { color: unread >= 1 ? theme.colors.primary : theme.colors.onSurfaceVariant }]}>{time}</Text>
           ) : null}
         </View>
         <View style={styles.line}>
