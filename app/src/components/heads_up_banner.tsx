@@ -68,16 +68,14 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
           <MaterialCommunityIcons name="bell-ring-outline" size={20} color={theme.colors.onPrimaryContainer} />
         </View>
         <View style={styles.texts}>
-          <View style={styles.titleLine}>
-            <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
-              {title}
-            </Text>
+          {/* The spaces keep the words apart where the texts are read as one (the name must hold them). */}
+          <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            {`${title} `}
             {counted !== null ? (
-              <Text style={[styles.count, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]}>
-                {counted}
-              </Text>
+              <Text style={[styles.count, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]}>{counted}</Text>
             ) : null}
-          </View>
+            {counted !== null ? ' ' : null}
+          </Text>
           {banner.body ? (
             <Text style={[styles.body, { color: theme.colors.onSurfaceVariant }]} numberOfLines={2}>
               {banner.body}
@@ -115,8 +113,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 12 },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...poppins('semiBold'), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  title: { ...poppins('semiBold'), fontSize: 14, lineHeight: 20 },
   count: { ...poppins('semiBold'), fontSize: 11, lineHeight: 16, paddingHorizontal: 8, borderRadius: 8, overflow: 'hidden' },
   body: { ...poppins('regular'), fontSize: 13, lineHeight: 18, marginTop: 2 },
   close: { padding: 12 },
