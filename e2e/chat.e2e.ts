@@ -120,9 +120,12 @@ test('in a class group, a parent’s message reaches the other parent, and its o
   // The history shows the authors' lines.
   await expect(other.page.getByText('Atangana ~ Enseignante Brigitte').filter({ visible: true }).first()).toBeVisible();
 
+  // A live author is named as the history names one: one more line of that name.
+  const paulLines = other.page.getByText('Mbarga ~ Parent Paul', { exact: true }).filter({ visible: true });
+  const paulBefore = await paulLines.count();
   await send(page, 'Je pourrai apporter des boissons samedi.');
   await expect(bubble(other.page, 'Je pourrai apporter des boissons samedi.')).toHaveCount(1);
-  await expect(other.page.getByText('Mbarga Paul', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(paulLines).toHaveCount(paulBefore + 1);
   await expect(page.getByLabel('Envoyé')).toHaveCount(1);
   await expect(bubble(page, 'Je pourrai apporter des boissons samedi.')).toHaveCount(1);
   expect(otherLog.some((line) => line.startsWith('✅ Message ajouté à l’interface : '))).toBe(true);

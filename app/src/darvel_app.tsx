@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_MAX_WIDTH } from './components/app_column';
 import { AppLockGate } from './components/app_lock/app_lock_gate';
 import { SnackBarHost } from './components/snack_bar';
 import { FullIconSets } from './core/icons/full_icon_sets';
@@ -42,8 +43,8 @@ function HeadsUpBannerHost() {
   );
 }
 
-/** The widest the app is drawn: on a wider window the phone layout stays centred at this width. */
-export const APP_MAX_WIDTH = 600;
+
+export { APP_MAX_WIDTH };
 
 /**
  * The root view: theme, language and router above the navigation stack. It redraws when the

@@ -191,6 +191,57 @@ describe('the conversation list', () => {
   });
 });
 
+describe('reading a conversation clears its notifications', () => {
+  type Waiting = { id: number; type: string; data: Record<string, unknown> | null };
+  const waiting = async (user: Account) => (await get(user, '/user/get/notifications/all')).body as Waiting[];
+  const about = (list: Waiting[], type: string, key: string, id: number) =>
+    list.filter((n) => n.type === type && String(n.data?.[key]) === String(id)).length;
+  const say = (from: Account, path: string) => post(from, path, form({ type: 'text', text: 'Bonjour', localId: localId() }));
+
+  test('the one-to-one read takes that conversation only, for that reader only', async () => {
+    for (let i = 0; i < 2; i++) assert.equal((await say(parentPaul, `/discussion/new/message/whith/${teacherBrigitte.id}/`)).status, 200);
+    assert.equal((await say(teacherJean, `/discussion/new/message/whith/${parentPaul.id}/`)).status, 200);
+    const brigitteBefore = await waiting(teacherBrigitte);
+    assert.equal(about(brigitteBefore, 'chat', 'userId', parentPaul.id), 2);
+
+    // Reading another conversation leaves Paul's messages waiting.
+    assert.equal((await get(teacherBrigitte, `/discussion/messaging/${teacherJean.id}/mark-as-read/all/discussion`)).status, 200);
+    assert.equal(about(await waiting(teacherBrigitte), 'chat', 'userId', parentPaul.id), 2);
+
+    const paulBefore = await waiting(parentPaul);
+    assert.equal((await get(teacherBrigitte, `/discussion/messaging/${parentPaul.id}/mark-as-read/all/discussion`)).status, 200);
+    const brigitteAfter = await waiting(teacherBrigitte);
+    assert.equal(about(brigitteAfter, 'chat', 'userId', parentPaul.id), 0);
+    assert.equal(brigitteAfter.length, brigitteBefore.length - 2);
+    assert.deepEqual(await waiting(parentPaul), paulBefore);
+  });
+
+  test('the read takes the other user\'s messages and nothing else', async () => {
+    assert.ok(about(await waiting(parentPaul), 'chat', 'userId', teacherJean.id) >= 1);
+    const others = (await waiting(parentPaul)).filter((n) => n.type !== 'chat').length;
+    assert.equal((await get(parentPaul, `/discussion/messaging/${teacherJean.id}/mark-as-read/all/discussion`)).status, 200);
+    const after = await waiting(parentPaul);
+    assert.equal(about(after, 'chat', 'userId', teacherJean.id), 0);
+    assert.equal(after.filter((n) => n.type !== 'chat').length, others);
+  });
+
+  test('a group read takes that group only', async () => {
+    assert.equal((await say(teacherJean, `/parent/discussion/class/${GROUP_4E_B}/add/message/`)).status, 200);
+    const before = await waiting(parentPaul);
+    assert.equal(about(before, 'chatGroup', 'groupId', GROUP_4E_B), 1);
+    const seededGroup = about(before, 'chatGroup', 'groupId', GROUP_6E_A);
+    assert.equal(seededGroup, 1);
+    assert.equal((await get(parentPaul, `/discussion/group/messaging/${GROUP_4E_B}/mark-as-read/all/discussion`)).status, 200);
+    const after = await waiting(parentPaul);
+    assert.equal(about(after, 'chatGroup', 'groupId', GROUP_4E_B), 0);
+    assert.equal(about(after, 'chatGroup', 'groupId', GROUP_6E_A), seededGroup);
+    assert.equal(after.length, before.length - 1);
+    // The seeded record keeps its group id as a number.
+    assert.equal((await get(parentPaul, `/discussion/group/messaging/${GROUP_6E_A}/mark-as-read/all/discussion`)).status, 200);
+    assert.equal(about(await waiting(parentPaul), 'chatGroup', 'groupId', GROUP_6E_A), 0);
+  });
+});
+
 describe('who may read and write what', () => {
   const text = () => form({ type: 'text', text: 'Bonjour', localId: localId() });
   const cases: [name: string, user: Account, method: 'GET' | 'POST', path: string, status: number][] = [
@@ -361,6 +412,7 @@ describe('voice messages', () => {
     assert.equal(message.authorFirstName, 'Marie');
     assert.equal(message.authorLastName, 'Ngo Bassa');
     assert.equal(message.authorSexe, 'F');
+    assert.equal(message.authorType, 'parent');
     assert.equal(message.groupId, GROUP_4E_B);
     const wrongGroup = await post(parentMarie, `/parent/discussion/class/${GROUP_4E_B}/add/message/`, voiceForm(M4A, 'audio/mp4', { localId: localId(), groupId: '1' }));
     assert.equal(wrongGroup.status, 400);

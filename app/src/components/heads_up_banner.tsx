@@ -10,6 +10,8 @@ import { useTexts } from '../l10n/text_table';
 import { shellTexts } from './shell_texts';
 
 const SLIDE_MS = 180;
+/** The tallest app bar of the screens: banners start below it, so its back arrow stays in reach. */
+const APP_BARS_HEIGHT = 64;
 
 /**
  * The heads-up banners of push messages received while the app is in front (the web build's stand-in
@@ -21,7 +23,7 @@ export function HeadsUpBanners() {
   const insets = useSafeAreaInsets();
   if (banners.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + 8 }]}>
+    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + APP_BARS_HEIGHT + 8 }]}>
       {banners.map((banner) => (
         <HeadsUpBanner key={banner.key} banner={banner} />
       ))}
@@ -38,7 +40,9 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
   }, [slide]);
 
   const title = banner.title ?? 'Darvel';
-  const label = banner.body ? `${title}. ${banner.body}` : title;
+  const counted = banner.count > 1 ? texts.bannerCount(banner.count) : null;
+  // In the order shown: title, count, body.
+  const label = [title, counted, banner.body].filter((part) => part).join('. ');
   return (
     <Animated.View
       accessibilityRole="alert"
@@ -64,8 +68,13 @@ function HeadsUpBanner({ banner }: { banner: Banner }) {
           <MaterialCommunityIcons name="bell-ring-outline" size={20} color={theme.colors.onPrimaryContainer} />
         </View>
         <View style={styles.texts}>
+          {/* The spaces keep the words apart where the texts are read as one (the name must hold them). */}
           <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
-            {title}
+            {`${title} `}
+            {counted !== null ? (
+              <Text style={[styles.count, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]}>{counted}</Text>
+            ) : null}
+            {counted !== null ? ' ' : null}
           </Text>
           {banner.body ? (
             <Text style={[styles.body, { color: theme.colors.onSurfaceVariant }]} numberOfLines={2}>
@@ -105,6 +114,7 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { ...poppins('semiBold'), fontSize: 14, lineHeight: 20 },
+  count: { ...poppins('semiBold'), fontSize: 11, lineHeight: 16, paddingHorizontal: 8, borderRadius: 8, overflow: 'hidden' },
   body: { ...poppins('regular'), fontSize: 13, lineHeight: 18, marginTop: 2 },
   close: { padding: 12 },
 });

@@ -12,6 +12,7 @@ import { useTexts } from '../l10n/text_table';
 import { ROLE_TABLE, type Role } from '../routes/role_table';
 import type { AppRoute } from '../routes/route_paths';
 import { useAppRouter } from '../routes/use_router';
+import { personPictureSource } from '../utils/person_pictures';
 import { BottomNavBar } from './bottom_navbar';
 import { CustomDrawer } from './custom_drawer';
 import { NotificationBell } from './notification_bell';
@@ -103,7 +104,7 @@ export function RoleShell({ shell, role, routes: initialRoutes, title, children 
   };
 
   const shownTitle = config.readsTitle ? (title ?? config.title) : config.title;
-  const avatar = sexe === 'M' ? config.avatars.male : config.avatars.other;
+  const avatar = personPictureSource(sexe === 'M' ? config.avatars.male : config.avatars.other);
 
   const drawerStyle = useMemo(
     () => [styles.drawer, { backgroundColor: theme.colors.surface }],

@@ -24,6 +24,7 @@ export const shellTexts = textTable(
     bell: (count: number) => (count > 0 ? `Notifications, ${count} non lues` : 'Notifications'),
     openNotification: 'Ouvre la notification',
     dismissNotification: 'Fermer la notification',
+    bannerCount: (count: number) => `${count} notifications`,
     offline: (day: string, time: string) => `Hors ligne · données du ${day} à ${time}`,
   },
   {
@@ -45,6 +46,7 @@ export const shellTexts = textTable(
     bell: (count: number) => (count > 0 ? `Notifications, ${count} unread` : 'Notifications'),
     openNotification: 'Opens the notification',
     dismissNotification: 'Dismiss notification',
+    bannerCount: (count: number) => `${count} notifications`,
     offline: (day: string, time: string) => `Offline · data from ${day} at ${time}`,
   },
 );

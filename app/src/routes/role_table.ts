@@ -4,9 +4,9 @@
  * the deep-link stacks read it; a value from outside the app goes through `parseRole` first, and a
  * value that names no role keeps each caller's own "any other role" branch.
  */
-import type { ImageSourcePropType } from 'react-native';
 
 import { parseRole, type Role } from '../core/role';
+import type { PersonPicture } from '../utils/person_pictures';
 import {
   AdminDashboardRoute,
   ChatRoute,
@@ -54,7 +54,7 @@ export interface RoleRow {
     title: string;
     /** Whether the screen's own title replaces `title`. */
     readsTitle: boolean;
-    avatars: { male: ImageSourcePropType; other: ImageSourcePropType };
+    avatars: { male: PersonPicture; other: PersonPicture };
     /**
      * "top": the highlighted item follows the route on top of the stack, none off the bar's destinations.
      * "own": it follows the route the shell is shown in, and stays on the first item otherwise.
@@ -65,8 +65,8 @@ export interface RoleRow {
 
 const same = (text: string) => ({ fr: text, en: text });
 
-const MALE = require('../../assets/images/darvel-2.jpg');
-const OTHER = require('../../assets/images/darvel-7.jpg');
+const MALE: PersonPicture = 'man';
+const OTHER: PersonPicture = 'woman';
 
 /** The two staff entries: the role's own conversation list, then the notifications. */
 function staffDrawer(role: Role): DrawerEntry[] {
@@ -76,7 +76,7 @@ function staffDrawer(role: Role): DrawerEntry[] {
   ];
 }
 
-function staffShell(role: Role, home: AppRoute, readsTitle: boolean, male: ImageSourcePropType = MALE): RoleRow['shell'] {
+function staffShell(role: Role, home: AppRoute, readsTitle: boolean, male: PersonPicture = MALE): RoleRow['shell'] {
   return {
     bar: [home, new ChatRoute(role), NotificationRoute],
     title: 'Dashboard',
@@ -117,7 +117,7 @@ export const ROLE_TABLE: Readonly<Record<Role, RoleRow>> = {
     home: AdminDashboardRoute,
     drawer: staffDrawer('admin'),
     // The administrator's male avatar is the only one that differs.
-    shell: staffShell('admin', AdminDashboardRoute, false, require('../../assets/images/avatar-2.jpg')),
+    shell: staffShell('admin', AdminDashboardRoute, false, 'silhouette'),
   },
   editor: { home: EditorDashboardRoute, drawer: staffDrawer('editor'), shell: staffShell('editor', EditorDashboardRoute, false) },
   sg: { home: SgDashboardRoute, drawer: staffDrawer('sg'), shell: staffShell('sg', SgDashboardRoute, false) },

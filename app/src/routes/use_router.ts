@@ -3,7 +3,7 @@
  * router in the view tree, and the router's interface. Screens import this module and `route_paths`,
  * never the route table, so that the table is the only module that knows the screens.
  */
-import { useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import type { AppRoute } from './route_paths';
@@ -44,4 +44,12 @@ export function useAppRouter(): Router {
 export function useRouteArgs<A, P>(routeClass: { argsFromParams(params: P): A }): A {
   const route = useRoute();
   return routeClass.argsFromParams(route.params as P);
+}
+
+/**
+ * Runs `effect` each time the screen comes to the top of the stack (first showing included); the
+ * function it gives back runs when another screen covers it or it goes.
+ */
+export function useScreenFocus(effect: () => void | (() => void)): void {
+  useFocusEffect(effect);
 }

@@ -29,6 +29,8 @@ export function messageEvent(row: MessageRow, author: Person | undefined, origin
     authorFirstName: author?.first_name ?? null,
     authorLastName: author?.last_name ?? null,
     authorSexe: author?.sexe ?? 'M',
+    // Lets a group screen name a live author as it names one in the history ("Atangana ~ Enseignante").
+    authorType: author?.role ?? null,
   };
   // The one-to-one topic names one user only, so every partner of that user hears it: the
   // recipient lets each screen keep only the messages of its own conversation.

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth/users.ts';
 import { currentUser, type AppContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
+import { deleteConversationNotifications } from '../notifications/store.ts';
 import { isGroupMember, mayTalk } from './access.ts';
 import { contactPage } from './contacts.ts';
 import { deliverMessage } from './delivery.ts';
@@ -191,7 +192,10 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
         const user = currentUser(request);
         const otherId = idParam(request.params.id, 'user');
         if (!personById(db, otherId)) throw new HttpError(404, 'User not found');
-        return { message: 'ok', marked: markConversationRead(db, user.id, otherId) };
+        const marked = markConversationRead(db, user.id, otherId);
+        // A read conversation leaves nothing waiting behind the bell.
+        deleteConversationNotifications(db, user.id, { otherUserId: otherId });
+        return { message: 'ok', marked };
       },
     );
 
@@ -236,7 +240,9 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
         const user = currentUser(request);
         const groupId = idParam(request.params.id, 'group');
         checkGroup(user, groupId);
-        return { message: 'ok', marked: markGroupRead(db, user.id, groupId) };
+        const marked = markGroupRead(db, user.id, groupId);
+        deleteConversationNotifications(db, user.id, { groupId });
+        return { message: 'ok', marked };
       },
     );
 

@@ -79,6 +79,25 @@ export function deleteNotification(db: Db, userId: number, id: number): boolean 
   return db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
 }
 
+/**
+ * Deletes the user's notifications of one conversation, once it has been read: the one-to-one
+ * conversation with another user ("chat" naming them as "userId"), or a group ("chatGroup", "groupId").
+ * The ids may be stored as numbers or as text. Gives how many went.
+ */
+export function deleteConversationNotifications(
+  db: Db, userId: number, conversation: { otherUserId: number } | { groupId: number },
+): number {
+  const [type, key, id] = 'groupId' in conversation
+    ? ['chatGroup', '$.groupId', conversation.groupId]
+    : ['chat', '$.userId', conversation.otherUserId];
+  return db
+    .prepare(
+      `DELETE FROM notifications WHERE user_id = ? AND type = ? AND data IS NOT NULL AND json_valid(data)
+       AND CAST(json_extract(data, ?) AS TEXT) = ?`,
+    )
+    .run(userId, type, key, String(id)).changes;
+}
+
 /** The conversation fields with numbers written as text ("userId": 3 becomes "3"). */
 function conversationText(data: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, typeof value === 'number' ? String(value) : value]));

@@ -25,6 +25,8 @@ export interface Banner {
   key: string;
   title?: string;
   body?: string;
+  /** How many notifications arrived while it was shown, this one included. */
+  count: number;
 }
 
 /** The banners on screen, for the component that draws them. */

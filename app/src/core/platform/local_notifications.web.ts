@@ -1,5 +1,6 @@
 /**
- * Local notifications in the browser: an in-app heads-up banner for every notification, and the
+ * Local notifications in the browser: an in-app heads-up banner (one at a time: the newest replaces the
+ * one shown and counts what it stands for), and the
  * browser's own notification as well when the page is not in front and the user has allowed them.
  * A click on the browser's notification reaches the page through the service worker: an open tab
  * is focused and told, otherwise a new tab opens with the notification handed over (see firebase.web.ts).
@@ -8,8 +9,6 @@ import type { Banner, BannerStore, LocalNotification, LocalNotifications } from 
 
 /** How long a banner stays before it slides away by itself, as a system heads-up view does. */
 export const BANNER_MS = 10_000;
-/** At most this many banners at once: the oldest gives way. */
-const MAX_BANNERS = 3;
 export const SERVICE_WORKER_URL = '/push_sw.js';
 /** What the service worker posts to an open tab when its notification is clicked. */
 export const CLICK_MESSAGE = 'darvel-notification-click';
@@ -36,7 +35,7 @@ let nextKey = 1;
 
 function publishBanners(next: ShownBanner[]) {
   banners = next;
-  bannerSnapshot = next.map(({ key, title, body }) => ({ key, title, body }));
+  bannerSnapshot = next.map(({ key, title, body, count }) => ({ key, title, body, count }));
   for (const listener of [...bannerListeners]) listener();
 }
 
@@ -66,9 +65,10 @@ export const bannerStore: BannerStore = {
 function showBanner({ title, body, payload }: LocalNotification) {
   const key = `banner-${nextKey++}`;
   const timer = setTimeout(() => removeBanner(key), BANNER_MS);
-  const next = [...banners, { key, title, body, payload, timer }];
-  while (next.length > MAX_BANNERS) clearTimeout(next.shift()!.timer);
-  publishBanners(next);
+  // Stacked banners would cover the screen's bar and its back arrow: the newest takes the place.
+  const count = banners.reduce((sum, shown) => sum + shown.count, 0) + 1;
+  for (const shown of banners) clearTimeout(shown.timer);
+  publishBanners([{ key, title, body, payload, timer, count }]);
 }
 
 let workerRegistration: Promise<ServiceWorkerRegistration | null> | null = null;

@@ -61,7 +61,8 @@ export function useVoiceRecorder(): VoiceRecorder {
           await recorder.stop();
           const uri = recorder.uri;
           if (!uri) return null;
-          return { path: uri, durationMs: Math.max(1, Math.round(reported > 0 ? reported : elapsed)) };
+          // The recorder's status is updated now and then and may lag the last fraction of a second.
+          return { path: uri, durationMs: Math.max(1, Math.round(Math.max(reported, elapsed))) };
         });
       },
     }),

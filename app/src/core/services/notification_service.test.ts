@@ -8,6 +8,7 @@ import * as Notifications from 'expo-notifications';
 import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
+import { ChatActivity, type ConversationKey } from './chat_activity';
 import { NotificationService, messageFromPayload, notificationPayload } from './notification_service';
 
 /** The school server's notification endpoints: each deletion gets the next status of `deleteStatuses`. */
@@ -49,6 +50,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   NotificationService._resetForTests();
   NotificationProvider._resetForTests();
+  ChatActivity._resetForTests();
   deleteStatuses = [];
   requests = [];
   await AsyncStorage.clear();
@@ -160,6 +162,40 @@ describe('init', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(requests.filter((r) => r.path === '/user/get/notifications/all')).toHaveLength(1);
+  });
+
+  const chatPush = { messageId: 'm-9', notification: { title: 'Nouveau message de M. Essomba', body: 'Bonjour' } };
+  const direct = { type: 'chat', notificationId: '41', data: JSON.stringify({ userId: '3', secondUserName: 'Essomba Jean-Claude', secondUserRole: 'Enseignant', secondUserSexe: 'M' }) };
+  const group = { type: 'chatGroup', notificationId: '42', data: { groupId: '2', groupName: 'Groupe' } };
+  it.each<[string, boolean, Record<string, unknown>, ConversationKey[]]>([
+    ['the one-to-one conversation on screen', false, direct, [{ kind: 'direct', id: '3' }]],
+    ['the group on screen', false, group, [{ kind: 'group', id: '2' }]],
+    ['another one-to-one conversation', true, direct, [{ kind: 'direct', id: '4' }]],
+    ['a group with the same id as the user', true, group, [{ kind: 'direct', id: '2' }]],
+    ['a conversation covered by another one', true, direct, [{ kind: 'direct', id: '3' }, { kind: 'group', id: '1' }]],
+    ['no conversation on screen', true, group, []],
+  ])('a chat push with %s: banner %p', async (_name, banner, data, onScreen) => {
+    await startWith();
+    for (const conversation of onScreen) ChatActivity.enter(conversation);
+    const heard: unknown[] = [];
+    ChatActivity.subscribe((event) => heard.push(event));
+    jest.mocked(Notifications.scheduleNotificationAsync).mockClear();
+    await foreground()({ ...chatPush, data });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.mocked(Notifications.scheduleNotificationAsync).mock.calls.length).toBe(banner ? 1 : 0);
+    // The record of a message read as it arrives goes at once; any other waits behind the bell.
+    expect(deletions().map((r) => r.path)).toEqual(banner ? [] : [`/user/notification/delete/${String(data.notificationId)}`]);
+    expect(heard).toEqual([{ type: 'pushed', conversation: data.type === 'chat' ? { kind: 'direct', id: '3' } : { kind: 'group', id: '2' } }]);
+  });
+
+  it('a conversation that left the screen gets its banners again', async () => {
+    await startWith();
+    const leave = ChatActivity.enter({ kind: 'direct', id: '3' });
+    leave();
+    jest.mocked(Notifications.scheduleNotificationAsync).mockClear();
+    await foreground()({ ...chatPush, data: direct });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 
   it('the initial message waits for the navigator, one second at a time, and opens once it is there', async () => {

@@ -8,6 +8,7 @@ import { localNotifications } from '../platform/local_notifications';
 import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
+import { ChatActivity, conversationOfPush } from './chat_activity';
 import { pushTarget, type ScreenTarget } from './notification_targets';
 
 /** How many times, one second apart, an opened message waits for the navigator. */
@@ -189,8 +190,26 @@ export class NotificationService {
   }
 
   private _onForegroundMessage(message: PushMessage): void {
+    const conversation = conversationOfPush(message.data);
+    if (conversation !== null) {
+      ChatActivity.pushArrived(conversation);
+      if (ChatActivity.isOnScreen(conversation)) {
+        // The message shows in the conversation being read: no banner, and nothing left behind the bell.
+        log('🔕 Message of the conversation on screen, no banner');
+        void this._dropNotification(message);
+        return;
+      }
+    }
     if (message.notification) void this._showLocalNotification(message);
     if (this._navigatorAvailable()) void NotificationProvider.instance.fetchUnreadCount();
+  }
+
+  private async _dropNotification(message: PushMessage): Promise<void> {
+    try {
+      if (await this.deleteNotif(notificationIdOf(message.data))) void NotificationProvider.instance.fetchUnreadCount();
+    } catch (error) {
+      log('❌ Error deleting notification: ', error);
+    }
   }
 
   private async _showLocalNotification(message: PushMessage): Promise<void> {

@@ -37,21 +37,28 @@ describe('role labels', () => {
     ['prof', 'M', 'fr', 'Enseignant'],
     ['prof', 'F', 'fr', 'Enseignante'],
     ['prof', 'F', 'en', 'Teacher'],
-    ['admin', 'M', 'fr', 'admin'],
+    ['admin', 'M', 'fr', 'Administration'],
+    ['admin', 'F', 'en', 'Staff'],
+    ['sg', 'M', 'fr', 'Administration'],
+    ['editor', 'F', 'fr', 'Administration'],
+    ['parent', 'F', 'fr', 'Parent'],
   ] as const)('conversation %s %s %s', (type, sexe, lang, label) => {
     expect(discussionRoleLabel(type, sexe, lang)).toBe(label);
   });
 
   test.each([
-    ['prof', '6e A', 'fr', 'Prof Principal en 6e A'],
-    ['prof', '6e A', 'en', 'Homeroom Teacher in 6e A'],
-    ['admin', '', 'fr', 'Administration'],
-    ['admin', '', 'en', 'Staff'],
-    ['parent', '', 'en', 'Parent'],
-    ['sg', '', 'fr', 'sg'],
-    ['', '', 'fr', ''],
-  ] as const)('contact %s %s %s', (type, classe, lang, label) => {
-    expect(contactRoleLabel(type, classe, lang)).toBe(label);
+    ['prof', '6e A', 'fr', 'M', 'Prof Principal en 6e A'],
+    ['prof', '6e A', 'en', 'M', 'Homeroom Teacher in 6e A'],
+    ['prof', '', 'fr', 'M', 'Enseignant'],
+    ['prof', '', 'fr', 'F', 'Enseignante'],
+    ['prof', '  ', 'en', 'F', 'Teacher'],
+    ['admin', '', 'fr', 'M', 'Administration'],
+    ['admin', '', 'en', 'M', 'Staff'],
+    ['parent', '', 'en', 'F', 'Parent'],
+    ['sg', '', 'fr', 'M', 'sg'],
+    ['', '', 'fr', 'M', ''],
+  ] as const)('contact %s "%s" %s %s', (type, classe, lang, sexe, label) => {
+    expect(contactRoleLabel(type, classe, lang, sexe)).toBe(label);
   });
 
   test('group title', () => {
@@ -192,6 +199,18 @@ describe('messages', () => {
       { localId: 'g', authorId: 9, createdAt: '2025-03-05T10:20:00Z', text: 'x', authorFirstName: 'Awa', authorLastName: 'Fouda', authorSexe: 'F' },
       group,
       { metadata: { text: 'x', authorName: 'Fouda Awa', authorSexe: 'F' } },
+    ],
+    [
+      'group text with the author\'s role, named as in the history',
+      { localId: 'g', authorId: 9, createdAt: '2025-03-05T10:20:00Z', text: 'x', authorFirstName: 'Brigitte', authorLastName: 'Atangana', authorSexe: 'F', authorType: 'prof' },
+      group,
+      { metadata: { authorName: 'Atangana ~ Enseignante Brigitte' } },
+    ],
+    [
+      'group text of a parent without a last name',
+      { localId: 'g', authorId: 9, createdAt: '2025-03-05T10:20:00Z', text: 'x', authorFirstName: 'Awa', authorLastName: '', authorSexe: 'F', authorType: 'parent' },
+      group,
+      { metadata: { authorName: 'Parent Awa' } },
     ],
   ])('live event: %s', (_n, event, ctx, expected) => {
     expect(messageFromEvent(event, ctx)).toMatchObject(expected);

@@ -38,15 +38,19 @@ export function contactInitials(name: string): string {
 
 /** The role shown under a conversation partner's name, from the conversation list. */
 export function discussionRoleLabel(userType: string, userSexe: string, lang: Lang): string {
-  return userType === 'prof' ? textsIn(chatTexts, lang).teacher(userSexe) : userType;
+  const texts = textsIn(chatTexts, lang);
+  // A role code is never shown as it is ("admin"): the staff roles read as the administration.
+  if (userType === 'prof') return texts.teacher(userSexe);
+  if (userType === 'parent') return texts.parent;
+  return texts.staff;
 }
 
-/** The role label of a contact. */
-export function contactRoleLabel(userType: string, classeName: string, lang: Lang): string {
+/** The role label of a contact: a teacher with no class of their own gets the plain teacher label. */
+export function contactRoleLabel(userType: string, classeName: string, lang: Lang, userSexe = ''): string {
   const texts = textsIn(chatTexts, lang);
   switch (userType) {
     case 'prof':
-      return texts.homeroomTeacher(classeName);
+      return classeName.trim() === '' ? texts.teacher(userSexe) : texts.homeroomTeacher(classeName);
     case 'admin':
       return texts.staff;
     case 'parent':
@@ -69,16 +73,20 @@ export function groupRoleSuffix(roleCode: string, sexe: string): string {
   return ' ~ Administration';
 }
 
+/**
+ * The name of a group message's author, the same for the history and the live events: the last name
+ * with the role suffix, then the first name ("Atangana ~ Enseignante Brigitte"); without a last name
+ * the role alone leads ("Enseignante Brigitte"). Without a role code (a server that sends none) no suffix.
+ */
+export function groupAuthorName(lastName: string | null, firstName: string | null, roleCode: string | null, sexe: string): string {
+  const suffix = roleCode === null ? '' : groupRoleSuffix(roleCode, sexe);
+  const lastLine = lastName !== null && lastName !== '' ? `${lastName}${suffix}` : suffix.replace(/^ ~ /, '');
+  return authorLine(lastLine === '' ? null : lastLine, firstName);
+}
+
 /** The author line over another member's bubble: last-name line, a blank, the first name. */
 export function authorLine(lastNameLine: string | null, firstName: string | null): string {
   return `${lastNameLine && lastNameLine !== '' ? lastNameLine : chatTexts.en.unknownAuthor} ${firstName ?? ''}`.trimEnd();
-}
-
-export type AvatarKind = 'male' | 'female';
-
-/** Which avatar picture a person's sex selects ("M" for a man). */
-export function avatarKindOf(sexe: string | null | undefined): AvatarKind {
-  return sexe === 'M' ? 'male' : 'female';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -278,13 +286,13 @@ export function messageFromServer(record: unknown, ctx: ConversationContext): Ch
   const metadata: ChatMessageMetadata = {};
   if (group) {
     const sexe = readText(record, 'author', 'sexe') ?? '';
-    const lastName = readText(record, 'author', 'last_name');
-    const roleCode = readText(record, 'author', 'type') ?? '';
-    const suffix = groupRoleSuffix(roleCode, sexe);
-    // Without a last name the line is the role alone ("Enseignante Marie").
-    const lastLine = lastName !== null && lastName !== '' ? `${lastName}${suffix}` : suffix.replace(/^ ~ /, '');
     metadata.authorSexe = sexe;
-    metadata.authorName = authorLine(lastLine, readText(record, 'author', 'first_name'));
+    metadata.authorName = groupAuthorName(
+      readText(record, 'author', 'last_name'),
+      readText(record, 'author', 'first_name'),
+      readText(record, 'author', 'type') ?? '',
+      sexe,
+    );
   }
   if (readText(record, 'type') === 'voice') {
     const cachedPath = readText(record, own ? 'cached_sender_path' : 'cached_reciver_path');
@@ -307,7 +315,12 @@ export function messageFromEvent(event: unknown, ctx: ConversationContext): Chat
   const metadata: ChatMessageMetadata = {};
   if (ctx.kind === 'group') {
     metadata.authorSexe = readText(event, 'authorSexe') ?? '';
-    metadata.authorName = authorLine(readText(event, 'authorLastName'), readText(event, 'authorFirstName'));
+    metadata.authorName = groupAuthorName(
+      readText(event, 'authorLastName'),
+      readText(event, 'authorFirstName'),
+      readText(event, 'authorType'),
+      metadata.authorSexe,
+    );
   }
   if (readText(event, 'type') === 'voice') {
     metadata.downloadStatus = authorId === ctx.currentUserId ? 'done' : 'pending';

@@ -42,7 +42,7 @@ export function ChatContactPage() {
   const open = useCallback(
     (contact: ContactRow) =>
       router.push(
-        new ChatDetailsRoute(contact.userId, contact.name, contactRoleLabel(contact.userType, contact.classeName, code), contact.userSexe),
+        new ChatDetailsRoute(contact.userId, contact.name, contactRoleLabel(contact.userType, contact.classeName, code, contact.userSexe), contact.userSexe),
       ),
     [code, router],
   );
@@ -104,7 +104,7 @@ function ContactRowView({ contact, lang, onPress }: { contact: ContactRow; lang:
       <View style={styles.body}>
         <Text style={[styles.name, { color: theme.colors.onSurface }]}>{contact.name}</Text>
         <Text style={[styles.role, { color: theme.colors.primary }]}>
-          {contactRoleLabel(contact.userType, contact.classeName, lang)}
+          {contactRoleLabel(contact.userType, contact.classeName, lang, contact.userSexe)}
         </Text>
         <Badges names={contact.subjects} color={theme.colors.primary} />
         <Badges names={contact.classes} color={AccentColors.orange} />

@@ -1,12 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColumnWidth } from '../../../components/app_column';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { commonTexts } from '../../../l10n/app_localizations';
 import { useTexts } from '../../../l10n/text_table';
-import { avatarKindOf, bubbleTime } from '../chat_logic';
+import { personPictureOf, personPictureSource } from '../../../utils/person_pictures';
+import { bubbleTime } from '../chat_logic';
 import type { ChatMessage } from '../chat_message';
 import { chatTexts } from '../chat_texts';
 
@@ -17,14 +20,9 @@ export const DATE_HEADER_THRESHOLD_MS = 900_000;
 /** Consecutive messages of one author closer than this are drawn as one run. */
 export const GROUPING_THRESHOLD_MS = 60_000;
 
-const AVATARS = {
-  male: require('../../../../assets/images/darvel-7.jpg'),
-  female: require('../../../../assets/images/darvel-2.jpg'),
-};
-
-/** The picture of a person by sex ("M": the male picture). */
+/** The picture of a person by sex ("M": a man's picture). */
 export function avatarPicture(sexe: string | null | undefined) {
-  return AVATARS[avatarKindOf(sexe)];
+  return personPictureSource(personPictureOf(sexe));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -88,7 +86,7 @@ function SendState({ message, onRetry }: { message: ChatMessage; onRetry: (m: Ch
 /** One message of the list: its date header, the author's avatar in groups, and its bubble. */
 export const MessageRow = memo(function MessageRow({ message, previous, next, currentUserId, group, voice, onRetry }: MessageRowProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = useAppColumnWidth();
   const own = currentUserId !== null && message.authorId === currentUserId;
   const showHeader = previous === undefined || message.createdAt - previous.createdAt > DATE_HEADER_THRESHOLD_MS;
   const runContinues =
@@ -125,7 +123,8 @@ export const MessageRow = memo(function MessageRow({ message, previous, next, cu
           {message.metadata.text ?? ''}
         </Text>
         <View style={styles.footer}>
-          <Text style={[styles.time, { color: own ? withOpacity(theme.colors.onPrimary, 0.7) : theme.colors.outline }]}>
+          {/* Dimmed, yet at 4.5:1 on the bubble. */}
+          <Text style={[styles.time, { color: own ? withOpacity(theme.colors.onPrimary, 0.85) : theme.colors.onSurfaceVariant }]}>
             {bubbleTime(message.createdAt)}
           </Text>
           {own ? <SendState message={message} onRetry={onRetry} /> : null}

@@ -14,6 +14,7 @@ import { insertMessage, makeLocalId, replaceMessage, type ChatMessage, type Send
 
 import type { ConversationConfig } from './conversation_config';
 import { keptHistoryAfter, keptHistoryKey, showsKeptHistory } from './kept_history';
+import { useReadMarks } from './use_read_marks';
 
 interface HistoryState {
   page: number;
@@ -249,27 +250,15 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       void channel.start();
     }
 
-    void (async () => {
-      try {
-        const response = await AuthService.client.get(markReadPath);
-        if (kind === 'group') {
-          log(
-            response.status === 200 ? '===========win with status-code======== ' : '===========failed with status-code======== ',
-            response.status,
-          );
-        }
-      } catch (error) {
-        if (kind === 'group') log('❌❌❌❌❌❌❌ Erreur de connexion : ', error);
-      }
-    })();
-
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       channel?.close();
       unsubscribeOutbox?.();
     };
-  }, [context, fetchMessages, insertLive, kind, markReadPath, peerId, setMessages]);
+  }, [context, fetchMessages, insertLive, kind, peerId, setMessages]);
+
+  useReadMarks(kind, peerId, markReadPath);
 
   const sendText = useCallback(
     (text: string) => {

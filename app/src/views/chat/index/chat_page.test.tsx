@@ -1,10 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { AuthService } from '../../../core/services/auth_service';
-import { renderWithProviders } from '../../../../jest/render';
+import { ChatActivity } from '../../../core/services/chat_activity';
+import { ChatRoute, NotificationRoute } from '../../../routes/route_paths';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../../../jest/render';
 
-import { ChatPage } from './chat_page';
+import { ChatPage, LIST_RELOAD_AFTER_MS } from './chat_page';
 
 let answers: Record<string, () => { status: number; data: unknown }>;
 let requested: string[];
@@ -29,6 +33,7 @@ beforeAll(() => {
 beforeEach(() => {
   requested = [];
   answers = {};
+  ChatActivity._resetForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -37,6 +42,7 @@ afterEach(async () => {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
+  NotificationProvider._resetForTests();
 });
 
 async function open(language: 'fr' | 'en' = 'fr') {
@@ -90,5 +96,76 @@ describe('ChatPage', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Groupes' }));
     expect(await screen.findByText('Parent group of the class : 6e A')).toBeTruthy();
     expect(screen.getByText('6e A')).toBeTruthy();
+  });
+
+  const summary = (userId: number, name: string, message: string, unread: number) => ({
+    userId,
+    name,
+    unread_message_count: unread,
+    last_message: { exist: true, author: false, message, type: 'text', created_at: '2025-03-05T10:20:00+01:00' },
+  });
+  const pause = (ms: number) => act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));
+
+  it(
+    'asks for page 1 again when it comes back on top (a conversation or the notifications closed), and shows the new preview and pill',
+    async () => {
+      answers[LIST] = listAnswer({ discussions: [summary(5, 'Paul Ngono', 'Salut', 0)] });
+      await AsyncStorage.setItem('role', 'parent');
+      answers['/user/get/notifications/all'] = listAnswer([]);
+      const { router } = await renderAppAt(new ChatRoute('parent'));
+      expect(await screen.findByText('Salut', {}, LAZY_SCREEN)).toBeTruthy();
+
+      answers[LIST] = listAnswer({ discussions: [summary(5, 'Paul Ngono', 'Deux nouvelles', 2)] });
+      await act(async () => router.push(NotificationRoute));
+      await pause(50);
+      await act(async () => void router.pop());
+      expect(await screen.findByText('Deux nouvelles', {}, LAZY_SCREEN)).toBeTruthy();
+      expect(screen.getByText('2')).toBeTruthy();
+    },
+    LAZY_SCREENS_TEST_MS,
+  );
+
+  it('reloads once for a burst of messages in its conversations', async () => {
+    answers[LIST] = listAnswer({ discussions: [summary(5, 'Paul Ngono', 'Salut', 0)] });
+    await open();
+    expect(await screen.findByText('Salut')).toBeTruthy();
+    answers[LIST] = listAnswer({ discussions: [summary(5, 'Paul Ngono', 'Troisième', 3)] });
+    act(() => {
+      for (let i = 0; i < 3; i++) ChatActivity.pushArrived({ kind: 'direct', id: '5' });
+    });
+    await pause(LIST_RELOAD_AFTER_MS + 200);
+    expect(await screen.findByText('Troisième')).toBeTruthy();
+    expect(listRequests()).toBe(2);
+  });
+
+  it.each([
+    ['a one-to-one conversation', { kind: 'direct', id: '5' }, '3'],
+    ['a group', { kind: 'group', id: '3' }, '4'],
+  ] as const)('takes the pill of %s off as soon as it is read, and no other', async (_name, read, gone) => {
+    const list = {
+      discussions: [summary(5, 'Paul Ngono', 'Salut', 3), summary(6, 'Marie Dupont', 'Bonsoir', 7)],
+      groups: [{ group: { id: 3, classe: { name: '6e A' } }, unreadMessage: 4, last_message: { exist: false } }],
+    };
+    answers[LIST] = listAnswer(list);
+    await open();
+    if (read.kind === 'group') fireEvent.press(await screen.findByRole('tab', { name: 'Groupes' }));
+    expect(await screen.findByText(gone)).toBeTruthy();
+    // The server has not answered yet: the pill goes on the read alone.
+    answers[LIST] = () => ({ status: 500, data: {} });
+    act(() => ChatActivity.conversationRead(read));
+    expect(screen.queryByText(gone)).toBeNull();
+    if (read.kind === 'direct') expect(screen.getByText('7')).toBeTruthy();
+  });
+
+  it('keeps the list it shows when a reload behind it fails', async () => {
+    answers[LIST] = listAnswer({ discussions: [summary(5, 'Paul Ngono', 'Salut', 1)] });
+    await open();
+    expect(await screen.findByText('Salut')).toBeTruthy();
+    answers[LIST] = () => ({ status: 500, data: {} });
+    act(() => ChatActivity.pushArrived({ kind: 'direct', id: '5' }));
+    await pause(LIST_RELOAD_AFTER_MS + 200);
+    expect(listRequests()).toBe(2);
+    expect(screen.getByText('Salut')).toBeTruthy();
+    expect(screen.queryByText('Recharger')).toBeNull();
   });
 });

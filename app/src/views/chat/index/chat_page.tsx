@@ -10,12 +10,13 @@ import { log } from '../../../core/log';
 import { parseRole } from '../../../core/role';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { AuthService } from '../../../core/services/auth_service';
+import { ChatActivity, type ConversationKey } from '../../../core/services/chat_activity';
 import { onConnectionReturn } from '../../../core/services/connection_return';
 import { OfflineRecords, gotNoAnswer, keptListOf } from '../../../core/services/offline_records';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
-import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
+import { useAppRouter, useRouteArgs, useScreenFocus } from '../../../routes/use_router';
 import { formatMessageGroupTime } from '../../../utils/functions';
 import { isRecord, readArray } from '../../../utils/readers';
 import {
@@ -34,6 +35,11 @@ import { chatTexts } from '../chat_texts';
 export const DISCUSSION_LIST_PATH = '/discussion/v2?page=';
 
 type Tab = 'discussions' | 'groups';
+
+/** A burst of messages reloads the list once. */
+export const LIST_RELOAD_AFTER_MS = 500;
+
+const conversationText = (c: ConversationKey) => `${c.kind}:${c.id}`;
 
 function safeTime(text: string | null): string {
   if (text === null) return '';
@@ -62,10 +68,18 @@ export function ChatPage() {
   const loading = useRef(false);
   const mounted = useRef(true);
   const lists = useRef({ discussions: 0, groups: 0 });
+  // Asked for while a request was on its way: one more request once it ends.
+  const again = useRef(false);
+  // Conversations read since the list's answer was asked for: their pill is gone already.
+  const [readSince, setReadSince] = useState<ReadonlyMap<string, number>>(new Map());
 
   const fetchData = useCallback(async () => {
-    if (loading.current) return;
+    if (loading.current) {
+      again.current = true;
+      return;
+    }
     loading.current = true;
+    const askedAt = Date.now();
     setIsLoading(true);
     setHasError(false);
     const scope = OfflineRecords.scope();
@@ -83,6 +97,8 @@ export function ChatPage() {
       if (isRecord(response.data)) OfflineRecords.saveList(await scope, DISCUSSION_LIST_PATH, keptListOf(Date.now(), [], response.data));
       if (!mounted.current) return;
       show(response.data);
+      // The answer counts the reads made before it was asked for.
+      setReadSince((marks) => new Map([...marks].filter(([, readAt]) => readAt >= askedAt)));
       showingKept.current = false;
       setKeptAt(null);
     } catch (error) {
@@ -93,13 +109,18 @@ export function ChatPage() {
         show(kept.firstPage);
         showingKept.current = true;
         setKeptAt(kept.keptAt);
-      } else {
+      } else if (lists.current.discussions + lists.current.groups === 0) {
         // A failed request is not an empty list: the error view offers a reload.
         setHasError(true);
       }
+      // Otherwise a refresh failed behind a list already drawn: it stays, and the next event asks again.
     } finally {
       loading.current = false;
       if (mounted.current) setIsLoading(false);
+      if (again.current && mounted.current) {
+        again.current = false;
+        void fetchData();
+      }
     }
   }, []);
 
@@ -110,6 +131,35 @@ export function ChatPage() {
       mounted.current = false;
     };
   }, [fetchData, role]);
+
+  // Back on the list (a conversation read, a message written elsewhere): page 1 again.
+  const shownOnce = useRef(false);
+  useScreenFocus(
+    useCallback(() => {
+      if (shownOnce.current) void fetchData();
+      shownOnce.current = true;
+    }, [fetchData]),
+  );
+
+  // New messages and reads of its conversations reload the list, once per burst.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = ChatActivity.subscribe((event) => {
+      if (event.type === 'read') {
+        const readAt = Date.now();
+        setReadSince((marks) => new Map(marks).set(conversationText(event.conversation), readAt));
+      }
+      if (timer !== null) return;
+      timer = setTimeout(() => {
+        timer = null;
+        if (mounted.current) void fetchData();
+      }, LIST_RELOAD_AFTER_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fetchData]);
 
   // Kept lists on screen: asked for again as soon as the connection seems back.
   useEffect(() => {
@@ -146,14 +196,19 @@ export function ChatPage() {
     body = (
       <FlatList
         data={items}
+        extraData={readSince}
         keyExtractor={(_, index) => `${tab}-${index}`}
         renderItem={({ item, index }) => {
           if (tab === 'discussions') {
             const row = readDiscussionRow(item, index);
-            return row ? <DiscussionRowView row={row} onPress={() => openDiscussion(row)} /> : null;
+            if (!row) return null;
+            const shown = readSince.has(conversationText({ kind: 'direct', id: row.userId })) ? { ...row, unread: 0 } : row;
+            return <DiscussionRowView row={shown} onPress={() => openDiscussion(row)} />;
           }
           const row = readGroupRow(item, index);
-          return row ? <GroupRowView row={row} lang={code} onPress={() => openGroup(row)} /> : null;
+          if (!row) return null;
+          const shown = readSince.has(conversationText({ kind: 'group', id: row.groupId })) ? { ...row, unread: 0 } : row;
+          return <GroupRowView row={shown} lang={code} onPress={() => openGroup(row)} />;
         }}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />}
         ListFooterComponent={<View style={{ height: 90 }} />}
@@ -220,10 +275,11 @@ function Preview({ preview, unread }: { preview: LastMessagePreview | null; unre
   const theme = useAppTheme();
   const texts = useTexts(chatTexts);
   const muted = unread === 0;
-  const color = muted ? theme.colors.outline : theme.colors.onSurface;
+  // Muted still reads at 4.5:1: the outline grey falls just short on white.
+  const color = muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface;
   if (preview === null) {
     return (
-      <Text numberOfLines={1} style={[styles.preview, { color: theme.colors.outline }]}>
+      <Text numberOfLines={1} style={[styles.preview, { color: theme.colors.onSurfaceVariant }]}>
         {texts.startDiscussion}
       </Text>
     );
@@ -237,8 +293,8 @@ function Preview({ preview, unread }: { preview: LastMessagePreview | null; unre
           {preview.body}
         </Text>
       ) : preview.kind === 'image' ? (
-        <Text style={{ color: theme.colors.outline }}>
-          <MaterialCommunityIcons name="image" size={13} color={theme.colors.outline} />
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          <MaterialCommunityIcons name="image" size={13} color={theme.colors.onSurfaceVariant} />
           {preview.body}
         </Text>
       ) : (
@@ -265,7 +321,8 @@ function RowFrame({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={title}>
+    // Named by what it shows (name, time, preview, pill), as screen readers and voice control read it.
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
       {avatar}
       <View style={styles.rowBody}>
         <View style={styles.line}>
@@ -273,7 +330,7 @@ function RowFrame({
             {title}
           </Text>
           {time !== '' ? (
-            <Text style={[styles.time, { color: unread >= 1 ? theme.colors.primary : theme.colors.outline }]}>{time}</Text>
+            <Text style={[styles.time, { color: unread >= 1 ? theme.colors.primary : theme.colors.onSurfaceVariant }]}>{time}</Text>
           ) : null}
         </View>
         <View style={styles.line}>

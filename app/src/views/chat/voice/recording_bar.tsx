@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { useAppColumnWidth } from '../../../components/app_column';
 
 import { LinearGradient } from '../../../core/platform/gradient';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -58,7 +60,7 @@ function ShiningHint() {
 export function RecordingBar({ durationMs, slideOffset, slideProgress, onDrag, onDragEnd }: RecordingBarProps) {
   const theme = useAppTheme();
   const texts = useTexts(voiceTexts);
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useAppColumnWidth();
   const lastX = useRef<number | null>(null);
   const micOpacity = useRef(new Animated.Value(slideProgress)).current;
 

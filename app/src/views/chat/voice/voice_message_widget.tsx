@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColumnWidth } from '../../../components/app_column';
 
 import { log } from '../../../core/log';
 import { createVoicePlayer, type VoicePlayer } from '../../../core/platform/audio_player';
@@ -8,18 +10,17 @@ import { useOnSight } from '../../../core/platform/view_visibility';
 import { voiceCache } from '../../../core/platform/voice_cache';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
-import { formatDuration } from '../../../utils/functions';
+import { personPictureOf, personPictureSource } from '../../../utils/person_pictures';
 import type { ChatMessage } from '../chat_message';
 
 import { choosePlaySource, type PlaySource } from './play_choice';
 import { downloadVoice, onVoiceSeen, type DownloadDeps } from './voice_download';
+import { voiceLengthLabel } from './voice_length';
 import { voiceTexts } from './voice_texts';
 import { defaultWaveform, progressDotOffset } from './waveform';
 import { WaveformPainter } from './waveform_painter';
 
-const MALE_AVATAR = require('../../../../assets/images/darvel-7.jpg');
-const FEMALE_AVATAR = require('../../../../assets/images/darvel-2.jpg');
-const avatarFor = (sexe: string | null | undefined) => (sexe === 'M' ? MALE_AVATAR : FEMALE_AVATAR);
+const avatarFor = (sexe: string | null | undefined) => personPictureSource(personPictureOf(sexe));
 
 /** Position redraws at most about ten times a second. */
 const REDRAW_AFTER_MS = 99;
@@ -58,7 +59,7 @@ export function bubbleTime(createdAt: number): string {
 export function VoiceMessageWidget({ message, currentUserId, variant, onReplace, onResend, hasMessage }: VoiceMessageWidgetProps) {
   const theme = useAppTheme();
   const texts = useTexts(voiceTexts);
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useAppColumnWidth();
   const isOwn = currentUserId !== null && message.authorId === currentUserId;
   const { status, downloadStatus } = message.metadata;
 
@@ -225,7 +226,7 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
       ref={view}
       collapsable={false}
       role="group"
-      accessibilityLabel={texts.voiceMessage(formatDuration(message.duration))}
+      accessibilityLabel={texts.voiceMessage(voiceLengthLabel(message.duration))}
       style={[
         styles.bubble,
         variant.kind === 'user' ? styles.fixedHeight : null,
@@ -251,7 +252,7 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
             ) : null}
           </View>
           <View style={[styles.under, { width: waveformWidth }]}>
-            <Text style={[styles.small, { color: textColor }]}>{formatDuration(shownDuration)}</Text>
+            <Text style={[styles.small, { color: textColor }]}>{voiceLengthLabel(shownDuration)}</Text>
             <Text style={[styles.small, { color: textColor }]}>{bubbleTime(message.createdAt)}</Text>
           </View>
         </View>
