@@ -54,10 +54,12 @@ export function useVoiceRecorder(): VoiceRecorder {
         const current = session.current;
         session.current = null;
         if (current === null) return Promise.resolve(null);
+        // The press ends now, even when the stop waits behind an earlier one in the queue.
+        const stoppedAt = Date.now();
         return queue(async () => {
           if (!(await current.starting)) return null;
           const reported = recorder.getStatus().durationMillis;
-          const elapsed = Date.now() - current.recordingSince;
+          const elapsed = stoppedAt - current.recordingSince;
           await recorder.stop();
           const uri = recorder.uri;
           if (!uri) return null;
