@@ -135,7 +135,7 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
       if (!(duration >= 0 && duration <= MAX_VOICE_MS)) throw new HttpError(400, 'Invalid duration');
       const cachedPath = fields['cached_path'];
       if (cachedPath !== undefined && cachedPath.length > MAX_CACHE_PATH) throw new HttpError(400, 'Invalid cached_path');
-      const stored = storeVoice(mediaDir, target.kind === 'group', file.bytes, fields['fileName'] ?? file.filename, kind, localId);
+      const stored = storeVoice(mediaDir, target.kind === 'group', file.bytes, kind);
       row = db.transaction(() => {
         const inserted = insertMessage(db, {
           ...base, type: 'voice', message: null, filePath: stored.filePath, fileName: stored.fileName, mime: kind.mime,
