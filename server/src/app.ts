@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerGuard } from './auth/guard.ts';
-import { installLoginLimits } from './auth/login_limits.ts';
+import { createLoginGate } from './auth/login_limits.ts';
 import { configurePasswordPool, primeDummyHash } from './auth/passwords.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { refreshTokenData, TokenService } from './auth/tokens.ts';
@@ -139,7 +139,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // Behind a TLS proxy: the client's address for the sign-in limits, https for the cookie's Secure flag.
     trustProxy: trustProxyOption(options.trustProxy ?? false),
   });
-  const loginGate = await installLoginLimits(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS);
+  const loginGate = createLoginGate(options.loginLimits ?? DEFAULT_LOGIN_LIMITS);
   const ctx: AppContext = {
     db,
     tokens,

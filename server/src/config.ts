@@ -18,7 +18,7 @@ export interface ServerConfig {
   localDevOrigins: boolean;
   /** Which proxies' X-Forwarded-* headers to believe (false: none). */
   trustProxy: boolean | number | string[];
-  /** Sign-in attempts allowed per phone number and per address within the window. */
+  /** Sign-in attempts allowed per phone number (from one address, from all) and per address within the window. */
   loginLimits: LoginLimitSettings;
   /** Threads of their own for password hashing, and how many checks may wait for one. */
   passwordWorkers: number;
@@ -26,13 +26,21 @@ export interface ServerConfig {
 }
 
 export interface LoginLimitSettings {
+  /** Per phone from one address. */
   maxPerPhone: number;
+  /** Per phone from all addresses together. */
+  maxPerPhoneAllAddresses: number;
   maxPerAddress: number;
   windowSeconds: number;
+  /** The most counters kept at once (tests lower it). */
+  capacity?: number;
 }
 
-/** What a server run without settings allows: a few guesses per account, a few accounts per address. */
-export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = { maxPerPhone: 5, maxPerAddress: 20, windowSeconds: 900 };
+/**
+ * What a server run without settings allows: a few guesses per account from one address, more in
+ * all, a few accounts per address.
+ */
+export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = { maxPerPhone: 5, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 };
 export const DEFAULT_PASSWORD_WORKERS = 2;
 export const DEFAULT_PASSWORD_QUEUE = 64;
 
@@ -81,6 +89,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: trustProxyOf(env),
     loginLimits: {
       maxPerPhone: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_PHONE', DEFAULT_LOGIN_LIMITS.maxPerPhone, 1),
+      maxPerPhoneAllAddresses: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_PHONE_ALL', DEFAULT_LOGIN_LIMITS.maxPerPhoneAllAddresses, 1),
       maxPerAddress: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.maxPerAddress, 1),
       windowSeconds: positiveInteger(env, 'DARVEL_LOGIN_WINDOW', DEFAULT_LOGIN_LIMITS.windowSeconds, 1),
     },

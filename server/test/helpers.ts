@@ -11,7 +11,7 @@ export interface Answer {
 }
 
 /** Sign-in limits no test file reaches, except the ones that lower them on purpose. */
-export const ROOMY_LOGIN_LIMITS = { maxPerPhone: 10_000, maxPerAddress: 10_000, windowSeconds: 60 };
+export const ROOMY_LOGIN_LIMITS = { maxPerPhone: 10_000, maxPerPhoneAllAddresses: 10_000, maxPerAddress: 10_000, windowSeconds: 60 };
 
 /** A fresh in-memory server with the test controls on, closed when the test file ends. */
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
