@@ -173,6 +173,39 @@ describe('bearer guard', () => {
   });
 });
 
+describe('POST /api/logout', () => {
+  const logout = (payload: unknown) => call(app, { method: 'POST', url: '/api/logout', payload: payload as Record<string, unknown> });
+  const refresh = (token: string) => call(app, { method: 'POST', url: '/api/refresh', payload: { refresh_token: token } });
+  const answers = async (access: string) => (await call(app, { method: 'GET', url: notifications, headers: bearer(access) })).status;
+
+  test("ends that session: its refresh token, its access tokens, even the ones refreshed; the user's other sessions go on", async () => {
+    const ending = await login(app, paul.phone, paul.password);
+    const other = await login(app, paul.phone, paul.password);
+    const renewed = (await refresh(ending.refresh_token)).body as { access_token: string; refresh_token: string };
+    assert.equal((await logout({ refresh_token: renewed.refresh_token })).status, 200);
+    assert.equal((await refresh(renewed.refresh_token)).status, 401);
+    assert.equal(await answers(ending.access_token), 401);
+    assert.equal(await answers(renewed.access_token), 401);
+    assert.equal(await answers(other.access_token), 200);
+    assert.equal((await refresh(other.refresh_token)).status, 200);
+    // Logging out twice is harmless.
+    assert.equal((await logout({ refresh_token: renewed.refresh_token })).status, 200);
+  });
+
+  const refused: [name: string, payload: unknown, status: number][] = [
+    ['an unknown refresh token (nothing to tell apart)', { refresh_token: 'not-a-token-we-gave' }, 200],
+    ['no refresh token', {}, 400],
+    ['a refresh token that is not a text', { refresh_token: 12 }, 400],
+  ];
+  for (const [name, payload, status] of refused) {
+    test(`${name}: ${status}, and no session ends`, async () => {
+      const session = await login(app, paul.phone, paul.password);
+      assert.equal((await logout(payload)).status, status);
+      assert.equal(await answers(session.access_token), 200);
+    });
+  }
+});
+
 describe('GET /api/local/user/account/change/lang/{code}/', () => {
   for (const [code, status, stored] of [['en', 200, 'en'], ['fr', 200, 'fr'], ['de', 400, 'fr'], ['EN', 400, 'fr']] as const) {
     test(`${code} -> ${status}`, async () => {

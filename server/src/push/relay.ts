@@ -158,7 +158,7 @@ export class PushRelay {
    * Ties a device token to a user. A relay token must have been issued by this relay; one already
    * bound to another user moves only with its secret, so knowing a token is not enough to take it.
    */
-  registerToken(userId: number, token: string, secret?: string): { ok: true } | { ok: false; reason: BindRefusal } {
+  registerToken(userId: number, token: string, secret?: string): { ok: true; movedFrom?: number } | { ok: false; reason: BindRefusal } {
     const hash = this.relaySecretHash(token);
     if (hash === undefined && RELAY_TOKEN.test(token)) return { ok: false, reason: 'unknown-relay-token' };
     const owner = this.ownerOf(token);
@@ -181,13 +181,14 @@ export class PushRelay {
       this.queues.delete(old);
       this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(old);
     }
-    return { ok: true };
+    return owner !== undefined && owner !== userId ? { ok: true, movedFrom: owner } : { ok: true };
   }
 
-  /** Forgets every device token of the user, and what was waiting for them. */
-  forgetUserTokens(userId: number): void {
-    for (const token of this.tokensOf(userId)) this.queues.delete(token);
-    this.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
+  /** Forgets one device token of the user (another user's is left alone), and what was waiting for it. */
+  forgetToken(userId: number, token: string): void {
+    if (this.db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, userId).changes > 0) {
+      this.queues.delete(token);
+    }
   }
 
   /** The device tokens registered for the user, oldest first. */

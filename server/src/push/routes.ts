@@ -16,7 +16,11 @@ function relaySecret(request: FastifyRequest): string | undefined {
 /** Binds the token to the request's user, or answers why it cannot. */
 function bind(push: PushRelay, request: FastifyRequest, userId: number, token: string): void {
   const result = push.registerToken(userId, checkToken(token), relaySecret(request));
-  if (result.ok) return;
+  if (result.ok) {
+    // A token that changes account is noted for audit (an FCM token needs no proof: only its phone knows it).
+    if (result.movedFrom !== undefined) request.log.info({ from: result.movedFrom, to: userId }, 'device token moved to another account');
+    return;
+  }
   if (result.reason === 'unknown-relay-token') throw new HttpError(400, 'Unknown relay device token');
   throw new HttpError(409, 'This device token belongs to another account; its device secret is required to move it');
 }
@@ -41,9 +45,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  // Logout: the server stops pushing to this user's devices.
-  app.get('/api/delete/fcm/token', { onRequest: requireUser }, async (request) => {
-    push.forgetUserTokens(currentUser(request).id);
+  // Logout: the server stops pushing to the device that logs out; the user's other devices keep theirs.
+  app.get<{ Querystring: { token?: string } }>('/api/delete/fcm/token', { onRequest: requireUser }, async (request) => {
+    const token = request.query.token;
+    if (typeof token !== 'string' || token === '') throw new HttpError(400, 'The device token to forget is missing ("token")');
+    push.forgetToken(currentUser(request).id, checkToken(token));
     return { message: 'Token supprimé' };
   });
 
