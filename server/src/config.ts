@@ -20,6 +20,8 @@ export interface ServerConfig {
   trustProxy: boolean | number | string[];
   /** Sign-in attempts allowed per phone number (from one address, from all) and per address within the window. */
   loginLimits: LoginLimitSettings;
+  /** Messages one user may send per second and per minute. */
+  sendLimits: SendLimitSettings;
   /** Threads of their own for password hashing, and how many checks may wait for one. */
   passwordWorkers: number;
   passwordQueue: number;
@@ -41,6 +43,13 @@ export interface LoginLimitSettings {
  * all, a few accounts per address.
  */
 export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = { maxPerPhone: 5, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 };
+export interface SendLimitSettings {
+  perSecond: number;
+  perMinute: number;
+}
+
+/** Faster than anyone types or records, slow enough that a flood cannot bury a recipient. */
+export const DEFAULT_SEND_LIMITS: SendLimitSettings = { perSecond: 5, perMinute: 60 };
 export const DEFAULT_PASSWORD_WORKERS = 2;
 export const DEFAULT_PASSWORD_QUEUE = 64;
 
@@ -92,6 +101,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       maxPerPhoneAllAddresses: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_PHONE_ALL', DEFAULT_LOGIN_LIMITS.maxPerPhoneAllAddresses, 1),
       maxPerAddress: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.maxPerAddress, 1),
       windowSeconds: positiveInteger(env, 'DARVEL_LOGIN_WINDOW', DEFAULT_LOGIN_LIMITS.windowSeconds, 1),
+    },
+    sendLimits: {
+      perSecond: positiveInteger(env, 'DARVEL_SEND_RATE_PER_SECOND', DEFAULT_SEND_LIMITS.perSecond, 1),
+      perMinute: positiveInteger(env, 'DARVEL_SEND_RATE_PER_MINUTE', DEFAULT_SEND_LIMITS.perMinute, 1),
     },
     passwordWorkers: positiveInteger(env, 'DARVEL_PASSWORD_WORKERS', DEFAULT_PASSWORD_WORKERS, 1),
     passwordQueue: positiveInteger(env, 'DARVEL_PASSWORD_QUEUE', DEFAULT_PASSWORD_QUEUE, 1),

@@ -70,6 +70,7 @@ describe('readConfig', () => {
       mercurePublisherKey: undefined, mercureSubscriberKey: undefined,
       localDevOrigins: false, trustProxy: false,
       loginLimits: { maxPerPhone: 5, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 },
+      sendLimits: { perSecond: 5, perMinute: 60 },
       passwordWorkers: 2, passwordQueue: 64,
     });
   });
@@ -82,6 +83,7 @@ describe('readConfig', () => {
       DARVEL_DEV_ORIGINS: '1', DARVEL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       DARVEL_LOGIN_MAX_PER_PHONE: '3', DARVEL_LOGIN_MAX_PER_PHONE_ALL: '30', DARVEL_LOGIN_MAX_PER_ADDRESS: '7', DARVEL_LOGIN_WINDOW: '60',
       DARVEL_PASSWORD_WORKERS: '4', DARVEL_PASSWORD_QUEUE: '9',
+      DARVEL_SEND_RATE_PER_SECOND: '2', DARVEL_SEND_RATE_PER_MINUTE: '20',
     });
     assert.deepEqual(config, {
       port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', testControls: true, accessTtlSeconds: 3,
@@ -89,6 +91,7 @@ describe('readConfig', () => {
       mercurePublisherKey: 'pub-key', mercureSubscriberKey: 'sub-key',
       localDevOrigins: true, trustProxy: ['10.0.0.0/8', '127.0.0.1'],
       loginLimits: { maxPerPhone: 3, maxPerPhoneAllAddresses: 30, maxPerAddress: 7, windowSeconds: 60 },
+      sendLimits: { perSecond: 2, perMinute: 20 },
       passwordWorkers: 4, passwordQueue: 9,
     });
   });

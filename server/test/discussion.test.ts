@@ -5,7 +5,7 @@ import { after, describe, test } from 'node:test';
 import { DEMO_USERS } from '../src/db/demo.ts';
 import { FIXTURE_DISCUSSION_DIR, MAX_VOICE_BYTES } from '../src/discussion/media.ts';
 import { DEMO_VOICES } from '../src/discussion/seed.ts';
-import { bearer, login, testApp, type Answer } from './helpers.ts';
+import { bearer, call, login, testApp, type Answer } from './helpers.ts';
 import { orNull, shapeErrors, type Shape } from './shape.ts';
 import { baseUrl, openStream, type Stream } from './sse.ts';
 
@@ -466,5 +466,40 @@ describe('notifications of new messages', () => {
     assert.equal(push.data.type, 'chatGroup');
     assert.equal(push.data.notificationId, String(latest.id));
     assert.deepEqual(JSON.parse(push.data.data), latest.data);
+  });
+});
+
+describe('the pace of sends', async () => {
+  const paced = await testApp({ sendLimits: { perSecond: 3, perMinute: 4 } });
+  const paul = await login(paced, parentPaul.phone, parentPaul.password);
+  const marie = await login(paced, parentMarie.phone, parentMarie.password);
+  const send = (access: string, to: number, id: string) => call(paced, {
+    method: 'POST', url: `/api/discussion/new/message/whith/${to}/`, headers: bearer(access),
+    payload: { type: 'text', text: `texte ${id}`, localId: id },
+  });
+  const stored = (id: string) => paced.darvel.db.prepare('SELECT COUNT(*) FROM discussion_messages WHERE local_id = ?').pluck().get(id);
+  const notified = () => paced.darvel.db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?').pluck().get(teacherJean.id);
+
+  test('a few a second, more a minute: then 429 with Retry-After, nothing stored or notified', async () => {
+    const ids = Array.from({ length: 3 }, () => localId());
+    for (const id of ids) assert.equal((await send(paul.access_token, teacherJean.id, id)).status, 200);
+    const before = notified();
+    const fast = localId();
+    const refused = await send(paul.access_token, teacherJean.id, fast);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.code, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    assert.equal(stored(fast), 0);
+    assert.equal(notified(), before);
+    // The repeat of a stored send is answered, and another user sends at their own pace.
+    assert.equal((await send(paul.access_token, teacherJean.id, ids[0] as string)).status, 200);
+    assert.equal((await send(marie.access_token, teacherBrigitte.id, localId())).status, 200);
+
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    assert.equal((await send(paul.access_token, teacherJean.id, fast)).status, 200);
+    const minute = await send(paul.access_token, teacherJean.id, localId());
+    assert.equal(minute.status, 429);
+    const wait = Number(minute.headers['retry-after']);
+    assert.ok(wait > 1 && wait <= 60, `Retry-After ${String(minute.headers['retry-after'])}`);
   });
 });
