@@ -269,3 +269,19 @@ describe('POST /api/api/update-fcm-token', () => {
     assert.ok(app.darvel.push.tokensOf(paul.id).includes(`${long}x`));
   });
 });
+
+describe('relay device registrations', async () => {
+  const limited = await testApp();
+  limited.darvel.push.registrationsPerAddress = 3;
+  const register = (remoteAddress: string) => call(limited, { method: 'POST', url: '/push/relay/register', remoteAddress });
+
+  test('are limited per address, with 429 and Retry-After; another address registers still', async () => {
+    for (let i = 0; i < 3; i += 1) assert.equal((await register('10.9.0.1')).status, 200);
+    const refused = await register('10.9.0.1');
+    assert.equal(refused.status, 429);
+    const wait = Number(refused.headers['retry-after']);
+    assert.ok(Number.isInteger(wait) && wait > 0 && wait <= 3600, `Retry-After ${String(refused.headers['retry-after'])}`);
+    assert.equal(refused.body.token, undefined);
+    assert.equal((await register('10.9.0.2')).status, 200);
+  });
+});

@@ -89,6 +89,11 @@ export class WindowCounters {
     return null;
   }
 
+  /** Forgets every counter (the data was reset). */
+  clear(): void {
+    this.counters.clear();
+  }
+
   /** How many counters are kept now (ended ones included until the next sweep). */
   get size(): number {
     return this.counters.size;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type AppContext } from '../context.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, TooManyRequests } from '../http/errors.ts';
 import { DEVICE_TOKEN, RELAY_SECRET_HEADER, type PushRelay } from './relay.ts';
 
 function checkToken(token: string): string {
@@ -78,7 +78,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   // A browser's relay device: the token the app registers, and the secret only its stream knows.
-  app.post('/push/relay/register', async () => push.createRelayDevice());
+  app.post('/push/relay/register', async (request) => {
+    const refusal = push.admitRegistration(request.ip);
+    if (refusal) throw new TooManyRequests('Too many relay devices registered from this address', refusal.retryAfterSeconds);
+    return push.createRelayDevice();
+  });
 
   app.get<{ Params: { token: string } }>('/push/relay/stream/:token', (request, reply: FastifyReply) => {
     const token = checkToken(request.params.token);
