@@ -33,8 +33,9 @@ function isMp4Audio(bytes: Buffer): boolean {
   // Major brand and minor version, then whole compatible brands.
   if (size < 16 || size > 256 || (size - 16) % 4 !== 0 || size + 8 > bytes.length) return false;
   if (!AUDIO_BRANDS.has(bytes.toString('latin1', 8, 12))) return false;
+  // A box size of 0 runs to the end of the file, 1 is a 64-bit size that follows the type.
   const next = bytes.readUInt32BE(size);
-  return (next === 1 || next >= 8) && MP4_BOXES.has(bytes.toString('latin1', size + 4, size + 8));
+  return (next <= 1 || next >= 8) && MP4_BOXES.has(bytes.toString('latin1', size + 4, size + 8));
 }
 
 /** An EBML variable-length number at `at`: its length in bytes and value (the marker bit removed). */
