@@ -83,6 +83,9 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
   await expect(own).toBeVisible();
   expect(uploads).toHaveLength(1);
   expect(await server.requestCount(SEND_PATH)).toBe(1);
+  // The stand-in names the stored file itself, unguessably: its answer gives the address.
+  const stored = new URL(((await (await uploads[0].response())?.json()) as { url: string }).url).pathname;
+  expect(stored).toMatch(/^\/uploads\/discussion\/voice\/[0-9a-f]{32}\.m4a$/);
 
   // Too short: the end sound plays, nothing is sent.
   const box = await visible(page.getByRole('button', { name: MIC })).boundingBox();
@@ -109,13 +112,10 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
   // downloads it once when it shows and reports its copy once.
   const received = voiceBubble(teacher.page, '00:02', PLAY);
   await expect(received).toBeVisible();
-  const downloads = () =>
-    teacherRequests.filter((r) => r.method() === 'GET' && /\/uploads\/discussion\/voice\/audio_(?!demo)/.test(r.url()));
+  const downloads = () => teacherRequests.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === stored);
   const reports = () => teacherRequests.filter((r) => r.method() === 'POST' && r.url().endsWith('/update-cache'));
   await expect.poll(() => downloads().length).toBe(1);
   await expect.poll(() => reports().length).toBe(1);
-  // Chromium records AAC in MPEG-4 here, so the stand-in keeps the ".m4a" name the app gave it.
-  expect(downloads()[0].url()).toMatch(/\.m4a$/);
 
   // It plays from the downloaded copy, without another download.
   await received.getByRole('button', { name: PLAY }).click();
