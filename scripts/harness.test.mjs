@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeights } from './android_bundle.mjs';
 import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
+import { writeShell } from './precache.mjs';
 import { precompress } from './precompress.mjs';
 import { acceptedEncodings, startStaticServer } from './serve_web.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
@@ -344,5 +345,75 @@ describe('end-to-end ports', () => {
       await new Promise((resolve) => server.close(resolve));
     }
     assert.equal(await isPortFree(port), true);
+  });
+});
+
+describe('precache', () => {
+  const WORKER = fs.readFileSync(new URL('../app/public/push_sw.js', import.meta.url), 'utf8');
+  const made = [];
+  after(() => {
+    for (const root of made) fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  /** A small export: the real worker, a page, a bundle, a font, a sound, and what the shell leaves out. */
+  function exportWith(files) {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-precache-test-'));
+    made.push(root);
+    const all = { 'push_sw.js': WORKER, ...files };
+    for (const [name, content] of Object.entries(all)) {
+      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      fs.writeFileSync(path.join(root, name), content);
+    }
+    return root;
+  }
+  const FILES = {
+    'index.html': '<!doctype html>',
+    '_expo/static/js/web/entry-abc.js': 'console.log(1)',
+    '_expo/static/js/web/entry-abc.js.gz': 'gz',
+    '_expo/static/js/web/entry-abc.js.br': 'br',
+    '_expo/static/js/web/entry-abc.js.map': '{}',
+    'assets/fonts/Poppins-Regular.abc.ttf': 'font',
+    'assets/sounds/send.mp3': 'sound',
+    'favicon.ico': 'icon',
+    'metadata.json': '{}',
+  };
+
+  /** The SHELL value the worker was given. */
+  const shellIn = (root) => JSON.parse(fs.readFileSync(path.join(root, 'push_sw.js'), 'utf8').match(/^const SHELL = (.*);$/m)[1]);
+
+  test('lists every file the app loads, and none of the copies, maps or the worker itself', () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    assert.deepEqual(shellIn(root).files, [
+      '/_expo/static/js/web/entry-abc.js',
+      '/assets/fonts/Poppins-Regular.abc.ttf',
+      '/assets/sounds/send.mp3',
+      '/favicon.ico',
+      '/index.html',
+    ]);
+  });
+
+  test('gives each export its own version: the same files give the same one, any changed file another', () => {
+    const versions = [
+      FILES,
+      FILES,
+      { ...FILES, 'index.html': '<!doctype html><p>' },
+      { ...FILES, 'assets/sounds/other.mp3': 'sound' },
+    ].map((files) => {
+      const root = exportWith(files);
+      return writeShell(root).version;
+    });
+    assert.equal(versions[0], versions[1]);
+    assert.equal(new Set(versions).size, 3);
+  });
+
+  test('rewrites the shell of a worker written before, and refuses a worker without one', () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    fs.writeFileSync(path.join(root, 'index.html'), 'changed');
+    const second = writeShell(root);
+    assert.deepEqual(shellIn(root), second);
+    fs.writeFileSync(path.join(root, 'push_sw.js'), 'self.addEventListener("fetch", () => {});');
+    assert.throws(() => writeShell(root), /no "const SHELL/);
   });
 });

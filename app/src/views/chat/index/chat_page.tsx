@@ -55,6 +55,8 @@ export function ChatPage() {
   const [groups, setGroups] = useState<unknown[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [hasError, setHasError] = useState(false);
+  // The error view came from a request without any answer: the connection's return reloads it.
+  const [failedOffline, setFailedOffline] = useState(false);
   // Set while the lists shown are the ones kept on the device (no answer from the server): when they loaded.
   const [keptAt, setKeptAt] = useState<number | null>(null);
   const showingKept = useRef(false);
@@ -96,6 +98,7 @@ export function ChatPage() {
       } else {
         // A failed request is not an empty list: the error view offers a reload.
         setHasError(true);
+        setFailedOffline(gotNoAnswer(error));
       }
     } finally {
       loading.current = false;
@@ -119,6 +122,11 @@ export function ChatPage() {
       if (showingKept.current) void fetchData();
     });
   }, [keptAt, fetchData]);
+
+  useEffect(() => {
+    if (!hasError || !failedOffline) return undefined;
+    return onConnectionReturn(() => void fetchData());
+  }, [hasError, failedOffline, fetchData]);
 
   const switchTab = (next: Tab) => {
     if (next === tab) return;
