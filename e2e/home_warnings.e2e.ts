@@ -71,7 +71,9 @@ const dueText = (fee: { restToPaid: number; endAt: string }) =>
 const overdueText = (fee: { restToPaid: number; endAt: string }) =>
   `Frais de scolarité en retard : ${fcfa(fee.restToPaid)} depuis le ${slashDate(fee.endAt)}`;
 const councilText = (child: { name: string; annual: number; limit: number }) =>
-  `${child.name} : ${child.annual}H d'absence sur ${child.limit}H avant le conseil de discipline`;
+  child.annual > child.limit
+    ? `${child.name} : ${child.annual}H d'absence, au-delà des ${child.limit}H avant le conseil de discipline`
+    : `${child.name} : ${child.annual}H d'absence sur ${child.limit}H avant le conseil de discipline`;
 
 const section = (page: Page) => page.getByRole('heading', { name: 'À surveiller', exact: true });
 /** A card of the section, found by its line (its name also holds whose and which). */

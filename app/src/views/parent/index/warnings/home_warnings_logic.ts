@@ -126,9 +126,10 @@ export function councilTone(annual: number, limit: number): WarningTone | null {
   return annual * COUNCIL_WARNING_SHARE.denominator >= limit * COUNCIL_WARNING_SHARE.numerator ? 'warning' : null;
 }
 
-/** The council card's line in one language. */
+/** The council card's line in one language: hours out of the limit, or past it once beyond. */
 export function councilWarningText(name: string, annual: number, limit: number, code: LanguageCode): string {
-  return textsIn(HOME_TEXTS, code).council(name, annual, limit);
+  const texts = textsIn(HOME_TEXTS, code);
+  return annual > limit ? texts.councilPast(name, annual, limit) : texts.council(name, annual, limit);
 }
 
 /** One card of the section, ready to draw. */
