@@ -126,6 +126,15 @@ test.describe('the home warnings', () => {
     await card(page, overdueText(overdue)).click();
     await expect(page.getByRole('heading', { name: 'Frais De Scolairité', exact: true })).toBeVisible();
     expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentStudentScolarityRoute']);
+    // The screen opens at that item, which has the warning's overdue look.
+    const item = page
+      .getByRole('list', { name: overdue.child, exact: true })
+      .getByRole('listitem', { name: overdue.name, exact: true })
+      .filter({ visible: true });
+    await expect(item).toBeInViewport({ ratio: 0.9 });
+    await expect(item.getByText('En retard', { exact: true })).toHaveCSS('color', LIGHT_ERROR);
+    await expect(item.getByRole('img', { name: 'En retard', exact: true })).toBeAttached();
+    await expect(item).toHaveCSS('border-left-color', LIGHT_ERROR);
 
     await page.goBack();
     await card(page, councilText(near)).click();
