@@ -14,7 +14,8 @@ import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
 import { writeShell } from './precache.mjs';
 import { precompress } from './precompress.mjs';
 import { acceptedEncodings, startStaticServer } from './serve_web.mjs';
-import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
+import { DEMO_ACCOUNTS, bannerLanguage, startBanner } from './start.mjs';
+import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts, tapFilter } from './test.mjs';
 
 describe('serve_web', () => {
   let root;
@@ -415,5 +416,81 @@ describe('precache', () => {
     assert.deepEqual(shellIn(root), second);
     fs.writeFileSync(path.join(root, 'push_sw.js'), 'self.addEventListener("fetch", () => {});');
     assert.throws(() => writeShell(root), /no "const SHELL/);
+  });
+});
+
+describe('npm start banner', () => {
+  const cases = [
+    [{ DARVEL_LANGUAGE: 'fr', LANG: 'en_US.UTF-8' }, 'fr'],
+    [{ DARVEL_LANGUAGE: 'EN', LANG: 'fr_FR.UTF-8' }, 'en'],
+    [{ DARVEL_LANGUAGE: 'de', LANG: 'fr_CM.UTF-8' }, 'fr'],
+    [{ LC_ALL: 'fr_FR.UTF-8', LANG: 'en_US.UTF-8' }, 'fr'],
+    [{ LC_MESSAGES: 'en_GB.UTF-8', LANG: 'fr_FR.UTF-8' }, 'en'],
+    [{ LANG: 'C.UTF-8' }, 'en'],
+    [{}, 'en'],
+  ];
+  for (const [env, language] of cases) {
+    test(`${JSON.stringify(env)} gives ${language}`, () => assert.equal(bannerLanguage(env), language));
+  }
+
+  for (const [language, heading, other] of [
+    ['fr', 'Comptes de démonstration (téléphone / mot de passe) :', 'Demo accounts'],
+    ['en', 'Demo accounts (phone / password):', 'Comptes de démonstration'],
+  ]) {
+    test(`lists every demo account once, in ${language} only`, () => {
+      const banner = startBanner({ language, webUrl: 'http://localhost:8081', serverUrl: 'http://localhost:8080' });
+      assert.equal(banner.split(heading).length, 2);
+      assert.ok(!banner.includes(other));
+      for (const [who, phone, password] of DEMO_ACCOUNTS) {
+        const rows = banner.split('\n').filter((line) => line.includes(phone));
+        assert.equal(rows.length, 1, phone);
+        assert.ok(rows[0].includes(who[language]) && rows[0].includes(password), rows[0]);
+      }
+    });
+  }
+});
+
+describe('the terminal output of npm test', () => {
+  test('shows of the TAP output only the failures, with their details, and the summary', () => {
+    const tap = [
+      'TAP version 13',
+      '# Subtest: the demo families',
+      '    # Subtest: every fee item has a due date',
+      '    ok 1 - every fee item has a due date',
+      '      ---',
+      '      duration_ms: 1.2',
+      '      ...',
+      '    # Subtest: every absence adds up',
+      '    not ok 2 - every absence adds up',
+      '      ---',
+      "      error: 'absence 11: 2.5 of 4 h'",
+      '      ...',
+      'not ok 1 - the demo families',
+      '  ---',
+      '  duration_ms: 3',
+      '  ...',
+      '# Subtest: the report card page',
+      'ok 2 - the report card page',
+      '1..2',
+      '# tests 3',
+      '# pass 2',
+      '# fail 1',
+      '# duration_ms 120',
+    ];
+    const show = tapFilter();
+    assert.deepEqual(tap.filter((line) => show(line)), [
+      '    not ok 2 - every absence adds up',
+      '      ---',
+      "      error: 'absence 11: 2.5 of 4 h'",
+      '      ...',
+      'not ok 1 - the demo families',
+      '  ---',
+      '  duration_ms: 3',
+      '  ...',
+      '# tests 3',
+      '# pass 2',
+      '# fail 1',
+      '# duration_ms 120',
+    ]);
   });
 });

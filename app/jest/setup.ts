@@ -52,3 +52,18 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     }),
   });
 }
+
+// `npm test` names a file for the tests' console (the app's debug log, expected warnings): the
+// terminal then shows the results and failures rather than thousands of log lines.
+const consoleFile = process.env.DARVEL_TEST_CONSOLE_LOG;
+if (consoleFile) {
+  const fs: typeof import('fs') = jest.requireActual('fs');
+  const util: typeof import('util') = jest.requireActual('util');
+  const where = () => {
+    const state = (globalThis as { expect?: { getState(): { testPath?: string; currentTestName?: string } } }).expect?.getState();
+    return [state?.testPath?.split('/src/').pop(), state?.currentTestName].filter(Boolean).join(' › ');
+  };
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+    console[level] = (...args: unknown[]) => fs.appendFileSync(consoleFile, `[${level}] ${where()}: ${util.format(...args)}\n`);
+  }
+}
