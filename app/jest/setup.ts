@@ -2,6 +2,9 @@
  * Runs before every test file of both Jest projects: native modules that have no JavaScript
  * implementation in Jest are replaced here, once, so tests never mock them one by one.
  */
+import type * as Fs from 'fs';
+import type * as Util from 'util';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -57,8 +60,8 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
 // terminal then shows the results and failures rather than thousands of log lines.
 const consoleFile = process.env.DARVEL_TEST_CONSOLE_LOG;
 if (consoleFile) {
-  const fs: typeof import('fs') = jest.requireActual('fs');
-  const util: typeof import('util') = jest.requireActual('util');
+  const fs = jest.requireActual<typeof Fs>('fs');
+  const util = jest.requireActual<typeof Util>('util');
   const where = () => {
     const state = (globalThis as { expect?: { getState(): { testPath?: string; currentTestName?: string } } }).expect?.getState();
     return [state?.testPath?.split('/src/').pop(), state?.currentTestName].filter(Boolean).join(' › ');

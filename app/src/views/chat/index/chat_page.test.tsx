@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { AuthService } from '../../../core/services/auth_service';
 import { renderWithProviders } from '../../../../jest/render';
 
@@ -32,11 +33,13 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-// Let the shell's unread-count request end inside the test that started it.
+// Let the shell's unread-count request end inside the test that started it, then stop the counter's
+// minute poll, which would otherwise outlive the file and keep its Jest worker from exiting.
 afterEach(async () => {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
+  NotificationProvider._resetForTests();
 });
 
 async function open(language: 'fr' | 'en' = 'fr') {

@@ -1,6 +1,6 @@
 /**
  * The fee item the fee screen opens at: a home warning names it just before it opens the screen,
- * and the screen takes it once, so that a later visit from elsewhere opens at the top again.
+ * and the screen forgets it once shown, so that a later visit from elsewhere opens at the top again.
  */
 export class FeeFocus {
   private static asked: string | null = null;
@@ -10,10 +10,16 @@ export class FeeFocus {
     FeeFocus.asked = key;
   }
 
-  /** The item named for this opening, or null; forgets it. */
-  static take(): string | null {
-    const key = FeeFocus.asked;
+  /**
+   * The item named for this opening, or null. Read while rendering, it stays until `clear()`: a render
+   * that React throws away (a part still loading) must not use it up.
+   */
+  static peek(): string | null {
+    return FeeFocus.asked;
+  }
+
+  /** Forgets the item, once the screen that shows it is on screen. */
+  static clear(): void {
     FeeFocus.asked = null;
-    return key;
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
@@ -22,7 +22,8 @@ export function ParentStudentScolarityPage() {
   const { code } = useLanguage();
   const texts = scolarityTexts(code);
   // The item a home warning opened this screen at, if any: the list opens where that card is.
-  const [focusKey] = useState(() => FeeFocus.take());
+  const [focusKey] = useState(() => FeeFocus.peek());
+  useEffect(() => FeeFocus.clear(), []);
   const [target, setTarget] = useState<{ index: number; offset: number } | null>(null);
   // The overdue look follows the day the screen opened, as the home's warnings do.
   const [now] = useState(() => new Date());
