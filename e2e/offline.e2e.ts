@@ -286,6 +286,22 @@ test.describe('reading offline', () => {
   });
 });
 
+test('the conversation list that could not load offline loads by itself once back online', async ({ page, context, quietNetwork }) => {
+  await signInAsParent(page, PARENT);
+  const names = (await serverData<{ discussions: { name: string }[] }>(page, '/discussion/v2?page=1')).discussions.map((d) => d.name);
+  expect(names.length).toBeGreaterThan(0);
+  await quietNetwork();
+
+  // Never opened before: nothing kept, so the error view shows.
+  await context.setOffline(true);
+  await openPath(page, '/chat/parent');
+  await expect(shownText(page, ERROR_TEXT).last()).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: names[0], exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(shownText(page, ERROR_TEXT)).toHaveCount(0);
+});
+
 test.describe('reading a conversation offline', () => {
   const PARTNER = 'Essomba Jean-Claude';
   const HISTORY_PATH = /^\/api\/discussion\/messages\/whith\//;
