@@ -93,7 +93,8 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
   };
 
   return (
-    <Modal visible animationType="fade" transparent={false} onRequestClose={onBack} statusBarTranslucent>
+    // The modal is a dialog for screen readers: named by the prompt's title.
+    <Modal visible animationType="fade" transparent={false} onRequestClose={onBack} statusBarTranslucent aria-label={texts.enterCode}>
       <View
         style={[
           styles.page,

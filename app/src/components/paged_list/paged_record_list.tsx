@@ -42,6 +42,9 @@ export interface PagedRecordListProps {
   scrollTarget?: { index: number; offset: number } | null;
 }
 
+/** How often the list tries again to reach a scroll target whose row was not measured yet. */
+const MAX_SCROLL_RETRIES = 5;
+
 function keyOf(record: JsonRecord, index: number): string {
   const id = record.id;
   return typeof id === 'number' || typeof id === 'string' ? `${id}-${index}` : `i-${index}`;
@@ -70,6 +73,7 @@ export function PagedRecordList({
   const { fetchData } = list;
   const listRef = useRef<FlatList<JsonRecord>>(null);
   const scrolled = useRef(false);
+  const scrollRetries = useRef(0);
 
   const targetIndex = scrollTarget?.index ?? -1;
   const targetOffset = scrollTarget?.offset ?? 0;
@@ -138,9 +142,11 @@ export function PagedRecordList({
       initialNumToRender={10}
       windowSize={7}
       removeClippedSubviews
-      // A target not measured yet: near it first, then exactly once the rows there are drawn.
+      // A target not measured yet: near it first, then exactly once the rows there are drawn (a few tries).
       onScrollToIndexFailed={({ index, averageItemLength }) => {
         listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        if (scrollRetries.current >= MAX_SCROLL_RETRIES) return;
+        scrollRetries.current += 1;
         requestAnimationFrame(() => listRef.current?.scrollToIndex({ index, viewOffset: -targetOffset + 12, animated: false }));
       }}
     />
