@@ -98,7 +98,8 @@ export function LockSettingsDialog({
       <View style={styles.centre} pointerEvents="box-none">
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
           <LockCodeForm title={title} subtitle={subtitle} error={error} busy={busy} onSubmit={onSubmit}>
-            <Button onPress={() => onClose('cancelled')} disabled={busy}>
+            {/* The primary blue as text: readable on the dark surface too. */}
+            <Button onPress={() => onClose('cancelled')} disabled={busy} textColor={theme.textShades.primary}>
               {common.cancel}
             </Button>
           </LockCodeForm>
