@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { WORKER_FILE, writeShell } from '../scripts/precache.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
@@ -75,7 +76,9 @@ export function exportWeb(projectDir, outputDir, env) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-  // As `npm run build:web` does: the server sends these precompressed copies.
+  // As `npm run build:web` does: the app's worker gets its shell (a blank app has no worker), and the
+  // server sends these precompressed copies.
+  if (fs.existsSync(path.join(outputDir, WORKER_FILE))) writeShell(outputDir);
   precompress(outputDir);
   const serverUrl = env.EXPO_PUBLIC_SERVER_URL;
   if (serverUrl) {

@@ -114,8 +114,8 @@ test.describe('the absences screen', () => {
     await expect(page.getByRole('heading', { name: 'Détails', exact: true })).toBeVisible();
     const { data } = await firstPage(page);
 
-    // 4 hours with 1.5 justified: 4H, 1H in green, 2H in the error colour.
-    const partly = data.find((a) => a.duration === 4 && a.justified === 1.5);
+    // 4 hours with 1 justified: 4H, 1H in green, 3H in the error colour.
+    const partly = data.find((a) => a.duration === 4 && a.justified === 1);
     expect(partly).toBeDefined();
     const card = absenceCard(page, partly!, partly!.subject!.name);
     await expect(card.getByText(`${partly!.subject!.name} • ${partly!.classe.name}`, { exact: true })).toBeVisible();
@@ -123,7 +123,7 @@ test.describe('the absences screen', () => {
     await expect(figure(card, 'TOTAL')).toHaveCSS('color', TEXT);
     await expect(figure(card, 'JUSTIFIÉE')).toHaveText('1H');
     await expect(figure(card, 'JUSTIFIÉE')).toHaveCSS('color', GREEN);
-    await expect(figure(card, 'INJUSTIFIÉE')).toHaveText('2H');
+    await expect(figure(card, 'INJUSTIFIÉE')).toHaveText('3H');
     await expect(figure(card, 'INJUSTIFIÉE')).toHaveCSS('color', ERROR);
     await expect(card.getByText(partly!.exam!.name, { exact: true })).toBeVisible();
     await expect(card.getByText(shortDate(partly!.absence_date), { exact: true })).toBeVisible();

@@ -131,6 +131,14 @@ const SCREENS: ScreenStep[] = [
     },
   },
   {
+    name: 'lock code prompt',
+    open: async ({ page, language }) => {
+      await openPath(page, '/settings');
+      await page.getByRole('switch', { name: text(language, "Verrouiller l'application", 'Lock the app'), exact: true }).click();
+    },
+    ready: ({ page, language }) => page.getByLabel(text(language, 'Code à 4 chiffres', '4-digit code'), { exact: true }),
+  },
+  {
     name: 'account selection',
     open: async ({ page, language }) => {
       await openPath(page, '/parent/home');

@@ -78,6 +78,22 @@ test.describe('the parent home', () => {
     ['À venir', '/parent/agenda'],
   ] as const;
 
+  test('every tile label shows whole, on two lines at most, in a phone-wide and a narrow window', async ({ page }) => {
+    await openHome(page);
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: 915 });
+      for (const [label] of TILES) {
+        const text = page.getByRole('button', { name: label, exact: true }).getByText(label, { exact: true });
+        await expect(text).toBeVisible();
+        // Nothing of the label is clipped: its box holds all of its lines.
+        const fits = await text.evaluate((node) => node.scrollHeight <= node.clientHeight + 1 && node.scrollWidth <= node.clientWidth + 1);
+        expect(fits, `${label} at ${width} px`).toBe(true);
+        const lines = await text.evaluate((node) => Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight)));
+        expect(lines, `${label} at ${width} px`).toBeLessThanOrEqual(2);
+      }
+    }
+  });
+
   test('each tile pushes its screen above the home', async ({ page }) => {
     await openHome(page);
     for (const [label, path] of TILES) {

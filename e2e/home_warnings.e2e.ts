@@ -71,7 +71,9 @@ const dueText = (fee: { restToPaid: number; endAt: string }) =>
 const overdueText = (fee: { restToPaid: number; endAt: string }) =>
   `Frais de scolarité en retard : ${fcfa(fee.restToPaid)} depuis le ${slashDate(fee.endAt)}`;
 const councilText = (child: { name: string; annual: number; limit: number }) =>
-  `${child.name} : ${child.annual}H d'absence sur ${child.limit}H avant le conseil de discipline`;
+  child.annual > child.limit
+    ? `${child.name} : ${child.annual}H d'absence, au-delà des ${child.limit}H avant le conseil de discipline`
+    : `${child.name} : ${child.annual}H d'absence sur ${child.limit}H avant le conseil de discipline`;
 
 const section = (page: Page) => page.getByRole('heading', { name: 'À surveiller', exact: true });
 /** A card of the section, found by its line (its name also holds whose and which). */
@@ -124,6 +126,15 @@ test.describe('the home warnings', () => {
     await card(page, overdueText(overdue)).click();
     await expect(page.getByRole('heading', { name: 'Frais De Scolairité', exact: true })).toBeVisible();
     expect(await stackNames(page)).toEqual(['ParentHomeRoute', 'ParentStudentScolarityRoute']);
+    // The screen opens at that item, which has the warning's overdue look.
+    const item = page
+      .getByRole('list', { name: overdue.child, exact: true })
+      .getByRole('listitem', { name: overdue.name, exact: true })
+      .filter({ visible: true });
+    await expect(item).toBeInViewport({ ratio: 0.9 });
+    await expect(item.getByText('En retard', { exact: true })).toHaveCSS('color', LIGHT_ERROR);
+    await expect(item.getByRole('img', { name: 'En retard', exact: true })).toBeAttached();
+    await expect(item).toHaveCSS('border-left-color', LIGHT_ERROR);
 
     await page.goBack();
     await card(page, councilText(near)).click();

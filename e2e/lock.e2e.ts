@@ -66,6 +66,37 @@ async function logoutAndRestart(page: Page) {
 }
 
 test.describe('setting the lock', () => {
+  test('the prompt has one code entry: the dots are the field, filling as digits are typed', async ({ page }) => {
+    await signIn(page, PARENT);
+    await expectRoute(page, 'ParentHomeRoute');
+    await openSettings(page);
+    await lockSwitch(page).click();
+    await expect(heading(page, 'Choisissez un code à 4 chiffres')).toBeVisible();
+    await expect(page.getByRole('textbox').filter({ visible: true })).toHaveCount(1);
+    const field = codeField(page);
+    const box = (await field.boundingBox())!;
+    // The dots lie inside the field's own box: no second, empty box under them.
+    const dots = await field.evaluate((node) =>
+      Array.from(node.parentElement?.querySelector('[aria-hidden="true"]')?.children ?? []).map((dot) => {
+        const r = dot.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height, filled: getComputedStyle(dot).backgroundColor !== 'rgba(0, 0, 0, 0)' };
+      }),
+    );
+    expect(dots).toHaveLength(4);
+    for (const dot of dots) {
+      expect(dot.x).toBeGreaterThanOrEqual(box.x);
+      expect(dot.x + dot.width).toBeLessThanOrEqual(box.x + box.width);
+      expect(dot.y).toBeGreaterThanOrEqual(box.y);
+      expect(dot.y + dot.height).toBeLessThanOrEqual(box.y + box.height);
+      expect(dot.filled).toBe(false);
+    }
+    await field.pressSequentially('48');
+    const filled = await field.evaluate((node) =>
+      Array.from(node.parentElement?.querySelector('[aria-hidden="true"]')?.children ?? []).map((dot) => getComputedStyle(dot).backgroundColor !== 'rgba(0, 0, 0, 0)'),
+    );
+    expect(filled).toEqual([true, true, false, false]);
+  });
+
   test('asks the code twice, starts again when they differ, and keeps only a salted hash', async ({ page }) => {
     await signIn(page, PARENT);
     await expectRoute(page, 'ParentHomeRoute');

@@ -89,6 +89,38 @@ async function reopenHomework(page: Page) {
   await openPath(page, '/parent/homework');
 }
 
+test.describe('starting offline', () => {
+  test('after one visit, the app reopened without network starts from its kept shell and shows the kept records', async ({
+    page,
+    context,
+    quietNetwork,
+  }) => {
+    await loadHomeworkOnline(page);
+    // The service worker has kept this build's shell and controls the page.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const shells = await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('darvel-shell-')));
+    expect(shells).toHaveLength(1);
+    await quietNetwork();
+
+    await context.setOffline(true);
+    await page.close();
+    const reopened = await context.newPage();
+    const answer = await reopened.goto('/parent/homework');
+    expect(await reopened.evaluate(() => navigator.onLine)).toBe(false);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    await expect(offlineBanner(reopened)).toBeVisible();
+    await expect(shownText(reopened, BANNER_TEXT)).toBeVisible();
+    await expect(cards(reopened)).toHaveCount(5);
+    await expect(shownText(reopened, ERROR_TEXT)).toHaveCount(0);
+
+    // Back online, the list comes from the server again.
+    await context.setOffline(false);
+    await expect(offlineBanner(reopened)).toHaveCount(0);
+    await expect(cards(reopened)).toHaveCount(5);
+  });
+});
+
 test.describe('reading offline', () => {
   test('shows the kept list and detail under the banner, asks for no further page, and reloads page 1 when back online', async ({
     page,
@@ -192,6 +224,11 @@ test.describe('reading offline', () => {
     // The screen opened first may stay beneath the new one, with its own error view.
     await expect(shownText(page, ERROR_TEXT).last()).toBeVisible();
     await expect(offlineBanner(page)).toHaveCount(0);
+
+    // The connection's return reloads the error view by itself: no tap on "Recharger".
+    await context.setOffline(false);
+    await expect(cards(page)).toHaveCount(5);
+    await expect(shownText(page, ERROR_TEXT)).toHaveCount(0);
   });
 
   test('the kept records are sealed in IndexedDB and gone after a logout', async ({ page, context, quietNetwork }) => {
@@ -247,6 +284,22 @@ test.describe('reading offline', () => {
     await expect(row).toBeVisible();
     expect(pageRequests.slice(beforeReturn).some((r) => new URL(r.url()).pathname === '/api/discussion/v2')).toBe(true);
   });
+});
+
+test('the conversation list that could not load offline loads by itself once back online', async ({ page, context, quietNetwork }) => {
+  await signInAsParent(page, PARENT);
+  const names = (await serverData<{ discussions: { name: string }[] }>(page, '/discussion/v2?page=1')).discussions.map((d) => d.name);
+  expect(names.length).toBeGreaterThan(0);
+  await quietNetwork();
+
+  // Never opened before: nothing kept, so the error view shows.
+  await context.setOffline(true);
+  await openPath(page, '/chat/parent');
+  await expect(shownText(page, ERROR_TEXT).last()).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: names[0], exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(shownText(page, ERROR_TEXT)).toHaveCount(0);
 });
 
 test.describe('reading a conversation offline', () => {

@@ -108,8 +108,8 @@ test.describe('the tuition fee screen', () => {
       await expect(rest).toHaveCSS('color', settled ? TEXT : ERROR);
       await expect(card.getByText(`Date Limite : ${fee.endAt ? shortDate(fee.endAt) : 'Date invalide'}`, { exact: true })).toBeAttached();
     }
-    // The seeded data has a fee without a due date.
-    expect(answer.data.some((entry) => entry.scolarities.some((fee) => fee.endAt === null))).toBe(true);
+    // Every seeded fee has its due date: none reads "Date invalide".
+    await expect(page.getByText('Date Limite : Date invalide', { exact: true })).toHaveCount(0);
   });
 
   test('in English: the English labels, "Due Date" and the title', async ({ page }) => {

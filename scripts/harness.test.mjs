@@ -11,9 +11,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeights } from './android_bundle.mjs';
 import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
+import { writeShell } from './precache.mjs';
 import { precompress } from './precompress.mjs';
 import { acceptedEncodings, startStaticServer } from './serve_web.mjs';
-import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
+import { DEMO_ACCOUNTS, bannerLanguage, startBanner } from './start.mjs';
+import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts, tapFilter } from './test.mjs';
 
 describe('serve_web', () => {
   let root;
@@ -344,5 +346,151 @@ describe('end-to-end ports', () => {
       await new Promise((resolve) => server.close(resolve));
     }
     assert.equal(await isPortFree(port), true);
+  });
+});
+
+describe('precache', () => {
+  const WORKER = fs.readFileSync(new URL('../app/public/push_sw.js', import.meta.url), 'utf8');
+  const made = [];
+  after(() => {
+    for (const root of made) fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  /** A small export: the real worker, a page, a bundle, a font, a sound, and what the shell leaves out. */
+  function exportWith(files) {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-precache-test-'));
+    made.push(root);
+    const all = { 'push_sw.js': WORKER, ...files };
+    for (const [name, content] of Object.entries(all)) {
+      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      fs.writeFileSync(path.join(root, name), content);
+    }
+    return root;
+  }
+  const FILES = {
+    'index.html': '<!doctype html>',
+    '_expo/static/js/web/entry-abc.js': 'console.log(1)',
+    '_expo/static/js/web/entry-abc.js.gz': 'gz',
+    '_expo/static/js/web/entry-abc.js.br': 'br',
+    '_expo/static/js/web/entry-abc.js.map': '{}',
+    'assets/fonts/Poppins-Regular.abc.ttf': 'font',
+    'assets/sounds/send.mp3': 'sound',
+    'favicon.ico': 'icon',
+    'metadata.json': '{}',
+  };
+
+  /** The SHELL value the worker was given. */
+  const shellIn = (root) => JSON.parse(fs.readFileSync(path.join(root, 'push_sw.js'), 'utf8').match(/^const SHELL = (.*);$/m)[1]);
+
+  test('lists every file the app loads, and none of the copies, maps or the worker itself', () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    assert.deepEqual(shellIn(root).files, [
+      '/_expo/static/js/web/entry-abc.js',
+      '/assets/fonts/Poppins-Regular.abc.ttf',
+      '/assets/sounds/send.mp3',
+      '/favicon.ico',
+      '/index.html',
+    ]);
+  });
+
+  test('gives each export its own version: the same files give the same one, any changed file another', () => {
+    const versions = [
+      FILES,
+      FILES,
+      { ...FILES, 'index.html': '<!doctype html><p>' },
+      { ...FILES, 'assets/sounds/other.mp3': 'sound' },
+    ].map((files) => {
+      const root = exportWith(files);
+      return writeShell(root).version;
+    });
+    assert.equal(versions[0], versions[1]);
+    assert.equal(new Set(versions).size, 3);
+  });
+
+  test('rewrites the shell of a worker written before, and refuses a worker without one', () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    fs.writeFileSync(path.join(root, 'index.html'), 'changed');
+    const second = writeShell(root);
+    assert.deepEqual(shellIn(root), second);
+    fs.writeFileSync(path.join(root, 'push_sw.js'), 'self.addEventListener("fetch", () => {});');
+    assert.throws(() => writeShell(root), /no "const SHELL/);
+  });
+});
+
+describe('npm start banner', () => {
+  const cases = [
+    [{ DARVEL_LANGUAGE: 'fr', LANG: 'en_US.UTF-8' }, 'fr'],
+    [{ DARVEL_LANGUAGE: 'EN', LANG: 'fr_FR.UTF-8' }, 'en'],
+    [{ DARVEL_LANGUAGE: 'de', LANG: 'fr_CM.UTF-8' }, 'fr'],
+    [{ LC_ALL: 'fr_FR.UTF-8', LANG: 'en_US.UTF-8' }, 'fr'],
+    [{ LC_MESSAGES: 'en_GB.UTF-8', LANG: 'fr_FR.UTF-8' }, 'en'],
+    [{ LANG: 'C.UTF-8' }, 'en'],
+    [{}, 'en'],
+  ];
+  for (const [env, language] of cases) {
+    test(`${JSON.stringify(env)} gives ${language}`, () => assert.equal(bannerLanguage(env), language));
+  }
+
+  for (const [language, heading, other] of [
+    ['fr', 'Comptes de démonstration (téléphone / mot de passe) :', 'Demo accounts'],
+    ['en', 'Demo accounts (phone / password):', 'Comptes de démonstration'],
+  ]) {
+    test(`lists every demo account once, in ${language} only`, () => {
+      const banner = startBanner({ language, webUrl: 'http://localhost:8081', serverUrl: 'http://localhost:8080' });
+      assert.equal(banner.split(heading).length, 2);
+      assert.ok(!banner.includes(other));
+      for (const [who, phone, password] of DEMO_ACCOUNTS) {
+        const rows = banner.split('\n').filter((line) => line.includes(phone));
+        assert.equal(rows.length, 1, phone);
+        assert.ok(rows[0].includes(who[language]) && rows[0].includes(password), rows[0]);
+      }
+    });
+  }
+});
+
+describe('the terminal output of npm test', () => {
+  test('shows of the TAP output only the failures, with their details, and the summary', () => {
+    const tap = [
+      'TAP version 13',
+      '# Subtest: the demo families',
+      '    # Subtest: every fee item has a due date',
+      '    ok 1 - every fee item has a due date',
+      '      ---',
+      '      duration_ms: 1.2',
+      '      ...',
+      '    # Subtest: every absence adds up',
+      '    not ok 2 - every absence adds up',
+      '      ---',
+      "      error: 'absence 11: 2.5 of 4 h'",
+      '      ...',
+      'not ok 1 - the demo families',
+      '  ---',
+      '  duration_ms: 3',
+      '  ...',
+      '# Subtest: the report card page',
+      'ok 2 - the report card page',
+      '1..2',
+      '# tests 3',
+      '# pass 2',
+      '# fail 1',
+      '# duration_ms 120',
+    ];
+    const show = tapFilter();
+    assert.deepEqual(tap.filter((line) => show(line)), [
+      '    not ok 2 - every absence adds up',
+      '      ---',
+      "      error: 'absence 11: 2.5 of 4 h'",
+      '      ...',
+      'not ok 1 - the demo families',
+      '  ---',
+      '  duration_ms: 3',
+      '  ...',
+      '# tests 3',
+      '# pass 2',
+      '# fail 1',
+      '# duration_ms 120',
+    ]);
   });
 });

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // `npm start`: builds the app's web export against the local server, starts the school server
-// stand-in and serves the web build, then prints both addresses and the demo accounts.
+// stand-in and serves the web build, then prints both addresses and the demo accounts, once, in
+// French or English.
 //   DARVEL_SERVER_PORT (default 8080), DARVEL_WEB_PORT (default 8081),
-//   EXPO_PUBLIC_SERVER_URL (default http://localhost:<server port>), DARVEL_SKIP_BUILD=1 to reuse app/dist.
+//   EXPO_PUBLIC_SERVER_URL (default http://localhost:<server port>), DARVEL_SKIP_BUILD=1 to reuse app/dist,
+//   DARVEL_LANGUAGE=fr|en (default: the terminal's LC_ALL, LC_MESSAGES or LANG; French for fr_*, else English).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -18,15 +20,64 @@ const SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://localhost:${SER
 const WEB_URL = `http://localhost:${WEB_PORT}`;
 const DIST = path.join(ROOT, 'app', 'dist');
 
+/** The demo accounts: who, in French and English, then phone and password. */
 export const DEMO_ACCOUNTS = [
-  ['parent (three children)', '690000001', 'parent123'],
-  ['parent (one child)', '690000002', 'parent123'],
-  ['teacher (male)', '680000001', 'prof123'],
-  ['teacher (female)', '680000002', 'prof123'],
-  ['sg', '680000003', 'staff123'],
-  ['admin', '680000004', 'staff123'],
-  ['editor', '680000005', 'staff123'],
+  [{ fr: 'parent (trois enfants)', en: 'parent (three children)' }, '690000001', 'parent123'],
+  [{ fr: 'parent (un enfant)', en: 'parent (one child)' }, '690000002', 'parent123'],
+  [{ fr: 'enseignant', en: 'teacher (male)' }, '680000001', 'prof123'],
+  [{ fr: 'enseignante', en: 'teacher (female)' }, '680000002', 'prof123'],
+  [{ fr: 'surveillant général', en: 'sg (supervisor)' }, '680000003', 'staff123'],
+  [{ fr: 'administrateur', en: 'admin' }, '680000004', 'staff123'],
+  [{ fr: 'éditeur', en: 'editor' }, '680000005', 'staff123'],
 ];
+
+/** The banner's language: DARVEL_LANGUAGE when it is fr or en, else the terminal's locale (fr_* is French). */
+export function bannerLanguage(env = process.env) {
+  const chosen = String(env.DARVEL_LANGUAGE ?? '').toLowerCase();
+  if (chosen === 'fr' || chosen === 'en') return chosen;
+  const locale = env.LC_ALL || env.LC_MESSAGES || env.LANG || '';
+  return locale.toLowerCase().startsWith('fr') ? 'fr' : 'en';
+}
+
+const BANNER_TEXTS = {
+  fr: {
+    running: 'Darvel est lancé :',
+    app: 'application (web)',
+    server: "serveur de l'école",
+    serverNote: '(tableau de bord sur /, API REST sur /api)',
+    accounts: 'Comptes de démonstration (téléphone / mot de passe) :',
+    stop: 'Ctrl+C pour arrêter.',
+  },
+  en: {
+    running: 'Darvel is running:',
+    app: 'app (web build)',
+    server: 'school server',
+    serverNote: '(staff dashboard at /, REST API at /api)',
+    accounts: 'Demo accounts (phone / password):',
+    stop: 'Press Ctrl+C to stop.',
+  },
+};
+
+/** What `npm start` prints once both servers answer: the addresses and the demo accounts, in one language. */
+export function startBanner({ language, webUrl, serverUrl }) {
+  const t = BANNER_TEXTS[language];
+  const rows = DEMO_ACCOUNTS.map(([who, phone, password]) => [who[language], phone, password]);
+  const width = Math.max(...rows.map(([who]) => who.length));
+  const labelWidth = Math.max(t.app.length, t.server.length);
+  return [
+    '',
+    t.running,
+    `  ${t.app.padEnd(labelWidth)}   ${webUrl}`,
+    `  ${t.server.padEnd(labelWidth)}   ${serverUrl}   ${t.serverNote}`,
+    '',
+    t.accounts,
+    // The demo accounts' passwords are public: printing them is the point of this banner.
+    // eslint-disable-next-line no-restricted-syntax
+    ...rows.map(([who, phone, password]) => `  ${who.padEnd(width)}  ${phone}  ${password}`),
+    '',
+    t.stop,
+  ].join('\n');
+}
 
 function runToEnd(command, args, env) {
   return new Promise((resolve, reject) => {
@@ -70,7 +121,8 @@ async function main() {
 
   const server = spawn('npm', ['start', '-w', 'server'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(SERVER_PORT), DARVEL_APP_ORIGIN: process.env.DARVEL_APP_ORIGIN ?? `${WEB_URL},http://127.0.0.1:${WEB_PORT}` },
+    // The accounts are printed once, below, in the chosen language: not in the server's own banner too.
+    env: { ...process.env, PORT: String(SERVER_PORT), DARVEL_PRINT_ACCOUNTS: '0', DARVEL_APP_ORIGIN: process.env.DARVEL_APP_ORIGIN ?? `${WEB_URL},http://127.0.0.1:${WEB_PORT}` },
     stdio: 'inherit',
     detached: true,
   });
@@ -88,22 +140,7 @@ async function main() {
 
   const web = await startStaticServer({ root: DIST, port: WEB_PORT, apiOrigins: [SERVER_URL] });
 
-  const width = Math.max(...DEMO_ACCOUNTS.map(([who]) => who.length));
-  console.log(
-    [
-      '',
-      'Darvel is running:',
-      `  app (web build)   ${WEB_URL}`,
-      `  school server     http://localhost:${SERVER_PORT}   (staff dashboard at /, REST API at /api)`,
-      '',
-      'Demo accounts (phone / password):',
-      // The demo accounts' passwords are public: printing them is the point of this banner.
-      // eslint-disable-next-line no-restricted-syntax
-      ...DEMO_ACCOUNTS.map(([who, phone, password]) => `  ${who.padEnd(width)}  ${phone}  ${password}`),
-      '',
-      'Press Ctrl+C to stop.',
-    ].join('\n'),
-  );
+  console.log(startBanner({ language: bannerLanguage(), webUrl: WEB_URL, serverUrl: `http://localhost:${SERVER_PORT}` }));
 
   let stopping = false;
   const shutdown = async () => {
@@ -121,7 +158,9 @@ async function main() {
   });
 }
 
-main().catch((error) => {
-  console.error(`❌ ${error.message}`);
-  process.exit(1);
-});
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  main().catch((error) => {
+    console.error(`❌ ${error.message}`);
+    process.exit(1);
+  });
+}

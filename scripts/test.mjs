@@ -9,6 +9,8 @@
 //   5. the server's tests, then the tests of this tooling (node's test runner)
 //   6. the end-to-end tests (Playwright in Chromium against the web build and the server)
 // Extra arguments are not supported on purpose: run a runner directly to select tests.
+// The terminal shows each step's results, failures and summaries; every step's whole output, and the
+// console of the app's Jest tests (the debug log), go to files in one folder per run, named at the end.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,21 +27,59 @@ const PLAYWRIGHT_JSON = path.join(RESULTS, 'playwright.json');
 // the web builds' caches.
 const ANDROID_METRO_CACHE = path.join(ROOT, '.tmp', 'android-bundle-metro');
 
-/** Runs a command with live output; resolves to { code, output } (stdout and stderr text). */
-function run(command, args, { cwd = ROOT, env = {} } = {}) {
+// This run's folder: each step's whole output, and the app tests' console.
+const RUN_DIR = path.join(RESULTS, `run-${new Date().toISOString().replace(/[:.]/g, '-')}`);
+const JEST_CONSOLE = path.join(RUN_DIR, 'app-tests-console.log');
+
+/**
+ * A filter for node's TAP output: the failures with their details and the closing summary, not the
+ * lines of the tests that passed. Give it the lines in order; it says which to show.
+ */
+export function tapFilter() {
+  let inFailure = false;
+  return (line) => {
+    if (/^\s*not ok \d+/.test(line)) {
+      inFailure = true;
+      return true;
+    }
+    if (inFailure) {
+      // The failure's YAML block ends with "..."; the subtests' own headings stay hidden.
+      if (/^\s*\.\.\.\s*$/.test(line)) inFailure = false;
+      return true;
+    }
+    return /^# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) /.test(line);
+  };
+}
+
+/**
+ * Runs a command; resolves to { code, output } (stdout and stderr text). All of it goes to `logFile`;
+ * the terminal gets the lines `show` keeps (all of them by default), as they come.
+ */
+function run(command, args, { cwd = ROOT, env = {}, logFile = null, show = () => true } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const log = logFile ? fs.createWriteStream(logFile) : null;
     let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      process.stdout.write(chunk);
-    });
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-      process.stderr.write(chunk);
-    });
-    child.on('error', (error) => resolve({ code: 127, output: `${output}\n${error.message}` }));
-    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 128 : 1), output }));
+    const pending = { stdout: '', stderr: '' };
+    const relay = (name, target) => (chunk) => {
+      const text = String(chunk);
+      output += text;
+      log?.write(text);
+      const lines = (pending[name] + text).split('\n');
+      pending[name] = lines.pop() ?? '';
+      for (const line of lines) if (show(line)) target.write(`${line}\n`);
+    };
+    child.stdout.on('data', relay('stdout', process.stdout));
+    child.stderr.on('data', relay('stderr', process.stderr));
+    const finish = (result) => {
+      for (const [name, target] of [['stdout', process.stdout], ['stderr', process.stderr]]) {
+        if (pending[name] && show(pending[name])) target.write(`${pending[name]}\n`);
+      }
+      if (log) log.end(() => resolve(result));
+      else resolve(result);
+    };
+    child.on('error', (error) => finish({ code: 127, output: `${output}\n${error.message}` }));
+    child.on('close', (code, signal) => finish({ code: code ?? (signal ? 128 : 1), output }));
   });
 }
 
@@ -103,7 +143,7 @@ async function androidBundleStep() {
   try {
     // With source maps, as a release build compiles it: Hermes then moves its debug tables into the map.
     const { command, args, cwd, env } = androidExportCommand({ outputDir, cacheDir: ANDROID_METRO_CACHE, sourceMaps: true });
-    const result = await run(command, args, { cwd, env });
+    const result = await run(command, args, { cwd, env, logFile: stepLog('android bundle') });
     return androidBundleCounts(outputDir, result.code);
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
@@ -111,41 +151,57 @@ async function androidBundleStep() {
 }
 
 const steps = [
-  { name: 'typecheck app', run: () => run('npm', ['run', 'typecheck', '-w', 'app']), count: byExitCode },
-  { name: 'typecheck server', run: () => run('npm', ['run', 'typecheck', '-w', 'server']), count: byExitCode },
-  { name: 'typecheck e2e', run: () => run('npx', ['tsc', '-p', 'e2e']), count: byExitCode },
-  { name: 'lint', run: () => run('npx', ['eslint', '.']), count: byExitCode },
+  { name: 'typecheck app', run: () => run('npm', ['run', 'typecheck', '-w', 'app'], { logFile: stepLog('typecheck app') }), count: byExitCode },
+  { name: 'typecheck server', run: () => run('npm', ['run', 'typecheck', '-w', 'server'], { logFile: stepLog('typecheck server') }), count: byExitCode },
+  { name: 'typecheck e2e', run: () => run('npx', ['tsc', '-p', 'e2e'], { logFile: stepLog('typecheck e2e') }), count: byExitCode },
+  { name: 'lint', run: () => run('npx', ['eslint', '.'], { logFile: stepLog('lint') }), count: byExitCode },
   { name: 'android bundle (expo export, Hermes)', run: androidBundleStep, count: (counts) => counts },
   {
     name: 'app tests (jest: android + web)',
     run: () => {
       fs.rmSync(JEST_JSON, { force: true });
-      return run('npx', ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`], { cwd: path.join(ROOT, 'app') });
+      return run('npx', ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`], {
+        cwd: path.join(ROOT, 'app'),
+        env: { DARVEL_TEST_CONSOLE_LOG: JEST_CONSOLE },
+        logFile: stepLog('app tests'),
+        // Each file that passed is one line less: failures and the summary remain.
+        show: (line) => !/^PASS /.test(line),
+      });
     },
     count: (result) => jestCounts(readJson(JEST_JSON), result.code),
   },
   {
     name: 'server tests',
-    run: () => run('npm', ['test', '-w', 'server']),
+    run: () => run('npm', ['test', '-w', 'server'], { logFile: stepLog('server tests'), show: tapFilter() }),
     count: (result) => nodeTestCounts(result.output, result.code),
   },
   {
     name: 'harness tests',
-    run: () => run(process.execPath, ['--test', 'scripts/harness.test.mjs']),
+    run: () => run(process.execPath, ['--test', '--test-reporter=tap', 'scripts/harness.test.mjs'], { logFile: stepLog('harness tests'), show: tapFilter() }),
     count: (result) => nodeTestCounts(result.output, result.code),
   },
   {
     name: 'end-to-end (playwright)',
     run: () => {
       fs.rmSync(PLAYWRIGHT_JSON, { force: true });
-      return run('npx', ['playwright', 'test'], { env: { DARVEL_PLAYWRIGHT_JSON: PLAYWRIGHT_JSON } });
+      return run('npx', ['playwright', 'test'], {
+        env: { DARVEL_PLAYWRIGHT_JSON: PLAYWRIGHT_JSON },
+        logFile: stepLog('end-to-end'),
+        // The list reporter's line for each test that passed; failures, flaky ones and the summary remain.
+        show: (line) => !/^\s+✓\s/.test(line),
+      });
     },
     count: (result) => playwrightCounts(readJson(PLAYWRIGHT_JSON), result.code),
   },
 ];
 
+/** The file of a step's whole output in this run's folder. */
+function stepLog(name) {
+  return path.join(RUN_DIR, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.log`);
+}
+
 async function main() {
-  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.mkdirSync(RUN_DIR, { recursive: true });
   const rows = [];
   for (const step of steps) {
     console.log(`\n━━━ ${step.name} ━━━`);
@@ -166,6 +222,8 @@ async function main() {
     const note = r.note ? `  (${r.note})` : '';
     console.log(`${mark} ${r.name.padEnd(width)}  ${String(r.passed).padStart(4)} passed  ${String(r.failed).padStart(3)} failed  ${r.seconds}s${note}`);
   }
+  console.log(`\nWhole output of each step: ${path.relative(ROOT, RUN_DIR)}/`);
+  if (fs.existsSync(JEST_CONSOLE)) console.log(`Console of the app tests (debug log): ${path.relative(ROOT, JEST_CONSOLE)}`);
   const passed = rows.reduce((n, r) => n + r.passed, 0);
   const failed = rows.reduce((n, r) => n + r.failed, 0);
   console.log(`${passed} passed, ${failed} failed`);

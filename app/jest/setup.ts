@@ -2,6 +2,9 @@
  * Runs before every test file of both Jest projects: native modules that have no JavaScript
  * implementation in Jest are replaced here, once, so tests never mock them one by one.
  */
+import type * as Fs from 'fs';
+import type * as Util from 'util';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -52,4 +55,19 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
       dispatchEvent: () => false,
     }),
   });
+}
+
+// `npm test` names a file for the tests' console (the app's debug log, expected warnings): the
+// terminal then shows the results and failures rather than thousands of log lines.
+const consoleFile = process.env.DARVEL_TEST_CONSOLE_LOG;
+if (consoleFile) {
+  const fs = jest.requireActual<typeof Fs>('fs');
+  const util = jest.requireActual<typeof Util>('util');
+  const where = () => {
+    const state = (globalThis as { expect?: { getState(): { testPath?: string; currentTestName?: string } } }).expect?.getState();
+    return [state?.testPath?.split('/src/').pop(), state?.currentTestName].filter(Boolean).join(' › ');
+  };
+  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+    console[level] = (...args: unknown[]) => fs.appendFileSync(consoleFile, `[${level}] ${where()}: ${util.format(...args)}\n`);
+  }
 }

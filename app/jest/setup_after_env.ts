@@ -5,6 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type * as CounterModule from '../src/core/providers/notification_provider';
 import { SessionState } from '../src/core/services/session_state';
 import { resetAudio } from './mocks/expo_audio';
 import { __reset as resetFileSystem } from './mocks/expo_file_system';
@@ -34,4 +35,11 @@ beforeEach(async () => {
 afterEach(() => {
   const [first] = takeUncaughtErrors();
   if (first !== undefined) throw first;
+});
+
+// A role's shell starts the unread counter's minute poll. A file that forgot to stop it would leave
+// the interval running past its tests and keep its worker from exiting ("failed to exit gracefully").
+afterAll(() => {
+  const { NotificationProvider } = jest.requireActual<typeof CounterModule>('../src/core/providers/notification_provider');
+  if (NotificationProvider.isCreated) NotificationProvider._resetForTests();
 });

@@ -1,9 +1,62 @@
-/* Darvel's service worker: it only opens the app from a clicked notification (no caching, no fetch). */
+/*
+ * Darvel's service worker. It keeps the app shell (the bundles, fonts, icons and sounds of one web
+ * export) in a cache named after that export, so that the app starts with no network, and it opens the
+ * app from a clicked notification. Records are not cached here: the app keeps those itself.
+ */
 const CLICK_MESSAGE = 'darvel-notification-click';
 const HANDOVER = '#darvel-push=';
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// Written by scripts/precache.mjs at export time: the export's version and the files of its shell.
+// Left as it is (no files), the worker caches nothing and lets every request through.
+const SHELL = { version: 'unbuilt', files: [] };
+const SHELL_CACHE_PREFIX = 'darvel-shell-';
+const SHELL_CACHE = SHELL_CACHE_PREFIX + SHELL.version;
+const APP_PAGE = '/index.html';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (SHELL.files.length > 0) {
+        const cache = await caches.open(SHELL_CACHE);
+        // Past the browser's HTTP cache: the shell must be this export's files, not older copies.
+        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: 'reload' })));
+      }
+      // The new shell is complete: it serves the next visit (the page open now keeps its own files).
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL_CACHE) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (SHELL.files.length === 0 || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  // The school server's answers (records, files, live events) are never the worker's business.
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    // The network first, so that an online visit always gets the current page and its new worker.
+    event.respondWith(fetch(request).catch(() => fromShell(APP_PAGE).then((kept) => kept ?? Response.error())));
+    return;
+  }
+  event.respondWith(fromShell(url.pathname).then((kept) => kept ?? fetch(request)));
+});
+
+/** The shell's copy of a path, or null. */
+async function fromShell(pathname) {
+  const cache = await caches.open(SHELL_CACHE);
+  return (await cache.match(pathname)) ?? null;
+}
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { testHooksEnabled } from './core/config';
 import { log } from './core/log';
+import { appShell } from './core/platform/app_shell';
 import { firebase } from './core/platform/firebase';
 import { preloadAppFonts } from './core/platform/fonts';
 import { preferences } from './core/platform/preferences';
@@ -74,4 +75,6 @@ export async function main(): Promise<void> {
   }
 
   showRootView({ navigatorKey, appRouter });
+  // After the first screen: the app's own files are kept for the next start without network.
+  appShell.start();
 }

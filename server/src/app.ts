@@ -137,12 +137,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per answered request, at the debug level (below), rather than two at info for every request.
+    disableRequestLogging: true,
     // Event streams never go idle: closing the server ends every connection.
     forceCloseConnections: true,
     // FCM registration tokens are longer than the default 100-character limit of a path parameter.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1024 },
     // Behind a TLS proxy: the client's address for the sign-in limits, https for the cookie's Secure flag.
     trustProxy: trustProxyOption(options.trustProxy ?? false),
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
   const loginGate = createLoginGate(options.loginLimits ?? DEFAULT_LOGIN_LIMITS);
   const ctx: AppContext = {

@@ -12,7 +12,8 @@ function maskUrl(url: string): string {
     .replace(/\?.*$/, '');
 }
 
-function printBanner(config: ServerConfig, port: number): void {
+/** The server's banner; the demo accounts only when `withAccounts` (`npm start` prints its own). */
+function printBanner(config: ServerConfig, port: number, withAccounts: boolean): void {
   const rows = DEMO_USER_LIST.map((u) => [u.role, `${u.lastName} ${u.firstName}`, u.label, u.phone, u.password]);
   const header = ['rôle', 'nom', 'compte', 'téléphone', 'mot de passe'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
@@ -26,11 +27,7 @@ function printBanner(config: ServerConfig, port: number): void {
       `  données : ${join(config.dataDir, 'darvel.sqlite')}`,
       `  contrôles de test (/__test) : ${config.testControls ? 'activés' : 'désactivés'}`,
       '',
-      'Comptes de démonstration :',
-      line(header),
-      line(widths.map((w) => '-'.repeat(w))),
-      ...rows.map(line),
-      '',
+      ...(withAccounts ? ['Comptes de démonstration :', line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line), ''] : []),
     ].join('\n'),
   );
 }
@@ -64,7 +61,7 @@ async function main(): Promise<void> {
     },
   });
   await app.listen({ port: config.port, host: config.host });
-  printBanner(config, (app.server.address() as AddressInfo).port);
+  printBanner(config, (app.server.address() as AddressInfo).port, process.env['DARVEL_PRINT_ACCOUNTS'] !== '0');
 
   const stop = async (signal: string) => {
     app.log.info(`${signal} received, closing`);

@@ -166,3 +166,27 @@ describe('web pages', () => {
     assert.ok(echoed.includes('value="&quot;&gt;&lt;img'));
   });
 });
+
+describe('the request log', () => {
+  /** The log lines written while the app answers one request, at a level. */
+  async function linesAt(level: string): Promise<Record<string, unknown>[]> {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => void lines.push(line) };
+    const app = await testApp({ logger: { level, stream } });
+    lines.length = 0;
+    await call(app, { method: 'GET', url: '/privacy' });
+    return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
+
+  test('is silent about answered requests at the default (info) level', async () => {
+    assert.deepEqual(await linesAt('info'), []);
+  });
+
+  test('has one line per request at the debug level, with the method, path, status and time', async () => {
+    const lines = await linesAt('debug');
+    assert.equal(lines.length, 1);
+    assert.deepEqual((lines[0] as { req: { method: string; url: string } }).req, { ...(lines[0]?.['req'] as object), method: 'GET', url: '/privacy' });
+    assert.equal(lines[0]?.['status'], 200);
+    assert.equal(typeof lines[0]?.['ms'], 'number');
+  });
+});

@@ -88,6 +88,21 @@ describe('the demo families', () => {
     assert.ok(rows.some((r) => r.total > (r.hours ?? Infinity)), 'a child past the limit');
   });
 
+  test('every absence line adds up as the app shows it: whole justified and unjustified hours make the whole total', () => {
+    const rows = db.prepare<[], { id: number; duration: number; justified: number }>('SELECT id, duration, justified FROM absences').all();
+    assert.ok(rows.length > 0);
+    for (const { id, duration, justified } of rows) {
+      assert.ok(justified >= 0 && justified <= duration, `absence ${id}: ${justified} of ${duration} h justified`);
+      assert.equal(Math.trunc(justified) + Math.trunc(duration - justified), Math.trunc(duration), `absence ${id}: ${justified} of ${duration} h`);
+    }
+  });
+
+  test('every fee item has a readable due date', () => {
+    const rows = db.prepare<[], { id: number; due_date: string | null }>('SELECT id, due_date FROM fee_items').all();
+    assert.ok(rows.length > 0);
+    for (const { id, due_date } of rows) assert.match(due_date ?? '', /^\d{4}-\d{2}-\d{2}$/, `fee item ${id}`);
+  });
+
   for (const parent of [DEMO_USERS.parentPaul, DEMO_USERS.parentMarie]) {
     test(`${parent.firstName}'s family has an outstanding fee due within the week and an overdue one`, () => {
       const fees = db

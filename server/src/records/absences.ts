@@ -55,7 +55,8 @@ type SeedAbsence = [studentId: number, daysAgo: number, subjectId: number | null
 const DEMO_ABSENCES: SeedAbsence[] = [
   [alain.id, 250, 1, '08:00', '10:00', 2],
   [alain.id, 140, null, '10:00', '12:00', 0],
-  [alain.id, 60, 3, '07:30', '11:30', 1.5],
+  // Justified hours are whole, as the school enters them: the card's figures then add up.
+  [alain.id, 60, 3, '07:30', '11:30', 1],
   [alain.id, 12, 5, '13:00', '15:00', 0],
   [grace.id, 215, 2, '07:30', '09:30', 2],
   [grace.id, 160, 4, '08:00', '10:00', 1],
@@ -67,7 +68,7 @@ const DEMO_ABSENCES: SeedAbsence[] = [
   [yannick.id, 28, 6, '07:30', '11:30', 4],
   [emmanuel.id, 230, 1, '08:00', '10:00', 2],
   [emmanuel.id, 150, null, '13:00', '15:00', 0],
-  [emmanuel.id, 70, 5, '13:30', '17:30', 2.5],
+  [emmanuel.id, 70, 5, '13:30', '17:30', 2],
   [emmanuel.id, 1, 5, '14:00', '17:00', 0],
 ];
 

@@ -36,7 +36,7 @@ export const feeData: DataModule = {
 type FeeItem = [name: string, total: number, paid: number, due: string | null];
 
 /**
- * Every child's fee items, settled and outstanding, one without a due date. Each family has an
+ * Every child's fee items, settled and outstanding, each with its due date. Each family has an
  * instalment due within the week and one overdue, dated from the seeding like the rest of the year.
  */
 export function demoFees(clock: SchoolClock): [studentId: number, items: FeeItem[]][] {
@@ -52,7 +52,8 @@ export function demoFees(clock: SchoolClock): [studentId: number, items: FeeItem
       // Due within the week: in three days.
       ['Troisième tranche', 40_000, 25_000, ago(-3)],
       ['Cotisation APEE', 10_000, 10_000, ago(200)],
-      ['Assurance scolaire', 2_500, 0, null],
+      // Outstanding, due in six weeks: no warning yet.
+      ['Assurance scolaire', 2_500, 0, ago(-42)],
     ]],
     [STUDENTS.grace.id, [
       ["Frais d'inscription", 15_000, 15_000, ago(280)],

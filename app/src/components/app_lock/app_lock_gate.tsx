@@ -93,7 +93,8 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
   };
 
   return (
-    <Modal visible animationType="fade" transparent={false} onRequestClose={onBack} statusBarTranslucent>
+    // The modal is a dialog for screen readers: named by the prompt's title.
+    <Modal visible animationType="fade" transparent={false} onRequestClose={onBack} statusBarTranslucent aria-label={texts.enterCode}>
       <View
         style={[
           styles.page,
@@ -109,17 +110,17 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
           onSubmit={(code) => void onSubmit(code)}
         >
           {prompt.biometric ? (
-            <Button mode="outlined" icon="fingerprint" onPress={() => void tryFingerprint()} style={styles.action}>
+            <Button mode="outlined" icon="fingerprint" onPress={() => void tryFingerprint()} style={styles.action} textColor={theme.textShades.primary}>
               {texts.useFingerprint}
             </Button>
           ) : null}
           {prompt.reason === 'card' ? (
-            <Button onPress={() => finish('cancelled')} style={styles.action}>
+            <Button onPress={() => finish('cancelled')} style={styles.action} textColor={theme.textShades.primary}>
               {common.cancel}
             </Button>
           ) : (
             // Another member of the family can still reach their own account on a shared phone.
-            <Button onPress={() => finish('loggedOut')} disabled={busy} style={styles.action}>
+            <Button onPress={() => finish('loggedOut')} disabled={busy} style={styles.action} textColor={theme.textShades.primary}>
               {texts.switchAccount}
             </Button>
           )}

@@ -8,8 +8,9 @@ import { useTexts } from '../../l10n/text_table';
 import { lockTexts } from './lock_texts';
 
 /**
- * The entry of a 4-digit lock code: a title, one dot per digit, and a hidden numeric field that
- * hands the code on as soon as its fourth digit is typed.
+ * The entry of a 4-digit lock code: a title and one entry, a dot per digit, which is a numeric field
+ * laid invisibly over the dots (it takes the taps, the keyboard and the screen reader) and hands the
+ * code on as soon as its fourth digit is typed.
  */
 export function LockCodeForm({
   title,
@@ -30,6 +31,8 @@ export function LockCodeForm({
   const theme = useAppTheme();
   const texts = useTexts(lockTexts);
   const [code, setCode] = useState('');
+  // The dots' frame shows where the keyboard types, as a field's border would.
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
 
   // A new step (another title) or an answered code starts from an empty field.
@@ -55,36 +58,40 @@ export function LockCodeForm({
         {title}
       </Text>
       {subtitle ? <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text> : null}
-      <View style={styles.dots} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        {Array.from({ length: CODE_LENGTH }, (_, i) => (
-          <View
-            key={i}
-            style={[
-              styles.dot,
-              { borderColor: theme.colors.primary },
-              i < code.length && { backgroundColor: theme.colors.primary },
-            ]}
-          />
-        ))}
+      <View
+        style={[styles.entry, { borderColor: focused ? theme.colors.primary : theme.colors.outline, backgroundColor: withOpacity(theme.colors.primary, 0.04) }]}
+      >
+        <View style={styles.dots} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+          {Array.from({ length: CODE_LENGTH }, (_, i) => (
+            <View
+              key={i}
+              style={[
+                styles.dot,
+                { borderColor: theme.colors.primary },
+                i < code.length && { backgroundColor: theme.colors.primary },
+              ]}
+            />
+          ))}
+        </View>
+        <TextInput
+          ref={input}
+          value={code}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          editable={!busy}
+          autoFocus
+          secureTextEntry
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={CODE_LENGTH}
+          autoComplete="off"
+          textContentType="oneTimeCode"
+          caretHidden
+          accessibilityLabel={texts.codeField}
+          style={[styles.field, { color: theme.colors.onSurface }]}
+        />
       </View>
-      <TextInput
-        ref={input}
-        value={code}
-        onChangeText={onChange}
-        editable={!busy}
-        autoFocus
-        secureTextEntry
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={CODE_LENGTH}
-        autoComplete="off"
-        textContentType="oneTimeCode"
-        accessibilityLabel={texts.codeField}
-        style={[
-          styles.field,
-          { color: theme.colors.onSurface, borderColor: theme.colors.outline, backgroundColor: withOpacity(theme.colors.primary, 0.04) },
-        ]}
-      />
       <View style={styles.status}>
         {busy ? (
           <ActivityIndicator
@@ -107,18 +114,11 @@ const styles = StyleSheet.create({
   form: { alignItems: 'center', alignSelf: 'stretch' },
   title: { ...poppins('bold'), fontSize: 20, textAlign: 'center' },
   subtitle: { ...poppins('regular'), fontSize: 14, marginTop: 6, textAlign: 'center' },
-  dots: { flexDirection: 'row', marginTop: 24, gap: 16 },
+  entry: { marginTop: 24, width: 176, height: 56, borderWidth: 2, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', gap: 16 },
   dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2 },
-  field: {
-    marginTop: 20,
-    width: 160,
-    height: 48,
-    borderWidth: 1,
-    borderRadius: 12,
-    textAlign: 'center',
-    fontSize: 22,
-    letterSpacing: 12,
-  },
+  // Over the dots, the whole entry's size, and not seen: the dots show what was typed.
+  field: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0, fontSize: 22, textAlign: 'center' },
   status: { minHeight: 44, marginTop: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   error: { ...poppins('medium'), fontSize: 14, textAlign: 'center' },
 });

@@ -87,7 +87,8 @@ export function LockSettingsDialog({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose('cancelled')}>
+    // Both dialog layers (the modal and its card) are named by the step's title for screen readers.
+    <Modal visible transparent animationType="fade" onRequestClose={() => onClose('cancelled')} aria-label={title}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: AccentColors.black, opacity: 0.4 }]}
         onPress={() => onClose('cancelled')}
@@ -95,9 +96,10 @@ export function LockSettingsDialog({
         accessibilityLabel={common.close}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.card, { backgroundColor: theme.colors.surface }]} accessibilityViewIsModal aria-modal role="dialog">
+        <View style={[styles.card, { backgroundColor: theme.colors.surface }]} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
           <LockCodeForm title={title} subtitle={subtitle} error={error} busy={busy} onSubmit={onSubmit}>
-            <Button onPress={() => onClose('cancelled')} disabled={busy}>
+            {/* The primary blue as text: readable on the dark surface too. */}
+            <Button onPress={() => onClose('cancelled')} disabled={busy} textColor={theme.textShades.primary}>
               {common.cancel}
             </Button>
           </LockCodeForm>

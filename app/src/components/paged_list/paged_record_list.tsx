@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
@@ -35,7 +35,15 @@ export interface PagedRecordListProps {
   footerGap?: number;
   /** Told of every failed page, for the screens that log their failures. */
   onFailure?: (failure: PageFailure) => void;
+  /**
+   * A place to open the list at: the record's index and how far below that record's top, once known.
+   * The list scrolls there once.
+   */
+  scrollTarget?: { index: number; offset: number } | null;
 }
+
+/** How often the list tries again to reach a scroll target whose row was not measured yet. */
+const MAX_SCROLL_RETRIES = 5;
 
 function keyOf(record: JsonRecord, index: number): string {
   const id = record.id;
@@ -59,9 +67,23 @@ export function PagedRecordList({
   loadingMore,
   footerGap = 16,
   onFailure,
+  scrollTarget = null,
 }: PagedRecordListProps) {
   const list = usePagedList(listPath, undefined, { onFailure });
   const { fetchData } = list;
+  const listRef = useRef<FlatList<JsonRecord>>(null);
+  const scrolled = useRef(false);
+  const scrollRetries = useRef(0);
+
+  const targetIndex = scrollTarget?.index ?? -1;
+  const targetOffset = scrollTarget?.offset ?? 0;
+  const recordCount = list.items.length;
+  useEffect(() => {
+    if (scrolled.current || targetIndex < 0 || targetIndex >= recordCount || !listRef.current) return;
+    scrolled.current = true;
+    // A small margin above, so that the record does not stick to the top edge.
+    listRef.current.scrollToIndex({ index: targetIndex, viewOffset: -targetOffset + 12, animated: false });
+  }, [targetIndex, targetOffset, recordCount]);
 
   useEffect(() => {
     void fetchData({ reload: true });
@@ -102,6 +124,7 @@ export function PagedRecordList({
 
   const scroll = (
     <FlatList
+      ref={listRef}
       style={styles.fill}
       // Focusable, so that a keyboard can scroll it when nothing inside takes the focus.
       tabIndex={0}
@@ -119,6 +142,13 @@ export function PagedRecordList({
       initialNumToRender={10}
       windowSize={7}
       removeClippedSubviews
+      // A target not measured yet: near it first, then exactly once the rows there are drawn (a few tries).
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        if (scrollRetries.current >= MAX_SCROLL_RETRIES) return;
+        scrollRetries.current += 1;
+        requestAnimationFrame(() => listRef.current?.scrollToIndex({ index, viewOffset: -targetOffset + 12, animated: false }));
+      }}
     />
   );
   if (list.keptAt === null) return scroll;

@@ -132,3 +132,24 @@ describe('the return of the connection', () => {
     expect(hook.result.current.keptAt).not.toBeNull();
   });
 });
+
+describe('the error view when the connection returns', () => {
+  test.each([
+    { failure: 'no answer' as Answer, reloads: true },
+    { failure: { status: 500 } as Answer, reloads: false },
+  ])('after $failure, a request that gets an answer reloads page 1: $reloads', async ({ failure, reloads }) => {
+    // Nothing kept: the failure shows the error view.
+    const hook = renderHook(() => usePagedList(LIST));
+    await run(hook, true, failure);
+    expect(hook.result.current.hasError).toBe(true);
+    sent.length = 0;
+    answers.push({ count: 0 }, { count: 3 });
+    await act(async () => {
+      await AuthService.client.get('/user/get/notifications/all');
+      for (let i = 0; i < 5; i += 1) await tick();
+    });
+    expect(sent).toEqual(reloads ? ['/user/get/notifications/all', `${LIST}1`] : ['/user/get/notifications/all']);
+    expect(hook.result.current.hasError).toBe(!reloads);
+    expect(hook.result.current.items).toHaveLength(reloads ? 3 : 0);
+  });
+});

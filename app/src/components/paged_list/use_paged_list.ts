@@ -83,6 +83,8 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   const metrics = useRef<ScrollMetrics>({ contentOffset: { y: 0 }, contentSize: { height: 0 }, layoutMeasurement: { height: 0 } });
   // When the kept copy of this list was loaded: page 1's arrival (the later pages join it).
   const keptListAt = useRef<number | null>(null);
+  // Whether the error shown came from a request without any answer (rather than an error status).
+  const failedOffline = useRef(false);
 
   const update = useCallback((change: Partial<PagedListState>) => {
     stateRef.current = { ...stateRef.current, ...change };
@@ -139,6 +141,7 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
           update({ items: kept.items, firstPage: kept.firstPage, hasMore: false, hasError: false, keptAt: kept.keptAt });
         } else if (!(quiet && gotNoAnswer(error) && stateRef.current.keptAt !== null)) {
           update({ hasError: true });
+          failedOffline.current = gotNoAnswer(error);
         }
         onFailure.current?.(pageFailure(error));
       } finally {
@@ -157,6 +160,16 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
       if (stateRef.current.keptAt !== null) void fetchData({ reload: true, quiet: true });
     });
   }, [showingKept, fetchData]);
+
+  // The error view of a request that got no answer starts over by itself once the connection seems back;
+  // an error status stays until the user asks again.
+  const showingError = state.hasError;
+  useEffect(() => {
+    if (!showingError) return undefined;
+    return onConnectionReturn(() => {
+      if (stateRef.current.hasError && failedOffline.current) void fetchData({ reload: true });
+    });
+  }, [showingError, fetchData]);
 
   /** Asks for the next page when the end of the list is within reach and another page may exist. */
   const loadMoreIfNearEnd = useCallback(() => {

@@ -5,11 +5,11 @@
  * A click on the browser's notification reaches the page through the service worker: an open tab
  * is focused and told, otherwise a new tab opens with the notification handed over (see firebase.web.ts).
  */
+import { appWorker } from './app_shell.web';
 import type { Banner, BannerStore, LocalNotification, LocalNotifications } from './local_notifications.types';
 
 /** How long a banner stays before it slides away by itself, as a system heads-up view does. */
 export const BANNER_MS = 10_000;
-export const SERVICE_WORKER_URL = '/push_sw.js';
 /** What the service worker posts to an open tab when its notification is clicked. */
 export const CLICK_MESSAGE = 'darvel-notification-click';
 
@@ -71,18 +71,6 @@ function showBanner({ title, body, payload }: LocalNotification) {
   publishBanners([{ key, title, body, payload, timer, count }]);
 }
 
-let workerRegistration: Promise<ServiceWorkerRegistration | null> | null = null;
-
-function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
-  if (!workerRegistration) {
-    workerRegistration =
-      typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-        ? navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => null)
-        : Promise.resolve(null);
-  }
-  return workerRegistration;
-}
-
 function browserNotificationsAllowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
@@ -93,7 +81,7 @@ function pageInFront(): boolean {
 
 async function showBrowserNotification({ id, title, body, payload }: LocalNotification) {
   const options: NotificationOptions = { body: body ?? '', tag: `darvel-${id}`, data: { payload }, icon: '/favicon.ico' };
-  const registration = await serviceWorker();
+  const registration = await appWorker();
   if (registration) {
     await registration.showNotification(title ?? 'Darvel', options);
     return;
@@ -122,7 +110,7 @@ export const localNotifications = {
           deliverTap(typeof message.payload === 'string' ? message.payload : null);
         }
       });
-      void serviceWorker();
+      void appWorker();
     }
   },
   async createChannel() {

@@ -124,6 +124,44 @@ function blend(bottom: string, top: string, opacity: number): string {
   return `rgb(${mix[0]}, ${mix[1]}, ${mix[2]})`;
 }
 
+const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
+
+/** `top` laid over `bottom` at an opacity, as "#RRGGBB". */
+export function mixHex(bottom: string, top: string, opacity: number): string {
+  const a = channels(bottom);
+  const b = channels(top);
+  return `#${a.map((c, i) => hex2(c + (b[i] - c) * opacity)).join('')}`;
+}
+
+/** The WCAG relative luminance of "#RRGGBB". */
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two "#RRGGBB" colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `color` itself when it stands out from `background` by `ratio`, else mixed towards black (light
+ * scheme) or white (dark scheme) in the fewest 5 % steps that reach it. For glyphs drawn in a tint of
+ * their own colour, where a pale palette colour would vanish.
+ */
+export function shadeForContrast(color: string, background: string, ratio: number, brightness: 'light' | 'dark'): string {
+  const towards = brightness === 'light' ? BLACK : WHITE;
+  for (let step = 0; step <= 20; step += 1) {
+    const shade = mixHex(color, towards, step / 20);
+    if (contrastRatio(shade, background) >= ratio) return shade;
+  }
+  return towards;
+}
+
 /** A text style in one Poppins weight. */
 export function poppins(weight: keyof typeof poppinsFamilies): { fontFamily: string; fontWeight: 'normal' } {
   return { fontFamily: poppinsFamilies[weight], fontWeight: 'normal' };

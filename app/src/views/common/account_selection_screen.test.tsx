@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { preferences } from '../../core/platform/preferences';
+import { NotificationProvider } from '../../core/providers/notification_provider';
 import { secureStore } from '../../core/platform/secure_store';
 import { AuthService } from '../../core/services/auth_service';
 import { renderAppAt, type AppRouter } from '../../../jest/render';
@@ -44,6 +45,12 @@ beforeAll(() => {
 
 beforeEach(() => {
   sentPaths.length = 0;
+});
+
+// A sign-in here opens a role's home, whose unread counter polls every minute: left running, it
+// outlives the file and keeps its Jest worker from exiting.
+afterEach(() => {
+  NotificationProvider._resetForTests();
 });
 
 /** Opens the app at its first route, the account selection screen. */

@@ -1,4 +1,12 @@
-import { _formatDateTime, notificationIcon, notificationRoute } from './notifications_logic';
+import { AppTheme, contrastRatio } from '../../core/theme/app_theme';
+import {
+  ICON_CONTRAST,
+  NOTIFICATION_ICONS,
+  _formatDateTime,
+  notificationIcon,
+  notificationIconColors,
+  notificationRoute,
+} from './notifications_logic';
 
 describe('the notifications screen table', () => {
   const chat = { userId: 3, secondUserName: 'Essomba Jean-Claude', secondUserRole: 'Surveillant', secondUserSexe: 'F' };
@@ -69,5 +77,22 @@ describe('the day and time labels', () => {
     const moment = new Date('2025-03-08T08:05:00+01:00');
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(_formatDateTime('2025-03-08T08:05:00+01:00', 'fr', now)[1]).toBe(`${pad(moment.getHours())}:${pad(moment.getMinutes())}`);
+  });
+});
+
+describe('the icons stand out from their tiles', () => {
+  const themes = [
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ] as const;
+  const types = [...Object.keys(NOTIFICATION_ICONS), 'chatGroup', 'inconnu'];
+  const cases = themes.flatMap(([brightness, theme]) => types.map((type) => [brightness, type, theme] as const));
+
+  it.each(cases)('%s scheme, %s: at least 3:1 against the tile, in the type\'s own colour where it already does', (brightness, type, theme) => {
+    const card = theme.components.card.backgroundColor;
+    const own = theme.colors[notificationIcon(type).color] as string;
+    const { tile, glyph } = notificationIconColors(type, theme.colors, card, brightness);
+    expect(contrastRatio(glyph, tile)).toBeGreaterThanOrEqual(ICON_CONTRAST);
+    if (contrastRatio(own, tile) >= ICON_CONTRAST) expect(glyph).toBe(own.toUpperCase());
   });
 });

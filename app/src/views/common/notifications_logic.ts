@@ -4,7 +4,7 @@
  */
 import type { DETAIL_SCREENS} from '../../core/services/notification_targets';
 import { getId } from '../../core/services/notification_targets';
-import type { AppThemeData } from '../../core/theme/app_theme';
+import { mixHex, shadeForContrast, type AppThemeData } from '../../core/theme/app_theme';
 import {
   ChatDetailsRoute,
   ChatGroupRoute,
@@ -105,6 +105,26 @@ export const DEFAULT_NOTIFICATION_ICON = { glyph: 'bell', color: 'onSurfaceVaria
   glyph: string;
   color: ColorRole;
 };
+
+/** Glyphs and other graphics must stand out by 3:1 at least (non-text contrast). */
+export const ICON_CONTRAST = 3;
+/** The icon's tile is the glyph's colour at this opacity over the card. */
+export const ICON_TILE_OPACITY = 0.1;
+
+/**
+ * The colours of a type's icon on a card: its tile, a faint tint of the type's colour, and the glyph,
+ * that colour or the nearest shade of it that stands out from the tile by `ICON_CONTRAST`.
+ */
+export function notificationIconColors(
+  type: unknown,
+  colors: Pick<AppThemeData['colors'], ColorRole>,
+  cardBackground: string,
+  brightness: 'light' | 'dark',
+): { tile: string; glyph: string } {
+  const color = colors[notificationIcon(type).color] as string;
+  const tile = mixHex(cardBackground, color, ICON_TILE_OPACITY);
+  return { tile, glyph: shadeForContrast(color, tile, ICON_CONTRAST, brightness) };
+}
 
 /** The icon of a type. */
 export function notificationIcon(type: unknown) {

@@ -14,7 +14,7 @@ import { useLanguage } from '../../core/providers/language_provider';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { AuthService } from '../../core/services/auth_service';
 import { getStoredRole } from '../../core/services/user_role';
-import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
 import { useAppRouter } from '../../routes/use_router';
@@ -24,6 +24,7 @@ import {
   NOTIFICATIONS_PATH,
   _formatDateTime,
   notificationIcon,
+  notificationIconColors,
   notificationRoute,
   readNotifications,
 } from './notifications_logic';
@@ -248,10 +249,10 @@ function NotificationCard({
 function NotificationIcon({ type }: { type: unknown }) {
   const theme = useAppTheme();
   const icon = notificationIcon(type);
-  const color = theme.colors[icon.color] as string;
+  const { tile, glyph } = notificationIconColors(type, theme.colors, theme.components.card.backgroundColor, theme.dark ? 'dark' : 'light');
   return (
-    <View style={[styles.icon, { backgroundColor: withOpacity(color, 0.1) }]} accessibilityElementsHidden importantForAccessibility="no">
-      <MaterialCommunityIcons name={icon.glyph as IconName} size={24} color={color} />
+    <View style={[styles.icon, { backgroundColor: tile }]} accessibilityElementsHidden importantForAccessibility="no">
+      <MaterialCommunityIcons name={icon.glyph as IconName} size={24} color={glyph} />
     </View>
   );
 }

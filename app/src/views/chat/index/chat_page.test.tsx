@@ -37,7 +37,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-// Let the shell's unread-count request end inside the test that started it.
+// Let the shell's unread-count request end inside the test that started it, then stop the counter's
+// minute poll, which would otherwise outlive the file and keep its Jest worker from exiting.
 afterEach(async () => {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -61,6 +61,8 @@ export function ChatPage() {
   const [groups, setGroups] = useState<unknown[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [hasError, setHasError] = useState(false);
+  // The error view came from a request without any answer: the connection's return reloads it.
+  const [failedOffline, setFailedOffline] = useState(false);
   // Set while the lists shown are the ones kept on the device (no answer from the server): when they loaded.
   const [keptAt, setKeptAt] = useState<number | null>(null);
   const showingKept = useRef(false);
@@ -112,6 +114,7 @@ export function ChatPage() {
       } else if (lists.current.discussions + lists.current.groups === 0) {
         // A failed request is not an empty list: the error view offers a reload.
         setHasError(true);
+        setFailedOffline(gotNoAnswer(error));
       }
       // Otherwise a refresh failed behind a list already drawn: it stays, and the next event asks again.
     } finally {
@@ -169,6 +172,11 @@ export function ChatPage() {
       if (showingKept.current) void fetchData();
     });
   }, [keptAt, fetchData]);
+
+  useEffect(() => {
+    if (!hasError || !failedOffline) return undefined;
+    return onConnectionReturn(() => void fetchData());
+  }, [hasError, failedOffline, fetchData]);
 
   const switchTab = (next: Tab) => {
     if (next === tab) return;

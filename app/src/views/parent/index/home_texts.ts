@@ -29,6 +29,8 @@ export const HOME_TEXTS = textTable(
     feeDue: (amount: string, date: string) => `Frais de scolarité : ${amount} à régler avant le ${date}`,
     council: (name: string, annual: number, limit: number) =>
       `${name} : ${annual}H d'absence sur ${limit}H avant le conseil de discipline`,
+    councilPast: (name: string, annual: number, limit: number) =>
+      `${name} : ${annual}H d'absence, au-delà des ${limit}H avant le conseil de discipline`,
   },
   {
     title: 'Accueil',
@@ -57,6 +59,8 @@ export const HOME_TEXTS = textTable(
     feeDue: (amount: string, date: string) => `Tuition: ${amount} due by ${date}`,
     council: (name: string, annual: number, limit: number) =>
       `${name}: ${annual}H of absence out of ${limit}H before the disciplinary council`,
+    councilPast: (name: string, annual: number, limit: number) =>
+      `${name}: ${annual}H of absence, past the ${limit}H before the disciplinary council`,
   },
 );
 

@@ -271,7 +271,8 @@ function ServiceCard({ icon, label, color, route, onOpen }: ServiceCardProps) {
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialCommunityIcons name={icon} size={28} color={color} />
         </View>
-        <Text style={[styles.tileLabel, { color: theme.colors.onSurface }]} numberOfLines={1} ellipsizeMode="tail">
+        {/* Two lines: the longer labels ("Actualités Et Conseils") wrap rather than lose their end. */}
+        <Text style={[styles.tileLabel, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
           {label}
         </Text>
       </Pressable>
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   tileIcon: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { ...poppins('bold'), fontSize: 11, textAlign: 'center', alignSelf: 'stretch' },
+  tileLabel: { ...poppins('bold'), fontSize: 11, lineHeight: 14, textAlign: 'center', alignSelf: 'stretch' },
   help: { flexDirection: 'row', alignItems: 'center', margin: 16, marginTop: 20, padding: 16, borderRadius: 18, gap: 12 },
   helpTexts: { flex: 1, gap: 4 },
   helpTitle: { ...poppins('bold'), fontSize: 15 },

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
@@ -8,6 +8,7 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { SummaryCarousel } from '../../../components/summary_carousel';
 import { useLanguage } from '../../../core/providers/language_provider';
 import type { JsonRecord } from '../../../utils/readers';
+import { FeeFocus } from './fee_focus';
 import { ChildFeesEntry } from './scolarity_detail_card';
 import { readChildFees, scolarityTexts, summariesOf, type ScolaritySummary } from './scolarity_logic';
 import { ScolaritySummaryCard } from './scolarity_summary_card';
@@ -20,11 +21,28 @@ const CAROUSEL_GAP = 30;
 export function ParentStudentScolarityPage() {
   const { code } = useLanguage();
   const texts = scolarityTexts(code);
+  // The item a home warning opened this screen at, if any: the list opens where that card is.
+  const [focusKey] = useState(() => FeeFocus.peek());
+  useEffect(() => FeeFocus.clear(), []);
+  const [target, setTarget] = useState<{ index: number; offset: number } | null>(null);
+  // The overdue look follows the day the screen opened, as the home's warnings do.
+  const [now] = useState(() => new Date());
 
-  const renderCard = useCallback((record: JsonRecord) => {
-    const entry = readChildFees(record);
-    return entry === null ? null : <ChildFeesEntry entry={entry} />;
-  }, []);
+  const renderCard = useCallback(
+    (record: JsonRecord, index: number) => {
+      const entry = readChildFees(record, now);
+      if (entry === null) return null;
+      const focused = focusKey !== null && entry.fees.some((fee) => fee.key === focusKey) ? focusKey : null;
+      return (
+        <ChildFeesEntry
+          entry={entry}
+          focusKey={focused}
+          onFocusLayout={(offset) => setTarget((current) => current ?? { index, offset })}
+        />
+      );
+    },
+    [focusKey, now],
+  );
 
   const banner = useCallback(
     (list: PagedListState) => <FeeSummaries firstPage={list.firstPage} isLoading={list.isLoading} />,
@@ -48,6 +66,7 @@ export function ParentStudentScolarityPage() {
         errorVariant="plain"
         errorLayout={{ gap: 10 }}
         footerGap={8}
+        scrollTarget={target}
       />
     </BaseScreen>
   );

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
@@ -15,9 +16,26 @@ const CHILD_AVATAR_GRADIENT = BannerGradients.childAvatar;
 /** Grey of the class under a child's name. */
 const CLASS_GREY = RecordColors.classGrey;
 
-/** A child's entry in the list: the header with name and class, then one card per fee item. */
-export function ChildFeesEntry({ entry }: { entry: ChildFees }) {
+/**
+ * A child's entry in the list: the header with name and class, then one card per fee item. The card
+ * of `focusKey` is marked, and its distance from the entry's top is told once drawn.
+ */
+export function ChildFeesEntry({
+  entry,
+  focusKey = null,
+  onFocusLayout,
+}: {
+  entry: ChildFees;
+  focusKey?: string | null;
+  onFocusLayout?: (offset: number) => void;
+}) {
   const theme = useAppTheme();
+  const place = useRef<{ list: number | null; card: number | null }>({ list: null, card: null });
+  const tell = (part: 'list' | 'card', y: number) => {
+    place.current[part] = y;
+    const { list, card } = place.current;
+    if (list !== null && card !== null) onFocusLayout?.(list + card);
+  };
   return (
     <View style={styles.entry}>
       <View style={styles.header} accessibilityRole="header" accessibilityLabel={`${entry.name}, ${entry.classe}`}>
@@ -29,17 +47,35 @@ export function ChildFeesEntry({ entry }: { entry: ChildFees }) {
           <Text style={[styles.childClass, { color: textShade(theme, CLASS_GREY) }]}>{entry.classe}</Text>
         </View>
       </View>
-      <View role="list" aria-label={entry.name}>
+      <View role="list" aria-label={entry.name} onLayout={focusKey === null ? undefined : (e) => tell('list', e.nativeEvent.layout.y)}>
         {entry.fees.map((fee, index) => (
-          <ScolarityDetailCard key={index} fee={fee} />
+          <ScolarityDetailCard
+            key={index}
+            fee={fee}
+            focused={fee.key === focusKey}
+            onLayoutY={fee.key === focusKey ? (y) => tell('card', y) : undefined}
+          />
         ))}
       </View>
     </View>
   );
 }
 
-/** One fee item: its status, name and total, what was paid and what remains, and the due date. */
-export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
+/**
+ * One fee item: its status, name and total, what was paid and what remains, and the due date. An
+ * overdue item has the home warning's look: the error colour down its left edge, on its due line and
+ * on an "En retard" chip.
+ */
+export function ScolarityDetailCard({
+  fee,
+  focused = false,
+  onLayoutY,
+}: {
+  fee: FeeItem;
+  /** The item a home warning opened the screen at: outlined in the primary colour. */
+  focused?: boolean;
+  onLayoutY?: (y: number) => void;
+}) {
   const theme = useAppTheme();
   const { code } = useLanguage();
   const words = useTexts(SCOLARITY_TEXTS);
@@ -47,24 +83,25 @@ export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
   const statusColor = fee.settled ? AccentColors.green : theme.colors.error;
   const muted = theme.colors.onSurfaceVariant;
   const card = theme.components.card;
+  const error = theme.colors.error;
+  const statusIcon = fee.settled ? 'check-circle' : fee.overdue ? 'cash-remove' : 'timer-sand';
+  const statusWord = fee.settled ? words.settled : fee.overdue ? words.overdue : words.pending;
   return (
     <View
       style={[
         styles.card,
         { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderRadius: card.borderRadius, borderWidth: card.borderWidth },
+        fee.overdue ? { borderColor: withOpacity(error, 0.45), borderLeftColor: error, borderLeftWidth: 4 } : null,
+        focused ? { borderColor: theme.colors.primary, borderWidth: 2, borderLeftWidth: fee.overdue ? 4 : 2 } : null,
+        fee.overdue && focused ? { borderLeftColor: error } : null,
       ]}
       role="listitem"
       aria-label={fee.name}
+      onLayout={onLayoutY ? (e) => onLayoutY(e.nativeEvent.layout.y) : undefined}
     >
       <View style={styles.top}>
         <View style={[styles.statusTile, { backgroundColor: withOpacity(statusColor, 0.1) }]}>
-          <MaterialCommunityIcons
-            name={fee.settled ? 'check-circle' : 'timer-sand'}
-            size={20}
-            color={statusColor}
-            role="img"
-            aria-label={fee.settled ? words.settled : words.pending}
-          />
+          <MaterialCommunityIcons name={statusIcon} size={20} color={statusColor} role="img" aria-label={statusWord} />
         </View>
         <Text style={[theme.fonts.titleMedium, styles.bold, styles.feeName, { color: theme.colors.onSurface }]}>{fee.name}</Text>
         <View style={[styles.totalChip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
@@ -77,8 +114,13 @@ export function ScolarityDetailCard({ fee }: { fee: FeeItem }) {
         <StatItem label={texts.cardRemaining} value={fee.rest} isAccent={!fee.settled} />
       </View>
       <View style={styles.due}>
-        <MaterialCommunityIcons name="calendar-text-outline" size={14} color={muted} />
-        <Text style={[theme.fonts.bodySmall, { color: muted }]}>{texts.dueLine(fee.dueDate)}</Text>
+        <MaterialCommunityIcons name="calendar-text-outline" size={14} color={fee.overdue ? error : muted} />
+        <Text style={[theme.fonts.bodySmall, styles.dueText, { color: fee.overdue ? error : muted }]}>{texts.dueLine(fee.dueDate)}</Text>
+        {fee.overdue ? (
+          <View style={[styles.overdueChip, { backgroundColor: withOpacity(error, 0.12) }]}>
+            <Text style={[styles.overdueText, { color: error }]}>{words.overdue}</Text>
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -126,4 +168,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', justifyContent: 'space-between' },
   statLabel: { ...poppins('regular'), fontSize: 9, letterSpacing: 0.5 },
   due: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 6 },
+  dueText: { flexShrink: 1 },
+  overdueChip: { marginLeft: 'auto', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  overdueText: { ...poppins('bold'), fontSize: 11 },
 });

@@ -1,4 +1,5 @@
-import { readChildFees, readFeeItem, readScolaritySummary, scolarityTexts, summariesOf } from './scolarity_logic';
+import { readOutstandingFees } from '../index/warnings/home_warnings_logic';
+import { feeKeyOf, readChildFees, readFeeItem, readScolaritySummary, scolarityTexts, summariesOf } from './scolarity_logic';
 
 // "150 000 FCFA" as the shared format writes it: a narrow no-break space between thousands, a
 // no-break space before the symbol.
@@ -68,6 +69,48 @@ describe('readFeeItem', () => {
     ],
   ])('%s', (_case, record, expected) => {
     expect(readFeeItem(record)).toMatchObject(expected);
+  });
+});
+
+describe('the overdue look', () => {
+  // Noon on 10 March 2025, device time.
+  const now = new Date(2025, 2, 10, 12, 0, 0);
+  it.each([
+    ['due yesterday, something left', { restToPaid: 500, endAt: '2025-03-09' }, true],
+    ['due yesterday as a date-time, something left', { restToPaid: 500, endAt: '2025-03-09T23:59:00+01:00' }, true],
+    ['due today', { restToPaid: 500, endAt: '2025-03-10' }, false],
+    ['due tomorrow', { restToPaid: 500, endAt: '2025-03-11' }, false],
+    ['past and settled', { restToPaid: 0, endAt: '2024-01-01' }, false],
+    ['past with an unknown remainder', { endAt: '2024-01-01' }, false],
+    ['no due date', { restToPaid: 500 }, false],
+    ['an unreadable due date', { restToPaid: 500, endAt: 'hier' }, false],
+  ])('%s: %s', (_case, record, overdue) => {
+    expect(readFeeItem({ name: 'T', ...record }, now).overdue).toBe(overdue);
+  });
+});
+
+describe('feeKeyOf', () => {
+  it.each([
+    ['the server id', { id: 42, name: 'Tranche' }, 'Alain', '42'],
+    ['without an id: the same child and name give the same key', { name: 'Tranche' }, 'Alain', feeKeyOf({ name: 'Tranche' }, 'Alain')],
+  ])('%s', (_case, record, child, expected) => {
+    expect(feeKeyOf(record, child)).toBe(expected);
+  });
+
+  it('tells apart items without an id by child and by name', () => {
+    const keys = [feeKeyOf({ name: 'A' }, 'Un'), feeKeyOf({ name: 'A' }, 'Deux'), feeKeyOf({ name: 'B' }, 'Un')];
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('gives the fee screen the keys the home warnings name', () => {
+    const record = {
+      student: { name: 'Alain' },
+      scolarities: [
+        { id: 7, name: 'Un', restToPaid: 5, endAt: '2025-01-01' },
+        { name: 'Deux', restToPaid: 5, endAt: '2025-01-01' },
+      ],
+    };
+    expect(readChildFees(record)?.fees.map((fee) => fee.key)).toEqual(readOutstandingFees([record]).map((fee) => fee.key));
   });
 });
 

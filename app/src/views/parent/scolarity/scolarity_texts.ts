@@ -11,6 +11,8 @@ export const SCOLARITY_TEXTS = textTable(
     dueDate: 'Date Limite ',
     settled: 'Réglé',
     pending: 'En attente',
+    /** Something left to pay past the due date, as the home warning says it. */
+    overdue: 'En retard',
   },
   {
     title: 'Tuition Fees',
@@ -20,5 +22,6 @@ export const SCOLARITY_TEXTS = textTable(
     dueDate: 'Due Date',
     settled: 'Settled',
     pending: 'Pending',
+    overdue: 'Overdue',
   },
 );

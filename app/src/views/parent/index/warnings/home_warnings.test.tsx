@@ -80,7 +80,7 @@ async function openHome(language: 'fr' | 'en' = 'fr') {
 
 const dueText = `Frais de scolarité : 15${NNBSP}000${NBSP}FCFA à régler avant le 13/03/2025`;
 const overdueText = `Frais de scolarité en retard : 6${NNBSP}000${NBSP}FCFA depuis le 26/02/2025`;
-const aboveText = "Bassa Emmanuel : 33H d'absence sur 30H avant le conseil de discipline";
+const aboveText = "Bassa Emmanuel : 33H d'absence, au-delà des 30H avant le conseil de discipline";
 const nearText = "Mbarga Yannick : 12H d'absence sur 15H avant le conseil de discipline";
 
 describe('the home warnings', () => {

@@ -6,6 +6,7 @@ import { useLanguage } from '../../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../../core/theme/app_theme';
 import { useAppRouter } from '../../../../routes/use_router';
 import { ParentAbsenceRoute, ParentStudentScolarityRoute } from '../../../../routes/route_paths';
+import { FeeFocus } from '../../scolarity/fee_focus';
 import { warningsTitle } from './home_warnings_logic';
 import type { WarningCard, WarningTone } from './home_warnings_logic';
 import type { IconName } from '../home_logic';
@@ -41,7 +42,10 @@ function WarningCardView({ card }: { card: WarningCard }) {
   const accent = toneColor(card.tone);
   // Orange text on a light surface is hard to read: orange marks the card, the words keep the text colour.
   const textColor = card.tone === 'error' ? theme.colors.error : theme.colors.onSurface;
-  const open = () => router.push(card.kind === 'fee' ? ParentStudentScolarityRoute : ParentAbsenceRoute);
+  const open = () => {
+    if (card.kind === 'fee') FeeFocus.ask(card.feeKey);
+    router.push(card.kind === 'fee' ? ParentStudentScolarityRoute : ParentAbsenceRoute);
+  };
   return (
     <Pressable
       onPress={open}

@@ -87,10 +87,13 @@ describe('the card texts', () => {
   });
 
   it.each([
-    ['fr', "Paul Ngo : 25H d'absence sur 30H avant le conseil de discipline"],
-    ['en', 'Paul Ngo: 25H of absence out of 30H before the disciplinary council'],
-  ] as const)('the council line in %s', (code, expected) => {
-    expect(councilWarningText('Paul Ngo', 25, 30, code)).toBe(expected);
+    ['fr', 25, 30, "Paul Ngo : 25H d'absence sur 30H avant le conseil de discipline"],
+    ['en', 25, 30, 'Paul Ngo: 25H of absence out of 30H before the disciplinary council'],
+    ['fr', 8, 8, "Paul Ngo : 8H d'absence sur 8H avant le conseil de discipline"],
+    ['fr', 10, 8, "Paul Ngo : 10H d'absence, au-delà des 8H avant le conseil de discipline"],
+    ['en', 10, 8, 'Paul Ngo: 10H of absence, past the 8H before the disciplinary council'],
+  ] as const)('the council line in %s for %iH of %iH', (code, annual, limit, expected) => {
+    expect(councilWarningText('Paul Ngo', annual, limit, code)).toBe(expected);
   });
 });
 
@@ -146,7 +149,7 @@ describe('the section', () => {
       ['council-1', 'warning', '4e B'],
     ]);
     expect(cards[3].text).toBe(`Frais de scolarité : 15${NNBSP}000${NBSP}FCFA à régler avant le 13/03/2025`);
-    expect(cards[4].text).toBe("Bassa Emmanuel : 33H d'absence sur 30H avant le conseil de discipline");
+    expect(cards[4].text).toBe("Bassa Emmanuel : 33H d'absence, au-delà des 30H avant le conseil de discipline");
   });
 
   it.each([

@@ -6,9 +6,10 @@
 import type { LanguageCode } from '../../../../core/providers/language_context';
 import { textsIn } from '../../../../l10n/text_table';
 import { currencyFormatter, parseIsoDateTime } from '../../../../utils/functions';
-import { readInt, readNumber, readRecords, readText } from '../../../../utils/readers';
+import { readNumber, readRecords, readText } from '../../../../utils/readers';
 import type { JsonRecord } from '../../../../utils/readers';
 import type { AbsenceSummary } from '../../absence/absence_logic';
+import { feeKeyOf } from '../../scolarity/scolarity_logic';
 import { HOME_TEXTS } from '../home_texts';
 
 /** The fee list, paged by child entry. */
@@ -70,16 +71,6 @@ export interface OutstandingFee {
   endAt: CalendarDay;
 }
 
-// FNV-1a: a short, stable key for an item the server sent without an id.
-function hashKey(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(36);
-}
-
 /**
  * The fee items that still have something to pay and a readable "endAt", from the child entries of
  * the fee list ("data" of its pages). Items without either are left out; nothing here throws.
@@ -93,8 +84,7 @@ export function readOutstandingFees(childEntries: readonly unknown[]): Outstandi
       const endAt = calendarDayOf(readText(item, 'endAt'));
       if (rest === null || rest <= 0 || endAt === null) continue;
       const name = readText(item, 'name') ?? 'N/A';
-      const id = readInt(item, 'id');
-      fees.push({ key: id === null ? `h${hashKey(`${childName}|${name}`)}` : String(id), childName, name, restToPaid: rest, endAt });
+      fees.push({ key: feeKeyOf(item, childName), childName, name, restToPaid: rest, endAt });
     }
   }
   return fees;
@@ -126,9 +116,10 @@ export function councilTone(annual: number, limit: number): WarningTone | null {
   return annual * COUNCIL_WARNING_SHARE.denominator >= limit * COUNCIL_WARNING_SHARE.numerator ? 'warning' : null;
 }
 
-/** The council card's line in one language. */
+/** The council card's line in one language: hours out of the limit, or past it once beyond. */
 export function councilWarningText(name: string, annual: number, limit: number, code: LanguageCode): string {
-  return textsIn(HOME_TEXTS, code).council(name, annual, limit);
+  const texts = textsIn(HOME_TEXTS, code);
+  return annual > limit ? texts.councilPast(name, annual, limit) : texts.council(name, annual, limit);
 }
 
 /** One card of the section, ready to draw. */
@@ -140,6 +131,8 @@ export interface WarningCard {
   text: string;
   /** Whose and which: the child and the fee's name (fees), or the child's class (council). */
   caption: string;
+  /** The fee item the card is about (`feeKeyOf`), which the fee screen shows when the card opens it. */
+  feeKey: string | null;
 }
 
 function feeCards(fees: readonly OutstandingFee[], now: Date, code: LanguageCode): WarningCard[] {
@@ -155,6 +148,7 @@ function feeCards(fees: readonly OutstandingFee[], now: Date, code: LanguageCode
       tone: window === 'overdue' ? ('error' as const) : ('warning' as const),
       text: feeWarningText(window, fee.restToPaid, fee.endAt, code),
       caption: [fee.childName, fee.name].filter((part) => part !== '').join(' · '),
+      feeKey: fee.key,
     }));
 }
 
@@ -170,6 +164,7 @@ function councilCards(summaries: readonly AbsenceSummary[], code: LanguageCode):
       tone,
       text: councilWarningText(summary.name, summary.annual, summary.limit, code),
       caption: summary.className,
+      feeKey: null,
     }));
 }
 
