@@ -27,6 +27,7 @@ import { installErrorHandlers } from './http/errors.ts';
 import { installUploads } from './http/uploads.ts';
 import { Hub, type HubOptions } from './hub/hub.ts';
 import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
+import { registerSubscriberTokenRoute } from './hub/token_route.ts';
 import { notificationData } from './notifications/store.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
 import { registerDashboard, webSessionData } from './pages/dashboard.ts';
@@ -194,7 +195,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerReportCardPages(app, ctx);
   registerDashboard(app, ctx);
   registerDashboardMessages(app, ctx);
-  await registerHub(app, hub, hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir), appOrigins, localDevOrigins);
+  const keys = hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir);
+  await registerHub(app, hub, keys, appOrigins, localDevOrigins);
+  registerSubscriberTokenRoute(app, ctx, keys.subscriber);
   await registerDiscussionRoutes(app, ctx, mediaDir);
   return app;
 }

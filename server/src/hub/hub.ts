@@ -142,6 +142,13 @@ export class Hub {
     this.history = [];
   }
 
+  /** Forgets every kept update but the newest `keep`; gives how many were forgotten. */
+  trimHistory(keep: number): number {
+    const forgotten = Math.max(this.history.length - keep, 0);
+    this.history.splice(0, forgotten);
+    return forgotten;
+  }
+
   /** Ends every stream and the heartbeat; the server is shutting down. */
   close(): void {
     clearInterval(this.heartbeat);
