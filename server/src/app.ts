@@ -19,6 +19,7 @@ import {
 import type { AppContext } from './context.ts';
 import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule } from './db/database.ts';
 import { demoPasswordHashes } from './db/demo.ts';
+import { hubHistoryData } from './db/hub_history.ts';
 import { registerDiscussionRoutes } from './discussion/routes.ts';
 import { discussionData } from './discussion/schema.ts';
 import { schoolData } from './db/school.ts';
@@ -82,6 +83,7 @@ export const DATA_MODULES: readonly DataModule[] = [
   webSessionData,
   ...RECORD_MODULES,
   discussionData,
+  hubHistoryData,
 ];
 
 const THIRTY_DAYS = 30 * 24 * 3600;
@@ -127,7 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     options.now,
   );
   const push = new PushRelay(db);
-  const hub = new Hub(options.hub);
+  const hub = new Hub(db, options.hub);
   configurePasswordPool(options.passwordWorkers ?? DEFAULT_PASSWORD_WORKERS, options.passwordQueue ?? DEFAULT_PASSWORD_QUEUE);
   await primeDummyHash();
 
