@@ -7,7 +7,7 @@ import { isAllowedOrigin } from '../http/cors.ts';
 import { pathOf } from '../http/errors.ts';
 import { readCookie } from '../pages/dashboard.ts';
 import type { Hub, NewUpdate } from './hub.ts';
-import { matchesSelector } from './selectors.ts';
+import { expressionCount, MAX_EXPRESSIONS, matchesSelector } from './selectors.ts';
 
 export const HUB_PATH = '/.well-known/mercure';
 export const HUB_COOKIE = 'mercureAuthorization';
@@ -137,7 +137,7 @@ export async function registerHub(
     scope.get<{ Querystring: Record<string, unknown> }>(HUB_PATH, async (request, reply) => {
       const selectors = allOf(request.query['topic']);
       if (selectors.length === 0) return plain(reply, 400, 'Missing "topic" parameter');
-      if (selectors.length > MAX_SELECTORS || selectors.some((s) => s.length === 0 || s.length > MAX_SELECTOR_LENGTH)) {
+      if (selectors.length > MAX_SELECTORS || selectors.some((s) => s.length === 0 || s.length > MAX_SELECTOR_LENGTH || expressionCount(s) > MAX_EXPRESSIONS)) {
         return plain(reply, 400, 'Invalid "topic" parameter');
       }
       const token = await checkToken(request, subscriberKey);

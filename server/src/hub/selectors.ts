@@ -8,20 +8,28 @@
  * engine would backtrack, and a few `{+a}` in a row took seconds on one topic.
  */
 
-const LINE_TERMINATORS = '\n\r\u2028\u2029';
-
 // What each template operator may expand to: an optional leading character, then any run of the
 // characters its reserved set leaves unencoded (those not listed as stops).
 const OPERATORS: Record<string, { prefix: string | null; stops: string }> = {
   '': { prefix: null, stops: '/?#' },
-  '+': { prefix: null, stops: LINE_TERMINATORS },
-  '#': { prefix: '#', stops: LINE_TERMINATORS },
+  '+': { prefix: null, stops: '' },
+  '#': { prefix: '#', stops: '' },
   '.': { prefix: '.', stops: '/?#' },
   '/': { prefix: '/', stops: '?#' },
   ';': { prefix: ';', stops: '/?#' },
   '?': { prefix: '?', stops: '#' },
   '&': { prefix: '&', stops: '#' },
 };
+
+/** At most this many expressions in a template a subscriber gives: real ones have a few. */
+export const MAX_EXPRESSIONS = 32;
+
+/** How many expressions (opening braces) a selector holds. */
+export function expressionCount(selector: string): number {
+  let count = 0;
+  for (let i = selector.indexOf('{'); i !== -1; i = selector.indexOf('{', i + 1)) count += 1;
+  return count;
+}
 
 const VARIABLE_LIST = /^[A-Za-z0-9_.%]+(?::\d{1,4}|\*)?(?:,[A-Za-z0-9_.%]+(?::\d{1,4}|\*)?)*$/;
 
@@ -32,79 +40,85 @@ const VARIABLE_LIST = /^[A-Za-z0-9_.%]+(?::\d{1,4}|\*)?(?:,[A-Za-z0-9_.%]+(?::\d
 type Step =
   | { kind: 'char'; code: number }
   | { kind: 'prefix'; code: number }
-  | { kind: 'run'; stops: string };
+  | { kind: 'run'; stops: string; level: number };
+
+// The stop sets nest ('/?#' holds '?#' holds '#' holds ''): a run stops at a character whose rank
+// reaches its level, so the test is one comparison.
+const runLevel = (stops: string) => 4 - stops.length;
+const rankOf = (code: number) => (code === 0x2f ? 1 : code === 0x3f ? 2 : code === 0x23 ? 3 : 0);
 
 /** A compiled URI template. */
 export class TemplateMatcher {
   private readonly steps: readonly Step[];
-  // Scratch state sets, reused between matches (stamped, so never cleared).
-  private readonly current: Int32Array;
-  private readonly next: Int32Array;
+  // Scratch space reused between matches: two lists of live states and, per state, the stamp of
+  // the character it was last added for (so nothing is cleared between characters).
+  private readonly liveA: Int32Array;
+  private readonly liveB: Int32Array;
+  private readonly seen: Int32Array;
   private stamp = 0;
 
   constructor(steps: readonly Step[]) {
     this.steps = steps;
-    this.current = new Int32Array(steps.length + 1);
-    this.next = new Int32Array(steps.length + 1);
+    this.liveA = new Int32Array(steps.length + 1);
+    this.liveB = new Int32Array(steps.length + 1);
+    this.seen = new Int32Array(steps.length + 1);
   }
 
   /** Whether the template matches the whole `topic`. */
   matches(topic: string): boolean {
     const steps = this.steps;
     const end = steps.length;
-    let current = this.current;
-    let next = this.next;
+    // The states alive before and after each character, as lists (only live states cost work).
+    let live = this.liveA;
+    let nextLive = this.liveB;
     let mark = this.nextStamp();
-    this.close(current, 0, mark);
-    for (let i = 0; i < topic.length; i += 1) {
+    let count = this.close(live, 0, 0, mark);
+    for (let i = 0; i < topic.length && count > 0; i += 1) {
       const code = topic.charCodeAt(i);
+      const rank = rankOf(code);
       const nextMark = this.nextStamp();
-      let alive = false;
-      for (let state = 0; state < end; state += 1) {
-        if (current[state] !== mark) continue;
+      let nextCount = 0;
+      for (let k = 0; k < count; k += 1) {
+        const state = live[k] as number;
+        if (state === end) continue;
         const step = steps[state] as Step;
         if (step.kind === 'run') {
-          if (!step.stops.includes(topic[i] as string)) {
-            this.close(next, state, nextMark);
-            alive = true;
-          }
+          if (rank === 0 || rank < step.level) nextCount = this.close(nextLive, nextCount, state, nextMark);
         } else if (step.code === code) {
-          this.close(next, state + 1, nextMark);
-          alive = true;
+          nextCount = this.close(nextLive, nextCount, state + 1, nextMark);
         }
       }
-      if (!alive) return false;
-      [current, next] = [next, current];
+      [live, nextLive] = [nextLive, live];
+      count = nextCount;
       mark = nextMark;
     }
-    return current[end] === mark;
+    return count > 0 && this.seen[end] === mark;
   }
 
   private nextStamp(): number {
     if (this.stamp >= 0x7fffffff) {
       this.stamp = 0;
-      this.current.fill(0);
-      this.next.fill(0);
+      this.seen.fill(0);
     }
     this.stamp += 1;
     return this.stamp;
   }
 
-  /** Adds `state` and every state reached from it without reading a character. */
-  private close(set: Int32Array, state: number, mark: number): void {
+  /** Adds `state`, and every state reached from it without reading a character, to `list`; gives its new length. */
+  private close(list: Int32Array, length: number, state: number, mark: number): number {
     const steps = this.steps;
+    let count = length;
     let at = state;
-    while (at <= steps.length && set[at] !== mark) {
-      set[at] = mark;
+    while (at <= steps.length && this.seen[at] !== mark) {
+      this.seen[at] = mark;
+      list[count] = at;
+      count += 1;
       const step = steps[at];
-      if (step === undefined || step.kind === 'char') return;
-      if (step.kind === 'prefix') {
-        // Skipping the optional character skips its run too.
-        at += 2;
-      } else {
-        at += 1;
-      }
+      if (step === undefined || step.kind === 'char') break;
+      // Skipping an optional character skips its run too.
+      at += step.kind === 'prefix' ? 2 : 1;
     }
+    return count;
   }
 }
 
@@ -137,7 +151,12 @@ export function compileTemplate(template: string): TemplateMatcher | null {
     if (!VARIABLE_LIST.test(expression)) return null;
     const { prefix, stops } = OPERATORS[operator] as { prefix: string | null; stops: string };
     if (prefix !== null) steps.push({ kind: 'prefix', code: prefix.charCodeAt(0) });
-    steps.push({ kind: 'run', stops });
+    const last = steps.at(-1);
+    // Runs in a row accept what the widest of them does (each one's stops hold the next narrower
+    // one's): one run stands for them all.
+    const run: Step = { kind: 'run', stops, level: runLevel(stops) };
+    if (prefix !== null || last?.kind !== 'run') steps.push(run);
+    else if (stops.length < last.stops.length) steps[steps.length - 1] = run;
     expressions += 1;
     rest = rest.slice(end + 1);
   }
