@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     loginLimits: config.loginLimits,
     passwordWorkers: config.passwordWorkers,
     passwordQueue: config.passwordQueue,
+    hub: { maxSubscribers: config.hubMaxSubscribers, maxSubscribersPerClient: config.hubMaxSubscribersPerAddress },
     logger: {
       level: process.env['DARVEL_LOG_LEVEL'] ?? 'info',
       serializers: {
