@@ -60,26 +60,29 @@ describe('the history in SQLite', () => {
     assert.deepEqual(stream.events().map((e) => e.data), ['two']);
   });
 
-  test('a long replay comes in order, and what is published while it runs follows it once', async () => {
-    const app = await testApp();
-    const hub = app.darvel.hub;
-    const url = `${await baseUrl(app)}/.well-known/mercure`;
-    const first = hub.publish({ topics: ['/long'], data: '0', private: false });
-    for (let i = 1; i < 1500; i += 1) {
-      hub.publish({ topics: [i % 3 === 0 ? '/other' : '/long'], data: String(i), private: false });
-    }
-    const expected = Array.from({ length: 1500 }, (_, i) => i).filter((i) => i > 0 && i % 3 !== 0);
-    const cases: [name: string, topic: string][] = [['exact', '/long'], ['template', '/lon{x}']];
-    for (const [name, topic] of cases) {
-      const stream = await openStream(`${url}?topic=${encodeURIComponent(topic)}`, { 'last-event-id': first });
-      streams.push(stream);
-      // Published as soon as the stream is open, while the replay is still going.
-      const live = hub.publish({ topics: ['/long'], data: `live ${name}`, private: false });
-      await stream.waitFor((e) => e.id === live);
-      const seen = stream.events().map((e) => e.data);
-      assert.deepEqual(seen.slice(0, -1).filter((d) => !d.startsWith('live')).map(Number), expected, name);
-      assert.equal(seen.filter((d) => d === `live ${name}`).length, 1, name);
-      stream.close();
-    }
-  });
+  // A short gap is served from memory, a long one from the database page by page.
+  for (const count of [500, 3000]) {
+    test(`a replay of ${count} updates comes in order, and what is published while it runs follows it once`, async () => {
+      const app = await testApp();
+      const hub = app.darvel.hub;
+      const url = `${await baseUrl(app)}/.well-known/mercure`;
+      const first = hub.publish({ topics: ['/long'], data: '0', private: false });
+      for (let i = 1; i < count; i += 1) {
+        hub.publish({ topics: [i % 3 === 0 ? '/other' : '/long'], data: String(i), private: false });
+      }
+      const expected = Array.from({ length: count }, (_, i) => i).filter((i) => i > 0 && i % 3 !== 0);
+      const cases: [name: string, topic: string][] = [['exact', '/long'], ['template', '/lon{x}']];
+      for (const [name, topic] of cases) {
+        const stream = await openStream(`${url}?topic=${encodeURIComponent(topic)}`, { 'last-event-id': first });
+        streams.push(stream);
+        // Published as soon as the stream is open, while the replay may still be going.
+        const live = hub.publish({ topics: ['/long'], data: `live ${name}`, private: false });
+        await stream.waitFor((e) => e.id === live);
+        const seen = stream.events().map((e) => e.data);
+        assert.deepEqual(seen.filter((d) => !d.startsWith('live')).map(Number), expected, name);
+        assert.equal(seen.filter((d) => d === `live ${name}`).length, 1, name);
+        stream.close();
+      }
+    });
+  }
 });

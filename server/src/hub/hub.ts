@@ -288,6 +288,16 @@ export class Hub {
   /** Sends the kept updates after `after` up to `upTo` page by page, then the held live ones. */
   private replay(subscriber: Subscriber, after: number, upTo: number): void {
     if (subscriber.closed) return;
+    const recent = upTo - after <= REPLAY_PAGE * 10 ? this.history.fromMemory(after, upTo) : null;
+    if (recent) {
+      for (const update of recent) {
+        if (!mayReceive(subscriber.selectors, subscriber.allowed, update)) continue;
+        update.frame ??= Buffer.from(eventFrame(update));
+        this.send(subscriber, update.frame);
+      }
+      this.release(subscriber);
+      return;
+    }
     const page = this.replayPage(subscriber.selectors, after, upTo);
     for (const update of page) {
       if (mayReceive(subscriber.selectors, subscriber.allowed, update)) this.send(subscriber, eventFrame(update));
@@ -300,6 +310,11 @@ export class Hub {
       else setImmediate(() => this.replay(subscriber, next, upTo));
       return;
     }
+    this.release(subscriber);
+  }
+
+  /** Ends a replay: the live updates held back meanwhile follow it. */
+  private release(subscriber: Subscriber): void {
     const held = subscriber.held ?? [];
     subscriber.held = null;
     for (const frame of held) this.send(subscriber, frame);
