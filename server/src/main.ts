@@ -63,7 +63,8 @@ async function main(): Promise<void> {
       },
     },
   });
-  await app.listen({ port: config.port, host: config.host });
+  // Thousands of phones may reconnect at once: room for them in the listen queue.
+  await app.listen({ port: config.port, host: config.host, backlog: 4096 });
   printBanner(config, (app.server.address() as AddressInfo).port);
 
   const stop = async (signal: string) => {
