@@ -53,6 +53,7 @@ async function main(): Promise<void> {
     sendLimits: config.sendLimits,
     passwordWorkers: config.passwordWorkers,
     passwordQueue: config.passwordQueue,
+    hub: { maxSubscribers: config.hubMaxSubscribers, maxSubscribersPerClient: config.hubMaxSubscribersPerAddress },
     logger: {
       level: process.env['DARVEL_LOG_LEVEL'] ?? 'info',
       serializers: {
@@ -60,7 +61,8 @@ async function main(): Promise<void> {
       },
     },
   });
-  await app.listen({ port: config.port, host: config.host });
+  // Thousands of phones may reconnect at once: room for them in the listen queue.
+  await app.listen({ port: config.port, host: config.host, backlog: 4096 });
   printBanner(config, (app.server.address() as AddressInfo).port, process.env['DARVEL_PRINT_ACCOUNTS'] !== '0');
 
   const stop = async (signal: string) => {

@@ -72,6 +72,7 @@ describe('readConfig', () => {
       loginLimits: { maxPerPhone: 5, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 },
       sendLimits: { perSecond: 5, perMinute: 60 },
       passwordWorkers: 2, passwordQueue: 64,
+      hubMaxSubscribers: 10_000, hubMaxSubscribersPerAddress: 100,
     });
   });
 
@@ -84,6 +85,7 @@ describe('readConfig', () => {
       DARVEL_LOGIN_MAX_PER_PHONE: '3', DARVEL_LOGIN_MAX_PER_PHONE_ALL: '30', DARVEL_LOGIN_MAX_PER_ADDRESS: '7', DARVEL_LOGIN_WINDOW: '60',
       DARVEL_PASSWORD_WORKERS: '4', DARVEL_PASSWORD_QUEUE: '9',
       DARVEL_SEND_RATE_PER_SECOND: '2', DARVEL_SEND_RATE_PER_MINUTE: '20',
+      DARVEL_HUB_MAX_SUBSCRIBERS: '2500', DARVEL_HUB_MAX_PER_ADDRESS: '3000',
     });
     assert.deepEqual(config, {
       port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', testControls: true, accessTtlSeconds: 3,
@@ -93,6 +95,7 @@ describe('readConfig', () => {
       loginLimits: { maxPerPhone: 3, maxPerPhoneAllAddresses: 30, maxPerAddress: 7, windowSeconds: 60 },
       sendLimits: { perSecond: 2, perMinute: 20 },
       passwordWorkers: 4, passwordQueue: 9,
+      hubMaxSubscribers: 2500, hubMaxSubscribersPerAddress: 3000,
     });
   });
 
@@ -101,7 +104,8 @@ describe('readConfig', () => {
   }
 
   for (const env of [{ PORT: 'http' }, { PORT: '70000' }, { DARVEL_ACCESS_TTL: '0' }, { DARVEL_ACCESS_TTL: '1.5' },
-    { DARVEL_LOGIN_MAX_PER_PHONE: '0' }, { DARVEL_LOGIN_MAX_PER_PHONE_ALL: 'x' }, { DARVEL_DEV_ORIGINS: 'yes' }, { DARVEL_PASSWORD_WORKERS: '0' }]) {
+    { DARVEL_LOGIN_MAX_PER_PHONE: '0' }, { DARVEL_LOGIN_MAX_PER_PHONE_ALL: 'x' }, { DARVEL_DEV_ORIGINS: 'yes' }, { DARVEL_PASSWORD_WORKERS: '0' },
+    { DARVEL_HUB_MAX_SUBSCRIBERS: '0' }, { DARVEL_HUB_MAX_PER_ADDRESS: 'many' }]) {
     test(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readConfig(env)));
   }
 });
