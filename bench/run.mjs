@@ -40,9 +40,9 @@ async function main() {
   const blankDir = path.join(ROOT, '.tmp', 'blank-app');
   const blankBuild = path.join(WORK, 'blank-web');
 
-  exportWeb(path.join(ROOT, 'app'), appBuild, { EXPO_PUBLIC_SERVER_URL: serverUrl });
+  await exportWeb(path.join(ROOT, 'app'), appBuild, { EXPO_PUBLIC_SERVER_URL: serverUrl });
   writeBlankApp(blankDir);
-  exportWeb(blankDir, blankBuild, { BLANK: '1' });
+  await exportWeb(blankDir, blankBuild, { BLANK: '1' });
   const android = measureAndroid({ blankDir });
 
   const appSize = allJsWeights(appBuild);

@@ -43,6 +43,9 @@ export default function globalSetup(): void {
   );
   if (result.status !== 0) throw new Error(`the web build failed (expo export exited with ${result.status})`);
   assertServerUrlInlined(E2E.buildDir, E2E.serverUrl);
+  // As `npm run build:web` does: the first screens painted from the HTML, before it is compressed.
+  const prerendered = spawnSync(process.execPath, [path.join(E2E.root, 'scripts', 'prerender_web.mjs'), E2E.buildDir], { stdio: 'inherit' });
+  if (prerendered.status !== 0) throw new Error(`prerendering the first screens failed (exit ${prerendered.status})`);
   // As `npm run build:web` does: the web server sends these gzip and brotli copies.
   const compressed = spawnSync(process.execPath, [path.join(E2E.root, 'scripts', 'precompress.mjs'), E2E.buildDir], { stdio: 'inherit' });
   if (compressed.status !== 0) throw new Error(`precompressing the web build failed (exit ${compressed.status})`);

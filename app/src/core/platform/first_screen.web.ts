@@ -1,0 +1,58 @@
+import type { CopiedForm, FirstScreenCopy, FirstScreenKind } from './first_screen.types';
+
+/** The element that holds the chosen copy (written by the page's inline script). */
+const COPY_ID = 'first-screen';
+/** localStorage key of the marker the page's script reads: set while accounts are remembered. */
+const ACCOUNTS_MARKER = 'darvel_remembered_accounts';
+
+function copyElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(COPY_ID);
+}
+
+function field(copy: HTMLElement, name: 'phone' | 'password'): HTMLInputElement | null {
+  const input = copy.querySelector(`input[data-first-screen="${name}"]`);
+  return input instanceof HTMLInputElement ? input : null;
+}
+
+/** The web page's copy of the first screen, painted from the HTML before the bundle has run. */
+export const firstScreenCopy: FirstScreenCopy = {
+  shown() {
+    // Drawn at build time: the copy being rendered is the one shown.
+    if (typeof document === 'undefined') return 'login';
+    const kind = copyElement()?.dataset.screen;
+    return kind === 'login' || kind === 'splash' ? (kind as FirstScreenKind) : null;
+  },
+  readForm() {
+    const copy = copyElement();
+    if (copy === null || copy.dataset.screen !== 'login') return null;
+    const phone = field(copy, 'phone');
+    const password = field(copy, 'password');
+    const active = document.activeElement;
+    const focused = active === phone ? 'phone' : active === password ? 'password' : null;
+    const focus: CopiedForm['focus'] =
+      focused !== null && active instanceof HTMLInputElement
+        ? { field: focused, start: active.selectionStart ?? active.value.length, end: active.selectionEnd ?? active.value.length }
+        : null;
+    return { phone: phone?.value ?? '', password: password?.value ?? '', focus, submitted: copy.dataset.submitted === '1' };
+  },
+  restoreFocus(input, focus) {
+    if (!(input instanceof HTMLInputElement)) return;
+    input.focus({ preventScroll: true });
+    try {
+      input.setSelectionRange(focus.start, focus.end);
+    } catch {
+      // Some input types keep no caret; the focus is enough.
+    }
+  },
+  release() {
+    copyElement()?.remove();
+  },
+  noteRememberedAccounts(any) {
+    try {
+      if (any) localStorage.setItem(ACCOUNTS_MARKER, '1');
+      else localStorage.removeItem(ACCOUNTS_MARKER);
+    } catch {
+      // Storage refused (private mode): the page then paints the sign-in form, and the app corrects it.
+    }
+  },
+};
