@@ -90,13 +90,12 @@ export function markSignInParts(html, labels) {
   let marked = html;
   for (const part of ['phone', 'password', 'submit']) {
     const label = labels[part];
-    const tag = part === 'submit' ? '<div' : '<input';
     const needle = `aria-label="${escapeAttr(label)}"`;
     const at = marked.indexOf(needle);
     if (at < 0) throw new Error(`the prerendered sign-in form has no element named "${label}"`);
-    const start = marked.lastIndexOf(tag, at);
-    if (start < 0) throw new Error(`the prerendered "${label}" is not a ${tag.slice(1)}`);
-    marked = `${marked.slice(0, start)}${tag} data-first-screen="${part}"${marked.slice(start + tag.length)}`;
+    // The element that carries the name: its tag name ends at the first space after its "<".
+    const start = marked.indexOf(' ', marked.lastIndexOf('<', at));
+    marked = `${marked.slice(0, start)} data-first-screen="${part}"${marked.slice(start)}`;
   }
   return marked;
 }
