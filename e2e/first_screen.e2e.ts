@@ -7,7 +7,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { auditPage } from './support/axe';
 import { luminance } from './support/first_seen';
-import { PARENT, expect, loginForm, test } from './support/fixtures';
+import { PARENT, type DarvelHooks, expect, loginForm, signIn, test } from './support/fixtures';
 
 const BUNDLE = /\/_expo\/static\/js\//;
 
@@ -117,8 +117,7 @@ test.describe('the sign-in form from the HTML', () => {
     expect(page.url()).not.toContain('?');
   });
 
-  // Fails today: before the icon font has come, the copy's eye button is 12 px wide (axe target-size).
-  test.fixme('axe finds nothing serious on the prerendered sign-in form', async ({ page }) => {
+  test('axe finds nothing serious on the prerendered sign-in form', async ({ page }) => {
     await holdBundle(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(loginForm(page).phone).toBeVisible();
@@ -145,20 +144,10 @@ test.describe('devices that should not see the form first', () => {
     });
   }
 
-  // Fails today: the list does not show within the wait after the sign-out and reload; not yet looked into.
-  test.fixme('remembered accounts: the list replaces the progress page with no form shown on the way', async ({ page }) => {
+  test('remembered accounts: the list replaces the progress page with no form shown on the way', async ({ page }) => {
     // Remember the parent's account through a first sign-in, then sign out.
-    await page.goto('/');
-    const form = loginForm(page);
-    await form.phone.fill(PARENT.phone);
-    await form.password.fill(PARENT.password);
-    await form.submit.click();
-    await expect(page).toHaveURL(/\/parent\/home$/);
-    await page.evaluate(async () => {
-      const hooks = (globalThis as unknown as { __darvel: { AuthService: new () => { logout: () => Promise<void> } } }).__darvel;
-      await new hooks.AuthService().logout();
-    });
-    await expect(page.getByText('Sélectionner un compte', { exact: true })).toBeVisible();
+    await signIn(page, PARENT);
+    await page.evaluate(() => new (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.AuthService().logout());
     await page.addInitScript(() => {
       const seen: string[] = [];
       (globalThis as unknown as { __inputs: string[] }).__inputs = seen;
@@ -167,7 +156,8 @@ test.describe('devices that should not see the form first', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect(page.getByText('Sélectionner un compte', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: PARENT.phone, exact: true })).toBeVisible();
+    await expect(copy(page)).toHaveCount(0);
     expect(await page.evaluate(() => (globalThis as unknown as { __inputs: string[] }).__inputs)).toEqual([]);
   });
 });

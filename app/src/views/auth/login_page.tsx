@@ -403,7 +403,8 @@ const styles = StyleSheet.create({
   fieldLabel: { ...poppins('regular'), fontSize: 12 },
   // The box draws the focus; the browser's own outline would sit inside it.
   input: { ...poppins('regular'), fontSize: 16, paddingVertical: 2, paddingHorizontal: 0, outlineWidth: 0 },
-  eye: { padding: 6 },
+  // Sized by itself, not by its glyph: a tap target of its full size also before the icon font has come.
+  eye: { padding: 6, minWidth: 34, minHeight: 34, alignItems: 'center', justifyContent: 'center' },
   error: { ...poppins('regular'), fontSize: 12, marginTop: 6, marginLeft: 12 },
   switchAccount: { alignSelf: 'flex-end', marginTop: 8 },
   privacy: { ...poppins('regular'), fontSize: 12, lineHeight: 18, textAlign: 'center', marginTop: 12 },
