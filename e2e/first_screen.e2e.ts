@@ -127,14 +127,15 @@ test.describe('the sign-in form from the HTML', () => {
 });
 
 test.describe('devices that should not see the form first', () => {
-  const cases: { name: string; seed: Record<string, string> }[] = [
-    { name: 'remembered accounts', seed: { darvel_remembered_accounts: '1' } },
-    { name: 'a stored session', seed: { role: 'parent' } },
+  const cases: { name: string; seed: { stored?: Record<string, string>; cookie?: string } }[] = [
+    { name: 'remembered accounts', seed: { cookie: 'darvel_remembered_accounts=1' } },
+    { name: 'a stored session', seed: { stored: { role: 'parent' } } },
   ];
   for (const { name, seed } of cases) {
     test(`with ${name} the page paints the progress page, never the form`, async ({ page }) => {
       await page.addInitScript((values) => {
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        for (const [key, value] of Object.entries(values.stored ?? {})) localStorage.setItem(key, value);
+        if (values.cookie) document.cookie = `${values.cookie}; path=/`;
       }, seed);
       await holdBundle(page);
       await page.goto('/', { waitUntil: 'commit' });

@@ -354,11 +354,12 @@ describe('first screen painted from the HTML', () => {
   const TEMPLATE_IDS = ['login', 'splash'].flatMap((k) => ['fr', 'en'].flatMap((l) => ['light', 'dark'].map((t) => `first-screen-${k}-${l}-${t}`)));
 
   /** Runs the page's chooser script against a device's facts; gives back the copy it inserted, or null. */
-  function choose({ stored = {}, path: pathname = '/', languages = ['fr-FR'], dark = false }) {
+  function choose({ stored = {}, cookie = '', path: pathname = '/', languages = ['fr-FR'], dark = false }) {
     let inserted = null;
     const element = (id) => ({ id, content: { cloneNode: () => ({ id }) } });
     const document = {
       documentElement: { lang: '' },
+      cookie,
       getElementById: (id) => (TEMPLATE_IDS.includes(id) ? element(id) : null),
       createElement: () => {
         const node = { attributes: {}, children: [], setAttribute: (k, v) => (node.attributes[k] = v), appendChild: (c) => node.children.push(c) };
@@ -385,8 +386,9 @@ describe('first screen painted from the HTML', () => {
     { name: 'a dark device', device: { dark: true }, from: 'first-screen-login-fr-dark' },
     { name: 'a stored light theme on a dark device', device: { dark: true, stored: { theme: 'light' } }, from: 'first-screen-login-fr-light' },
     { name: 'a stored dark theme', device: { stored: { theme: 'dark' } }, from: 'first-screen-login-fr-dark' },
-    { name: 'remembered accounts', device: { stored: { darvel_remembered_accounts: '1' } }, from: 'first-screen-splash-fr-light' },
-    { name: 'remembered accounts at /login', device: { path: '/login', stored: { darvel_remembered_accounts: '1' } }, from: 'first-screen-login-fr-light' },
+    { name: 'remembered accounts', device: { cookie: 'a=b; darvel_remembered_accounts=1' }, from: 'first-screen-splash-fr-light' },
+    { name: 'remembered accounts at /login', device: { path: '/login', cookie: 'darvel_remembered_accounts=1' }, from: 'first-screen-login-fr-light' },
+    { name: 'a marker that was taken back', device: { cookie: 'xdarvel_remembered_accounts=1' }, from: 'first-screen-login-fr-light' },
     { name: 'a stored session', device: { stored: { role: 'parent' } }, from: 'first-screen-splash-fr-light' },
     { name: 'a stored session at /login', device: { path: '/login', stored: { role: 'parent' } }, from: 'first-screen-splash-fr-light' },
     { name: 'a deep link', device: { path: '/parent/stats' }, from: 'first-screen-splash-fr-light' },

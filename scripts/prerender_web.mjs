@@ -100,11 +100,14 @@ export function markSignInParts(html, labels) {
   return marked;
 }
 
-/** Picks the copy before the first paint; no network, nothing secret read (the role says a session is stored). */
+/**
+ * Picks the copy before the first paint; no network, nothing secret read: the stored language and
+ * theme, the role (a session is stored: the progress page), the remembered accounts' cookie marker.
+ */
 export const CHOOSER_SCRIPT =
   "(function(){try{var s=localStorage,p=location.pathname,n=navigator,l=s.getItem('selected_language')||(n.languages&&n.languages[0])||n.language||'',t=s.getItem('theme');" +
   "l=/^en/i.test(l)?'en':'fr';t=t==='dark'||t!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches?'dark':'light';" +
-  "var k=s.getItem('role')||p!=='/'&&p!=='/login'||p==='/'&&s.getItem('darvel_remembered_accounts')?'splash':'login';" +
+  "var k=s.getItem('role')||p!=='/'&&p!=='/login'||p==='/'&&/(^|; )darvel_remembered_accounts=1/.test(document.cookie)?'splash':'login';" +
   "var e=document.getElementById('first-screen-'+k+'-'+l+'-'+t);if(!e)return;var c=document.createElement('div');" +
   "c.id='first-screen';c.setAttribute('data-screen',k);c.appendChild(e.content.cloneNode(true));" +
   "document.documentElement.lang=l;document.body.insertBefore(c,document.getElementById('root'))}catch(x){}})();";

@@ -6,7 +6,6 @@ import { firebase } from './core/platform/firebase';
 import { preloadAppFonts } from './core/platform/fonts';
 import { preferences } from './core/platform/preferences';
 import { secureStore } from './core/platform/secure_store';
-import { pushSetUpAfterFirstScreen } from './core/platform/start_up';
 import { NotificationProvider } from './core/providers/notification_provider';
 import { ThemeProvider } from './core/providers/theme_provider';
 import { AuthService } from './core/services/auth_service';
@@ -36,8 +35,7 @@ declare global {
 /**
  * The start-up sequence: Firebase, push auto-init off, the background push handler, the stored
  * theme, the shared server client, the push service, then the navigator key and the router;
- * completes when the root view has been handed over. Each step finishes before the next starts. On
- * the web the push service, which waits on the network, is set up right after the root view instead.
+ * completes when the root view has been handed over. Each step finishes before the next starts.
  */
 export async function main(): Promise<void> {
   // The platform binding is up once this bundle runs. The fonts start loading now so that the first
@@ -66,7 +64,7 @@ export async function main(): Promise<void> {
   await ThemeProvider.loadThemePreference();
 
   AuthService.init();
-  if (!pushSetUpAfterFirstScreen) await NotificationService.instance.init();
+  await NotificationService.instance.init();
 
   const navigatorKey = createNavigationContainerRef<RouteParamList>();
   const appRouter = new AppRouter(navigatorKey);
@@ -76,7 +74,4 @@ export async function main(): Promise<void> {
   }
 
   showRootView({ navigatorKey, appRouter });
-
-  // A message that opened the app waits for the navigator, which the root view brings.
-  if (pushSetUpAfterFirstScreen) await NotificationService.instance.init();
 }

@@ -2,8 +2,12 @@ import type { CopiedForm, FirstScreenCopy, FirstScreenKind } from './first_scree
 
 /** The element that holds the chosen copy (written by the page's inline script). */
 const COPY_ID = 'first-screen';
-/** localStorage key of the marker the page's script reads: set while accounts are remembered. */
+/**
+ * The marker the page's script reads, set while accounts are remembered: a cookie of the page's own
+ * (never more than "1"), since a session cleared on a refused sign-in empties the whole localStorage.
+ */
 const ACCOUNTS_MARKER = 'darvel_remembered_accounts';
+const TEN_YEARS_S = 10 * 365 * 24 * 3600;
 
 function copyElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(COPY_ID);
@@ -48,11 +52,8 @@ export const firstScreenCopy: FirstScreenCopy = {
     copyElement()?.remove();
   },
   noteRememberedAccounts(any) {
-    try {
-      if (any) localStorage.setItem(ACCOUNTS_MARKER, '1');
-      else localStorage.removeItem(ACCOUNTS_MARKER);
-    } catch {
-      // Storage refused (private mode): the page then paints the sign-in form, and the app corrects it.
-    }
+    if (typeof document === 'undefined') return;
+    // Refused cookies: the page then paints the sign-in form, and the account list takes its place.
+    document.cookie = `${ACCOUNTS_MARKER}=1; path=/; SameSite=Strict; max-age=${any ? TEN_YEARS_S : 0}`;
   },
 };
