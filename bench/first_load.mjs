@@ -145,5 +145,6 @@ export function firstScreenWeights(build) {
   const gzip = (text) => zlib.gzipSync(Buffer.from(text), { level: 9 }).length;
   const copy = html.match(/<template id="first-screen-login-fr-light">[\s\S]*?<\/template><\/template>/)?.[0] ?? '';
   const styles = (html.match(/<style[\s\S]*?<\/style>/g) ?? []).join('');
+  // The copies' sheet is in a template of its own, inserted with the copy.
   return { page: gzip(html), signIn: copy ? gzip(styles + copy) : 0 };
 }

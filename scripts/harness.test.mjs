@@ -351,7 +351,7 @@ describe('end-to-end ports', () => {
 });
 
 describe('first screen painted from the HTML', () => {
-  const TEMPLATE_IDS = ['login', 'splash'].flatMap((k) => ['fr', 'en'].flatMap((l) => ['light', 'dark'].map((t) => `first-screen-${k}-${l}-${t}`)));
+  const TEMPLATE_IDS = ['first-screen-css', ...['login', 'splash'].flatMap((k) => ['fr', 'en'].flatMap((l) => ['light', 'dark'].map((t) => `first-screen-${k}-${l}-${t}`)))];
 
   /** Runs the page's chooser script against a device's facts; gives back the copy it inserted, or null. */
   function choose({ stored = {}, cookie = '', path: pathname = '/', languages = ['fr-FR'], dark = false }) {
@@ -375,7 +375,8 @@ describe('first screen painted from the HTML', () => {
       document,
     };
     vm.runInNewContext(CHOOSER_SCRIPT, context);
-    return inserted && { screen: inserted.attributes['data-screen'], from: inserted.children[0].id, lang: document.documentElement.lang };
+    if (inserted) assert.equal(inserted.children[0].id, 'first-screen-css', 'the style sheet goes in with the copy');
+    return inserted && { screen: inserted.attributes['data-screen'], from: inserted.children[1].id, lang: document.documentElement.lang };
   }
 
   const cases = [

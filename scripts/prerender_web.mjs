@@ -109,7 +109,7 @@ export const CHOOSER_SCRIPT =
   "l=/^en/i.test(l)?'en':'fr';t=t==='dark'||t!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches?'dark':'light';" +
   "var k=s.getItem('role')||p!=='/'&&p!=='/login'||p==='/'&&/(^|; )darvel_remembered_accounts=1/.test(document.cookie)?'splash':'login';" +
   "var e=document.getElementById('first-screen-'+k+'-'+l+'-'+t);if(!e)return;var c=document.createElement('div');" +
-  "c.id='first-screen';c.setAttribute('data-screen',k);c.appendChild(e.content.cloneNode(true));" +
+  "c.id='first-screen';c.setAttribute('data-screen',k);c.appendChild(document.getElementById('first-screen-css').content.cloneNode(true));c.appendChild(e.content.cloneNode(true));" +
   "document.documentElement.lang=l;document.body.insertBefore(c,document.getElementById('root'))}catch(x){}})();";
 
 /** An early tap or Enter in the copy's form: never a page load; the progress state at once when both fields are filled. */
@@ -153,10 +153,11 @@ export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
     preloads,
     // Above the app's root until the app takes over; the app's own screen is drawn beneath it.
     `<style>#first-screen{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column}${fontFaces}</style>`,
-    css,
     HEAD_END,
   ].join('');
-  const body = [BEGIN, ...templates, `<script>${CHOOSER_SCRIPT}</script>`, `<script>${TAP_SCRIPT}</script>`, END].join('');
+  // The copies' style sheet goes in with the chosen copy and out with it: left in the page, its rules
+  // (the app's own class names, later in the page) would outrank the app's.
+  const body = [BEGIN, `<template id="first-screen-css">${css}</template>`, ...templates, `<script>${CHOOSER_SCRIPT}</script>`, `<script>${TAP_SCRIPT}</script>`, END].join('');
   return { head, body };
 }
 

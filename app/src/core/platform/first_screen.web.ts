@@ -2,6 +2,8 @@ import type { CopiedForm, FirstScreenCopy, FirstScreenKind } from './first_scree
 
 /** The element that holds the chosen copy (written by the page's inline script). */
 const COPY_ID = 'first-screen';
+/** The copies' style sheet: it goes with the copy, or its rules would outrank the app's own (same class names, later in the page). */
+const COPY_STYLE_ID = 'first-screen-style';
 /**
  * The marker the page's script reads, set while accounts are remembered: a cookie of the page's own
  * (never more than "1"), since a session cleared on a refused sign-in empties the whole localStorage.
@@ -50,6 +52,7 @@ export const firstScreenCopy: FirstScreenCopy = {
   },
   release() {
     copyElement()?.remove();
+    document.getElementById(COPY_STYLE_ID)?.remove();
   },
   noteRememberedAccounts(any) {
     if (typeof document === 'undefined') return;
