@@ -107,6 +107,22 @@ test.describe('the sign-in form from the HTML', () => {
     expect(pageRequests.filter((r) => r.url().includes('/api/login_check'))).toHaveLength(1);
   });
 
+  test('the app\'s form takes the copy\'s place with nothing moved', async ({ page }) => {
+    const bundle = await holdBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const form = loginForm(page);
+    const parts = [form.phone, form.password, form.submit, page.getByText('Entrez vos identifiants pour continuer', { exact: true })];
+    await expect(form.phone).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const before = await Promise.all(parts.map((part) => part.boundingBox()));
+    await bundle.release();
+    await expect(copy(page)).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const after = await Promise.all(parts.map((part) => part.boundingBox()));
+    const rounded = (boxes: typeof before) => boxes.map((box) => box && [box.x, box.y, box.width, box.height].map(Math.round));
+    expect(rounded(after)).toEqual(rounded(before));
+  });
+
   test('Enter in the copy never reloads the page', async ({ page }) => {
     await holdBundle(page);
     await page.goto('/', { waitUntil: 'commit' });

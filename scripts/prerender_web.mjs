@@ -137,7 +137,9 @@ export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
     const id = `first-screen-${copy.kind}-${copy.language}-${copy.theme}`;
     if (copy.kind !== 'login') return `<template id="${id}">${copy.html}</template>`;
     const html = showImage(markSignInParts(copy.html, labels[copy.language]), labels[copy.language].logo, logo);
-    const busy = copy.busyButton.match(/<div[^>]*role="button"[\s\S]*<\/div>(?=<\/div>$)/)?.[0] ?? copy.busyButton;
+    // The button alone, without the wrappers of the app root it was drawn in.
+    const busy = copy.busyButton.match(/<button[\s\S]*<\/button>/)?.[0];
+    if (!busy) throw new Error('the busy sign-in button was not drawn as a button');
     return `<template id="${id}">${html}<template data-first-screen="busy">${busy}</template></template>`;
   });
   const css = rendered.css.replace('id="react-native-stylesheet"', 'id="first-screen-style"');

@@ -5,6 +5,7 @@
  * exported index.html, where a small script picks one copy before the first paint.
  */
 import { NavigationContainer, ServerContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { loadAsync } from 'expo-font';
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
@@ -105,6 +106,9 @@ function render(element: () => ReactNode): string {
 
 /** Every first screen in both languages and both themes. */
 export function renderFirstScreens(): FirstScreens {
+  // An icon draws its glyph only once its font is known to be loaded: on the server, registering it is
+  // enough (synchronous there). The page declares the same file, which the app loads again later.
+  void loadAsync({ material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') });
   const copies: FirstScreenCopy[] = [];
   for (const kind of ['login', 'splash'] as const) {
     for (const language of ['fr', 'en'] as const) {
