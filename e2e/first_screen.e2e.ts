@@ -107,7 +107,9 @@ test.describe('the sign-in form from the HTML', () => {
     expect(pageRequests.filter((r) => r.url().includes('/api/login_check'))).toHaveLength(1);
   });
 
-  test('the app\'s form takes the copy\'s place with nothing moved', async ({ page }) => {
+  for (const width of [412, 1280]) {
+  test(`the app's form takes the copy's place with nothing moved, ${width} px wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 915 });
     const bundle = await holdBundle(page);
     await page.goto('/', { waitUntil: 'commit' });
     const form = loginForm(page);
@@ -122,6 +124,7 @@ test.describe('the sign-in form from the HTML', () => {
     const rounded = (boxes: typeof before) => boxes.map((box) => box && [box.x, box.y, box.width, box.height].map(Math.round));
     expect(rounded(after)).toEqual(rounded(before));
   });
+  }
 
   test('Enter in the copy never reloads the page', async ({ page }) => {
     await holdBundle(page);

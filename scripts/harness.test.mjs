@@ -14,7 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeights } from './android_bundle.mjs';
 import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
 import { precompress } from './precompress.mjs';
-import { CHOOSER_SCRIPT, markSignInParts, writeInto } from './prerender_web.mjs';
+import { CHOOSER_SCRIPT, markFrame, markSignInParts, writeInto } from './prerender_web.mjs';
 import { acceptedEncodings, inlineScriptHashes, startStaticServer } from './serve_web.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts } from './test.mjs';
 
@@ -416,6 +416,15 @@ describe('first screen painted from the HTML', () => {
     assert.match(marked, /<input data-first-screen="password" type="password" aria-label="Mot de passe"/);
     assert.match(marked, /<button data-first-screen="submit" role="button" aria-label="Se connecter"/);
     assert.throws(() => markSignInParts(html, { phone: 'Phone', password: 'Mot de passe', submit: 'Se connecter' }), /Phone/);
+  });
+
+  test('the frame inside the window is marked and given its side colour', () => {
+    const html = '<div class="a"><div class="w" style="background-color:grey"><div class="f" style="background-color:white"><div>x</div></div></div></div>';
+    assert.equal(
+      markFrame(html, 'rgba(1,2,3,1.00)'),
+      '<div class="a"><div class="w" style="background-color:grey"><div data-first-screen="frame" class="f" style="--first-screen-outline:rgba(1,2,3,1.00);background-color:white"><div>x</div></div></div></div>',
+    );
+    assert.throws(() => markFrame('<div>no window</div>', 'red'), /frame/);
   });
 
   test('a second run replaces its own block in index.html', () => {

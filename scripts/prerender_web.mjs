@@ -131,12 +131,27 @@ export function showImage(html, label, url) {
   return `${html.slice(0, inner)}<div style="background-image:url(&quot;${url}&quot;)" ${html.slice(inner + 5)}`;
 }
 
+/**
+ * Marks the phone-wide frame (the element inside the window, the first one drawn with a background)
+ * and gives it the theme's frame colour, for the page's rule that frames it on wide windows as the app
+ * does: the copies are drawn without a window width.
+ */
+export function markFrame(html, outline) {
+  const windowAt = html.indexOf('style="background-color:');
+  const frameAt = windowAt < 0 ? -1 : html.indexOf('<div ', windowAt);
+  if (frameAt < 0) throw new Error('the prerendered screen has no frame');
+  const styleAt = html.indexOf('style="', frameAt) + 'style="'.length;
+  const withColour = `${html.slice(0, styleAt)}--first-screen-outline:${outline};${html.slice(styleAt)}`;
+  return `${withColour.slice(0, frameAt)}<div data-first-screen="frame" ${withColour.slice(frameAt + 5)}`;
+}
+
 /** The prerendered block and the head's additions for the copies of `rendered`. */
 export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
   const templates = rendered.copies.map((copy) => {
     const id = `first-screen-${copy.kind}-${copy.language}-${copy.theme}`;
-    if (copy.kind !== 'login') return `<template id="${id}">${copy.html}</template>`;
-    const html = showImage(markSignInParts(copy.html, labels[copy.language]), labels[copy.language].logo, logo);
+    const framed = markFrame(copy.html, rendered.outlines[copy.theme]);
+    if (copy.kind !== 'login') return `<template id="${id}">${framed}</template>`;
+    const html = showImage(markSignInParts(framed, labels[copy.language]), labels[copy.language].logo, logo);
     // The button alone, without the wrappers of the app root it was drawn in.
     const busy = copy.busyButton.match(/<button[\s\S]*<\/button>/)?.[0];
     if (!busy) throw new Error('the busy sign-in button was not drawn as a button');
@@ -154,7 +169,10 @@ export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
     HEAD_BEGIN,
     preloads,
     // Above the app's root until the app takes over; the app's own screen is drawn beneath it.
-    `<style>#first-screen{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column}${fontFaces}</style>`,
+    `<style>#first-screen{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column}` +
+      `@media (min-width:${rendered.maxWidth + 1}px){#first-screen [data-first-screen=frame]{align-self:center;width:100%;max-width:${rendered.maxWidth}px;` +
+      'border-left:1px solid var(--first-screen-outline);border-right:1px solid var(--first-screen-outline)}}' +
+      `${fontFaces}</style>`,
     HEAD_END,
   ].join('');
   // The copies' style sheet goes in with the chosen copy and out with it: left in the page, its rules

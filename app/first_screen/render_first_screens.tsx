@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageContext, type LanguageCode } from '../src/core/providers/language_context';
 import { AppTheme } from '../src/core/theme/app_theme';
-import { AppFrame } from '../src/darvel_app';
+import { APP_MAX_WIDTH, AppFrame } from '../src/darvel_app';
 import { AccountSelectionRoute, AppRouter, AppRouterProvider, AppStackNavigator, LoginRoute } from '../src/routes/app_router';
 import { SignInButton } from '../src/views/auth/login_page';
 import { loginTexts } from '../src/views/auth/login_texts';
@@ -37,6 +37,10 @@ export interface FirstScreenCopy {
 export interface FirstScreens {
   copies: FirstScreenCopy[];
   css: string;
+  /** The colour of the frame's sides on a wide window, by theme. */
+  outlines: Record<'light' | 'dark', string>;
+  /** The widest the app is drawn; a wider window frames it. */
+  maxWidth: number;
   /** The accessible names of the sign-in form's fields and button, by language. */
   labels: Record<LanguageCode, { phone: string; password: string; submit: string; logo: string }>;
 }
@@ -127,5 +131,6 @@ export function renderFirstScreens(): FirstScreens {
   );
   const css = renderToStaticMarkup(getStyleElement() as never);
   const labelsOf = (code: LanguageCode) => ({ phone: loginTexts[code].phone, password: loginTexts[code].password, submit: loginTexts[code].title, logo: loginTexts[code].logo });
-  return { copies, css, labels: { fr: labelsOf('fr'), en: labelsOf('en') } };
+  const outlines = { light: AppTheme.lightTheme.colors.outlineVariant, dark: AppTheme.darkTheme.colors.outlineVariant };
+  return { copies, css, outlines, maxWidth: APP_MAX_WIDTH, labels: { fr: labelsOf('fr'), en: labelsOf('en') } };
 }
