@@ -2,6 +2,7 @@
 // Chromium (normal and slow phone), and the JavaScript fetched before the sign-in form, by package.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { ROOT, coldPage } from './support.mjs';
 
@@ -102,4 +103,48 @@ export function formatFirstLoad(weights, top = 15) {
     'by package (from the source maps; each package compressed on its own):',
     ...lines,
   ].join('\n');
+}
+
+/** In the page: the app's own sign-in form has the phone field (the page's copy of it is gone). */
+export function appFormReady() {
+  if (document.getElementById('first-screen')) return false;
+  const input = document.querySelector('#root input[aria-label="Téléphone"]');
+  if (!input || input.disabled) return false;
+  const box = input.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 ? performance.now() : false;
+}
+
+/**
+ * A parent who types the phone and the password as soon as the form shows and taps "Se connecter":
+ * ms from navigation start until the sign-in request went out, over `LOADS` cold loads.
+ */
+export async function typedSignInSent(browser, url, account, { slow = false } = {}) {
+  const times = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
+    const page = await coldPage(context, { slow });
+    await page.goto(url, { waitUntil: 'commit' });
+    const phone = page.getByLabel('Téléphone', { exact: true });
+    await phone.waitFor({ state: 'visible', timeout: 60_000 });
+    await phone.fill(account.phone);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    const answered = page.waitForResponse((response) => response.url().includes('/api/login_check'), { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await answered;
+    const sent = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/api/login_check'))?.startTime);
+    if (sent === undefined) throw new Error('the sign-in request left no timing entry');
+    times.push(sent);
+    await context.close();
+  }
+  return times;
+}
+
+/** gzip -9 bytes of the HTML page, and of what paints the sign-in form (its French light copy and the page's style sheets). */
+export function firstScreenWeights(build) {
+  const html = fs.readFileSync(path.join(build, 'index.html'), 'utf8');
+  const gzip = (text) => zlib.gzipSync(Buffer.from(text), { level: 9 }).length;
+  const copy = html.match(/<template id="first-screen-login-fr-light">[\s\S]*?<\/template><\/template>/)?.[0] ?? '';
+  const styles = (html.match(/<style[\s\S]*?<\/style>/g) ?? []).join('');
+  // The copies' sheet is in a template of its own, inserted with the copy.
+  return { page: gzip(html), signIn: copy ? gzip(styles + copy) : 0 };
 }

@@ -5,6 +5,8 @@
 //   - median time from navigation start to the login form being interactive (the phone input visible
 //     and enabled) over 5 cold loads in Chromium (new context each, cache disabled); for the blank app,
 //     to its first render.
+//     (the page paints it from its HTML: also until the app's own form has taken the copy over, and until
+//     a parent who types and taps "Se connecter" at once has the sign-in request sent);
 //   - the same under a slow phone's conditions (Lighthouse's mobile profile), and a signed-in reload
 //     (stored session and last page) until that page's first content (bench/signed_in_reload.mjs);
 //   - the JavaScript fetched before the sign-in form, by package (bench/first_load.mjs);
@@ -26,13 +28,14 @@ import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatHub, measureHub } from './hub.mjs';
 import { formatServer, measureServer } from './server.mjs';
 import { formatSignedInReload, measureSignedInReload } from './signed_in_reload.mjs';
-import { blankReady, coldLoads, formatFirstLoad, loginReady, writeBlankApp } from './first_load.mjs';
+import { appFormReady, blankReady, coldLoads, firstScreenWeights, formatFirstLoad, loginReady, typedSignInSent, writeBlankApp } from './first_load.mjs';
 import { CHROMIUM_ARGS, ROOT, chromiumPath, exportWeb, median, startSchoolServer } from './support.mjs';
 import { allJsWeights, firstLoadWeights } from './web_bundle.mjs';
 
 const WORK = path.join(ROOT, '.tmp', 'bench');
 const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
 const SERVER_PORT = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
+const SIGN_IN = { phone: '690000001', password: 'parent123' };
 
 async function main() {
   fs.mkdirSync(WORK, { recursive: true });
@@ -41,14 +44,15 @@ async function main() {
   const blankDir = path.join(ROOT, '.tmp', 'blank-app');
   const blankBuild = path.join(WORK, 'blank-web');
 
-  exportWeb(path.join(ROOT, 'app'), appBuild, { EXPO_PUBLIC_SERVER_URL: serverUrl });
+  await exportWeb(path.join(ROOT, 'app'), appBuild, { EXPO_PUBLIC_SERVER_URL: serverUrl });
   writeBlankApp(blankDir);
-  exportWeb(blankDir, blankBuild, { BLANK: '1' });
+  await exportWeb(blankDir, blankBuild, { BLANK: '1' });
   const android = measureAndroid({ blankDir });
 
   const appSize = allJsWeights(appBuild);
   const blankSize = allJsWeights(blankBuild);
   const appFirst = firstLoadWeights(appBuild);
+  const appPage = firstScreenWeights(appBuild);
   const blankFirst = firstLoadWeights(blankBuild);
 
   const stopServer = await startSchoolServer(SERVER_PORT);
@@ -59,6 +63,10 @@ async function main() {
   let blankTimes;
   let appSlow;
   let blankSlow;
+  let appOwnForm;
+  let appOwnFormSlow;
+  let sent;
+  let sentSlow;
   let listAppend;
   let pushBanner;
   let chat;
@@ -68,6 +76,10 @@ async function main() {
     blankTimes = await coldLoads(browser, `${blankWeb.url}/`, blankReady);
     appSlow = await coldLoads(browser, `${appWeb.url}/`, loginReady, { slow: true });
     blankSlow = await coldLoads(browser, `${blankWeb.url}/`, blankReady, { slow: true });
+    appOwnForm = await coldLoads(browser, `${appWeb.url}/`, appFormReady);
+    appOwnFormSlow = await coldLoads(browser, `${appWeb.url}/`, appFormReady, { slow: true });
+    sent = await typedSignInSent(browser, `${appWeb.url}/`, SIGN_IN);
+    sentSlow = await typedSignInSent(browser, `${appWeb.url}/`, SIGN_IN, { slow: true });
     reload = await measureSignedInReload({ browser, appUrl: appWeb.url });
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
     pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
@@ -100,6 +112,11 @@ async function main() {
       `${ms(median(blankSlow))} (first render)`,
       ratio(median(appSlow), median(blankSlow)),
     ],
+    ['  the app\'s own form (the copy handed over)', ms(median(appOwnForm)), ms(median(blankTimes)), ratio(median(appOwnForm), median(blankTimes))],
+    ['  the same, slow phone', ms(median(appOwnFormSlow)), ms(median(blankSlow)), ratio(median(appOwnFormSlow), median(blankSlow))],
+    ['  typed, "Se connecter" tapped, request sent', ms(median(sent)), ms(median(blankTimes)), ratio(median(sent), median(blankTimes))],
+    ['  the same, slow phone', ms(median(sentSlow)), ms(median(blankSlow)), ratio(median(sentSlow), median(blankSlow))],
+    ['HTML page, gzip -9 (sign-in copy with its CSS)', `${kb(appPage.page)} (${kb(appPage.signIn)})`, '', ''],
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
@@ -109,6 +126,7 @@ async function main() {
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(`\nruns (ms): Darvel ${appTimes.map(Math.round).join(', ')}; blank ${blankTimes.map(Math.round).join(', ')}`);
   console.log(`slow phone (4× CPU, 150 ms RTT, 1.6 Mbit/s): Darvel ${appSlow.map(Math.round).join(', ')}; blank ${blankSlow.map(Math.round).join(', ')}`);
+  console.log(`slow phone, app's own form: ${appOwnFormSlow.map(Math.round).join(', ')}; typed sign-in sent: ${sentSlow.map(Math.round).join(', ')}`);
   console.log(`\n${formatSignedInReload(reload)}`);
   console.log(`\n${formatFirstLoad(appFirst)}`);
   console.log(`\n${formatAndroidWeights(android)}`);

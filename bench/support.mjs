@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 
 import { WORKER_FILE, writeShell } from '../scripts/precache.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { prerender } from '../scripts/prerender_web.mjs';
 import { startStaticServer } from '../scripts/serve_web.mjs';
 
 /** The repository's root folder. */
@@ -58,7 +59,7 @@ export function chromiumPath() {
 }
 
 /** Exports `projectDir` for the web into `outputDir` (reused with DARVEL_BENCH_REUSE=1 when built with the same settings). */
-export function exportWeb(projectDir, outputDir, env) {
+export async function exportWeb(projectDir, outputDir, env) {
   const stampFile = `${outputDir}.stamp.json`;
   const stamp = JSON.stringify(env);
   if (REUSE && fs.existsSync(path.join(outputDir, 'index.html')) && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
@@ -76,8 +77,9 @@ export function exportWeb(projectDir, outputDir, env) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-  // As `npm run build:web` does: the app's worker gets its shell (a blank app has no worker), and the
-  // server sends these precompressed copies.
+  // As `npm run build:web` does: the first screens painted from the HTML (the app's build only), the
+  // app's worker gets its shell (a blank app has no worker), then the precompressed copies the server sends.
+  if (env.EXPO_PUBLIC_SERVER_URL) await prerender(outputDir);
   if (fs.existsSync(path.join(outputDir, WORKER_FILE))) writeShell(outputDir);
   precompress(outputDir);
   const serverUrl = env.EXPO_PUBLIC_SERVER_URL;
@@ -207,7 +209,7 @@ export function runStandalone(moduleUrl, measure, format) {
     const port = Number(process.env.DARVEL_BENCH_SERVER_PORT ?? 18180);
     const serverUrl = `http://localhost:${port}`;
     const build = path.join(ROOT, '.tmp', 'bench', 'app-web');
-    exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: serverUrl });
+    await exportWeb(path.join(ROOT, 'app'), build, { EXPO_PUBLIC_SERVER_URL: serverUrl });
     const stopStandIn = await startSchoolServer(port);
     const web = await startStaticServer({ root: build, apiOrigins: [serverUrl] });
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });

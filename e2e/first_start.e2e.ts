@@ -7,13 +7,14 @@ const LOGIN = { name: 'login', selector: 'input[aria-label="Téléphone"]' };
 const ACCOUNT_LIST = { name: 'account list', text: 'Sélectionner un compte' };
 
 test.describe('first start on a new device', () => {
-  test('shows the progress page, then the login screen with its texts in French', async ({ page, pageRequests }) => {
+  test('shows the login screen from the first paint, with its texts in French', async ({ page, pageRequests }) => {
     await recordFirstSeen(page, [PROGRESS, LOGIN, ACCOUNT_LIST]);
     await page.goto('/');
     const form = loginForm(page);
     await expect(form.phone).toBeVisible();
 
-    expect(await seenMarkers(page)).toEqual(['progress', 'login']);
+    // The page paints the form from its HTML; the app's progress page is drawn beneath it, never shown first.
+    expect((await seenMarkers(page))[0]).toBe('login');
     await expect(page).toHaveURL(/\/login$/);
 
     for (const text of [

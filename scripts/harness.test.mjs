@@ -1,19 +1,22 @@
 // Tests of the repository's own tooling: the static web server and the counting of `npm test`.
 // Run with `node --test scripts/` (part of `npm test`).
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import zlib from 'node:zlib';
 import http from 'node:http';
 import path from 'node:path';
+import vm from 'node:vm';
 import { after, before, describe, test } from 'node:test';
 
 import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeights } from './android_bundle.mjs';
 import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
 import { writeShell } from './precache.mjs';
 import { precompress } from './precompress.mjs';
-import { acceptedEncodings, startStaticServer } from './serve_web.mjs';
+import { CHOOSER_SCRIPT, markFrame, markSignInParts, writeInto } from './prerender_web.mjs';
+import { acceptedEncodings, inlineScriptHashes, startStaticServer } from './serve_web.mjs';
 import { DEMO_ACCOUNTS, bannerLanguage, startBanner } from './start.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts, tapFilter } from './test.mjs';
 
@@ -492,5 +495,114 @@ describe('the terminal output of npm test', () => {
       '# fail 1',
       '# duration_ms 120',
     ]);
+  });
+});
+
+describe('first screen painted from the HTML', () => {
+  const TEMPLATE_IDS = ['first-screen-css', ...['login', 'splash'].flatMap((k) => ['fr', 'en'].flatMap((l) => ['light', 'dark'].map((t) => `first-screen-${k}-${l}-${t}`)))];
+
+  /** Runs the page's chooser script against a device's facts; gives back the copy it inserted, or null. */
+  function choose({ stored = {}, cookie = '', path: pathname = '/', languages = ['fr-FR'], dark = false }) {
+    let inserted = null;
+    const element = (id) => ({ id, content: { cloneNode: () => ({ id }) } });
+    const document = {
+      documentElement: { lang: '' },
+      cookie,
+      getElementById: (id) => (TEMPLATE_IDS.includes(id) ? element(id) : null),
+      createElement: () => {
+        const node = { attributes: {}, children: [], setAttribute: (k, v) => (node.attributes[k] = v), appendChild: (c) => node.children.push(c) };
+        return node;
+      },
+      body: { insertBefore: (node) => (inserted = node) },
+    };
+    const context = {
+      localStorage: { getItem: (key) => stored[key] ?? null },
+      location: { pathname },
+      navigator: { languages, language: languages[0] },
+      matchMedia: () => ({ matches: dark }),
+      document,
+    };
+    vm.runInNewContext(CHOOSER_SCRIPT, context);
+    if (inserted) assert.equal(inserted.children[0].id, 'first-screen-css', 'the style sheet goes in with the copy');
+    return inserted && { screen: inserted.attributes['data-screen'], from: inserted.children[1].id, lang: document.documentElement.lang };
+  }
+
+  const cases = [
+    { name: 'a new French device', device: {}, from: 'first-screen-login-fr-light' },
+    { name: 'an English browser', device: { languages: ['en-GB', 'fr'] }, from: 'first-screen-login-en-light' },
+    { name: 'a German browser falls back to French', device: { languages: ['de-DE'] }, from: 'first-screen-login-fr-light' },
+    { name: 'the stored language wins over the browser', device: { stored: { selected_language: 'en' } }, from: 'first-screen-login-en-light' },
+    { name: 'a dark device', device: { dark: true }, from: 'first-screen-login-fr-dark' },
+    { name: 'a stored light theme on a dark device', device: { dark: true, stored: { theme: 'light' } }, from: 'first-screen-login-fr-light' },
+    { name: 'a stored dark theme', device: { stored: { theme: 'dark' } }, from: 'first-screen-login-fr-dark' },
+    { name: 'remembered accounts', device: { cookie: 'a=b; darvel_remembered_accounts=1' }, from: 'first-screen-splash-fr-light' },
+    { name: 'remembered accounts at /login', device: { path: '/login', cookie: 'darvel_remembered_accounts=1' }, from: 'first-screen-login-fr-light' },
+    { name: 'a marker that was taken back', device: { cookie: 'xdarvel_remembered_accounts=1' }, from: 'first-screen-login-fr-light' },
+    { name: 'a stored session', device: { stored: { role: 'parent' } }, from: 'first-screen-splash-fr-light' },
+    { name: 'a stored session at /login', device: { path: '/login', stored: { role: 'parent' } }, from: 'first-screen-splash-fr-light' },
+    { name: 'a deep link', device: { path: '/parent/stats' }, from: 'first-screen-splash-fr-light' },
+  ];
+  for (const { name, device, from } of cases) {
+    test(`the chooser paints ${from.replace('first-screen-', '')} for ${name}`, () => {
+      const chosen = choose(device);
+      assert.equal(chosen?.from, from);
+      assert.equal(chosen.screen, from.split('-')[2]);
+      assert.equal(chosen.lang, from.split('-')[3]);
+    });
+  }
+
+  test('the chooser paints nothing when storage is refused, and stays small', () => {
+    const context = { localStorage: { getItem: () => { throw new Error('denied'); } }, document: {}, location: { pathname: '/' }, navigator: {} };
+    assert.doesNotThrow(() => vm.runInNewContext(CHOOSER_SCRIPT, context));
+    assert.ok(Buffer.byteLength(CHOOSER_SCRIPT) < 1024, `${Buffer.byteLength(CHOOSER_SCRIPT)} bytes`);
+  });
+
+  test('the fields and the button are marked on the element that carries their names', () => {
+    const html = '<div><input aria-label="Téléphone" value=""/><input type="password" aria-label="Mot de passe"/><button role="button" aria-label="Se connecter"><div>Se connecter</div></button></div>';
+    const marked = markSignInParts(html, { phone: 'Téléphone', password: 'Mot de passe', submit: 'Se connecter' });
+    assert.match(marked, /<input data-first-screen="phone" aria-label="Téléphone"/);
+    assert.match(marked, /<input data-first-screen="password" type="password" aria-label="Mot de passe"/);
+    assert.match(marked, /<button data-first-screen="submit" role="button" aria-label="Se connecter"/);
+    assert.throws(() => markSignInParts(html, { phone: 'Phone', password: 'Mot de passe', submit: 'Se connecter' }), /Phone/);
+  });
+
+  test('the frame inside the window is marked and given its side colour', () => {
+    const html = '<div class="a"><div class="w" style="background-color:grey"><div class="f" style="background-color:white"><div>x</div></div></div></div>';
+    assert.equal(
+      markFrame(html, 'rgba(1,2,3,1.00)'),
+      '<div class="a"><div class="w" style="background-color:grey"><div data-first-screen="frame" class="f" style="--first-screen-outline:rgba(1,2,3,1.00);background-color:white"><div>x</div></div></div></div>',
+    );
+    assert.throws(() => markFrame('<div>no window</div>', 'red'), /frame/);
+  });
+
+  test('a second run replaces its own block in index.html', () => {
+    const page = '<html><head><title>x</title></head><body><div id="root"></div></body></html>';
+    const once = writeInto(page, { head: '<!-- first-screen-head:begin -->A<!-- first-screen-head:end -->', body: '<!-- first-screen:begin -->B<!-- first-screen:end -->' });
+    const twice = writeInto(once, { head: '<!-- first-screen-head:begin -->C<!-- first-screen-head:end -->', body: '<!-- first-screen:begin -->D<!-- first-screen:end -->' });
+    assert.equal(twice, '<html><head><title>x</title><!-- first-screen-head:begin -->C<!-- first-screen-head:end --></head><body><!-- first-screen:begin -->D<!-- first-screen:end --><div id="root"></div></body></html>');
+  });
+
+  test("the page's inline scripts are allowed by their hashes, never by 'unsafe-inline'", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-csp-test-'));
+    fs.writeFileSync(path.join(root, 'index.html'), `<div id="root"></div><script>${CHOOSER_SCRIPT}</script><script src="/app.js" defer></script>`);
+    fs.writeFileSync(path.join(root, 'app.js'), 'console.log(1)');
+    const server = await startStaticServer({ root });
+    try {
+      const scriptSrc = async (file) => {
+        const csp = (await fetch(`${server.url}${file}`)).headers.get('content-security-policy') ?? '';
+        return csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
+      };
+      const hash = crypto.createHash('sha256').update(CHOOSER_SCRIPT).digest('base64');
+      assert.equal(await scriptSrc('/'), `script-src 'self' 'sha256-${hash}'`);
+      assert.equal(await scriptSrc('/parent/home'), `script-src 'self' 'sha256-${hash}'`);
+      assert.equal(await scriptSrc('/app.js'), "script-src 'self'");
+      // A rebuilt page is read again.
+      fs.writeFileSync(path.join(root, 'index.html'), '<div id="root"></div><script>1</script>');
+      assert.deepEqual(inlineScriptHashes('<script>1</script><script src="/x.js"></script>'), [`'sha256-${crypto.createHash('sha256').update('1').digest('base64')}'`]);
+      assert.match(await scriptSrc('/'), new RegExp(`'sha256-${crypto.createHash('sha256').update('1').digest('base64').replace(/[+/]/g, '\\$&')}'`));
+    } finally {
+      await server.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });

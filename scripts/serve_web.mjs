@@ -9,6 +9,7 @@
 //   node scripts/serve_web.mjs --root app/dist --port 8081 [--host 127.0.0.1] [--api-origin http://localhost:8080]
 //
 // Also imported by the e2e suite and the benchmark (`startStaticServer`).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -53,11 +54,11 @@ export const DEFAULT_API_ORIGIN = new URL(process.env.EXPO_PUBLIC_SERVER_URL ?? 
  * and audio. blob: and data: serve recorded voice messages and the images and fonts the bundle
  * inlines; styles are inline because react-native-web writes them at run time.
  */
-export function contentSecurityPolicy(apiOrigins = [DEFAULT_API_ORIGIN]) {
+export function contentSecurityPolicy(apiOrigins = [DEFAULT_API_ORIGIN], scriptHashes = []) {
   const api = apiOrigins.map((origin) => new URL(origin).origin).join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${api}`,
     `media-src 'self' data: blob: ${api}`,
@@ -72,16 +73,43 @@ export function contentSecurityPolicy(apiOrigins = [DEFAULT_API_ORIGIN]) {
   ].join('; ');
 }
 
-/** The headers every answer of the static server carries. */
-export function securityHeaders(apiOrigins) {
+/** The headers every answer of the static server carries; an HTML page's also admit its own inline scripts. */
+export function securityHeaders(apiOrigins, scriptHashes = []) {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(apiOrigins),
+    'Content-Security-Policy': contentSecurityPolicy(apiOrigins, scriptHashes),
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
     // For browsers that predate frame-ancestors.
     'X-Frame-Options': 'DENY',
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// First screen: the inline scripts that index.html carries (scripts/prerender_web.mjs) are allowed
+// by their hashes, never by 'unsafe-inline'. A page is read again only when it changed on disk.
+
+/** The CSP sources ('sha256-…') of every inline script of an HTML text. */
+export function inlineScriptHashes(html) {
+  const hashes = [];
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    hashes.push(`'sha256-${crypto.createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+const pageHashes = new Map();
+
+/** The inline script hashes of the HTML file `file`, cached by its size and modification time. */
+function inlineScriptHashesOf(file) {
+  const stat = fs.statSync(file);
+  const stamp = `${stat.size}-${stat.mtimeMs}`;
+  const cached = pageHashes.get(file);
+  if (cached?.stamp === stamp) return cached.hashes;
+  const hashes = inlineScriptHashes(fs.readFileSync(file, 'utf8'));
+  pageHashes.set(file, { stamp, hashes });
+  return hashes;
+}
+// ---------------------------------------------------------------------------------------------
 
 /** Cache policy: Expo's hashed output under /_expo/static and /assets never changes; the rest is revalidated. */
 export function cacheControlFor(urlPath) {
@@ -183,6 +211,9 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', quiet = 
       return;
     }
     const servedPath = '/' + path.relative(path.resolve(root), file).split(path.sep).join('/');
+    if (path.extname(file).toLowerCase() === '.html') {
+      res.setHeader('Content-Security-Policy', contentSecurityPolicy(apiOrigins, inlineScriptHashesOf(file)));
+    }
     const sent = chooseEncoding(file, req.headers['accept-encoding']);
     const stat = fs.statSync(sent.file);
     // Each encoding is its own representation: its own tag, so that a cache never mixes them up.

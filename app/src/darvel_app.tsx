@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,13 +9,22 @@ import { AppLockGate } from './components/app_lock/app_lock_gate';
 import { SnackBarHost } from './components/snack_bar';
 import { FullIconSets } from './core/icons/full_icon_sets';
 import { log } from './core/log';
+import { firstScreenCopy } from './core/platform/first_screen';
 import { useAppFonts } from './core/platform/fonts';
 import { bannerStore } from './core/platform/local_notifications';
 import { LanguageProvider } from './core/providers/language_provider';
 import { useIsDarkTheme } from './core/providers/theme_provider';
 import { NotificationService } from './core/services/notification_service';
-import { AppTheme } from './core/theme/app_theme';
-import { AppRouterProvider, AppStackNavigator, navigatorKeyLabel, type AppRouter, type NavigatorKey } from './routes/app_router';
+import { AppTheme, type AppThemeData } from './core/theme/app_theme';
+import {
+  AccountSelectionRoute,
+  AppRouterProvider,
+  AppStackNavigator,
+  LoginRoute,
+  navigatorKeyLabel,
+  type AppRouter,
+  type NavigatorKey,
+} from './routes/app_router';
 
 export interface DarvelAppProps {
   navigatorKey: NavigatorKey;
@@ -62,43 +71,63 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
     if (fonts.error !== null) log('⚠️ Poppins could not be loaded, drawing with the system font: ', fonts.error);
   }, [fonts.error]);
 
-  const theme = useIsDarkTheme() ? AppTheme.darkTheme : AppTheme.lightTheme;
-  const framed = useWindowDimensions().width > APP_MAX_WIDTH;
+  // The page's copy of the first screen gives way once the app draws a screen of its own: the progress
+  // page at once (the same page), the sign-in copy when the sign-in screen takes it over or another one opens.
+  const settleFirstScreen = useCallback(() => {
+    const kind = firstScreenCopy.shown();
+    const name = navigatorKey.getCurrentRoute()?.name;
+    const pending = name === AccountSelectionRoute.routeName || name === LoginRoute.routeName;
+    if (kind === 'splash' || (kind === 'login' && !pending)) firstScreenCopy.release();
+  }, [navigatorKey]);
 
+  const theme = useIsDarkTheme() ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
     <SafeAreaProvider>
       <LanguageProvider>
-        {/* Wide windows (desktop browsers, tablets) keep the phone layout, centred; every screen,
-            drawer, bar and snack bar lives inside the frame. */}
-        <View style={[styles.window, { backgroundColor: theme.colors.surfaceVariant }]}>
-          <View
-            style={[
-              styles.frame,
-              { backgroundColor: theme.colors.background },
-              framed && [styles.framed, { borderColor: theme.colors.outlineVariant }],
-            ]}
-          >
-            {fonts.ready ? (
-              <AppRouterProvider router={appRouter}>
-                <PaperProvider theme={theme}>
-                  <NavigationContainer
-                    ref={navigatorKey}
-                    linking={appRouter.linking}
-                    theme={theme.navigation}
-                    documentTitle={documentTitle}
-                  >
-                    <AppStackNavigator />
-                  </NavigationContainer>
-                  <SnackBarHost />
-                  <HeadsUpBannerHost />
-                  <AppLockGate />
-                </PaperProvider>
-              </AppRouterProvider>
-            ) : null}
-          </View>
-        </View>
+        <AppFrame theme={theme}>
+          {fonts.ready ? (
+            <AppRouterProvider router={appRouter}>
+              <PaperProvider theme={theme}>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  linking={appRouter.linking}
+                  theme={theme.navigation}
+                  documentTitle={documentTitle}
+                  onReady={settleFirstScreen}
+                  onStateChange={settleFirstScreen}
+                >
+                  <AppStackNavigator />
+                </NavigationContainer>
+                <SnackBarHost />
+                <HeadsUpBannerHost />
+                <AppLockGate />
+              </PaperProvider>
+            </AppRouterProvider>
+          ) : null}
+        </AppFrame>
       </LanguageProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The window and the phone-wide frame every screen is drawn in. Wide windows (desktop browsers,
+ * tablets) keep the phone layout, centred; every screen, drawer, bar and snack bar lives inside it.
+ */
+export function AppFrame({ theme, children }: { theme: AppThemeData; children?: ReactNode }) {
+  const framed = useWindowDimensions().width > APP_MAX_WIDTH;
+  return (
+    <View style={[styles.window, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <View
+        style={[
+          styles.frame,
+          { backgroundColor: theme.colors.background },
+          framed && [styles.framed, { borderColor: theme.colors.outlineVariant }],
+        ]}
+      >
+        {children}
+      </View>
+    </View>
   );
 }
 

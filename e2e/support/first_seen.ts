@@ -26,9 +26,10 @@ export async function recordFirstSeen(page: Page, markers: Marker[]): Promise<vo
       return false;
     };
 
-    // The outermost element with a background that covers most of the window: what the screen shows.
+    // The outermost element with a background that covers most of the window: what the screen shows
+    // (the page's own copy of the first screen, above the app's root, included).
     const firstBackground = () => {
-      const root = document.getElementById('root');
+      const root = document.body;
       if (!root) return null;
       const screenArea = window.innerWidth * window.innerHeight;
       for (const element of Array.from(root.querySelectorAll('*'))) {

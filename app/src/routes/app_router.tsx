@@ -20,12 +20,13 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Easing, View } from 'react-native';
 
 import { log } from '../core/log';
+import { firstScreenCopy } from '../core/platform/first_screen';
 import { allAppFontsLoaded } from '../core/platform/fonts';
 import { saveLastVisitedPage } from '../core/services/last_visited_page';
 import { SessionState } from '../core/services/session_state';
 import { useAppTheme } from '../core/theme/app_theme';
 import { needsSession, pathOf, routeFromParams, routeFromPath, stackForPath } from './route_matching';
-import { AccountSelectionRoute, type AppRoute } from './route_paths';
+import { AccountSelectionRoute, LoginRoute, type AppRoute } from './route_paths';
 import { ROUTE_ROWS, type RouteRow, type TransitionKind } from './route_table';
 import type { Router } from './use_router';
 
@@ -199,12 +200,22 @@ const OPTIONS: ReadonlyMap<string, StackNavigationOptions> = new Map(
 
 const Stack = createStackNavigator<RouteParamList>();
 
+/**
+ * A route's options. While the page's copy of the sign-in form is on screen, the app's own sign-in
+ * screen comes in without a transition: it takes the copy's place within a frame, with no fade between.
+ */
+function optionsOf(routeName: string): StackNavigationOptions {
+  const options = OPTIONS.get(routeName) ?? {};
+  if (routeName === LoginRoute.routeName && firstScreenCopy.shown() === 'login') return { ...options, animation: 'none' };
+  return options;
+}
+
 /** The one stack navigator of the app, with the table's routes in row order. */
 export function AppStackNavigator() {
   return (
     <Stack.Navigator initialRouteName={AccountSelectionRoute.routeName}>
       {ROUTE_ROWS.map(({ route: { routeName } }) => (
-        <Stack.Screen key={routeName} name={routeName} component={SCREENS.get(routeName)!} options={OPTIONS.get(routeName)} />
+        <Stack.Screen key={routeName} name={routeName} component={SCREENS.get(routeName)!} options={() => optionsOf(routeName)} />
       ))}
     </Stack.Navigator>
   );

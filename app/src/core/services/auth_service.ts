@@ -6,6 +6,7 @@ import { log } from '../log';
 import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
+import { firstScreenCopy } from '../platform/first_screen';
 import { secureStore } from '../platform/secure_store';
 import { OfflineRecords } from './offline_records';
 import { notifySessionCleared } from './session_events';
@@ -233,6 +234,8 @@ export class AuthService {
 
       await preferences.setString('account_phone', username);
       await secureStore.write(username, password);
+      // The web page then paints the account list's progress page first, not the sign-in form.
+      firstScreenCopy.noteRememberedAccounts(true);
       await this._sendFcmToken(String(userId));
       // Listeners (the unread counter resumes its polling) learn that a session began.
       SessionState.began(answer.userType as string);

@@ -3,6 +3,7 @@ import { StackActions, type NavigationContainerRefWithCurrent, type ParamListBas
 import { log } from '../log';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { messaging } from '../platform/firebase';
+import { pushTokenBeforeFirstScreen } from '../platform/start_up';
 import type { PushMessage } from '../platform/firebase.types';
 import { localNotifications } from '../platform/local_notifications';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -136,15 +137,8 @@ export class NotificationService {
     } catch (error) {
       log('❌ Error requesting push permission: ', error);
     }
-    try {
-      const token = await messaging.getToken();
-      if (token) {
-        log('✅ FCM token obtained');
-        await this._sendTokenToBackend(token);
-      }
-    } catch (error) {
-      log('❌ Error getting FCM token: ', error);
-    }
+    const registration = this._registerToken();
+    if (pushTokenBeforeFirstScreen) await registration;
     this.unsubscribers.push(
       messaging.onTokenRefresh((token) => {
         log('🔄 FCM token refreshed');
@@ -159,6 +153,19 @@ export class NotificationService {
       if (initial) this._takeInHand(initial, INITIAL);
     } catch (error) {
       log('❌ Error reading the initial message: ', error);
+    }
+  }
+
+  /** Asks for the push token and sends it to the server; never throws. */
+  private async _registerToken(): Promise<void> {
+    try {
+      const token = await messaging.getToken();
+      if (token) {
+        log('✅ FCM token obtained');
+        await this._sendTokenToBackend(token);
+      }
+    } catch (error) {
+      log('❌ Error getting FCM token: ', error);
     }
   }
 

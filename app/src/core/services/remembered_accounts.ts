@@ -1,3 +1,4 @@
+import { firstScreenCopy } from '../platform/first_screen';
 import { secureStore } from '../platform/secure_store';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './auth_service';
 
@@ -51,7 +52,10 @@ export const rememberedAccounts = {
   /** Every remembered account, in the order they were first remembered. */
   async list(): Promise<Account[]> {
     const entries = await secureStore.readAll();
-    return entries.filter((entry) => !isReservedKey(entry.key)).map((entry) => ({ phone: entry.key, password: entry.value }));
+    const accounts = entries.filter((entry) => !isReservedKey(entry.key)).map((entry) => ({ phone: entry.key, password: entry.value }));
+    // Each reading puts the page's marker right, whatever changed the store since.
+    firstScreenCopy.noteRememberedAccounts(accounts.length > 0);
+    return accounts;
   },
   /** The remembered password of a phone number, null when that account is not remembered. */
   async passwordOf(phone: string): Promise<string | null> {
@@ -62,12 +66,14 @@ export const rememberedAccounts = {
   async remember(phone: string, password: string): Promise<void> {
     if (isReservedKey(phone)) throw new RangeError('A phone number cannot take the place of a token or lock entry');
     await secureStore.write(phone, password);
+    firstScreenCopy.noteRememberedAccounts(true);
   },
   /** Forgets an account, and its lock with it. */
   async forget(phone: string): Promise<void> {
     if (isReservedKey(phone)) return;
     await secureStore.delete(phone);
     await secureStore.delete(LOCK_KEY_PREFIX + phone);
+    firstScreenCopy.noteRememberedAccounts((await rememberedAccounts.list()).length > 0);
   },
 };
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../components/icons/material_icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type DimensionValue,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
@@ -21,6 +22,7 @@ import { Button, Text } from 'react-native-paper';
 import { AccentColors } from '../../core/theme/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { serverBaseUrl } from '../../core/config';
+import { firstScreenCopy } from '../../core/platform/first_screen';
 import { SubmitForm } from '../../core/platform/form';
 import { LinearGradient } from '../../core/platform/gradient';
 import { AuthService } from '../../core/services/auth_service';
@@ -54,21 +56,28 @@ export function LoginPage() {
   const router = useAppRouter();
   const { height } = useWindowDimensions();
 
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  // On the web, the page may have painted its own copy of this form from the HTML: what was typed there is kept.
+  const [takingOver] = useState(() => firstScreenCopy.shown() === 'login');
+  const [handOver] = useState(() => (takingOver ? firstScreenCopy.readForm() : null));
+  const [phone, setPhone] = useState(handOver?.phone ?? '');
+  const [password, setPassword] = useState(handOver?.password ?? '');
+  const phoneInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
   const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({ phone: null, password: null });
   const [loading, setLoading] = useState(false);
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const [authService] = useState(() => new AuthService());
 
   const mounted = useRef(true);
-  const [fade] = useState(() => new Animated.Value(0));
-  const [slide] = useState(() => new Animated.Value(1));
+  // Taking over a copy already on screen, the form is in place: an entrance would flash it away and back.
+  const [fade] = useState(() => new Animated.Value(takingOver ? 1 : 0));
+  const [slide] = useState(() => new Animated.Value(takingOver ? 0 : 1));
   // Until the card is laid out, its height is estimated from the window.
   const [cardHeight] = useState(() => new Animated.Value(height * (1 - HEADER_FRACTION) + CARD_OVERLAP));
 
   useEffect(() => {
     mounted.current = true;
+    if (takingOver) return;
     const entrance = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: ENTRANCE_MS, easing: easeIn, useNativeDriver }),
       Animated.timing(slide, { toValue: 0, duration: ENTRANCE_MS, easing: easeOutQuart, useNativeDriver }),
@@ -78,16 +87,16 @@ export function LoginPage() {
       mounted.current = false;
       entrance.stop();
     };
-  }, [fade, slide]);
+  }, [fade, slide, takingOver]);
 
-  const _handleLogin = async () => {
+  const _handleLogin = async (typed: { phone: string; password: string } = { phone, password }) => {
     if (loading) return;
-    const nextErrors = { phone: phone === '' ? texts.required : null, password: password === '' ? texts.required : null };
+    const nextErrors = { phone: typed.phone === '' ? texts.required : null, password: typed.password === '' ? texts.required : null };
     setErrors(nextErrors);
     if (nextErrors.phone !== null || nextErrors.password !== null) return;
 
     setLoading(true);
-    const result = await authService.login(phone, password);
+    const result = await authService.login(typed.phone, typed.password);
     if (!mounted.current) return;
     setLoading(false);
 
@@ -101,11 +110,34 @@ export function LoginPage() {
     if (home) router.replace(home);
   };
 
+  const handleLogin = useRef(_handleLogin);
+  useEffect(() => {
+    handleLogin.current = _handleLogin;
+  });
+  // Before this form is first painted, in the same task as its mounting: no key typed into the copy
+  // can come between, and the copy goes with no frame in which both or neither show.
+  useLayoutEffect(() => {
+    if (!takingOver) return;
+    const latest = firstScreenCopy.readForm();
+    const typed = { phone: latest?.phone ?? phone, password: latest?.password ?? password };
+    if (typed.phone !== phone) setPhone(typed.phone);
+    if (typed.password !== password) setPassword(typed.password);
+    if (latest?.focus) {
+      const input = latest.focus.field === 'phone' ? phoneInput.current : passwordInput.current;
+      firstScreenCopy.restoreFocus(input, latest.focus);
+    }
+    firstScreenCopy.release();
+    if (latest?.submitted) void handleLogin.current(typed);
+    // Once, when the screen takes over the copy.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [takingOver]);
+
   const _handlePrivacyPolicy = () => openLink(theme, `${serverBaseUrl}/privacy`);
 
   const titleColor = theme.dark ? theme.textShades.primary : BRAND_BLUE;
   const white = theme.colors.onPrimary;
-  const headerHeight = height * HEADER_FRACTION;
+  // On the web the band is sized by the page, so that the copy painted from the HTML has the same height.
+  const headerHeight = Platform.OS === 'web' ? (`${HEADER_FRACTION * 100}vh` as DimensionValue) : height * HEADER_FRACTION;
 
   return (
     <KeyboardAvoidingView
@@ -160,6 +192,7 @@ export function LoginPage() {
                 error: errors.phone,
                 keyboardType: 'phone-pad',
                 autoComplete: 'username',
+                inputRef: phoneInput,
               })}
               {_buildTextField({
                 value: password,
@@ -170,6 +203,7 @@ export function LoginPage() {
                 isPassword: true,
                 isPasswordVisible,
                 autoComplete: 'current-password',
+                inputRef: passwordInput,
                 onTogglePassword: () => setPasswordVisible((shown) => !shown),
                 toggleLabel: isPasswordVisible
                   ? common.hidePassword
@@ -200,7 +234,7 @@ export function LoginPage() {
               </Text>
             </Text>
 
-            <SignInButton label={texts.title} loading={loading} onPress={_handleLogin} />
+            <SignInButton label={texts.title} loading={loading} onPress={() => void _handleLogin()} />
           </SubmitForm>
         </Animated.View>
       </ScrollView>
@@ -220,6 +254,7 @@ type TextFieldProps = {
   toggleLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
+  inputRef?: RefObject<TextInput | null>;
 };
 
 /** One input field of the form. */
@@ -239,6 +274,7 @@ function LoginTextField({
   toggleLabel,
   keyboardType,
   autoComplete,
+  inputRef,
 }: TextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -262,6 +298,7 @@ function LoginTextField({
         <View style={styles.fieldColumn}>
           <Text style={[styles.fieldLabel, { color: focused ? iconColor : theme.colors.onSurfaceVariant }]}>{label}</Text>
           <TextInput
+            ref={inputRef}
             value={value}
             onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
@@ -297,7 +334,8 @@ function LoginTextField({
   );
 }
 
-function SignInButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
+/** The form's sign-in button; while `loading` it shows a progress circle and ignores taps. */
+export function SignInButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   const common = useTexts(commonTexts);
   const white = theme.colors.onPrimary;
@@ -365,7 +403,8 @@ const styles = StyleSheet.create({
   fieldLabel: { ...poppins('regular'), fontSize: 12 },
   // The box draws the focus; the browser's own outline would sit inside it.
   input: { ...poppins('regular'), fontSize: 16, paddingVertical: 2, paddingHorizontal: 0, outlineWidth: 0 },
-  eye: { padding: 6 },
+  // Sized by itself, not by its glyph: a tap target of its full size also before the icon font has come.
+  eye: { padding: 6, minWidth: 34, minHeight: 34, alignItems: 'center', justifyContent: 'center' },
   error: { ...poppins('regular'), fontSize: 12, marginTop: 6, marginLeft: 12 },
   switchAccount: { alignSelf: 'flex-end', marginTop: 8 },
   privacy: { ...poppins('regular'), fontSize: 12, lineHeight: 18, textAlign: 'center', marginTop: 12 },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentColors } from '../../core/theme/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { log } from '../../core/log';
+import { firstScreenCopy } from '../../core/platform/first_screen';
 import { AppLock } from '../../core/services/app_lock';
 import { AuthService } from '../../core/services/auth_service';
 import { checkLoginStatus } from '../../core/services/check_last_visited_page';
@@ -100,6 +101,12 @@ export function AccountSelectionScreen() {
       mounted.current = false;
     };
   }, [_checkLoginStatus]);
+
+  const listShown = !loading && accounts.length > 0;
+  useEffect(() => {
+    // The page painted the sign-in form, not knowing of these accounts: the list takes its place.
+    if (listShown && firstScreenCopy.shown() !== null) firstScreenCopy.release();
+  }, [listShown]);
 
   const noAccount = !loading && accounts.length === 0;
   useEffect(() => {
