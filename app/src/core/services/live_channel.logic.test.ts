@@ -84,6 +84,17 @@ describe('MercureSubscription', () => {
     ]);
   });
 
+  test.each([
+    ['a normal end', (h: EventStreamHandlers) => h.onEnd()],
+    ['a break', (h: EventStreamHandlers) => h.onFailure({ kind: 'interrupted' })],
+  ])('after %s cutting an event short, it reconnects with the id of the last complete event', (_name, cut) => {
+    const { hub, messages } = subscribe();
+    hub.last().handlers.onText('id: u1\ndata: [1]\n\nid: u2\ndata: [2]\n');
+    cut(hub.last().handlers);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('u1');
+    expect(messages).toEqual([['[1]', 'u1']]);
+  });
+
   test('a break after the stream opened reconnects too', () => {
     const { hub, errors } = subscribe();
     hub.last().handlers.onText('id: a\ndata: x\n\n');

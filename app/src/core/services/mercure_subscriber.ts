@@ -132,7 +132,7 @@ export class MercureSubscription {
           if (this.cancelled) return;
           received = true;
           parser.feed(text);
-          // An id line may come without an event; the next connection still resumes from it.
+          // Only a dispatched event moves the resume point (an id ended by a blank line counts too).
           this.lastEventId = parser.lastEventId;
         },
         onEnd: () => this.reconnect(received),
