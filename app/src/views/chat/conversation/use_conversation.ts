@@ -10,7 +10,7 @@ import { OfflineRecords, keptListOf } from '../../../core/services/offline_recor
 import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';
 import { readArray } from '../../../utils/readers';
 import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
-import { insertMessage, makeLocalId, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
+import { insertMessage, makeLocalId, mergeMessages, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
 
 import type { ConversationConfig } from './conversation_config';
 import { keptHistoryAfter, keptHistoryKey, showsKeptHistory } from './kept_history';
@@ -148,11 +148,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         if (kept !== null && kept.items.length > 0) {
           // The kept history stands for the whole conversation until the server answers again.
           const shown = kept.items.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null);
-          setMessages((list) => {
-            const known = new Set(list.map((m) => m.id));
-            const fresh = shown.filter((m) => !known.has(m.id) && (known.add(m.id), true));
-            return fresh.length === 0 ? list : [...list, ...fresh].sort((a, b) => b.createdAt - a.createdAt);
-          });
+          setMessages((list) => mergeMessages(list, shown));
           setHistory({ isLoading: false, hasError: false, hasMore: false });
           setKeptAt(kept.keptAt);
           return;
@@ -173,12 +169,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         setHistory({ isLoading: false, hasMore: false, hasError: false });
         return;
       }
-      setMessages((list) => {
-        const known = new Set(list.map((m) => m.id));
-        const fresh = fetched.filter((m) => !known.has(m.id) && (known.add(m.id), true));
-        if (fresh.length === 0) return list;
-        return [...list, ...fresh].sort((a, b) => b.createdAt - a.createdAt);
-      });
+      setMessages((list) => mergeMessages(list, fetched));
       setHistory({ isLoading: false, hasError: false, page: historyRef.current.page + 1 });
     },
     [context, historyPath, keptKey, setHistory, setKeptAt, setMessages],
@@ -237,8 +228,15 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         onMessage: (event) => {
           if (!mounted.current) return;
           const ctx = context();
+          // The server's echo of a message shown here gives it the server's time and id, so that
+          // it sits where every other screen shows it (a group's own echo goes no further).
+          const echo = messageFromEvent(event, ctx);
+          const shown = echo === null ? undefined : messagesRef.current.find((m) => m.id === echo.id);
+          if (echo !== null && shown !== undefined && shown.authorId === echo.authorId) {
+            setMessages((list) => mergeMessages(list, [echo]));
+          }
           if (!acceptsLiveEvent(event, ctx)) return;
-          const message = messageFromEvent(event, ctx);
+          const message = echo;
           if (message === null) {
             log('⚠️ Événement Mercure ignoré : date ou identifiant illisible');
             return;
@@ -286,7 +284,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         uri: '',
         metadata: { text, status: 'pending', ...(kind === 'group' ? { authorSexe: userRef.current.sexe } : {}) },
       };
-      setMessages((list) => [message, ...list]);
+      setMessages((list) => insertMessage(list, message));
       void ChatOutbox.enqueue(userId, { localId: message.id, target, text, createdAt: message.createdAt });
     },
     [kind, setMessages, target],
