@@ -17,8 +17,10 @@ export type LoginResponse = Record<string, unknown>;
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
+/** The hub's subscriber token (with its expiry), kept and cleared with the session's tokens. */
+export const SUBSCRIBER_TOKEN_KEY = 'mercure_token';
 /** Encrypted-store keys that are not remembered accounts. */
-export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY];
+export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY];
 
 const TIMEOUT_MS = 60_000;
 /** Held while a refresh token is spent: a token spent twice would end the session (the server takes it for theft). */
@@ -273,6 +275,7 @@ export class AuthService {
     await this.deleteFcmToken();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
+    await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
     await preferences.clear();
     // Called directly, not through the session event: the kept records outlive the run, and a
     // listener registers only once its module has been loaded.
@@ -322,6 +325,7 @@ export class AuthService {
     await preferences.clear();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
+    await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
     SessionState.ended();
     await notifySessionCleared();
   }
