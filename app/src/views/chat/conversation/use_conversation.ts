@@ -175,6 +175,44 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     [context, historyPath, keptKey, setHistory, setKeptAt, setMessages],
   );
 
+  // One refill at a time; a gap reported meanwhile asks for one more once it is done.
+  const refill = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
+
+  /**
+   * The live channel may have missed events: page 1 of the history is read again and merged by
+   * local id, so every message shows once, in order. The pages already loaded stay as they are.
+   */
+  const refillNewestPage = useCallback(async () => {
+    const state = refill.current;
+    if (state.running) {
+      state.again = true;
+      return;
+    }
+    state.running = true;
+    try {
+      do {
+        state.again = false;
+        if (!mounted.current) return;
+        try {
+          const response = await AuthService.client.get(historyPath(1));
+          if (!mounted.current) return;
+          if (response.status !== 200) {
+            log('Failed to fetch chat messages: ', response.status);
+            continue;
+          }
+          const fetched = (readArray(response.data, 'data') ?? [])
+            .map((record) => messageFromServer(record, context()))
+            .filter((m): m is ChatMessage => m !== null);
+          setMessages((list) => mergeMessages(list, fetched));
+        } catch (error) {
+          log('Error fetching chat messages: ', error);
+        }
+      } while (state.again);
+    } finally {
+      state.running = false;
+    }
+  }, [context, historyPath, setMessages]);
+
   const insertLive = useCallback(
     (message: ChatMessage) => {
       if (messagesRef.current.some((m) => m.id === message.id)) {
@@ -243,6 +281,10 @@ export function useConversation(config: ConversationConfig): ConversationApi {
           }
           insertLive(message);
         },
+        onGap: () => {
+          log('🔄 Mercure : des messages ont pu manquer, rechargement de la première page');
+          void refillNewestPage();
+        },
       });
       void channel.start();
     }
@@ -267,7 +309,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       channel?.close();
       unsubscribeOutbox?.();
     };
-  }, [context, fetchMessages, insertLive, kind, markReadPath, peerId, setMessages]);
+  }, [context, fetchMessages, insertLive, kind, markReadPath, peerId, refillNewestPage, setMessages]);
 
   const sendText = useCallback(
     (text: string) => {
