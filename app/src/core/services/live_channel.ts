@@ -48,8 +48,8 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
  * The live channel of one conversation screen: one Mercure topic, subscribed while the screen is
  * open with the server's subscriber token (anonymously when the server offers none). A 401 from the
  * hub drops the subscriber token, refreshes the access token (up to four tries, one second apart)
- * and subscribes again with a new subscriber token; when no access token comes the session is cleared. Any other hub error
- * leaves the channel closed. After `close`, nothing restarts it, whatever was in flight.
+ * and subscribes again with a new subscriber token; when no access token comes the session is
+ * cleared. Any other hub error leaves the channel closed. After `close`, nothing restarts it, whatever was in flight.
  */
 export class LiveChannel {
   private subscription: MercureSubscription | null = null;
