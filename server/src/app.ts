@@ -19,6 +19,7 @@ import {
 import type { AppContext } from './context.ts';
 import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule } from './db/database.ts';
 import { demoPasswordHashes } from './db/demo.ts';
+import { hubHistoryData } from './db/hub_history.ts';
 import { registerDiscussionRoutes } from './discussion/routes.ts';
 import { discussionData } from './discussion/schema.ts';
 import { schoolData } from './db/school.ts';
@@ -27,6 +28,7 @@ import { installErrorHandlers } from './http/errors.ts';
 import { installUploads } from './http/uploads.ts';
 import { Hub, type HubOptions } from './hub/hub.ts';
 import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
+import { registerSubscriberTokenRoute } from './hub/token_route.ts';
 import { notificationData } from './notifications/store.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
 import { registerDashboard, webSessionData } from './pages/dashboard.ts';
@@ -81,6 +83,7 @@ export const DATA_MODULES: readonly DataModule[] = [
   webSessionData,
   ...RECORD_MODULES,
   discussionData,
+  hubHistoryData,
 ];
 
 const THIRTY_DAYS = 30 * 24 * 3600;
@@ -126,7 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     options.now,
   );
   const push = new PushRelay(db);
-  const hub = new Hub(options.hub);
+  const hub = new Hub(db, options.hub);
   configurePasswordPool(options.passwordWorkers ?? DEFAULT_PASSWORD_WORKERS, options.passwordQueue ?? DEFAULT_PASSWORD_QUEUE);
   await primeDummyHash();
 
@@ -194,7 +197,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerReportCardPages(app, ctx);
   registerDashboard(app, ctx);
   registerDashboardMessages(app, ctx);
-  await registerHub(app, hub, hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir), appOrigins, localDevOrigins);
+  const keys = hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir);
+  await registerHub(app, hub, keys, appOrigins, localDevOrigins);
+  registerSubscriberTokenRoute(app, ctx, keys.subscriber);
   await registerDiscussionRoutes(app, ctx, mediaDir);
   return app;
 }

@@ -3,6 +3,7 @@ import { after, describe, test } from 'node:test';
 import { DEMO_USERS } from '../src/db/demo.ts';
 import { bearer, call, login, testApp } from './helpers.ts';
 import { baseUrl, openStream, type Stream } from './sse.ts';
+import { subscriberHeaders } from './hub_support.ts';
 
 const app = await testApp();
 const base = await baseUrl(app);
@@ -52,7 +53,7 @@ describe('the messaging page of the dashboard', () => {
 
   test('a message to a parent reaches the conversation, the hub and the notifications', async () => {
     const teacher = await browser(jean);
-    const hub = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${jean.id}`)}`);
+    const hub = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${jean.id}`)}`, await subscriberHeaders(app, marie));
     streams.push(hub);
     const text = 'Bonjour, la réunion de samedi est maintenue à 9 h.';
     const res = await teacher.post('/dashboard/messages/parent', { form_token: teacher.formToken, parent_id: String(marie.id), text });

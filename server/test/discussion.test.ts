@@ -7,6 +7,7 @@ import { FIXTURE_DISCUSSION_DIR, MAX_VOICE_BYTES } from '../src/discussion/media
 import { bearer, login, testApp, type Answer } from './helpers.ts';
 import { orNull, shapeErrors, type Shape } from './shape.ts';
 import { baseUrl, openStream, type Stream } from './sse.ts';
+import { subscriberHeaders } from './hub_support.ts';
 
 const app = await testApp();
 const base = await baseUrl(app);
@@ -229,7 +230,7 @@ describe('who may read and write what', () => {
 describe('sending', () => {
   test('a send that arrives twice is kept, published and notified once, and answered 200 both times', async () => {
     const id = localId();
-    const hub = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent('/darvel/discussion/message/page/hub/{id}')}`);
+    const hub = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent('/darvel/discussion/message/page/hub/{id}')}`, await subscriberHeaders(app, teacherBrigitte));
     streams.push(hub);
     const notificationsBefore = (await get(teacherBrigitte, '/user/get/notifications/all')).body.length;
     const fields = { type: 'text', text: '  Bonjour Madame, une question sur la rédaction.  ', localId: id };
@@ -271,8 +272,8 @@ describe('sending', () => {
   }
 
   test("a one-to-one message goes live on both participants' topics with its recipient", async () => {
-    const paulsTopic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${parentPaul.id}`)}`);
-    const jeansTopic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${teacherJean.id}`)}`);
+    const paulsTopic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${parentPaul.id}`)}`, await subscriberHeaders(app, teacherJean));
+    const jeansTopic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${teacherJean.id}`)}`, await subscriberHeaders(app, parentPaul));
     streams.push(paulsTopic, jeansTopic);
     const id = localId();
     await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`, form({ type: 'text', text: 'Merci Monsieur.', localId: id }));
@@ -360,7 +361,7 @@ describe('voice messages', () => {
   });
 
   test('a group voice message carries groupId, lies under the group folder and goes live on the group topic', async () => {
-    const topic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/group/message/page/hub/${GROUP_4E_B}`)}`);
+    const topic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/group/message/page/hub/${GROUP_4E_B}`)}`, await subscriberHeaders(app, parentMarie));
     streams.push(topic);
     const id = localId();
     const res = await post(parentMarie, `/parent/discussion/class/${GROUP_4E_B}/add/message/`, voiceForm(M4A, 'audio/mp4', { localId: id, groupId: String(GROUP_4E_B) }));

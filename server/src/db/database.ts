@@ -34,7 +34,11 @@ export function openDatabase(file: string): Db {
     chmodSync(file, 0o600);
   }
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With WAL this never corrupts the database; a power cut may lose the last commits only.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

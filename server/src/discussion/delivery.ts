@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../auth/users.ts';
 import type { Db } from '../db/database.ts';
+import { groupPrivateTopic, userPrivateTopic } from '../hub/claims.ts';
 import type { Hub } from '../hub/hub.ts';
 import { excerpt } from '../records/common.ts';
 import { notifyUser } from '../notifications/store.ts';
@@ -39,11 +40,14 @@ export function messageEvent(row: MessageRow, author: Person | undefined, origin
 
 /**
  * The topics of a message. A message from A to B goes on A's topic (B's screen listens there)
- * and on B's topic (the echo on A's screen); a group message on the group's topic.
+ * and on B's topic (the echo on A's screen); a group message on the group's topic. Beside them,
+ * the private topics of A and B (or of the group): the update is private, and only a subscriber
+ * token naming one of those reaches it.
  */
 export function messageTopics(row: MessageRow): string[] {
-  if (row.group_id !== null) return [groupTopic(row.group_id)];
-  return [directTopic(row.sender_id), directTopic(row.recipient_id ?? 0)];
+  if (row.group_id !== null) return [groupTopic(row.group_id), groupPrivateTopic(row.group_id)];
+  const recipient = row.recipient_id ?? 0;
+  return [directTopic(row.sender_id), directTopic(recipient), userPrivateTopic(row.sender_id), userPrivateTopic(recipient)];
 }
 
 /** The role line a conversation opened from a notification shows under the author's name. */
@@ -75,12 +79,12 @@ function languageOf(db: Db, userId: number): UserRow['language'] {
 }
 
 /**
- * Announces a new message: the live event through the hub (a public update, as the app
- * subscribes anonymously), and a notification with its push for each recipient.
+ * Announces a new message: the live event through the hub (a private update: only the people of
+ * the conversation receive it), and a notification with its push for each recipient.
  */
 export function deliverMessage(db: Db, hub: Hub, push: PushRelay, row: MessageRow, origin: string): void {
   const author = personById(db, row.sender_id);
-  hub.publish({ topics: messageTopics(row), data: JSON.stringify([messageEvent(row, author, origin)]), private: false });
+  hub.publish({ topics: messageTopics(row), data: JSON.stringify([messageEvent(row, author, origin)]), private: true });
   if (!author) return;
 
   if (row.recipient_id !== null) {

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { anyMatch } from './selectors.ts';
+import type { Db } from '../db/database.ts';
+import { DEFAULT_HISTORY_LIMITS, HubHistory, type HistoryLimits, type KeptUpdate } from './history.ts';
+import { SelectorSet } from './selectors.ts';
 
 /** One update of the hub, as published and as replayed from the history. */
 export interface HubUpdate {
@@ -23,20 +25,32 @@ export interface Subscription {
 }
 
 export interface HubOptions {
-  /** How many past updates are kept for replay. */
-  historySize?: number;
+  /** How long and how many past updates are kept for replay (both: an update goes when it is beyond each). */
+  history?: Partial<HistoryLimits>;
   heartbeatMs?: number;
   maxSubscribers?: number;
   maxSubscribersPerClient?: number;
 }
 
-interface Subscriber extends Subscription {
+export const DEFAULT_MAX_SUBSCRIBERS = 10_000;
+export const DEFAULT_MAX_SUBSCRIBERS_PER_CLIENT = 100;
+
+/** A subscription compiled once when it opens. */
+interface Subscriber {
+  selectors: SelectorSet;
+  allowed: SelectorSet | null;
   response: ServerResponse;
   client: string;
+  /** While the history is being replayed: the live frames held back until it is done. */
+  held: string[] | null;
+  closed: boolean;
 }
 
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 const LINE_BREAK = /\r\n|\r|\n/;
+// Replays read the history in pages and yield between them, so that a subscriber asking for a
+// long history never holds the event loop (other connections, other replays) for long.
+const REPLAY_PAGE = 200;
 
 /** The server-sent event frame of an update. */
 export function eventFrame(update: HubUpdate): string {
@@ -47,80 +61,117 @@ export function eventFrame(update: HubUpdate): string {
   return `${frame}\n`;
 }
 
+/** Whether a subscriber whose selectors and token are `selectors` and `allowed` may receive `update`. */
+function mayReceive(selectors: SelectorSet, allowed: SelectorSet | null, update: HubUpdate): boolean {
+  if (!selectors.matchesAny(update.topics)) return false;
+  if (!update.private) return true;
+  return allowed !== null && allowed.matchesAny(update.topics);
+}
+
 /** Whether a subscriber with `subscription` may receive `update`. */
 export function canReceive(subscription: Subscription, update: HubUpdate): boolean {
-  if (!anyMatch(subscription.selectors, update.topics)) return false;
-  if (!update.private) return true;
-  return subscription.allowed !== null && anyMatch(subscription.allowed, update.topics);
+  return mayReceive(new SelectorSet(subscription.selectors), subscription.allowed && new SelectorSet(subscription.allowed), update);
 }
 
 /**
- * The Mercure hub's dispatcher: open subscriptions, the bounded history that serves reconnections
- * with Last-Event-ID, and heartbeats that keep idle streams (and proxies) from timing out.
+ * The Mercure hub's dispatcher: open subscriptions, the history in SQLite that serves
+ * reconnections with Last-Event-ID, and heartbeats that keep idle streams (and proxies) from
+ * timing out. Subscriptions are indexed by the exact topics they name, so a publish visits only
+ * the subscribers of its topics and those whose selectors are templates or "*".
  */
 export class Hub {
   private readonly subscribers = new Set<Subscriber>();
-  private history: HubUpdate[] = [];
+  private readonly byTopic = new Map<string, Set<Subscriber>>();
+  private readonly wide = new Set<Subscriber>();
+  private readonly perClient = new Map<string, number>();
+  private readonly history: HubHistory;
   private readonly heartbeat: NodeJS.Timeout;
-  readonly historySize: number;
   readonly maxSubscribers: number;
   readonly maxSubscribersPerClient: number;
 
-  constructor(options: HubOptions = {}) {
-    this.historySize = options.historySize ?? 1000;
-    this.maxSubscribers = options.maxSubscribers ?? 2000;
-    this.maxSubscribersPerClient = options.maxSubscribersPerClient ?? 100;
+  constructor(db: Db, options: HubOptions = {}) {
+    this.history = new HubHistory(db, { ...DEFAULT_HISTORY_LIMITS, ...options.history });
+    this.maxSubscribers = options.maxSubscribers ?? DEFAULT_MAX_SUBSCRIBERS;
+    this.maxSubscribersPerClient = options.maxSubscribersPerClient ?? DEFAULT_MAX_SUBSCRIBERS_PER_CLIENT;
     this.heartbeat = setInterval(() => this.ping(), options.heartbeatMs ?? 15_000);
     this.heartbeat.unref();
   }
 
   /** The id of the newest update kept, or "earliest" when none is. */
   lastEventId(): string {
-    return this.history.at(-1)?.id ?? 'earliest';
+    return this.history.newest ?? 'earliest';
   }
 
   /** Dispatches an update to every subscriber allowed to see it and keeps it for replay; gives its id. */
   publish(input: NewUpdate): string {
     const update: HubUpdate = { ...input, id: input.id ?? `urn:uuid:${randomUUID()}`, topics: [...input.topics] };
-    this.history.push(update);
-    if (this.history.length > this.historySize) this.history.splice(0, this.history.length - this.historySize);
-    const frame = eventFrame(update);
-    for (const subscriber of this.subscribers) {
-      if (canReceive(subscriber, update)) this.write(subscriber, frame);
+    this.history.append(update);
+    let frame: string | undefined;
+    const visit = (subscriber: Subscriber) => {
+      if (!mayReceive(subscriber.selectors, subscriber.allowed, update)) return;
+      frame ??= eventFrame(update);
+      this.write(subscriber, frame);
+    };
+    const seen = new Set<Subscriber>();
+    for (const topic of new Set(update.topics)) {
+      const listeners = this.byTopic.get(topic);
+      if (!listeners) continue;
+      for (const subscriber of listeners) {
+        if (seen.has(subscriber)) continue;
+        seen.add(subscriber);
+        visit(subscriber);
+      }
     }
+    for (const subscriber of this.wide) if (!seen.has(subscriber)) visit(subscriber);
     return update.id;
   }
 
   /**
    * The kept updates a reconnecting subscriber missed: those after `lastEventId`, every one for
-   * "earliest", and, when the id has left the history (or never was in it), every kept one, since
-   * what the subscriber missed can no longer be told apart.
+   * "earliest", and, when the id has left the history (or never was in it), every kept one.
    */
   missedSince(lastEventId: string, subscription: Subscription): HubUpdate[] {
-    const index = lastEventId === 'earliest' ? -1 : this.history.findIndex((u) => u.id === lastEventId);
-    return this.history.slice(index + 1).filter((update) => canReceive(subscription, update));
+    const selectors = new SelectorSet(subscription.selectors);
+    const allowed = subscription.allowed && new SelectorSet(subscription.allowed);
+    const missed: HubUpdate[] = [];
+    let after = this.history.positionAfter(lastEventId);
+    const upTo = this.history.newestPosition;
+    for (;;) {
+      const page = this.replayPage(selectors, after, upTo);
+      if (page.length === 0) break;
+      for (const update of page) if (mayReceive(selectors, allowed, update)) missed.push(update);
+      after = page.at(-1)?.seq ?? upTo;
+    }
+    return missed;
   }
 
-  /** How many subscriptions `client` has open. */
+  /** How many subscriptions `client` has open (all of them without a client). */
   openCount(client?: string): number {
     if (client === undefined) return this.subscribers.size;
-    let count = 0;
-    for (const subscriber of this.subscribers) if (subscriber.client === client) count += 1;
-    return count;
+    return this.perClient.get(client) ?? 0;
   }
 
   /**
    * Attaches an event stream whose headers are already written: replays what it missed, then keeps
-   * it until the connection closes.
+   * it until the connection closes. It takes live updates from now on, holding back those that
+   * come while the replay runs, so that none is lost or sent twice.
    */
   attach(response: ServerResponse, subscription: Subscription, client: string, lastEventId?: string): void {
-    const subscriber: Subscriber = { ...subscription, response, client };
-    this.subscribers.add(subscriber);
-    response.on('close', () => this.subscribers.delete(subscriber));
+    const selectors = new SelectorSet(subscription.selectors);
+    const subscriber: Subscriber = {
+      selectors,
+      allowed: subscription.allowed && new SelectorSet(subscription.allowed),
+      response,
+      client,
+      held: lastEventId === undefined ? null : [],
+      closed: false,
+    };
+    this.add(subscriber);
+    response.on('close', () => this.remove(subscriber));
     // A comment first: the headers leave at once and the client knows the stream is open.
     response.write(':\n\n');
     if (lastEventId !== undefined) {
-      for (const update of this.missedSince(lastEventId, subscription)) this.write(subscriber, eventFrame(update));
+      this.replay(subscriber, this.history.positionAfter(lastEventId), this.history.newestPosition);
     }
   }
 
@@ -132,14 +183,26 @@ export class Hub {
   /** Ends every open stream normally (subscribers reconnect with their last event id); gives how many. */
   dropAll(): number {
     const open = [...this.subscribers];
-    this.subscribers.clear();
-    for (const subscriber of open) subscriber.response.end();
+    for (const subscriber of open) {
+      this.remove(subscriber);
+      subscriber.response.end();
+    }
     return open.length;
   }
 
   /** Forgets the history (the demo data was reset). */
   clearHistory(): void {
-    this.history = [];
+    this.history.clear();
+  }
+
+  /** Forgets every kept update but the newest `keep`; gives how many were forgotten. */
+  trimHistory(keep: number): number {
+    return this.history.trim(keep);
+  }
+
+  /** Drops the updates beyond the kept window now (it also happens as updates are published). */
+  pruneHistory(): number {
+    return this.history.prune();
   }
 
   /** Ends every stream and the heartbeat; the server is shutting down. */
@@ -148,15 +211,72 @@ export class Hub {
     this.dropAll();
   }
 
-  private write(subscriber: Subscriber, frame: string): void {
-    const { response } = subscriber;
-    if (response.writableEnded || response.destroyed) {
-      this.subscribers.delete(subscriber);
+  private add(subscriber: Subscriber): void {
+    this.subscribers.add(subscriber);
+    this.perClient.set(subscriber.client, (this.perClient.get(subscriber.client) ?? 0) + 1);
+    if (subscriber.selectors.wide) this.wide.add(subscriber);
+    for (const topic of subscriber.selectors.exact) {
+      let listeners = this.byTopic.get(topic);
+      if (!listeners) {
+        listeners = new Set();
+        this.byTopic.set(topic, listeners);
+      }
+      listeners.add(subscriber);
+    }
+  }
+
+  private remove(subscriber: Subscriber): void {
+    if (subscriber.closed) return;
+    subscriber.closed = true;
+    this.subscribers.delete(subscriber);
+    const count = (this.perClient.get(subscriber.client) ?? 1) - 1;
+    if (count > 0) this.perClient.set(subscriber.client, count);
+    else this.perClient.delete(subscriber.client);
+    this.wide.delete(subscriber);
+    for (const topic of subscriber.selectors.exact) {
+      const listeners = this.byTopic.get(topic);
+      listeners?.delete(subscriber);
+      if (listeners?.size === 0) this.byTopic.delete(topic);
+    }
+  }
+
+  private replayPage(selectors: SelectorSet, after: number, upTo: number): KeptUpdate[] {
+    return selectors.wide
+      ? this.history.page(after, upTo, REPLAY_PAGE)
+      : this.history.pageOn([...selectors.exact], after, upTo, REPLAY_PAGE);
+  }
+
+  /** Sends the kept updates after `after` up to `upTo` page by page, then the held live ones. */
+  private replay(subscriber: Subscriber, after: number, upTo: number): void {
+    if (subscriber.closed) return;
+    const page = this.replayPage(subscriber.selectors, after, upTo);
+    for (const update of page) {
+      if (mayReceive(subscriber.selectors, subscriber.allowed, update)) this.send(subscriber, eventFrame(update));
+    }
+    if (subscriber.closed) return;
+    if (page.length === REPLAY_PAGE) {
+      const next = page.at(-1)?.seq ?? upTo;
+      // A slow reader gets the rest once it has taken what was sent.
+      if (subscriber.response.writableNeedDrain) subscriber.response.once('drain', () => this.replay(subscriber, next, upTo));
+      else setImmediate(() => this.replay(subscriber, next, upTo));
       return;
     }
-    // A subscriber that stops reading must not make the server hold its events without end.
+    const held = subscriber.held ?? [];
+    subscriber.held = null;
+    for (const frame of held) this.send(subscriber, frame);
+  }
+
+  private write(subscriber: Subscriber, frame: string): void {
+    if (subscriber.held) subscriber.held.push(frame);
+    else this.send(subscriber, frame);
+  }
+
+  private send(subscriber: Subscriber, frame: string): void {
+    const { response } = subscriber;
+    if (subscriber.closed || response.destroyed) return;
+    // A subscriber that stopped reading would make the server hold its backlog without end.
     if (response.writableLength > MAX_BUFFERED_BYTES) {
-      this.subscribers.delete(subscriber);
+      this.remove(subscriber);
       response.destroy();
       return;
     }
@@ -164,6 +284,6 @@ export class Hub {
   }
 
   private ping(): void {
-    for (const subscriber of this.subscribers) this.write(subscriber, ':\n\n');
+    for (const subscriber of this.subscribers) if (!subscriber.held) this.send(subscriber, ':\n\n');
   }
 }

@@ -7,13 +7,16 @@ import { isAllowedOrigin } from '../http/cors.ts';
 import { pathOf } from '../http/errors.ts';
 import { readCookie } from '../pages/dashboard.ts';
 import type { Hub, NewUpdate } from './hub.ts';
-import { matchesSelector } from './selectors.ts';
+import { expressionCount, MAX_EXPRESSIONS, matchesSelector } from './selectors.ts';
 
 export const HUB_PATH = '/.well-known/mercure';
 export const HUB_COOKIE = 'mercureAuthorization';
 
 const MAX_TOPICS = 50;
 const MAX_TOPIC_LENGTH = 2048;
+// Far above what a real subscriber asks for; each selector is compiled and kept per stream.
+export const MAX_SELECTORS = 32;
+export const MAX_SELECTOR_LENGTH = 1024;
 const MAX_ID_LENGTH = 512;
 const MAX_DATA_BYTES = 1024 * 1024;
 const ALGORITHMS = ['HS256', 'HS384', 'HS512'];
@@ -134,7 +137,7 @@ export async function registerHub(
     scope.get<{ Querystring: Record<string, unknown> }>(HUB_PATH, async (request, reply) => {
       const selectors = allOf(request.query['topic']);
       if (selectors.length === 0) return plain(reply, 400, 'Missing "topic" parameter');
-      if (selectors.length > MAX_TOPICS || selectors.some((s) => s.length === 0 || s.length > MAX_TOPIC_LENGTH)) {
+      if (selectors.length > MAX_SELECTORS || selectors.some((s) => s.length === 0 || s.length > MAX_SELECTOR_LENGTH || expressionCount(s) > MAX_EXPRESSIONS)) {
         return plain(reply, 400, 'Invalid "topic" parameter');
       }
       const token = await checkToken(request, subscriberKey);

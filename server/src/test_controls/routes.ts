@@ -96,6 +96,13 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
   // Ends every open hub subscription, as a network cut would: subscribers come back with Last-Event-ID.
   app.post('/__test/hub/drop', async () => ({ ok: true, dropped: ctx.hub.dropAll() }));
 
+  // Forgets the hub's history but its newest events, so that a reconnecting subscriber's id is unknown.
+  app.post<{ Body: { keep?: unknown } | undefined }>('/__test/hub/trim', async (request) => {
+    const keep = request.body?.keep ?? 0;
+    if (typeof keep !== 'number' || !Number.isInteger(keep) || keep < 0) throw new HttpError(400, 'keep must be an integer of at least 0');
+    return { ok: true, forgotten: ctx.hub.trimHistory(keep), lastEventId: ctx.hub.lastEventId() };
+  });
+
   app.get<{ Querystring: { path?: string } }>('/__test/requests', async (request) => {
     const prefix = request.query.path ?? '';
     const matching = requests.filter((r) => r.path.startsWith(prefix));
