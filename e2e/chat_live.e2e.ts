@@ -160,11 +160,7 @@ test('a conversation reaches its two people only: not another parent on the same
   await openConversation(page, 'parent', 'Essomba Jean-Claude');
   await openConversation(teacher.page, 'prof', 'Mbarga Paul');
   // The other parent opens her own conversation with the same teacher: the app subscribes to the same topic.
-  await third.page.evaluate(
-    (path) => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.router.navigateByPath(path),
-    `/chat/details/${TEACHER_ID}/${encodeURIComponent('Essomba Jean-Claude')}/prof/M`,
-  );
-  await expect(third.page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+  await openConversation(third.page, 'parent', 'Essomba Jean-Claude');
   // The token her app subscribes with, kept in its encrypted store.
   await expect
     .poll(() => third.page.evaluate(() => (globalThis as unknown as { __darvel: DarvelHooks }).__darvel.secureStore.read('mercure_token')))
