@@ -26,11 +26,33 @@ async function send(page: Page, text: string) {
 
 const bubble = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** The texts as the screen shows them, top to bottom, once each of them is there exactly once. */
+/**
+ * The texts as the screen shows them, top to bottom, once each of them shows exactly once (read in
+ * one pass over the page, so that a list re-rendering in between cannot mix two states).
+ */
 async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
-  for (const text of texts) await expect(bubble(page, text)).toHaveCount(1);
-  const placed = await Promise.all(texts.map(async (text) => ({ text, y: (await bubble(page, text).boundingBox())?.y ?? Number.NaN })));
-  return placed.sort((a, b) => a.y - b.y).map((p) => p.text);
+  const read = () =>
+    page.evaluate((wanted) => {
+      const placed: { text: string; y: number }[] = [];
+      for (const text of wanted) {
+        const shown = [...document.querySelectorAll('div')].filter(
+          (el) =>
+            [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent === text) &&
+            el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+            el.getBoundingClientRect().height > 0,
+        );
+        if (shown.length !== 1) return `${text}: shown ${shown.length} times`;
+        placed.push({ text, y: shown[0].getBoundingClientRect().top });
+      }
+      return placed.sort((a, b) => a.y - b.y).map((p) => p.text);
+    }, texts);
+  await expect.poll(async () => {
+    const order = await read();
+    return typeof order === 'string' ? order : 'each once';
+  }).toBe('each once');
+  const order = await read();
+  if (typeof order === 'string') throw new Error(order);
+  return order;
 }
 
 /** Signs a user in through the REST API from the test process. */
