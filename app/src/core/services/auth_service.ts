@@ -217,6 +217,8 @@ export class AuthService {
 
       await secureStore.write(ACCESS_TOKEN_KEY, requireText(answer, 'access_token'));
       await secureStore.write(REFRESH_TOKEN_KEY, requireText(answer, 'refresh_token'));
+      // A subscriber token left by an earlier session names that user's conversations, not this one's.
+      await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
       const userId = answer.userId;
       if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new TypeError('"userId" is missing or not an integer');
       await preferences.setInt('userId', userId);

@@ -33,6 +33,13 @@ function restServer(tokenAnswers: (() => [number, unknown])[]) {
       issued += 1;
       return answer(200, { access_token: `access-${issued}`, refresh_token: `refresh-${issued}` });
     }
+    if (path === '/api/login_check') {
+      issued += 1;
+      return answer(200, {
+        access_token: `access-${issued}`, refresh_token: `refresh-${issued}`, userId: 2, userType: 'parent',
+        schoolPhone: '+237699001122', phone: '690000002', sexe: 'F', lastName: 'Ngo Bassa', firstName: 'Marie',
+      });
+    }
     if (path === '/api/mercure/token') {
       const next = tokenAnswers.length > 1 ? tokenAnswers.shift()! : tokenAnswers[0];
       return answer(...next());
@@ -134,6 +141,20 @@ test('signing out forgets the subscriber token', async () => {
   expect(await secureStore.read(SUBSCRIBER_TOKEN_KEY)).not.toBeNull();
   await new AuthService().clearAndRedirectToLogin();
   expect(await secureStore.read(SUBSCRIBER_TOKEN_KEY)).toBeNull();
+});
+
+test('a sign-in as another account never subscribes with the token of the session before', async () => {
+  let n = 0;
+  restServer([() => [200, { token: `sub-${++n}`, expiresIn: 3600 }]]);
+  const hub = answerRequests();
+  const first = openChannel();
+  await first.channel.start();
+  first.channel.close();
+  await new AuthService().login('690000002', 'parent123');
+  const second = openChannel();
+  await second.channel.start();
+  second.channel.close();
+  expect(hub.map((x) => x.sent.headers.Authorization)).toEqual(['Bearer sub-1', 'Bearer sub-2']);
 });
 
 test('the answer’s Last-Event-ID header: a gap when it differs from the id asked, and the resume point of an empty stream', async () => {
