@@ -23,6 +23,7 @@ import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs'
 import { formatChat, measureChat } from './chat.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
+import { formatHub, measureHub } from './hub.mjs';
 import { formatServer, measureServer } from './server.mjs';
 import { formatSignedInReload, measureSignedInReload } from './signed_in_reload.mjs';
 import { blankReady, coldLoads, formatFirstLoad, loginReady, writeBlankApp } from './first_load.mjs';
@@ -116,6 +117,7 @@ async function main() {
 
   // Its own server run: the load must not share a process with the page loads above.
   console.log(`\n${formatServer(await measureServer({ port: SERVER_PORT + 1 }))}`);
+  console.log(`\n${formatHub(await measureHub({ port: SERVER_PORT + 2 }))}`);
   console.log(`\n${formatChat(chat)}`);
 }
 

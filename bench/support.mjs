@@ -133,6 +133,7 @@ export async function startSchoolServer(port, { env = {}, root = ROOT } = {}) {
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   stop.dataDir = dataDir;
+  stop.pid = child.pid;
   return stop;
 }
 

@@ -23,6 +23,9 @@ export interface ServerConfig {
   /** Threads of their own for password hashing, and how many checks may wait for one. */
   passwordWorkers: number;
   passwordQueue: number;
+  /** Open hub subscriptions allowed in all and per client address. */
+  hubMaxSubscribers: number;
+  hubMaxSubscribersPerAddress: number;
 }
 
 export interface LoginLimitSettings {
@@ -35,6 +38,8 @@ export interface LoginLimitSettings {
 export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = { maxPerPhone: 5, maxPerAddress: 20, windowSeconds: 900 };
 export const DEFAULT_PASSWORD_WORKERS = 2;
 export const DEFAULT_PASSWORD_QUEUE = 64;
+export const DEFAULT_HUB_MAX_SUBSCRIBERS = 10_000;
+export const DEFAULT_HUB_MAX_PER_ADDRESS = 100;
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
   const raw = env[name];
@@ -86,5 +91,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     passwordWorkers: positiveInteger(env, 'DARVEL_PASSWORD_WORKERS', DEFAULT_PASSWORD_WORKERS, 1),
     passwordQueue: positiveInteger(env, 'DARVEL_PASSWORD_QUEUE', DEFAULT_PASSWORD_QUEUE, 1),
+    hubMaxSubscribers: positiveInteger(env, 'DARVEL_HUB_MAX_SUBSCRIBERS', DEFAULT_HUB_MAX_SUBSCRIBERS, 1),
+    hubMaxSubscribersPerAddress: positiveInteger(env, 'DARVEL_HUB_MAX_PER_ADDRESS', DEFAULT_HUB_MAX_PER_ADDRESS, 1),
   };
 }

@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     loginLimits: config.loginLimits,
     passwordWorkers: config.passwordWorkers,
     passwordQueue: config.passwordQueue,
+    hub: { maxSubscribers: config.hubMaxSubscribers, maxSubscribersPerClient: config.hubMaxSubscribersPerAddress },
     logger: {
       level: process.env['DARVEL_LOG_LEVEL'] ?? 'info',
       serializers: {
@@ -62,7 +63,8 @@ async function main(): Promise<void> {
       },
     },
   });
-  await app.listen({ port: config.port, host: config.host });
+  // Thousands of phones may reconnect at once: room for them in the listen queue.
+  await app.listen({ port: config.port, host: config.host, backlog: 4096 });
   printBanner(config, (app.server.address() as AddressInfo).port);
 
   const stop = async (signal: string) => {

@@ -14,6 +14,8 @@ interface EventRow {
 /** An update as kept, with its place in the history. */
 export interface KeptUpdate extends HubUpdate {
   seq: number;
+  /** Its event frame, once a replay from memory has made it. */
+  frame?: Buffer;
 }
 
 export interface HistoryLimits {
@@ -27,6 +29,9 @@ export const DEFAULT_HISTORY_LIMITS: HistoryLimits = { maxAgeMs: 24 * 3600 * 100
 
 // How many updates are published between two prunings of the old ones.
 const PRUNE_EVERY = 1000;
+// The newest updates are also kept in memory: a phone back after a short cut (the usual case,
+// thousands at once after a network blip) is served without reading the database.
+const RECENT = 20_000;
 
 function toUpdate(row: EventRow): KeptUpdate {
   const update: KeptUpdate = { seq: row.seq, id: row.id, topics: JSON.parse(row.topics) as string[], data: row.data, private: row.private === 1 };
@@ -42,6 +47,8 @@ export class HubHistory {
   private readonly insertTopic;
   private newestSeq = 0;
   private newestId: string | null = null;
+  private recent: KeptUpdate[] = [];
+  private readonly recentIds = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -57,6 +64,8 @@ export class HubHistory {
 
   /** Reads the newest update again (after the tables were rebuilt or trimmed). */
   reload(): void {
+    this.recent = [];
+    this.recentIds.clear();
     const row = this.db.prepare<[], { seq: number; id: string }>('SELECT seq, id FROM hub_events ORDER BY seq DESC LIMIT 1').get();
     this.newestSeq = row?.seq ?? 0;
     this.newestId = row?.id ?? null;
@@ -81,6 +90,9 @@ export class HubHistory {
     })();
     this.newestSeq = seq;
     this.newestId = update.id;
+    this.recent.push({ ...update, seq });
+    this.recentIds.set(update.id, seq);
+    if (this.recent.length > RECENT * 1.5) this.dropRecent(this.recent.length - RECENT);
     this.sincePrune += 1;
     if (this.sincePrune >= PRUNE_EVERY) this.prune();
     return seq;
@@ -92,8 +104,29 @@ export class HubHistory {
    */
   positionAfter(lastEventId: string): number {
     if (lastEventId === 'earliest') return 0;
+    const known = this.recentIds.get(lastEventId);
+    if (known !== undefined) return known;
     const row = this.db.prepare<[string], { seq: number | null }>('SELECT MAX(seq) AS seq FROM hub_events WHERE id = ?').get(lastEventId);
     return row?.seq ?? 0;
+  }
+
+  /**
+   * The kept updates after `after` up to `upTo` when the memory holds them all (oldest first),
+   * else null (read the database).
+   */
+  fromMemory(after: number, upTo: number): KeptUpdate[] | null {
+    const first = this.recent[0];
+    if (first === undefined || after < first.seq - 1) return null;
+    let low = 0;
+    let high = this.recent.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((this.recent[middle] as KeptUpdate).seq <= after) low = middle + 1;
+      else high = middle;
+    }
+    let end = low;
+    while (end < this.recent.length && (this.recent[end] as KeptUpdate).seq <= upTo) end += 1;
+    return this.recent.slice(low, end);
   }
 
   /** Up to `limit` kept updates after `after` and up to `upTo`, oldest first. */
@@ -142,8 +175,16 @@ export class HubHistory {
     return this.forgetUpTo(Math.min(byCount, byAge));
   }
 
+  private dropRecent(count: number): void {
+    for (const update of this.recent.splice(0, count)) {
+      if (this.recentIds.get(update.id) === update.seq) this.recentIds.delete(update.id);
+    }
+  }
+
   private forgetUpTo(seq: number): number {
     if (seq <= 0) return 0;
+    const kept = this.recent.findIndex((u) => u.seq > seq);
+    this.dropRecent(kept === -1 ? this.recent.length : kept);
     return this.db.transaction(() => {
       const forgotten = this.db.prepare('DELETE FROM hub_events WHERE seq <= ?').run(seq).changes;
       this.db.prepare('DELETE FROM hub_event_topics WHERE seq <= ?').run(seq);

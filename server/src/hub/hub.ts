@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { DEFAULT_HUB_MAX_PER_ADDRESS, DEFAULT_HUB_MAX_SUBSCRIBERS } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { DEFAULT_HISTORY_LIMITS, HubHistory, type HistoryLimits, type KeptUpdate } from './history.ts';
 import { SelectorSet } from './selectors.ts';
@@ -32,17 +33,16 @@ export interface HubOptions {
   maxSubscribersPerClient?: number;
 }
 
-export const DEFAULT_MAX_SUBSCRIBERS = 10_000;
-export const DEFAULT_MAX_SUBSCRIBERS_PER_CLIENT = 100;
-
 /** A subscription compiled once when it opens. */
 interface Subscriber {
   selectors: SelectorSet;
   allowed: SelectorSet | null;
+  /** The token's selectors as given, to release the shared compiled set. */
+  claim: readonly string[] | null;
   response: ServerResponse;
   client: string;
   /** While the history is being replayed: the live frames held back until it is done. */
-  held: string[] | null;
+  held: (string | Buffer)[] | null;
   closed: boolean;
 }
 
@@ -84,6 +84,7 @@ export class Hub {
   private readonly byTopic = new Map<string, Set<Subscriber>>();
   private readonly wide = new Set<Subscriber>();
   private readonly perClient = new Map<string, number>();
+  private readonly claims = new Map<string, { set: SelectorSet; users: number }>();
   private readonly history: HubHistory;
   private readonly heartbeat: NodeJS.Timeout;
   readonly maxSubscribers: number;
@@ -91,8 +92,8 @@ export class Hub {
 
   constructor(db: Db, options: HubOptions = {}) {
     this.history = new HubHistory(db, { ...DEFAULT_HISTORY_LIMITS, ...options.history });
-    this.maxSubscribers = options.maxSubscribers ?? DEFAULT_MAX_SUBSCRIBERS;
-    this.maxSubscribersPerClient = options.maxSubscribersPerClient ?? DEFAULT_MAX_SUBSCRIBERS_PER_CLIENT;
+    this.maxSubscribers = options.maxSubscribers ?? DEFAULT_HUB_MAX_SUBSCRIBERS;
+    this.maxSubscribersPerClient = options.maxSubscribersPerClient ?? DEFAULT_HUB_MAX_PER_ADDRESS;
     this.heartbeat = setInterval(() => this.ping(), options.heartbeatMs ?? 15_000);
     this.heartbeat.unref();
   }
@@ -106,23 +107,39 @@ export class Hub {
   publish(input: NewUpdate): string {
     const update: HubUpdate = { ...input, id: input.id ?? `urn:uuid:${randomUUID()}`, topics: [...input.topics] };
     this.history.append(update);
-    let frame: string | undefined;
-    const visit = (subscriber: Subscriber) => {
-      if (!mayReceive(subscriber.selectors, subscriber.allowed, update)) return;
-      frame ??= eventFrame(update);
+    let frame: Buffer | undefined;
+    // Subscribers share their token's selectors (one set per distinct claim): each set is tested
+    // once per publish, whatever the number of its subscribers.
+    const allowedBy = new Map<SelectorSet, boolean>();
+    const deliver = (subscriber: Subscriber) => {
+      if (update.private) {
+        const { allowed } = subscriber;
+        if (allowed === null) return;
+        let may = allowedBy.get(allowed);
+        if (may === undefined) {
+          may = allowed.matchesAny(update.topics);
+          allowedBy.set(allowed, may);
+        }
+        if (!may) return;
+      }
+      // Encoded once for all its subscribers.
+      frame ??= Buffer.from(eventFrame(update));
       this.write(subscriber, frame);
     };
     const seen = new Set<Subscriber>();
     for (const topic of new Set(update.topics)) {
       const listeners = this.byTopic.get(topic);
       if (!listeners) continue;
+      // Reached through a topic it names exactly: its selectors match.
       for (const subscriber of listeners) {
         if (seen.has(subscriber)) continue;
         seen.add(subscriber);
-        visit(subscriber);
+        deliver(subscriber);
       }
     }
-    for (const subscriber of this.wide) if (!seen.has(subscriber)) visit(subscriber);
+    for (const subscriber of this.wide) {
+      if (!seen.has(subscriber) && subscriber.selectors.matchesAny(update.topics)) deliver(subscriber);
+    }
     return update.id;
   }
 
@@ -160,7 +177,8 @@ export class Hub {
     const selectors = new SelectorSet(subscription.selectors);
     const subscriber: Subscriber = {
       selectors,
-      allowed: subscription.allowed && new SelectorSet(subscription.allowed),
+      allowed: subscription.allowed && this.claimSet(subscription.allowed),
+      claim: subscription.allowed,
       response,
       client,
       held: lastEventId === undefined ? null : [],
@@ -211,6 +229,26 @@ export class Hub {
     this.dropAll();
   }
 
+  /** The compiled claim of a token, shared by the subscriptions that carry the same one. */
+  private claimSet(allowed: readonly string[]): SelectorSet {
+    const key = JSON.stringify(allowed);
+    let entry = this.claims.get(key);
+    if (!entry) {
+      entry = { set: new SelectorSet(allowed), users: 0 };
+      this.claims.set(key, entry);
+    }
+    entry.users += 1;
+    return entry.set;
+  }
+
+  private releaseClaim(allowed: readonly string[]): void {
+    const key = JSON.stringify(allowed);
+    const entry = this.claims.get(key);
+    if (!entry) return;
+    entry.users -= 1;
+    if (entry.users === 0) this.claims.delete(key);
+  }
+
   private add(subscriber: Subscriber): void {
     this.subscribers.add(subscriber);
     this.perClient.set(subscriber.client, (this.perClient.get(subscriber.client) ?? 0) + 1);
@@ -229,6 +267,7 @@ export class Hub {
     if (subscriber.closed) return;
     subscriber.closed = true;
     this.subscribers.delete(subscriber);
+    if (subscriber.claim) this.releaseClaim(subscriber.claim);
     const count = (this.perClient.get(subscriber.client) ?? 1) - 1;
     if (count > 0) this.perClient.set(subscriber.client, count);
     else this.perClient.delete(subscriber.client);
@@ -249,6 +288,16 @@ export class Hub {
   /** Sends the kept updates after `after` up to `upTo` page by page, then the held live ones. */
   private replay(subscriber: Subscriber, after: number, upTo: number): void {
     if (subscriber.closed) return;
+    const recent = upTo - after <= REPLAY_PAGE * 10 ? this.history.fromMemory(after, upTo) : null;
+    if (recent) {
+      for (const update of recent) {
+        if (!mayReceive(subscriber.selectors, subscriber.allowed, update)) continue;
+        update.frame ??= Buffer.from(eventFrame(update));
+        this.send(subscriber, update.frame);
+      }
+      this.release(subscriber);
+      return;
+    }
     const page = this.replayPage(subscriber.selectors, after, upTo);
     for (const update of page) {
       if (mayReceive(subscriber.selectors, subscriber.allowed, update)) this.send(subscriber, eventFrame(update));
@@ -261,17 +310,22 @@ export class Hub {
       else setImmediate(() => this.replay(subscriber, next, upTo));
       return;
     }
+    this.release(subscriber);
+  }
+
+  /** Ends a replay: the live updates held back meanwhile follow it. */
+  private release(subscriber: Subscriber): void {
     const held = subscriber.held ?? [];
     subscriber.held = null;
     for (const frame of held) this.send(subscriber, frame);
   }
 
-  private write(subscriber: Subscriber, frame: string): void {
+  private write(subscriber: Subscriber, frame: string | Buffer): void {
     if (subscriber.held) subscriber.held.push(frame);
     else this.send(subscriber, frame);
   }
 
-  private send(subscriber: Subscriber, frame: string): void {
+  private send(subscriber: Subscriber, frame: string | Buffer): void {
     const { response } = subscriber;
     if (subscriber.closed || response.destroyed) return;
     // A subscriber that stopped reading would make the server hold its backlog without end.
