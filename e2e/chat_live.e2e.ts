@@ -35,11 +35,15 @@ async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
     page.evaluate((wanted) => {
       const placed: { text: string; y: number }[] = [];
       for (const text of wanted) {
+        // Seen by the user: on top where it is drawn, not covered by another screen of the stack.
+        const seen = (el: Element) => {
+          const box = el.getBoundingClientRect();
+          if (box.height === 0 || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+          const hit = document.elementFromPoint(box.left + Math.min(box.width / 2, 4), box.top + box.height / 2);
+          return hit !== null && (hit === el || el.contains(hit));
+        };
         const shown = [...document.querySelectorAll('div')].filter(
-          (el) =>
-            [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent === text) &&
-            el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
-            el.getBoundingClientRect().height > 0,
+          (el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent === text) && seen(el),
         );
         if (shown.length !== 1) return `${text}: shown ${shown.length} times`;
         placed.push({ text, y: shown[0].getBoundingClientRect().top });
