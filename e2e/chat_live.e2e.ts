@@ -27,8 +27,8 @@ async function send(page: Page, text: string) {
 const bubble = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /**
- * The texts as the screen shows them, top to bottom, once each of them shows exactly once (read in
- * one pass over the page, so that a list re-rendering in between cannot mix two states).
+ * The texts as the screen shows them, top to bottom, once each of them shows exactly once (each read
+ * is one pass over the page, so that a list re-rendering in between cannot mix two states).
  */
 async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
   const read = () =>
@@ -50,13 +50,18 @@ async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
       }
       return placed.sort((a, b) => a.y - b.y).map((p) => p.text);
     }, texts);
-  await expect.poll(async () => {
-    const order = await read();
-    return typeof order === 'string' ? order : 'each once';
-  }).toBe('each once');
-  const order = await read();
-  if (typeof order === 'string') throw new Error(order);
-  return order;
+  // Settled: two reads in a row agree and show each text once (a list being redrawn may show a
+  // bubble twice for a moment; a message really doubled stays so and fails the poll).
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await read());
+      const settled = now === last && now.startsWith('[');
+      last = now;
+      return settled ? 'each once, settled' : now;
+    })
+    .toBe('each once, settled');
+  return JSON.parse(last) as string[];
 }
 
 /** Signs a user in through the REST API from the test process. */
