@@ -11,12 +11,13 @@
 //     Last-Event-ID differs from the id asked, as the app does), counting per subscriber the
 //     messages lost and the events received twice.
 // Asserts nothing. DARVEL_BENCH_HUB_SECONDS sets the length of each run.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { startSchoolServer } from './support.mjs';
+import { ROOT, startSchoolServer } from './support.mjs';
 
 const SECONDS = Number(process.env.DARVEL_BENCH_HUB_SECONDS ?? 12);
 const STORM_PERIOD_MS = 5000;
@@ -375,6 +376,32 @@ async function runLoad(server, setup, { subscribers, rate, storm = false, second
   };
 }
 
+// The crafted selectors that froze the server as backtracking regular expressions (2.2 s and
+// 68 s per topic): the time of one match now, on a real topic and on one of 2,000 characters.
+const MATCHER_SCRIPT = `
+import { SelectorSet } from './src/hub/selectors.ts';
+const topics = ['/darvel/discussion/message/page/hub/3', '/darvel/discussion/message/page/hub/3/' + 'a'.repeat(2000)];
+const rows = [];
+for (const selector of [8, 10].map((n) => '{+a}'.repeat(n) + 'X').concat(['{+a}/'.repeat(32) + 'X'])) {
+  const set = new SelectorSet([selector]);
+  for (const topic of topics) {
+    const rounds = 2000;
+    const started = performance.now();
+    for (let i = 0; i < rounds; i += 1) set.matchesAny([topic]);
+    rows.push({ selector: selector.length, topic: topic.length, microseconds: ((performance.now() - started) * 1000) / rounds });
+  }
+}
+console.log(JSON.stringify(rows));
+`;
+
+function measureMatcher(root = ROOT) {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', MATCHER_SCRIPT], {
+    cwd: `${root}/server`,
+    encoding: 'utf8',
+  });
+  return JSON.parse(out.trim().split('\n').at(-1));
+}
+
 /** Runs the hub bench on `port`; gives back the figures. */
 export async function measureHub({ port, root } = {}) {
   const stop = await startSchoolServer(port, { env: SERVER_ENV, ...(root ? { root } : {}) });
@@ -385,7 +412,7 @@ export async function measureHub({ port, root } = {}) {
     const small = await runLoad(server, setup, { subscribers: 400, rate: 0, seconds: Math.min(SECONDS, 6) });
     const large = await runLoad(server, setup, { subscribers: 2000, rate: 200 });
     const storm = await runLoad(server, setup, { subscribers: 2000, rate: 200, storm: true });
-    return { conversations: setup.conversations.length, small, large, storm };
+    return { conversations: setup.conversations.length, small, large, storm, matcher: measureMatcher(root) };
   } finally {
     stop();
   }
@@ -406,6 +433,9 @@ export function formatHub(figures) {
     `    ${figures.storm.drops} drops, ${figures.storm.refills} history refills${figures.storm.refillErrors ? ` (${figures.storm.refillErrors} failed)` : ''}; ` +
       `lost ${figures.storm.lost} messages (${figures.storm.subscribersLosing} subscribers), received twice ${figures.storm.twice} events (target 0 and 0)` +
       (figures.storm.waiting ? `; ${figures.storm.waiting} subscribers still reconnecting 30 s after the last send` : ''),
+    `  crafted selectors, one match: ${figures.matcher
+      .map((r) => `${r.selector}-character selector on a ${r.topic}-character topic ${r.microseconds.toFixed(1)} µs`)
+      .join('; ')} (as regular expressions, eight {+a} then X took 2.2 s, ten 68 s)`,
   ].join('\n');
 }
 

@@ -71,6 +71,7 @@ describe('readConfig', () => {
       localDevOrigins: false, trustProxy: false,
       loginLimits: { maxPerPhone: 5, maxPerAddress: 20, windowSeconds: 900 },
       passwordWorkers: 2, passwordQueue: 64,
+      hubMaxSubscribers: 10_000, hubMaxSubscribersPerAddress: 100,
     });
   });
 
@@ -82,6 +83,7 @@ describe('readConfig', () => {
       DARVEL_DEV_ORIGINS: '1', DARVEL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       DARVEL_LOGIN_MAX_PER_PHONE: '3', DARVEL_LOGIN_MAX_PER_ADDRESS: '7', DARVEL_LOGIN_WINDOW: '60',
       DARVEL_PASSWORD_WORKERS: '4', DARVEL_PASSWORD_QUEUE: '9',
+      DARVEL_HUB_MAX_SUBSCRIBERS: '2500', DARVEL_HUB_MAX_PER_ADDRESS: '3000',
     });
     assert.deepEqual(config, {
       port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', testControls: true, accessTtlSeconds: 3,
@@ -90,6 +92,7 @@ describe('readConfig', () => {
       localDevOrigins: true, trustProxy: ['10.0.0.0/8', '127.0.0.1'],
       loginLimits: { maxPerPhone: 3, maxPerAddress: 7, windowSeconds: 60 },
       passwordWorkers: 4, passwordQueue: 9,
+      hubMaxSubscribers: 2500, hubMaxSubscribersPerAddress: 3000,
     });
   });
 
@@ -98,7 +101,8 @@ describe('readConfig', () => {
   }
 
   for (const env of [{ PORT: 'http' }, { PORT: '70000' }, { DARVEL_ACCESS_TTL: '0' }, { DARVEL_ACCESS_TTL: '1.5' },
-    { DARVEL_LOGIN_MAX_PER_PHONE: '0' }, { DARVEL_DEV_ORIGINS: 'yes' }, { DARVEL_PASSWORD_WORKERS: '0' }]) {
+    { DARVEL_LOGIN_MAX_PER_PHONE: '0' }, { DARVEL_DEV_ORIGINS: 'yes' }, { DARVEL_PASSWORD_WORKERS: '0' },
+    { DARVEL_HUB_MAX_SUBSCRIBERS: '0' }, { DARVEL_HUB_MAX_PER_ADDRESS: 'many' }]) {
     test(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readConfig(env)));
   }
 });

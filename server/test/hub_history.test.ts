@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import { migrate, openDatabase } from '../src/db/database.ts';
 import { hubHistoryData } from '../src/db/hub_history.ts';
 import { HubHistory } from '../src/hub/history.ts';
-import { testApp } from './helpers.ts';
+import { call, testApp } from './helpers.ts';
 import { baseUrl, openStream, type Stream } from './sse.ts';
 
 const streams: Stream[] = [];
@@ -58,6 +58,17 @@ describe('the history in SQLite', () => {
     streams.push(stream);
     await stream.waitFor((e) => e.data === 'two');
     assert.deepEqual(stream.events().map((e) => e.data), ['two']);
+  });
+
+  test('is forgotten by a reset of the demo data, and kept again after it', async () => {
+    const app = await testApp();
+    const hub = app.darvel.hub;
+    hub.publish({ topics: ['/reset'], data: 'before', private: false });
+    assert.equal((await call(app, { method: 'POST', url: '/__test/reset' })).status, 200);
+    assert.equal(hub.lastEventId(), 'earliest');
+    const id = hub.publish({ topics: ['/reset'], data: 'after', private: false });
+    assert.equal(hub.lastEventId(), id);
+    assert.deepEqual(hub.missedSince('earliest', { selectors: ['/reset'], allowed: null }).map((u) => u.data), ['after']);
   });
 
   // A short gap is served from memory, a long one from the database page by page.

@@ -90,6 +90,17 @@ describe('the subscriber token', () => {
   });
 });
 
+test('a subscriber token that worked is refused once it has expired', async () => {
+  const exp = Math.floor(Date.now() / 1000) + 1;
+  const token = await new SignJWT({ mercure: { subscribe: [userPrivateTopic(parentPaul.id)] } }).setProtectedHeader({ alg: 'HS256' })
+    .setExpirationTime(exp).sign(new TextEncoder().encode(KEYS.subscriber));
+  const first = await subscribe([direct(teacherJean.id)], token);
+  assert.equal(first.status, 200);
+  first.close();
+  await new Promise((resolve) => setTimeout(resolve, exp * 1000 - Date.now() + 50));
+  assert.equal((await subscribe([direct(teacherJean.id)], token)).status, 401);
+});
+
 describe('conversation updates are private', () => {
   test('one-to-one: only the two people of the conversation receive it, live and on replay', async () => {
     const paul = await sessionOf(parentPaul);

@@ -105,6 +105,11 @@ export function deliverMessage(db: Db, hub: Hub, push: PushRelay, row: MessageRo
   }
   const group = row.group_id === null ? undefined : groupById(db, row.group_id);
   if (!group) return;
+  // One commit for every member's notification: a busy class group sends many.
+  db.transaction(() => notifyMembers(db, push, row, author, group))();
+}
+
+function notifyMembers(db: Db, push: PushRelay, row: MessageRow, author: Person, group: NonNullable<ReturnType<typeof groupById>>): void {
   for (const memberId of groupMembers(db, group.id)) {
     if (memberId === author.id) continue;
     const language = languageOf(db, memberId);

@@ -43,6 +43,8 @@ interface Subscriber {
   client: string;
   /** While the history is being replayed: the live frames held back until it is done. */
   held: (string | Buffer)[] | null;
+  /** Frames waiting for the end of this turn of the event loop, written then in one go. */
+  out: (string | Buffer)[];
   closed: boolean;
 }
 
@@ -85,6 +87,10 @@ export class Hub {
   private readonly wide = new Set<Subscriber>();
   private readonly perClient = new Map<string, number>();
   private readonly claims = new Map<string, { set: SelectorSet; users: number }>();
+  // Subscribers with frames to write at the end of this turn: every update published in one turn
+  // (a burst of sends) leaves in one write per subscriber rather than one each.
+  private readonly dirty = new Set<Subscriber>();
+  private flushing: NodeJS.Immediate | null = null;
   private readonly history: HubHistory;
   private readonly heartbeat: NodeJS.Timeout;
   readonly maxSubscribers: number;
@@ -182,6 +188,7 @@ export class Hub {
       response,
       client,
       held: lastEventId === undefined ? null : [],
+      out: [],
       closed: false,
     };
     this.add(subscriber);
@@ -203,6 +210,10 @@ export class Hub {
     const open = [...this.subscribers];
     for (const subscriber of open) {
       this.remove(subscriber);
+      // What was published before the drop still leaves first.
+      const pending = subscriber.out;
+      subscriber.out = [];
+      for (const frame of pending) subscriber.response.write(frame);
       subscriber.response.end();
     }
     return open.length;
@@ -326,15 +337,29 @@ export class Hub {
   }
 
   private send(subscriber: Subscriber, frame: string | Buffer): void {
-    const { response } = subscriber;
-    if (subscriber.closed || response.destroyed) return;
-    // A subscriber that stopped reading would make the server hold its backlog without end.
-    if (response.writableLength > MAX_BUFFERED_BYTES) {
-      this.remove(subscriber);
-      response.destroy();
-      return;
+    if (subscriber.closed || subscriber.response.destroyed) return;
+    subscriber.out.push(frame);
+    this.dirty.add(subscriber);
+    this.flushing ??= setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushing = null;
+    const dirty = [...this.dirty];
+    this.dirty.clear();
+    for (const subscriber of dirty) {
+      const { response, out } = subscriber;
+      subscriber.out = [];
+      if (subscriber.closed || response.destroyed) continue;
+      // A subscriber that stopped reading would make the server hold its backlog without end.
+      if (response.writableLength > MAX_BUFFERED_BYTES) {
+        this.remove(subscriber);
+        response.destroy();
+        continue;
+      }
+      if (out.length === 1) response.write(out[0] as string | Buffer);
+      else response.write(Buffer.concat(out.map((frame) => (typeof frame === 'string' ? Buffer.from(frame) : frame))));
     }
-    response.write(frame);
   }
 
   private ping(): void {

@@ -60,15 +60,31 @@ function tokenOf(request: FastifyRequest): string | null | undefined {
   return readCookie(request, HUB_COOKIE) || undefined;
 }
 
+// Phones coming back after a cut present the tokens they had: one verified stays trusted, per
+// key, until it expires (bounded, so that it cannot grow without end).
+const verified = new WeakMap<Uint8Array, Map<string, { claims: Claims; expiresAt: number }>>();
+const MAX_VERIFIED = 10_000;
+
 async function checkToken(request: FastifyRequest, key: Uint8Array): Promise<TokenCheck> {
   const token = tokenOf(request);
   if (token === undefined) return { kind: 'none' };
   if (token === null) return { kind: 'invalid' };
+  let known = verified.get(key);
+  if (!known) {
+    known = new Map();
+    verified.set(key, known);
+  }
+  const hit = known.get(token);
+  if (hit && hit.expiresAt > Date.now()) return { kind: 'valid', claims: hit.claims };
   try {
     const { payload } = await jwtVerify(token, key, { algorithms: ALGORITHMS });
-    const claims = payload['mercure'];
-    return { kind: 'valid', claims: typeof claims === 'object' && claims !== null ? (claims as Claims) : {} };
+    const mercure = payload['mercure'];
+    const claims = typeof mercure === 'object' && mercure !== null ? (mercure as Claims) : {};
+    if (known.size >= MAX_VERIFIED) known.clear();
+    known.set(token, { claims, expiresAt: payload.exp === undefined ? Infinity : payload.exp * 1000 });
+    return { kind: 'valid', claims };
   } catch {
+    known.delete(token);
     return { kind: 'invalid' };
   }
 }
