@@ -13,6 +13,7 @@ import { resetScheduledNotifications } from './mocks/expo_notifications';
 import { resetSecureStoreMemory } from './mocks/expo_secure_store_native';
 import { resetFirebaseApps } from './mocks/firebase_app';
 import { takeUncaughtErrors } from './uncaught_errors';
+import { resetXmlHttpRequests } from './mocks/xml_http_request';
 
 require('react-native-reanimated').setUpTests();
 
@@ -28,6 +29,7 @@ beforeEach(async () => {
   resetFileSystem();
   resetAudio();
   resetScheduledNotifications();
+  resetXmlHttpRequests();
   takeUncaughtErrors();
 });
 

@@ -355,6 +355,19 @@ describe('sending', () => {
     }
   });
 
+  test('messages written within one second keep their milliseconds, and the history and live events agree on the order', async () => {
+    const ids = Array.from({ length: 6 }, () => localId());
+    for (const id of ids) {
+      await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`, form({ type: 'text', text: `rafale ${id}`, localId: id }));
+    }
+    const page: { id: number; local_id: string; created_at: string }[] = (await get(teacherJean, `/discussion/messages/whith/${parentPaul.id}?page=1`)).body.data;
+    const burst = page.filter((m) => ids.includes(m.local_id));
+    assert.deepEqual(burst.map((m) => m.local_id), [...ids].reverse(), 'newest first, in the order written');
+    for (const m of burst) assert.match(m.created_at, /T\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
+    const times = burst.map((m) => Date.parse(m.created_at)).reverse();
+    assert.deepEqual([...times].sort((a, b) => a - b), times, 'creation times never go back');
+  });
+
   test('a failed path (test control) stores nothing; the retry with the same local id is stored once', async () => {
     const path = `/api/discussion/new/message/whith/${teacherJean.id}`;
     await fetch(`${base}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status: 500 }) });

@@ -18,7 +18,7 @@ const CHECKS: Record<string, (v: unknown) => boolean> = {
   string: (v) => typeof v === 'string',
   boolean: (v) => typeof v === 'boolean',
   date: (v) => typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v),
-  datetime: (v) => typeof v === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/.test(v) && !Number.isNaN(Date.parse(v)),
+  datetime: (v) => typeof v === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{3})?[+-]\d\d:\d\d$/.test(v) && !Number.isNaN(Date.parse(v)),
   null: (v) => v === null,
 };
 

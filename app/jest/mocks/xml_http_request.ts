@@ -3,6 +3,9 @@
  * of Jest does not. It is a device with no network: every request fails as a transport error
  * (status 0, `error` then `loadend`) on a later turn, as an unreachable host does, so Jest never
  * reaches a real server and nothing stays open after a test.
+ *
+ * A test that plays the server itself calls `answerRequests()`: sent requests then wait in the
+ * returned list, and the test answers each one (status and headers, streamed text, end or break).
  */
 type Handler = ((event: { type: string }) => void) | null;
 
@@ -68,18 +71,64 @@ export class OfflineXMLHttpRequest extends EventTargetish {
     this.request.headers[name] = value;
   }
 
-  getResponseHeader(_name: string): string | null {
-    return null;
+  getResponseHeader(name: string): string | null {
+    const wanted = name.toLowerCase();
+    const found = Object.entries(this.responseHeaders).find(([key]) => key.toLowerCase() === wanted);
+    return found ? found[1] : null;
   }
 
   getAllResponseHeaders(): string {
-    return '';
+    return Object.entries(this.responseHeaders)
+      .map(([key, value]) => `${key}: ${value}\r\n`)
+      .join('');
   }
+
+  /** The request as the page sent it (method, address, headers), for a test that answers it. */
+  get sent(): OpenedRequest {
+    if (this.request === null) throw new Error('InvalidStateError: open() was not called');
+    return this.request;
+  }
+
+  /** Whether the page aborted this request. */
+  aborted = false;
+
+  /** Answers with a status and headers (a test's server). */
+  respond(status: number, headers: Record<string, string>): void {
+    if (this.aborted) return;
+    this.status = status;
+    this.responseHeaders = headers;
+    this.readyState = OfflineXMLHttpRequest.HEADERS_RECEIVED;
+    this.emit('readystatechange');
+  }
+
+  /** Streams the next piece of the body. */
+  stream(text: string): void {
+    if (this.aborted) return;
+    this.responseText += text;
+    this.response = this.responseText;
+    this.readyState = OfflineXMLHttpRequest.LOADING;
+    this.emit('readystatechange');
+  }
+
+  /** Ends the body normally. */
+  finish(): void {
+    if (this.aborted) return;
+    this.readyState = OfflineXMLHttpRequest.DONE;
+    this.emit('readystatechange');
+    this.emit('load');
+    this.emit('loadend');
+  }
+
+  private responseHeaders: Record<string, string> = {};
 
   overrideMimeType(_mime: string): void {}
 
   send(_body?: unknown): void {
     if (this.request === null) throw new Error('InvalidStateError: open() was not called');
+    if (answered !== null) {
+      answered.push(this);
+      return;
+    }
     this.pending = setTimeout(() => {
       this.pending = null;
       this.readyState = OfflineXMLHttpRequest.DONE;
@@ -90,6 +139,7 @@ export class OfflineXMLHttpRequest extends EventTargetish {
   }
 
   abort(): void {
+    this.aborted = true;
     if (this.pending === null) return;
     clearTimeout(this.pending);
     this.pending = null;
@@ -99,4 +149,17 @@ export class OfflineXMLHttpRequest extends EventTargetish {
     this.emit('loadend');
     this.readyState = OfflineXMLHttpRequest.UNSENT;
   }
+}
+
+let answered: OfflineXMLHttpRequest[] | null = null;
+
+/** From now until the next test, requests wait for the test to answer them; gives them in the order sent. */
+export function answerRequests(): OfflineXMLHttpRequest[] {
+  answered = [];
+  return answered;
+}
+
+/** Back to a device with no network (each test starts so). */
+export function resetXmlHttpRequests(): void {
+  answered = null;
 }

@@ -73,6 +73,8 @@ const NEWS = {
 
 /** The server's answers, by path without the query (the paged lists add "?page=N"). */
 const ANSWERS: Record<string, unknown> = {
+  // The conversations' live channel subscribes with it.
+  '/mercure/token': { token: 'subscriber-1', expiresIn: 3600 },
   '/user/get/notifications/all': [
     { id: 1, type: 'homeWork', title: 'Nouveau devoir de Français', content: 'Rédaction à rendre jeudi.', created_at: '2026-12-20T08:06:35+01:00', data: { dataId: 1 } },
   ],

@@ -67,6 +67,15 @@ export function personById(db: Db, id: number): Person | undefined {
   return db.prepare<[number], Person>('SELECT id, first_name, last_name, role, sexe FROM users WHERE id = ?').get(id);
 }
 
+/**
+ * A message's creation time: the school's local time with milliseconds, so that messages written
+ * within one second keep the order they were written in.
+ */
+export function messageDateTime(date: Date): string {
+  const text = schoolDateTime(date);
+  return `${text.slice(0, 19)}.${String(date.getUTCMilliseconds()).padStart(3, '0')}${text.slice(19)}`;
+}
+
 /** Stores a message; gives its row. */
 export function insertMessage(db: Db, m: NewMessage): MessageRow {
   const row = db
@@ -76,7 +85,7 @@ export function insertMessage(db: Db, m: NewMessage): MessageRow {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     )
     .get(m.senderId, m.recipientId, m.groupId, m.localId, m.type, m.message, m.filePath, m.fileName, m.mime,
-      m.duration, m.size, schoolDateTime(m.createdAt ?? new Date()), m.readAt ? schoolDateTime(m.readAt) : null);
+      m.duration, m.size, messageDateTime(m.createdAt ?? new Date()), m.readAt ? schoolDateTime(m.readAt) : null);
   if (!row) throw new Error('message insert returned nothing');
   return row;
 }

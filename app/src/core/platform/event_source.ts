@@ -9,8 +9,9 @@ const MAX_BODY_CHARS = 4 * 1024 * 1024;
 
 /**
  * Opens an event stream over XMLHttpRequest, the transport that streams progressively in React
- * Native and in browsers alike. We drive it ourselves rather than through an SSE library so that no
- * header of our own is added, 3xx answers and other content types are refused, and the stream's
+ * Native and in browsers alike. We drive it ourselves rather than through an SSE library so that only
+ * the headers given are sent (the hub's subscriber token among them), the answer's Last-Event-ID
+ * header can be read, 3xx answers and other content types are refused, and the stream's
  * normal end is seen at once instead of behind a polling loop.
  */
 export const openEventStream: OpenEventStream = (request: EventStreamRequest, handlers: EventStreamHandlers): EventStream => {
@@ -60,7 +61,7 @@ export const openEventStream: OpenEventStream = (request: EventStreamRequest, ha
         return;
       }
       opened = true;
-      handlers.onOpen();
+      handlers.onOpen({ lastEventId: xhr.getResponseHeader('Last-Event-ID') });
     }
     if (state === LOADING || state === DONE) deliver();
     if (finished) return;

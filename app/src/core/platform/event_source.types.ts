@@ -12,8 +12,8 @@ export type EventStreamFailure =
   | { kind: 'interrupted' };
 
 export interface EventStreamHandlers {
-  /** The stream answered 200 with an event-stream content type. */
-  onOpen: () => void;
+  /** The stream answered 200 with an event-stream content type; `lastEventId` is its Last-Event-ID header, if any. */
+  onOpen: (answer: { lastEventId: string | null }) => void;
   /** The next piece of the decoded body. */
   onText: (text: string) => void;
   /** The server ended the stream normally. */
@@ -34,5 +34,5 @@ export interface EventStream {
   close(): void;
 }
 
-/** A plain streamed GET of an event stream: no cookie, no credentials, only the given headers. */
+/** A plain streamed GET of an event stream: no cookie, only the given headers (an Authorization header among them when given). */
 export type OpenEventStream = (request: EventStreamRequest, handlers: EventStreamHandlers) => EventStream;

@@ -18,8 +18,10 @@ export type LoginResponse = Record<string, unknown>;
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
+/** The hub's subscriber token (with its expiry), kept and cleared with the session's tokens. */
+export const SUBSCRIBER_TOKEN_KEY = 'mercure_token';
 /** Encrypted-store keys that are not remembered accounts. */
-export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY];
+export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY];
 
 const TIMEOUT_MS = 60_000;
 // Logout does not wait long for a server that does not answer: the device's part ends the session anyway.
@@ -221,6 +223,8 @@ export class AuthService {
 
       await secureStore.write(ACCESS_TOKEN_KEY, requireText(answer, 'access_token'));
       await secureStore.write(REFRESH_TOKEN_KEY, requireText(answer, 'refresh_token'));
+      // A subscriber token left by an earlier session names that user's conversations, not this one's.
+      await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
       const userId = answer.userId;
       if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new TypeError('"userId" is missing or not an integer');
       await preferences.setInt('userId', userId);
@@ -287,6 +291,7 @@ export class AuthService {
     await AuthService._endServerSession();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
+    await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
     await preferences.clear();
     // Called directly, not through the session event: the kept records outlive the run, and a
     // listener registers only once its module has been loaded.
@@ -352,6 +357,7 @@ export class AuthService {
     await preferences.clear();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
+    await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
     SessionState.ended();
     await notifySessionCleared();
   }

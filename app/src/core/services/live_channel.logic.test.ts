@@ -84,6 +84,73 @@ describe('MercureSubscription', () => {
     ]);
   });
 
+  test.each([
+    ['a normal end', (h: EventStreamHandlers) => h.onEnd()],
+    ['a break', (h: EventStreamHandlers) => h.onFailure({ kind: 'interrupted' })],
+  ])('after %s cutting an event short, it reconnects with the id of the last complete event', (_name, cut) => {
+    const { hub, messages } = subscribe();
+    hub.last().handlers.onText('id: u1\ndata: [1]\n\nid: u2\ndata: [2]\n');
+    cut(hub.last().handlers);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('u1');
+    expect(messages).toEqual([['[1]', 'u1']]);
+  });
+
+  describe('the hub names its newest event in the answer', () => {
+    function subscribeFrom(lastEventId: string) {
+      const hub = fakeHub();
+      const gaps: number[] = [];
+      const messages: string[] = [];
+      const sub = new MercureSubscription({
+        hubUrl: 'http://hub/.well-known/mercure',
+        topic: 't',
+        open: hub.open,
+        lastEventId,
+        onMessage: (data) => messages.push(data),
+        onError: () => undefined,
+        onGap: () => gaps.push(hub.connections.length),
+      });
+      sub.start();
+      return { hub, gaps, messages, sub };
+    }
+
+    test.each([
+      ['the id asked is the newest: nothing missed', 'u7', 'u7', 0],
+      ['another newest id: events may be missing', 'u7', 'u9', 1],
+      ['"earliest": the hub lost its history', 'u7', 'earliest', 1],
+      ['no header (a plain hub): nothing known', 'u7', null, 0],
+      ['first connection: nothing was asked', '', 'u9', 0],
+    ] as const)('%s', (_name, asked, newest, gaps) => {
+      const { hub, gaps: seen } = subscribeFrom(asked);
+      expect(hub.last().request.headers['Last-Event-ID']).toBe(asked === '' ? undefined : asked);
+      hub.last().handlers.onOpen({ lastEventId: newest });
+      expect(seen).toHaveLength(gaps);
+    });
+
+    test('a stream that ends before its first event reports a gap and resumes from the newest id the hub named', () => {
+      const { hub, gaps } = subscribeFrom('');
+      hub.last().handlers.onOpen({ lastEventId: 'u9' });
+      hub.last().handlers.onText(': heartbeat\n\n');
+      hub.last().handlers.onEnd();
+      expect(gaps).toEqual([1]);
+      expect(hub.last().request.headers['Last-Event-ID']).toBe('u9');
+      hub.last().handlers.onOpen({ lastEventId: 'u9' });
+      hub.last().handlers.onText('id: u10\ndata: [1]\n\n');
+      hub.last().handlers.onFailure({ kind: 'interrupted' });
+      // That stream brought an event: no gap, and the next one resumes after it.
+      expect(gaps).toEqual([1]);
+      expect(hub.last().request.headers['Last-Event-ID']).toBe('u10');
+    });
+
+    test('replayed events after the header move the resume point on', () => {
+      const { hub, messages } = subscribeFrom('u3');
+      hub.last().handlers.onOpen({ lastEventId: 'u5' });
+      hub.last().handlers.onText('id: u4\ndata: [4]\n\nid: u5\ndata: [5]\n\n');
+      hub.last().handlers.onEnd();
+      expect(messages).toEqual(['[4]', '[5]']);
+      expect(hub.last().request.headers['Last-Event-ID']).toBe('u5');
+    });
+  });
+
   test('a break after the stream opened reconnects too', () => {
     const { hub, errors } = subscribe();
     hub.last().handlers.onText('id: a\ndata: x\n\n');
@@ -127,7 +194,7 @@ describe('MercureSubscription', () => {
       },
     });
     sub.start();
-    hub.last().handlers.onOpen();
+    hub.last().handlers.onOpen({ lastEventId: null });
     hub.last().handlers.onText('id: 3\ndata: x\n\n');
     hub.last().handlers.onFailure({ kind: 'interrupted' });
     hub.last().handlers.onFailure({ kind: 'connection' });
@@ -156,19 +223,67 @@ describe('MercureSubscription', () => {
 describe('LiveChannel', () => {
   const TOPIC = '/darvel/discussion/message/page/hub/4';
 
-  function channel(s = session(), hub = fakeHub()) {
+  /** Subscriber tokens handed out in turn (null: the server offers none); counts the ones dropped. */
+  function credentials(tokens: (string | null)[] = [null]) {
+    const c = {
+      forgotten: 0,
+      read: async () => (tokens.length > 1 ? tokens.shift()! : (tokens[0] ?? null)),
+      forget: async () => void (c.forgotten += 1),
+    };
+    return c;
+  }
+
+  function channel(s = session(), hub = fakeHub(), creds = credentials()) {
     const received: unknown[] = [];
     const sleeps: number[] = [];
+    const gaps: number[] = [];
     const ch = new LiveChannel({
       topic: TOPIC,
       onMessage: (m) => received.push(m),
+      onGap: () => gaps.push(hub.connections.length),
       session: s,
+      credentials: creds,
       open: hub.open,
       hub: 'http://hub/.well-known/mercure',
       sleep: async (ms) => void sleeps.push(ms),
     });
-    return { ch, hub, received, sleeps, s };
+    return { ch, hub, received, sleeps, s, gaps, creds };
   }
+
+  test.each([
+    ['a server that gives a subscriber token: sent as a bearer', 'sub-1', 'Bearer sub-1'],
+    ['a server that offers none: anonymous', null, undefined],
+  ])('%s', async (_name, token, authorization) => {
+    const { ch, hub } = channel(session(), fakeHub(), credentials([token]));
+    await ch.start();
+    expect(hub.last().request.headers.Authorization).toBe(authorization);
+    expect(hub.last().request.headers.Cookie).toBeUndefined();
+  });
+
+  test('a hub 401 drops the subscriber token and the restart sends a new one, from the last event', async () => {
+    const creds = credentials(['old-sub', 'new-sub']);
+    const { ch, hub } = channel(session(), fakeHub(), creds);
+    await ch.start();
+    hub.last().handlers.onOpen({ lastEventId: null });
+    hub.last().handlers.onText('id: 8\ndata: [{}]\n\n');
+    hub.last().handlers.onFailure({ kind: 'status', status: 401 });
+    await flush();
+    expect(creds.forgotten).toBe(1);
+    expect(hub.connections.map((c) => c.request.headers.Authorization)).toEqual(['Bearer old-sub', 'Bearer new-sub']);
+    expect(hub.last().request.headers['Last-Event-ID']).toBe('8');
+  });
+
+  test('a gap is handed to the screen, not after it closed', async () => {
+    const { ch, hub, gaps } = channel();
+    await ch.start();
+    hub.last().handlers.onOpen({ lastEventId: 'u1' });
+    hub.last().handlers.onEnd();
+    expect(gaps).toEqual([1]);
+    ch.close();
+    hub.last().handlers.onOpen({ lastEventId: 'u2' });
+    hub.last().handlers.onEnd();
+    expect(gaps).toEqual([1]);
+  });
 
   test('hands on the first element of array events and ignores other data', async () => {
     const { ch, hub, received } = channel();

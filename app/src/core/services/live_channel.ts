@@ -4,6 +4,7 @@ import { openEventStream } from '../platform/event_source';
 import type { OpenEventStream } from '../platform/event_source.types';
 import { AuthService } from './auth_service';
 import { MercureSubscription, type MercureError } from './mercure_subscriber';
+import { subscriberToken, type SubscriberCredentials } from './subscriber_token';
 
 /** Refresh attempts after the first one when the hub refuses the subscription with 401. */
 export const MAX_REFRESH_RETRIES = 3;
@@ -31,7 +32,11 @@ export interface LiveChannelOptions {
   topic: string;
   /** The first element of an event whose data is a non-empty JSON array. */
   onMessage: (message: unknown) => void;
+  /** Events may have been missed (see `MercureSubscriptionOptions.onGap`): the screen reloads its newest page. */
+  onGap?: () => void;
   session?: LiveChannelSession;
+  /** Where the hub's subscriber token comes from (the server, through the shared client, by default). */
+  credentials?: SubscriberCredentials;
   open?: OpenEventStream;
   hub?: string;
   sleep?: (ms: number) => Promise<void>;
@@ -40,22 +45,25 @@ export interface LiveChannelOptions {
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The live channel of one conversation screen: one Mercure topic, subscribed anonymously while the
- * screen is open. A 401 from the hub refreshes the access token (up to four tries, one second
- * apart) and subscribes again; when no token comes the session is cleared. Any other hub error
- * leaves the channel closed. After `close`, nothing restarts it, whatever was in flight.
+ * The live channel of one conversation screen: one Mercure topic, subscribed while the screen is
+ * open with the server's subscriber token (anonymously when the server offers none). A 401 from the
+ * hub drops the subscriber token, refreshes the access token (up to four tries, one second apart)
+ * and subscribes again with a new subscriber token; when no access token comes the session is
+ * cleared. Any other hub error leaves the channel closed. After `close`, nothing restarts it, whatever was in flight.
  */
 export class LiveChannel {
   private subscription: MercureSubscription | null = null;
   private closed = false;
   private lastEventId = '';
   private readonly session: LiveChannelSession;
+  private readonly credentials: SubscriberCredentials;
   private readonly open: OpenEventStream;
   private readonly hub: string;
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly options: LiveChannelOptions) {
     this.session = options.session ?? new AuthService();
+    this.credentials = options.credentials ?? subscriberToken;
     this.open = options.open ?? openEventStream;
     this.hub = options.hub ?? hubUrl;
     this.sleep = options.sleep ?? defaultSleep;
@@ -75,11 +83,22 @@ export class LiveChannel {
       await this.session.clearAndRedirectToLogin();
       return;
     }
+    let bearer: string | null = null;
+    try {
+      bearer = await this.credentials.read();
+    } catch {
+      // Nothing readable: subscribe as against a public hub.
+    }
+    if (this.closed) return;
     const subscription = new MercureSubscription({
       hubUrl: this.hub,
       topic: this.options.topic,
       open: this.open,
       lastEventId: this.lastEventId,
+      subscriberToken: bearer,
+      onGap: () => {
+        if (!this.closed) this.options.onGap?.();
+      },
       onMessage: (data) => this._onData(data),
       onError: (error) => void this._onError(error, subscription),
     });
@@ -114,6 +133,9 @@ export class LiveChannel {
     log('❌ Erreur Mercure : ', error.message);
     if (!error.message.includes('401')) return;
     log('🔄 Token expiré, rafraîchissement du token');
+    // The hub refused the subscriber token (expired, or signed for another session): the restart asks for a new one.
+    await this.credentials.forget().catch(() => undefined);
+    if (this.closed) return;
     let token = await this.session.refreshAccessToken();
     let retries = 0;
     while (!token && retries < MAX_REFRESH_RETRIES) {

@@ -1,5 +1,5 @@
 import type { EventStream, EventStreamFailure, OpenEventStream } from '../platform/event_source.types';
-import { SseParser } from './sse_parser';
+import { SseParser, type SseEvent } from './sse_parser';
 
 /** How long a subscription waits for the hub's answer headers. */
 export const CONNECT_TIMEOUT_MS = 60_000;
@@ -34,6 +34,13 @@ export interface MercureSubscriptionOptions {
   onError: (error: MercureError) => void;
   /** Id of the last event already received, sent on the first connection. */
   lastEventId?: string;
+  /** The hub's subscriber token, sent as a bearer on every connection; none subscribes anonymously. */
+  subscriberToken?: string | null;
+  /**
+   * Events may have been missed: the hub's answer named another newest event than the id asked
+   * for (that id may have left its history), or a stream ended before its first event.
+   */
+  onGap?: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
 }
@@ -43,10 +50,14 @@ export function subscriptionUrl(hubUrl: string, topic: string): string {
   return `${hubUrl}?topic=${encodeURIComponent(topic)}`;
 }
 
-/** The request headers of one connection: no authorization and no cookie, the topic is public. */
-export function subscriptionHeaders(lastEventId: string): Record<string, string> {
+/**
+ * The request headers of one connection: never a cookie; the subscriber token as a bearer when the
+ * server gave one (private updates), none against a hub whose topics are public.
+ */
+export function subscriptionHeaders(lastEventId: string, subscriberToken: string | null = null): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
   if (lastEventId !== '') headers['Last-Event-ID'] = lastEventId;
+  if (subscriberToken !== null && subscriberToken !== '') headers.Authorization = `Bearer ${subscriberToken}`;
   return headers;
 }
 
@@ -67,7 +78,8 @@ function describeFailure(failure: EventStreamFailure, url: string): string {
 
 /**
  * A Mercure subscriber on one topic. A normal end of the stream, or a break after it opened,
- * reconnects at once with Last-Event-ID so that the hub replays what was missed; a refused
+ * reconnects at once with Last-Event-ID so that the hub replays what was missed (the id of the
+ * last complete event, or the newest one the hub named when the stream brought none); a refused
  * subscription (status, content type, connection, time-out) ends it and is reported.
  */
 export class MercureSubscription {
@@ -111,34 +123,52 @@ export class MercureSubscription {
 
   private connect(): void {
     let received = false;
-    const parser = new SseParser(
-      {
-        onEvent: (event) => {
-          if (this.cancelled) return;
-          this.lastEventId = event.lastEventId;
-          if (event.type === 'message') this.options.onMessage(event.data, event.lastEventId);
-        },
+    let dispatched = false;
+    const asked = this.lastEventId;
+    const handlers = {
+      onEvent: (event: SseEvent) => {
+        if (this.cancelled) return;
+        dispatched = true;
+        this.lastEventId = event.lastEventId;
+        if (event.type === 'message') this.options.onMessage(event.data, event.lastEventId);
       },
-      this.lastEventId,
-    );
+    };
+    let parser = new SseParser(handlers, asked);
+    const endedEarly = () => {
+      if (!dispatched && !this.cancelled) this.options.onGap?.();
+    };
     this.stream = this.options.open(
-      { url: this.url, headers: subscriptionHeaders(this.lastEventId), connectTimeoutMs: CONNECT_TIMEOUT_MS },
       {
-        onOpen: () => {
+        url: this.url,
+        headers: subscriptionHeaders(asked, this.options.subscriberToken ?? null),
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      },
+      {
+        onOpen: ({ lastEventId: newest }) => {
           this.everOpened = true;
           this.offlineDelay = OFFLINE_RETRY_BASE_MS;
+          if (this.cancelled || newest === null || newest === '') return;
+          // The hub names its newest event: what follows that is what this stream will bring, so a
+          // stream that ends before its first event resumes from there rather than from nothing.
+          parser = new SseParser(handlers, newest);
+          this.lastEventId = newest;
+          if (asked !== '' && newest !== asked) this.options.onGap?.();
         },
         onText: (text) => {
           if (this.cancelled) return;
           received = true;
           parser.feed(text);
-          // An id line may come without an event; the next connection still resumes from it.
+          // Only a dispatched event moves the resume point (an id ended by a blank line counts too).
           this.lastEventId = parser.lastEventId;
         },
-        onEnd: () => this.reconnect(received),
+        onEnd: () => {
+          endedEarly();
+          this.reconnect(received);
+        },
         onFailure: (failure) => {
           if (this.cancelled) return;
           if (failure.kind === 'interrupted') {
+            endedEarly();
             this.reconnect(received);
             return;
           }

@@ -1,11 +1,11 @@
 import { firstScreenCopy } from '../platform/first_screen';
 import { secureStore } from '../platform/secure_store';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './auth_service';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY } from './auth_service';
 
-/** The two encrypted entries that hold the session's tokens. */
-export type TokenKey = typeof ACCESS_TOKEN_KEY | typeof REFRESH_TOKEN_KEY;
+/** The encrypted entries that hold the session's tokens (the hub's subscriber token among them). */
+export type TokenKey = typeof ACCESS_TOKEN_KEY | typeof REFRESH_TOKEN_KEY | typeof SUBSCRIBER_TOKEN_KEY;
 
-const TOKEN_KEY_SET: ReadonlySet<string> = new Set<string>([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
+const TOKEN_KEY_SET: ReadonlySet<string> = new Set<string>([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY]);
 
 /** Whether an encrypted entry's key is one of the token keys rather than a remembered phone number. */
 export function isTokenKey(key: string): key is TokenKey {

@@ -27,6 +27,8 @@ describe('SseParser', () => {
     ['an empty id clears the last id', ['id: 1\ndata: a\n\nid\ndata: b\n\n'], [msg('a', '1'), msg('b', '')], null],
     ['the id persists across events', ['id: 5\ndata: a\n\ndata: b\n\n'], [msg('a', '5'), msg('b', '5')], null],
     ['an id without data dispatches nothing but is kept', ['id: 9\n\n'], [], '9'],
+    ['an unfinished event at the end keeps the last complete id', ['id: u1\ndata: a\n\nid: u2\ndata: b\n'], [msg('a', 'u1')], 'u1'],
+    ['an id line not yet ended by a blank line is not taken', ['id: 1\ndata: a\n\n', 'id: 2\n'], [msg('a', '1')], '1'],
     ['event type is kept for one event', ['event: ping\ndata: p\n\ndata: q\n\n'], [msg('p', '', 'ping'), msg('q')], null],
     ['an unfinished event is not dispatched', ['data: half\n'], [], null],
     ['chunks split inside a line', ['da', 'ta: he', 'llo\n', '\n'], [msg('hello')], null],

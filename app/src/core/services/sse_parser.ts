@@ -30,6 +30,8 @@ export class SseParser {
   private afterCr = false;
   private data: string[] = [];
   private eventType = '';
+  /** The id lines of the event being read; it becomes the last event id only once the event is dispatched. */
+  private idBuffer: string;
   private _lastEventId: string;
 
   constructor(
@@ -37,9 +39,13 @@ export class SseParser {
     lastEventId = '',
   ) {
     this._lastEventId = lastEventId;
+    this.idBuffer = lastEventId;
   }
 
-  /** The id the next reconnection must send as Last-Event-ID ("" for none). */
+  /**
+   * The id the next reconnection must send as Last-Event-ID ("" for none): that of the last event
+   * ended by a blank line, so an event cut off by the end of the stream is asked for again.
+   */
   get lastEventId(): string {
     return this._lastEventId;
   }
@@ -97,7 +103,7 @@ export class SseParser {
         this.data.push(value);
         break;
       case 'id':
-        if (!value.includes('\0')) this._lastEventId = value;
+        if (!value.includes('\0')) this.idBuffer = value;
         break;
       case 'retry':
         if (DIGITS.test(value)) this.handlers.onRetry?.(Number(value));
@@ -109,6 +115,7 @@ export class SseParser {
   }
 
   private dispatch(): void {
+    this._lastEventId = this.idBuffer;
     const type = this.eventType;
     const data = this.data;
     this.eventType = '';

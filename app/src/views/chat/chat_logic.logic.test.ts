@@ -139,6 +139,7 @@ describe('messages', () => {
       id: 'L1',
       authorId: '7',
       createdAt: Date.UTC(2025, 2, 5, 10, 20),
+      serverId: 5,
       kind: 'text',
       duration: 0,
       name: '',

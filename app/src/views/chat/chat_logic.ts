@@ -272,6 +272,13 @@ function voiceFields(record: JsonRecord, uriKey: string, nameKey: string) {
   };
 }
 
+/** The server's id of a message record as the order reads it: a non-negative integer, or nothing. */
+function serverIdOf(record: JsonRecord, key: string): { serverId?: number } {
+  const value = record[key];
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? { serverId: id } : {};
+}
+
 /** A history message of the server as a `ChatMessage`; null when it has no readable date or author. */
 export function messageFromServer(record: unknown, ctx: ConversationContext): ChatMessage | null {
   if (!isRecord(record)) return null;
@@ -283,6 +290,7 @@ export function messageFromServer(record: unknown, ctx: ConversationContext): Ch
   const id = readText(record, 'local_id') ?? (serverId !== null ? `server_${serverId}` : null);
   if (id === null) return null;
   const own = authorId === ctx.currentUserId;
+  const order = serverIdOf(record, 'id');
   const metadata: ChatMessageMetadata = {};
   if (group) {
     const sexe = readText(record, 'author', 'sexe') ?? '';
@@ -299,10 +307,10 @@ export function messageFromServer(record: unknown, ctx: ConversationContext): Ch
     metadata.cachedPath = cachedPath;
     metadata.downloadStatus = own || cachedPath !== null ? 'done' : 'pending';
     if (!group) metadata.waveData = syntheticWaveform();
-    return { id, authorId, createdAt, kind: 'voice', ...voiceFields(record, 'url', 'file_name'), metadata };
+    return { id, authorId, createdAt, ...order, kind: 'voice', ...voiceFields(record, 'url', 'file_name'), metadata };
   }
   metadata.text = readText(record, 'message') ?? '';
-  return { id, authorId, createdAt, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
+  return { id, authorId, createdAt, ...order, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
 }
 
 /** A live event's message object as a `ChatMessage`; null when it lacks an id, an author or a date. */
@@ -312,6 +320,7 @@ export function messageFromEvent(event: unknown, ctx: ConversationContext): Chat
   const authorId = readText(event, 'authorId');
   const createdAt = isoToMillis(event.createdAt);
   if (id === null || authorId === null || createdAt === null) return null;
+  const order = serverIdOf(event, 'id');
   const metadata: ChatMessageMetadata = {};
   if (ctx.kind === 'group') {
     metadata.authorSexe = readText(event, 'authorSexe') ?? '';
@@ -324,10 +333,10 @@ export function messageFromEvent(event: unknown, ctx: ConversationContext): Chat
   }
   if (readText(event, 'type') === 'voice') {
     metadata.downloadStatus = authorId === ctx.currentUserId ? 'done' : 'pending';
-    return { id, authorId, createdAt, kind: 'voice', ...voiceFields(event, 'uri', 'name'), metadata };
+    return { id, authorId, createdAt, ...order, kind: 'voice', ...voiceFields(event, 'uri', 'name'), metadata };
   }
   metadata.text = readText(event, 'text') ?? '';
-  return { id, authorId, createdAt, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
+  return { id, authorId, createdAt, ...order, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
 }
 
 /**

@@ -29,6 +29,8 @@ export type ChatMessage = {
   authorId: string;
   /** Milliseconds since the Unix epoch. */
   createdAt: number;
+  /** The server's id of the message, once the server has stored it: it orders messages of the same millisecond. */
+  serverId?: number;
   kind: 'text' | 'voice';
   /** Voice only: length of the recording in milliseconds. */
   duration: number;
@@ -57,8 +59,54 @@ export function replaceMessage(list: readonly ChatMessage[], next: ChatMessage):
   return list.map((m) => (m.id === next.id ? next : m));
 }
 
-/** Inserts `message` unless one with its id is there, then sorts newest first. */
+/**
+ * Newest first in the server's order: creation time, then server id (a message the server has not
+ * numbered yet counts as the newest of its millisecond). Equal keys compare equal, so a stable sort
+ * keeps them in arrival order.
+ */
+export function compareNewestFirst(a: ChatMessage, b: ChatMessage): number {
+  if (a.createdAt !== b.createdAt) return b.createdAt - a.createdAt;
+  return (b.serverId ?? Number.POSITIVE_INFINITY) - (a.serverId ?? Number.POSITIVE_INFINITY) || 0;
+}
+
+/** Inserts `message` unless one with its id is there, then sorts newest first (a tie goes to the later arrival). */
 export function insertMessage(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
   if (list.some((m) => m.id === message.id)) return list as ChatMessage[];
-  return [...list, message].sort((a, b) => b.createdAt - a.createdAt);
+  return [message, ...list].sort(compareNewestFirst);
+}
+
+/** The shown message with the server's time and id taken from `stamped`, or itself when they agree. */
+function withServerOrder(shown: ChatMessage, stamped: ChatMessage): ChatMessage {
+  if (stamped.serverId === undefined) return shown;
+  if (shown.serverId === stamped.serverId && shown.createdAt === stamped.createdAt) return shown;
+  return { ...shown, createdAt: stamped.createdAt, serverId: stamped.serverId };
+}
+
+/**
+ * Merges messages read from the server (a history page, a live echo) into the list by local id:
+ * new ones are added, known ones keep what the device knows of them but take the server's time and
+ * id, so that every screen shows the server's order. Gives `list` itself when nothing changed.
+ */
+export function mergeMessages(list: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  const index = new Map(list.map((m, i) => [m.id, i]));
+  let next: ChatMessage[] | null = null;
+  const fresh: ChatMessage[] = [];
+  for (const message of incoming) {
+    const at = index.get(message.id);
+    if (at === undefined) {
+      index.set(message.id, -1);
+      fresh.push(message);
+      continue;
+    }
+    if (at < 0) continue;
+    const current = (next ?? list)[at];
+    const updated = withServerOrder(current, message);
+    if (updated !== current) {
+      next ??= [...list];
+      next[at] = updated;
+    }
+  }
+  if (next === null && fresh.length === 0) return list as ChatMessage[];
+  // Arrival order for ties: what came later is newer, so it goes first in the newest-first list.
+  return [...fresh.reverse(), ...(next ?? list)].sort(compareNewestFirst);
 }

@@ -10,7 +10,7 @@ import { OfflineRecords, keptListOf } from '../../../core/services/offline_recor
 import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';
 import { readArray } from '../../../utils/readers';
 import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
-import { insertMessage, makeLocalId, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
+import { insertMessage, makeLocalId, mergeMessages, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
 
 import type { ConversationConfig } from './conversation_config';
 import { keptHistoryAfter, keptHistoryKey, showsKeptHistory } from './kept_history';
@@ -149,11 +149,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         if (kept !== null && kept.items.length > 0) {
           // The kept history stands for the whole conversation until the server answers again.
           const shown = kept.items.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null);
-          setMessages((list) => {
-            const known = new Set(list.map((m) => m.id));
-            const fresh = shown.filter((m) => !known.has(m.id) && (known.add(m.id), true));
-            return fresh.length === 0 ? list : [...list, ...fresh].sort((a, b) => b.createdAt - a.createdAt);
-          });
+          setMessages((list) => mergeMessages(list, shown));
           setHistory({ isLoading: false, hasError: false, hasMore: false });
           setKeptAt(kept.keptAt);
           return;
@@ -174,16 +170,49 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         setHistory({ isLoading: false, hasMore: false, hasError: false });
         return;
       }
-      setMessages((list) => {
-        const known = new Set(list.map((m) => m.id));
-        const fresh = fetched.filter((m) => !known.has(m.id) && (known.add(m.id), true));
-        if (fresh.length === 0) return list;
-        return [...list, ...fresh].sort((a, b) => b.createdAt - a.createdAt);
-      });
+      setMessages((list) => mergeMessages(list, fetched));
       setHistory({ isLoading: false, hasError: false, page: historyRef.current.page + 1 });
     },
     [context, historyPath, keptKey, setHistory, setKeptAt, setMessages],
   );
+
+  // One refill at a time; a gap reported meanwhile asks for one more once it is done.
+  const refill = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
+
+  /**
+   * The live channel may have missed events: page 1 of the history is read again and merged by
+   * local id, so every message shows once, in order. The pages already loaded stay as they are.
+   */
+  const refillNewestPage = useCallback(async () => {
+    const state = refill.current;
+    if (state.running) {
+      state.again = true;
+      return;
+    }
+    state.running = true;
+    try {
+      do {
+        state.again = false;
+        if (!mounted.current) return;
+        try {
+          const response = await AuthService.client.get(historyPath(1));
+          if (!mounted.current) return;
+          if (response.status !== 200) {
+            log('Failed to fetch chat messages: ', response.status);
+            continue;
+          }
+          const fetched = (readArray(response.data, 'data') ?? [])
+            .map((record) => messageFromServer(record, context()))
+            .filter((m): m is ChatMessage => m !== null);
+          setMessages((list) => mergeMessages(list, fetched));
+        } catch (error) {
+          log('Error fetching chat messages: ', error);
+        }
+      } while (state.again);
+    } finally {
+      state.running = false;
+    }
+  }, [context, historyPath, setMessages]);
 
   const insertLive = useCallback(
     (message: ChatMessage) => {
@@ -238,13 +267,24 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         onMessage: (event) => {
           if (!mounted.current) return;
           const ctx = context();
+          // The server's echo of a message shown here gives it the server's time and id, so that
+          // it sits where every other screen shows it (a group's own echo goes no further).
+          const echo = messageFromEvent(event, ctx);
+          const shown = echo === null ? undefined : messagesRef.current.find((m) => m.id === echo.id);
+          if (echo !== null && shown !== undefined && shown.authorId === echo.authorId) {
+            setMessages((list) => mergeMessages(list, [echo]));
+          }
           if (!acceptsLiveEvent(event, ctx)) return;
-          const message = messageFromEvent(event, ctx);
+          const message = echo;
           if (message === null) {
             log('⚠️ Événement Mercure ignoré : date ou identifiant illisible');
             return;
           }
           insertLive(message);
+        },
+        onGap: () => {
+          log('🔄 Mercure : des messages ont pu manquer, rechargement de la première page');
+          void refillNewestPage();
         },
       });
       void channel.start();
@@ -256,7 +296,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       channel?.close();
       unsubscribeOutbox?.();
     };
-  }, [context, fetchMessages, insertLive, kind, peerId, setMessages]);
+  }, [context, fetchMessages, insertLive, kind, peerId, refillNewestPage, setMessages]);
 
   useReadMarks(kind, peerId, markReadPath);
 
@@ -275,7 +315,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         uri: '',
         metadata: { text, status: 'pending', ...(kind === 'group' ? { authorSexe: userRef.current.sexe } : {}) },
       };
-      setMessages((list) => [message, ...list]);
+      setMessages((list) => insertMessage(list, message));
       void ChatOutbox.enqueue(userId, { localId: message.id, target, text, createdAt: message.createdAt });
     },
     [kind, setMessages, target],
