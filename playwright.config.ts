@@ -51,7 +51,12 @@ export default defineConfig({
         DARVEL_LOG_LEVEL: 'warn',
         // Many sign-ins from one address, wrong passwords on purpose among them: limits no test reaches.
         DARVEL_LOGIN_MAX_PER_PHONE: '100000',
+        DARVEL_LOGIN_MAX_PER_PHONE_ALL: '100000',
         DARVEL_LOGIN_MAX_PER_ADDRESS: '100000',
+        // Every test's browser registers a relay device from this one address, and some send fast.
+        DARVEL_PUSH_REGISTRATIONS_PER_ADDRESS: '100000',
+        DARVEL_SEND_RATE_PER_SECOND: '100000',
+        DARVEL_SEND_RATE_PER_MINUTE: '100000',
       },
     },
     {

@@ -3,7 +3,9 @@
 //   - notifications list throughput of a signed-in parent, alone and while 20 connections send
 //     wrong-password sign-ins as fast as they are answered (the sign-in limits are raised for the
 //     run, so that every flooding request costs a password check);
-//   - grades list throughput with 1,000 pupils in the school, each with a mark per sequence and subject.
+//   - grades list throughput with 1,000 pupils in the school, each with a mark per sequence and subject;
+//   - notifications list throughput once the parent has 27,500 notifications stored (what a flood of
+//     messages left before sends were limited), with the size of one answer.
 // Asserts nothing. DARVEL_BENCH_SERVER_ROOT runs the server of another checkout (a before/after figure).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,11 +18,13 @@ const SECONDS = Number(process.env.DARVEL_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
 const FLOOD_CONNECTIONS = 20;
 const PUPILS = 1000;
+const STORED_NOTIFICATIONS = 27_500;
 const PARENT = { username: '690000001', password: 'parent123' };
 
 // Limits far above what the flood sends: the run measures the cost of the password checks, not the 429s.
 const RAISED_LIMITS = {
   DARVEL_LOGIN_MAX_PER_PHONE: '100000000',
+  DARVEL_LOGIN_MAX_PER_PHONE_ALL: '100000000',
   DARVEL_LOGIN_MAX_PER_ADDRESS: '100000000',
 };
 
@@ -102,6 +106,25 @@ function growSchool(dataDir) {
   return figures;
 }
 
+/** Stores `STORED_NOTIFICATIONS` message notifications for the parent, as a flood of sends would; gives how many the parent has. */
+function floodNotifications(dataDir) {
+  const db = new Database(path.join(dataDir, 'darvel.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const userId = db.prepare('SELECT id FROM users WHERE phone = ?').get(PARENT.username).id;
+  const insert = db.prepare('INSERT INTO notifications (user_id, type, title, content, data, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const start = Date.parse('2026-01-05T08:00:00Z');
+  db.transaction(() => {
+    for (let i = 0; i < STORED_NOTIFICATIONS; i += 1) {
+      const data = { dataId: String(100_000 + i), userId: '3', secondUserName: 'Ngo Bassa Marie', secondUserRole: 'Parent', secondUserSexe: 'F' };
+      const at = new Date(start + Math.floor(i / 700) * 1000).toISOString().slice(0, 19);
+      insert.run(userId, 'chat', 'Nouveau message de Mme Ngo Bassa', `Message n° ${i} : bonjour, je vous écris au sujet de la réunion de vendredi.`, JSON.stringify(data), `${at}+01:00`);
+    }
+  })();
+  const stored = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId).n;
+  db.close();
+  return stored;
+}
+
 /** Runs the server bench on `port`; gives back the figures. */
 export async function measureServer({ port, root } = {}) {
   const stop = await startSchoolServer(port, { env: RAISED_LIMITS, ...(root ? { root } : {}) });
@@ -121,7 +144,12 @@ export async function measureServer({ port, root } = {}) {
     const grades = () => fetch(`${base}/api/parent/notes/v2?page=1`, auth);
     await throughput(grades, { seconds: 1 });
     const gradesList = await throughput(grades);
-    return { alone, flooded, floodAnswers, school, gradesList };
+
+    const storedNotifications = floodNotifications(stop.dataDir);
+    const answerBytes = (await (await notifications()).arrayBuffer()).byteLength;
+    await throughput(notifications, { seconds: 1 });
+    const manyNotifications = await throughput(notifications);
+    return { alone, flooded, floodAnswers, school, gradesList, storedNotifications, answerBytes, manyNotifications };
   } finally {
     stop();
   }
@@ -138,6 +166,8 @@ export function formatServer(figures) {
     `  notifications list, under a ${FLOOD_CONNECTIONS}-connection wrong-password flood: ${rate(figures.flooded)} ` +
       `(flood costs ${Math.round(cost * 100)} %; flood answers: ${answers})`,
     `  grades list, ${figures.school.pupils} pupils, ${figures.school.marks} marks: ${rate(figures.gradesList)}`,
+    `  notifications list, ${figures.storedNotifications} notifications stored: ${rate(figures.manyNotifications)} ` +
+      `(${(figures.answerBytes / 1024).toFixed(1)} KiB an answer)`,
   ].join('\n');
 }
 

@@ -111,7 +111,13 @@ export async function startSchoolServer(port, { env = {}, root = ROOT } = {}) {
   const child = spawn('npm', ['start', '-w', 'server'], {
     cwd: root,
     // The bench serves its builds on ports of its own: let any local page call the server.
-    env: { ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn', DARVEL_DEV_ORIGINS: '1', ...env },
+    // The bench's pages and scripts send messages and open browsers faster than a person: the
+    // per-user send pace and the relay registrations per address are lifted for it.
+    env: {
+      ...process.env, PORT: String(port), DARVEL_DATA_DIR: dataDir, DARVEL_LOG_LEVEL: 'warn', DARVEL_DEV_ORIGINS: '1',
+      DARVEL_SEND_RATE_PER_SECOND: '1000000', DARVEL_SEND_RATE_PER_MINUTE: '1000000', DARVEL_PUSH_REGISTRATIONS_PER_ADDRESS: '1000000',
+      ...env,
+    },
     stdio: 'ignore',
     detached: true,
   });

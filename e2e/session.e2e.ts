@@ -14,6 +14,7 @@ import {
 import { LIST_ERROR, isPage, openFromDrawer, requestedPages, signInPastHomeRequests } from './support/record_screens';
 
 const HOMEWORK_API = '/api/parent/homework/v2';
+import { E2E } from './support/env';
 
 // An authenticated GET that the app itself only sends when the user switches language, so that no
 // request of the screens shares the counts or the injected failures ("fr" is what the account has).
@@ -172,5 +173,37 @@ test.describe('the shared client and an expired access token', () => {
       await new AuthService().login('690000001', 'parent123');
     });
     expect(await (await loginHeaders).headerValue('authorization')).toBeNull();
+  });
+});
+
+test.describe('logout', () => {
+  test("ends this session on the server and forgets this browser's push device only; the user's other device goes on", async ({ page, server, quietNetwork }) => {
+    // The same parent on another phone: its own session and push token.
+    const phone = (await (await fetch(`${E2E.serverUrl}/api/login_check`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: PARENT.phone, password: PARENT.password }),
+    })).json()) as { access_token: string };
+    const otherDevice = 'fcm-token-of-the-parents-other-phone';
+    const onPhone = (path: string) => fetch(`${E2E.serverUrl}/api${path}`, { headers: { authorization: `Bearer ${phone.access_token}` } });
+    expect((await onPhone(`/local/account/token/${otherDevice}/add`)).status).toBe(200);
+
+    await signedIn(page, quietNetwork);
+    const before = await readSession(page);
+    expect(before.refreshToken).toBeTruthy();
+    await expect.poll(async () => (await server.pushTokens(PARENT.phone)).length).toBe(2);
+
+    await page.getByRole('button', { name: 'Ouvrir le menu', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('navigation', { name: 'Menu', exact: true }).getByRole('button', { name: 'Déconnexion', exact: true }).click();
+    await expect(page.getByText('Sélectionner un compte', { exact: true })).toBeVisible();
+    await expect.poll(() => server.requestCount('/api/logout')).toBe(1);
+
+    const refresh = await fetch(`${E2E.serverUrl}/api/refresh`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: before.refreshToken }),
+    });
+    expect(refresh.status).toBe(401);
+    const old = await fetch(`${E2E.serverUrl}/api${PROTECTED}`, { headers: { authorization: `Bearer ${before.accessToken}` } });
+    expect(old.status).toBe(401);
+    expect(await server.pushTokens(PARENT.phone)).toEqual([otherDevice]);
+    expect((await onPhone(PROTECTED)).status).toBe(200);
   });
 });

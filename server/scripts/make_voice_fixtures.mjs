@@ -13,10 +13,10 @@ const out = path.resolve(here, '..', 'fixtures', 'uploads', 'discussion');
 
 /** [file under discussion/, seconds, base pitch in Hz, seed]. Lengths match the seeded durations. */
 const VOICES = [
-  ['voice/audio_demo_essomba.m4a', 7, 120, 1],
-  ['voice/audio_demo_mvondo.m4a', 5, 210, 2],
-  ['voice/audio_demo_ngo_bassa.m4a', 4, 230, 3],
-  ['group/voice/audio_demo_groupe_4e_b.m4a', 6, 220, 4],
+  ['voice/e74add8f02c6fa88fc0dd52cfe226888.m4a', 7, 120, 1],
+  ['voice/6e7f2825ae2c8a28fe0f6ad7df76664f.m4a', 5, 210, 2],
+  ['voice/cac6295729aaf928009cf8b9838e10fc.m4a', 4, 230, 3],
+  ['group/voice/ebd8482cc4115422e67d2f73008b64be.m4a', 6, 220, 4],
 ];
 
 async function record(page, seconds, pitch, seed) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerGuard } from './auth/guard.ts';
-import { installLoginLimits } from './auth/login_limits.ts';
+import { createLoginGate } from './auth/login_limits.ts';
 import { configurePasswordPool, primeDummyHash } from './auth/passwords.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { refreshTokenData, TokenService } from './auth/tokens.ts';
@@ -14,13 +14,16 @@ import {
   DEFAULT_LOGIN_LIMITS,
   DEFAULT_PASSWORD_QUEUE,
   DEFAULT_PASSWORD_WORKERS,
+  DEFAULT_SEND_LIMITS,
   type LoginLimitSettings,
+  type SendLimitSettings,
 } from './config.ts';
 import type { AppContext } from './context.ts';
 import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule } from './db/database.ts';
 import { demoPasswordHashes } from './db/demo.ts';
 import { registerDiscussionRoutes } from './discussion/routes.ts';
 import { discussionData } from './discussion/schema.ts';
+import { SendGate } from './discussion/send_limits.ts';
 import { schoolData } from './db/school.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
@@ -57,6 +60,8 @@ export interface AppOptions {
   trustProxy?: boolean | number | string[];
   /** Sign-in attempts per phone and per address; default the strict limits of a bare `npm start`. */
   loginLimits?: LoginLimitSettings;
+  /** Messages per user per second and per minute; default the limits of a bare `npm start`. */
+  sendLimits?: SendLimitSettings;
   passwordWorkers?: number;
   passwordQueue?: number;
   /** Clock of the refresh-token rules (tests move it). */
@@ -139,7 +144,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // Behind a TLS proxy: the client's address for the sign-in limits, https for the cookie's Secure flag.
     trustProxy: trustProxyOption(options.trustProxy ?? false),
   });
-  const loginGate = await installLoginLimits(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS);
+  const loginGate = createLoginGate(options.loginLimits ?? DEFAULT_LOGIN_LIMITS);
   const ctx: AppContext = {
     db,
     tokens,
@@ -195,6 +200,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerDashboard(app, ctx);
   registerDashboardMessages(app, ctx);
   await registerHub(app, hub, hubKeys(options.mercureKeys ?? {}, inMemory ? null : dataDir), appOrigins, localDevOrigins);
-  await registerDiscussionRoutes(app, ctx, mediaDir);
+  await registerDiscussionRoutes(app, ctx, mediaDir, new SendGate(options.sendLimits ?? DEFAULT_SEND_LIMITS));
   return app;
 }

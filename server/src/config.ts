@@ -18,21 +18,38 @@ export interface ServerConfig {
   localDevOrigins: boolean;
   /** Which proxies' X-Forwarded-* headers to believe (false: none). */
   trustProxy: boolean | number | string[];
-  /** Sign-in attempts allowed per phone number and per address within the window. */
+  /** Sign-in attempts allowed per phone number (from one address, from all) and per address within the window. */
   loginLimits: LoginLimitSettings;
+  /** Messages one user may send per second and per minute. */
+  sendLimits: SendLimitSettings;
   /** Threads of their own for password hashing, and how many checks may wait for one. */
   passwordWorkers: number;
   passwordQueue: number;
 }
 
 export interface LoginLimitSettings {
+  /** Per phone from one address. */
   maxPerPhone: number;
+  /** Per phone from all addresses together. */
+  maxPerPhoneAllAddresses: number;
   maxPerAddress: number;
   windowSeconds: number;
+  /** The most counters kept at once (tests lower it). */
+  capacity?: number;
 }
 
-/** What a server run without settings allows: a few guesses per account, a few accounts per address. */
-export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = { maxPerPhone: 5, maxPerAddress: 20, windowSeconds: 900 };
+/**
+ * What a server run without settings allows: a few guesses per account from one address, more in
+ * all, a few accounts per address.
+ */
+export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = { maxPerPhone: 5, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 };
+export interface SendLimitSettings {
+  perSecond: number;
+  perMinute: number;
+}
+
+/** Faster than anyone types or records, slow enough that a flood cannot bury a recipient. */
+export const DEFAULT_SEND_LIMITS: SendLimitSettings = { perSecond: 5, perMinute: 60 };
 export const DEFAULT_PASSWORD_WORKERS = 2;
 export const DEFAULT_PASSWORD_QUEUE = 64;
 
@@ -81,8 +98,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: trustProxyOf(env),
     loginLimits: {
       maxPerPhone: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_PHONE', DEFAULT_LOGIN_LIMITS.maxPerPhone, 1),
+      maxPerPhoneAllAddresses: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_PHONE_ALL', DEFAULT_LOGIN_LIMITS.maxPerPhoneAllAddresses, 1),
       maxPerAddress: positiveInteger(env, 'DARVEL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.maxPerAddress, 1),
       windowSeconds: positiveInteger(env, 'DARVEL_LOGIN_WINDOW', DEFAULT_LOGIN_LIMITS.windowSeconds, 1),
+    },
+    sendLimits: {
+      perSecond: positiveInteger(env, 'DARVEL_SEND_RATE_PER_SECOND', DEFAULT_SEND_LIMITS.perSecond, 1),
+      perMinute: positiveInteger(env, 'DARVEL_SEND_RATE_PER_MINUTE', DEFAULT_SEND_LIMITS.perMinute, 1),
     },
     passwordWorkers: positiveInteger(env, 'DARVEL_PASSWORD_WORKERS', DEFAULT_PASSWORD_WORKERS, 1),
     passwordQueue: positiveInteger(env, 'DARVEL_PASSWORD_QUEUE', DEFAULT_PASSWORD_QUEUE, 1),

@@ -53,6 +53,7 @@ async function main(): Promise<void> {
     localDevOrigins: config.localDevOrigins,
     trustProxy: config.trustProxy,
     loginLimits: config.loginLimits,
+    sendLimits: config.sendLimits,
     passwordWorkers: config.passwordWorkers,
     passwordQueue: config.passwordQueue,
     logger: {

@@ -4,6 +4,8 @@ import { SignJWT } from 'jose';
 import { DEMO_USERS, DEMO_USER_LIST, SCHOOL } from '../src/db/demo.ts';
 import { findUserById } from '../src/auth/users.ts';
 import { REFRESH_GRACE_MS } from '../src/auth/tokens.ts';
+import type { FastifyRequest } from 'fastify';
+import { createLoginGate } from '../src/auth/login_limits.ts';
 import { bearer, call, login, testApp } from './helpers.ts';
 
 const SECRET = 'test-secret-for-the-auth-suite-0123456789';
@@ -171,6 +173,39 @@ describe('bearer guard', () => {
   });
 });
 
+describe('POST /api/logout', () => {
+  const logout = (payload: unknown) => call(app, { method: 'POST', url: '/api/logout', payload: payload as Record<string, unknown> });
+  const refresh = (token: string) => call(app, { method: 'POST', url: '/api/refresh', payload: { refresh_token: token } });
+  const answers = async (access: string) => (await call(app, { method: 'GET', url: notifications, headers: bearer(access) })).status;
+
+  test("ends that session: its refresh token, its access tokens, even the ones refreshed; the user's other sessions go on", async () => {
+    const ending = await login(app, paul.phone, paul.password);
+    const other = await login(app, paul.phone, paul.password);
+    const renewed = (await refresh(ending.refresh_token)).body as { access_token: string; refresh_token: string };
+    assert.equal((await logout({ refresh_token: renewed.refresh_token })).status, 200);
+    assert.equal((await refresh(renewed.refresh_token)).status, 401);
+    assert.equal(await answers(ending.access_token), 401);
+    assert.equal(await answers(renewed.access_token), 401);
+    assert.equal(await answers(other.access_token), 200);
+    assert.equal((await refresh(other.refresh_token)).status, 200);
+    // Logging out twice is harmless.
+    assert.equal((await logout({ refresh_token: renewed.refresh_token })).status, 200);
+  });
+
+  const refused: [name: string, payload: unknown, status: number][] = [
+    ['an unknown refresh token (nothing to tell apart)', { refresh_token: 'not-a-token-we-gave' }, 200],
+    ['no refresh token', {}, 400],
+    ['a refresh token that is not a text', { refresh_token: 12 }, 400],
+  ];
+  for (const [name, payload, status] of refused) {
+    test(`${name}: ${status}, and no session ends`, async () => {
+      const session = await login(app, paul.phone, paul.password);
+      assert.equal((await logout(payload)).status, status);
+      assert.equal(await answers(session.access_token), 200);
+    });
+  }
+});
+
 describe('GET /api/local/user/account/change/lang/{code}/', () => {
   for (const [code, status, stored] of [['en', 200, 'en'], ['fr', 200, 'fr'], ['de', 400, 'fr'], ['EN', 400, 'fr']] as const) {
     test(`${code} -> ${status}`, async () => {
@@ -239,20 +274,39 @@ describe('POST /api/update/password/', () => {
 });
 
 describe('sign-in limits', async () => {
-  const limited = await testApp({ loginLimits: { maxPerPhone: 3, maxPerAddress: 5, windowSeconds: 120 } });
+  const limited = await testApp({ loginLimits: { maxPerPhone: 3, maxPerPhoneAllAddresses: 6, maxPerAddress: 5, windowSeconds: 120 } });
   const attempt = (username: string, password: string, remoteAddress = '10.0.0.1') =>
     call(limited, { method: 'POST', url: '/api/login_check', payload: { username, password }, remoteAddress });
   const marie = DEMO_USERS.parentMarie;
+  const { teacherJean: jean, teacherBrigitte: brigitte } = DEMO_USERS;
 
-  test('per phone: wrong passwords up to the limit, then 429 with Retry-After, even for the right password', async () => {
-    for (let i = 0; i < 3; i += 1) assert.equal((await attempt(paul.phone, `wrong-${i}`, `10.0.1.${i}`)).status, 401);
-    const refused = await attempt(paul.phone, paul.password, '10.0.1.9');
-    assert.equal(refused.status, 429);
+  function assertRefused(res: { status: number; headers: Record<string, unknown>; body: { code?: number } }, window = 120): void {
+    assert.equal(res.status, 429);
+    const wait = Number(res.headers['retry-after']);
+    assert.ok(Number.isInteger(wait) && wait > 0 && wait <= window, `Retry-After ${String(res.headers['retry-after'])}`);
+  }
+
+  test('one address: wrong passwords up to the limit, then 429 with Retry-After, even for the right password', async () => {
+    for (let i = 0; i < 3; i += 1) assert.equal((await attempt(paul.phone, `wrong-${i}`, '10.0.1.1')).status, 401);
+    const refused = await attempt(paul.phone, paul.password, '10.0.1.1');
+    assertRefused(refused);
     assert.equal(refused.body.code, 429);
-    const wait = Number(refused.headers['retry-after']);
-    assert.ok(Number.isInteger(wait) && wait > 0 && wait <= 120, `Retry-After ${refused.headers['retry-after']}`);
-    // Another account is not locked by it.
-    assert.equal((await attempt(marie.phone, marie.password, '10.0.1.10')).status, 200);
+    // The owner signing in from another address is not locked out by them, nor is another account.
+    assert.equal((await attempt(paul.phone, paul.password, '10.0.1.2')).status, 200);
+    assert.equal((await attempt(marie.phone, marie.password, '10.0.1.1')).status, 200);
+  });
+
+  test('per phone from every address: a higher ceiling', async () => {
+    for (let i = 0; i < 6; i += 1) assert.equal((await attempt(jean.phone, 'wrong', `10.0.5.${i}`)).status, 401);
+    assertRefused(await attempt(jean.phone, jean.password, '10.0.5.99'));
+  });
+
+  test('an address that is refused counts nothing further', async () => {
+    for (let i = 0; i < 5; i += 1) assert.equal((await attempt(`69900001${i}`, 'wrong', '10.0.6.1')).status, 401);
+    for (let i = 0; i < 10; i += 1) assertRefused(await attempt(brigitte.phone, 'wrong', '10.0.6.1'));
+    // None of those refused guesses counted against the phone.
+    for (let i = 0; i < 2; i += 1) assert.equal((await attempt(brigitte.phone, 'wrong', '10.0.6.2')).status, 401);
+    assert.equal((await attempt(brigitte.phone, brigitte.password, '10.0.6.2')).status, 200);
   });
 
   test('per address: guesses spread over phones are counted too', async () => {
@@ -280,4 +334,48 @@ describe('sign-in limits', async () => {
     assert.ok(Number(refused.headers['retry-after']) > 0);
     assert.match(String(refused.body), /Trop de tentatives de connexion/);
   });
+});
+
+describe('sign-in limits behind a proxy', async () => {
+  const proxied = await testApp({ trustProxy: true, loginLimits: { maxPerPhone: 3, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 } });
+  const sg = DEMO_USERS.sg;
+  const attempt = (password: string, client: string) =>
+    call(proxied, {
+      method: 'POST', url: '/api/login_check', payload: { username: sg.phone, password },
+      remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client },
+    });
+
+  test("the client's address is the forwarded one: guesses from one client do not lock out another", async () => {
+    for (let i = 0; i < 3; i += 1) assert.equal((await attempt('wrong', '203.0.113.5')).status, 401);
+    assert.equal((await attempt(sg.password, '203.0.113.5')).status, 429);
+    assert.equal((await attempt(sg.password, '198.51.100.7')).status, 200);
+  });
+});
+
+describe('the sign-in counters', () => {
+  const settings = { maxPerPhone: 3, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 };
+  const from = (ip: string) => ({ ip }) as FastifyRequest;
+  const victim = '677000001';
+  const floods: [name: string, capacity: number | undefined, address: (i: number) => string][] = [
+    ['5,200 distinct phones from one address', undefined, () => '10.3.0.1'],
+    ['6,000 distinct phones from as many addresses', undefined, (i) => `10.2.${i >> 8}.${i & 255}`],
+    ['a flood that fills a small store', 100, (i) => `10.4.${i >> 8}.${i & 255}`],
+  ];
+  for (const [name, capacity, address] of floods) {
+    test(`${name} forgets no counter still counting`, async () => {
+      const gate = createLoginGate({ ...settings, ...(capacity ? { capacity } : {}) });
+      for (let i = 0; i < 3; i += 1) assert.equal((await gate.attempt(from('10.1.0.1'), victim)).ok, true);
+      assert.equal((await gate.attempt(from('10.1.0.1'), victim)).ok, false);
+      const count = name.startsWith('5,200') ? 5_200 : 6_000;
+      let refusedForRoom = 0;
+      for (let i = 0; i < count; i += 1) {
+        const result = await gate.attempt(from(address(i)), `6${String(i).padStart(8, '0')}`);
+        if (!result.ok) refusedForRoom += 1;
+      }
+      const again = await gate.attempt(from('10.1.0.1'), victim);
+      assert.equal(again.ok, false);
+      if (!again.ok) assert.ok(again.retryAfterSeconds > 0 && again.retryAfterSeconds <= 900);
+      if (capacity) assert.ok(refusedForRoom > count - capacity, `refused ${refusedForRoom}`);
+    });
+  }
 });

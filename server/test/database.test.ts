@@ -69,7 +69,8 @@ describe('readConfig', () => {
       accessTtlSeconds: 900, jwtSecret: undefined, appOrigins: ['http://localhost:8081'],
       mercurePublisherKey: undefined, mercureSubscriberKey: undefined,
       localDevOrigins: false, trustProxy: false,
-      loginLimits: { maxPerPhone: 5, maxPerAddress: 20, windowSeconds: 900 },
+      loginLimits: { maxPerPhone: 5, maxPerPhoneAllAddresses: 50, maxPerAddress: 20, windowSeconds: 900 },
+      sendLimits: { perSecond: 5, perMinute: 60 },
       passwordWorkers: 2, passwordQueue: 64,
     });
   });
@@ -80,15 +81,17 @@ describe('readConfig', () => {
       DARVEL_JWT_SECRET: 's3cret', DARVEL_APP_ORIGIN: 'https://a.example/, https://b.example',
       MERCURE_PUBLISHER_JWT_KEY: 'pub-key', MERCURE_SUBSCRIBER_JWT_KEY: 'sub-key',
       DARVEL_DEV_ORIGINS: '1', DARVEL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
-      DARVEL_LOGIN_MAX_PER_PHONE: '3', DARVEL_LOGIN_MAX_PER_ADDRESS: '7', DARVEL_LOGIN_WINDOW: '60',
+      DARVEL_LOGIN_MAX_PER_PHONE: '3', DARVEL_LOGIN_MAX_PER_PHONE_ALL: '30', DARVEL_LOGIN_MAX_PER_ADDRESS: '7', DARVEL_LOGIN_WINDOW: '60',
       DARVEL_PASSWORD_WORKERS: '4', DARVEL_PASSWORD_QUEUE: '9',
+      DARVEL_SEND_RATE_PER_SECOND: '2', DARVEL_SEND_RATE_PER_MINUTE: '20',
     });
     assert.deepEqual(config, {
       port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', testControls: true, accessTtlSeconds: 3,
       jwtSecret: 's3cret', appOrigins: ['https://a.example', 'https://b.example'],
       mercurePublisherKey: 'pub-key', mercureSubscriberKey: 'sub-key',
       localDevOrigins: true, trustProxy: ['10.0.0.0/8', '127.0.0.1'],
-      loginLimits: { maxPerPhone: 3, maxPerAddress: 7, windowSeconds: 60 },
+      loginLimits: { maxPerPhone: 3, maxPerPhoneAllAddresses: 30, maxPerAddress: 7, windowSeconds: 60 },
+      sendLimits: { perSecond: 2, perMinute: 20 },
       passwordWorkers: 4, passwordQueue: 9,
     });
   });
@@ -98,7 +101,7 @@ describe('readConfig', () => {
   }
 
   for (const env of [{ PORT: 'http' }, { PORT: '70000' }, { DARVEL_ACCESS_TTL: '0' }, { DARVEL_ACCESS_TTL: '1.5' },
-    { DARVEL_LOGIN_MAX_PER_PHONE: '0' }, { DARVEL_DEV_ORIGINS: 'yes' }, { DARVEL_PASSWORD_WORKERS: '0' }]) {
+    { DARVEL_LOGIN_MAX_PER_PHONE: '0' }, { DARVEL_LOGIN_MAX_PER_PHONE_ALL: 'x' }, { DARVEL_DEV_ORIGINS: 'yes' }, { DARVEL_PASSWORD_WORKERS: '0' }]) {
     test(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readConfig(env)));
   }
 });

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { DEMO_USERS } from '../src/db/demo.ts';
 import { FIXTURE_DISCUSSION_DIR, MAX_VOICE_BYTES } from '../src/discussion/media.ts';
-import { bearer, login, testApp, type Answer } from './helpers.ts';
+import { DEMO_VOICES } from '../src/discussion/seed.ts';
+import { bearer, call, login, testApp, type Answer } from './helpers.ts';
 import { orNull, shapeErrors, type Shape } from './shape.ts';
 import { baseUrl, openStream, type Stream } from './sse.ts';
 
@@ -55,9 +56,22 @@ function form(fields: Record<string, string | Blob | [Blob, string]>): FormData 
 let counter = 0;
 const localId = () => `${Date.now()}_t${String(counter++).padStart(5, '0')}`;
 
-const M4A = readFileSync(join(FIXTURE_DISCUSSION_DIR, 'voice', 'audio_demo_mvondo.m4a'));
-// The first bytes of a WebM file (an EBML header), as a browser's recording begins.
-const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]), Buffer.alloc(400, 1)]);
+const M4A = readFileSync(join(FIXTURE_DISCUSSION_DIR, '..', DEMO_VOICES.mvondo.path));
+/** An EBML element: its id bytes, its size as a one-byte length, its content. */
+function ebml(id: number[], content: Buffer): Buffer {
+  return Buffer.concat([Buffer.from(id), Buffer.from([0x80 | content.length]), content]);
+}
+/** The EBML header of a file whose DocType is `docType`, as a browser's recording begins. */
+function ebmlHeader(docType: string): Buffer {
+  const one = (n: number) => Buffer.from([n]);
+  const body = Buffer.concat([
+    ebml([0x42, 0x86], one(1)), ebml([0x42, 0xf7], one(1)), ebml([0x42, 0xf2], one(4)), ebml([0x42, 0xf3], one(8)),
+    ebml([0x42, 0x82], Buffer.from(docType, 'latin1')), ebml([0x42, 0x87], one(4)), ebml([0x42, 0x85], one(2)),
+  ]);
+  return ebml([0x1a, 0x45, 0xdf, 0xa3], body);
+}
+// A WebM recording's start: the EBML header, then a Segment of unknown size.
+const WEBM = Buffer.concat([ebmlHeader('webm'), Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]), Buffer.alloc(400, 1)]);
 
 function voiceForm(bytes: Buffer, type: string, fields: Record<string, string>, name = `audio_${localId()}.m4a`): FormData {
   return form({ audio: [new Blob([bytes], { type }), name], type: 'voice', fileName: name, duration: '5000', size: String(bytes.length), ...fields });
@@ -356,12 +370,17 @@ describe('sending', () => {
 
 describe('voice messages', () => {
   const uploads: [name: string, bytes: Buffer, type: string, status: number, url: RegExp | null][] = [
-    ['AAC .m4a from Android', M4A, 'audio/mp4', 200, /\/uploads\/discussion\/voice\/audio_[^/]+\.m4a$/],
+    ['AAC .m4a from Android', M4A, 'audio/mp4', 200, /\/uploads\/discussion\/voice\/[0-9a-f]{32}\.m4a$/],
     ['AAC labelled audio/aac', M4A, 'audio/aac', 200, /\.m4a$/],
     ['WebM/Opus from a browser', WEBM, 'audio/webm;codecs=opus', 200, /\/uploads\/discussion\/voice\/[^/]+\.webm$/],
     ['WebM labelled video/webm', WEBM, 'video/webm', 200, /\.webm$/],
     ['a text file named .m4a', Buffer.from('not a sound at all, just text'), 'audio/mp4', 415, null],
     ['a picture', Buffer.from('\xff\xd8\xff\xe0 JFIF picture', 'latin1'), 'image/jpeg', 415, null],
+    ['text with "ftyp" at byte 4', Buffer.from('abcdftypM4A and then any text at all, no boxes'), 'audio/mp4', 415, null],
+    ['an MPEG-4 video brand', Buffer.concat([Buffer.from('\0\0\0\x14ftypqt  \0\0\0\0qt  ', 'latin1'), M4A.subarray(36)]), 'audio/mp4', 415, null],
+    ['an ftyp box followed by no box', Buffer.concat([M4A.subarray(0, 36), Buffer.alloc(64, 0xff)]), 'audio/mp4', 415, null],
+    ['the EBML magic and then noise', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(400, 1)]), 'audio/webm', 415, null],
+    ['an EBML file that is not WebM', Buffer.concat([ebmlHeader('matroska'), Buffer.alloc(400, 1)]), 'audio/webm', 415, null],
     ['a recording over the size limit', Buffer.concat([M4A, Buffer.alloc(MAX_VOICE_BYTES)]), 'audio/mp4', 413, null],
   ];
   for (const [name, bytes, type, status, url] of uploads) {
@@ -381,15 +400,32 @@ describe('voice messages', () => {
     });
   }
 
-  test("the stored name is the app's upload name when it is safe", async () => {
-    const id = localId();
-    const name = `audio_${id}_1718000000000_abc123.m4a`;
-    const res = await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`, voiceForm(M4A, 'audio/mp4', { localId: id }, name));
-    assert.equal(res.body.url, `${base}/uploads/discussion/voice/${name}`);
-    const hostile = await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`,
-      voiceForm(M4A, 'audio/mp4', { localId: localId(), fileName: '../../evil.m4a' }, '../../evil.m4a'));
-    assert.equal(hostile.status, 200);
-    assert.match(hostile.body.url, /\/uploads\/discussion\/voice\/audio_[A-Za-z0-9_]+\.m4a$/);
+  test('the server names every stored file: unguessable, new each time, whatever the upload says', async () => {
+    const demo = (await get(parentPaul, `/discussion/messages/whith/${teacherJean.id}?page=1`)).body.data
+      .find((m: { type: string; url: string | null }) => m.type === 'voice' && m.url !== null);
+    const demoName = new URL(demo.url).pathname.split('/').pop() as string;
+    const demoBytes = Buffer.from(await (await fetch(demo.url)).arrayBuffer());
+    const names = [demoName, 'voice.m4a', `audio_${localId()}_1718000000000_abc123.m4a`, '../../evil.m4a', demoName];
+    const urls: string[] = [];
+    for (const sent of names) {
+      const res = await post(parentMarie, `/discussion/new/message/whith/${teacherBrigitte.id}/`, voiceForm(M4A, 'audio/mp4', { localId: localId() }, sent));
+      assert.equal(res.status, 200);
+      assert.match(res.body.url, /\/uploads\/discussion\/voice\/[0-9a-f]{32}\.m4a$/);
+      assert.equal(res.body.file_name, res.body.url.split('/').pop());
+      urls.push(res.body.url);
+    }
+    assert.equal(new Set(urls).size, urls.length);
+    // The seeded file, in a conversation the sender is not in, is untouched.
+    assert.deepEqual(Buffer.from(await (await fetch(demo.url)).arrayBuffer()), demoBytes);
+    assert.equal((await fetch(`${base}/uploads/discussion/voice/voice.m4a`)).status, 404);
+  });
+
+  test('the seeded voice files have unguessable names too', async () => {
+    for (const path of [`/discussion/messages/whith/${teacherJean.id}?page=1`, `/parent/discussion/messanging/group/${GROUP_4E_B}/v2?page=1`]) {
+      const voices = (await get(parentPaul, path)).body.data.filter((m: { type: string }) => m.type === 'voice');
+      assert.ok(voices.length > 0, path);
+      for (const voice of voices) assert.match(voice.url, /\/[0-9a-f]{32}\.(m4a|webm)$/);
+    }
   });
 
   test('a recipient_id other than the path is refused', async () => {
@@ -441,7 +477,7 @@ describe('voice messages', () => {
 
   test('the demo voice messages are on disk and served as audio', async () => {
     const { data } = (await get(parentPaul, `/discussion/messages/whith/${teacherJean.id}?page=1`)).body;
-    const demo = data.find((m: { file_name: string | null }) => m.file_name === 'audio_demo_essomba.m4a');
+    const demo = data.find((m: { file_name: string | null }) => m.file_name === DEMO_VOICES.essomba.path.split('/').pop());
     const file = await fetch(demo.url, { headers: { origin: 'http://localhost:8081' } });
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('content-type'), 'audio/mp4');
@@ -482,5 +518,40 @@ describe('notifications of new messages', () => {
     assert.equal(push.data.type, 'chatGroup');
     assert.equal(push.data.notificationId, String(latest.id));
     assert.deepEqual(JSON.parse(push.data.data), latest.data);
+  });
+});
+
+describe('the pace of sends', async () => {
+  const paced = await testApp({ sendLimits: { perSecond: 3, perMinute: 4 } });
+  const paul = await login(paced, parentPaul.phone, parentPaul.password);
+  const marie = await login(paced, parentMarie.phone, parentMarie.password);
+  const send = (access: string, to: number, id: string) => call(paced, {
+    method: 'POST', url: `/api/discussion/new/message/whith/${to}/`, headers: bearer(access),
+    payload: { type: 'text', text: `texte ${id}`, localId: id },
+  });
+  const stored = (id: string) => paced.darvel.db.prepare('SELECT COUNT(*) FROM discussion_messages WHERE local_id = ?').pluck().get(id);
+  const notified = () => paced.darvel.db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?').pluck().get(teacherJean.id);
+
+  test('a few a second, more a minute: then 429 with Retry-After, nothing stored or notified', async () => {
+    const ids = Array.from({ length: 3 }, () => localId());
+    for (const id of ids) assert.equal((await send(paul.access_token, teacherJean.id, id)).status, 200);
+    const before = notified();
+    const fast = localId();
+    const refused = await send(paul.access_token, teacherJean.id, fast);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.code, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    assert.equal(stored(fast), 0);
+    assert.equal(notified(), before);
+    // The repeat of a stored send is answered, and another user sends at their own pace.
+    assert.equal((await send(paul.access_token, teacherJean.id, ids[0] as string)).status, 200);
+    assert.equal((await send(marie.access_token, teacherBrigitte.id, localId())).status, 200);
+
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    assert.equal((await send(paul.access_token, teacherJean.id, fast)).status, 200);
+    const minute = await send(paul.access_token, teacherJean.id, localId());
+    assert.equal(minute.status, 429);
+    const wait = Number(minute.headers['retry-after']);
+    assert.ok(wait > 1 && wait <= 60, `Retry-After ${String(minute.headers['retry-after'])}`);
   });
 });

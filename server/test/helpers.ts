@@ -11,11 +11,14 @@ export interface Answer {
 }
 
 /** Sign-in limits no test file reaches, except the ones that lower them on purpose. */
-export const ROOMY_LOGIN_LIMITS = { maxPerPhone: 10_000, maxPerAddress: 10_000, windowSeconds: 60 };
+export const ROOMY_LOGIN_LIMITS = { maxPerPhone: 10_000, maxPerPhoneAllAddresses: 10_000, maxPerAddress: 10_000, windowSeconds: 60 };
+
+/** Send limits no test file reaches, except the ones that lower them on purpose. */
+export const ROOMY_SEND_LIMITS = { perSecond: 10_000, perMinute: 10_000 };
 
 /** A fresh in-memory server with the test controls on, closed when the test file ends. */
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ database: ':memory:', testControls: true, loginLimits: ROOMY_LOGIN_LIMITS, ...options });
+  const app = await buildApp({ database: ':memory:', testControls: true, loginLimits: ROOMY_LOGIN_LIMITS, sendLimits: ROOMY_SEND_LIMITS, ...options });
   after(() => app.close());
   return app;
 }

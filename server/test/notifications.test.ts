@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_USERS } from '../src/db/demo.ts';
+import { createNotification } from '../src/notifications/store.ts';
 import { bearer, call, login, testApp } from './helpers.ts';
 
 const app = await testApp();
@@ -50,6 +51,20 @@ describe('GET /api/user/get/notifications/all', () => {
     const group = byType.get('chatGroup') ?? {};
     assert.equal(typeof group['groupId'], 'number');
     assert.equal(typeof group['groupName'], 'string');
+  });
+});
+
+describe('a long list of notifications', () => {
+  test('answers the newest 200, newest first', async () => {
+    const teacher = DEMO_USERS.teacherBrigitte;
+    const base = Date.parse('2026-02-01T08:00:00Z');
+    for (let i = 0; i < 250; i += 1) {
+      createNotification(app.darvel.db, teacher.id, { type: 'chat', title: `n${i}`, content: null, data: null, createdAt: new Date(base + i * 1000) });
+    }
+    const list = await (await session(teacher)).list();
+    assert.equal(list.length, 200);
+    assert.equal(list[0]?.title, 'n249');
+    assert.equal(list.at(-1)?.title, 'n50');
   });
 });
 

@@ -202,14 +202,45 @@ describe('push relay', () => {
     assert.ok(kept.includes(tokens.at(-1)!));
   });
 
-  test('GET /api/delete/fcm/token forgets the user\'s tokens only', async () => {
+  test("GET /api/delete/fcm/token forgets the given device token of the user only", async () => {
     const { access_token } = await login(app, paul.phone, paul.password);
     const other = await login(app, marie.phone, marie.password);
-    await call(app, { method: 'GET', url: '/api/local/account/token/paul-device-1/add', headers: bearer(access_token) });
-    await call(app, { method: 'GET', url: '/api/local/account/token/marie-device-1/add', headers: bearer(other.access_token) });
-    assert.equal((await call(app, { method: 'GET', url: '/api/delete/fcm/token', headers: bearer(access_token) })).status, 200);
-    assert.deepEqual(app.darvel.push.tokensOf(paul.id), []);
-    assert.ok(app.darvel.push.tokensOf(marie.id).includes('marie-device-1'));
+    for (const token of ['paul-device-1', 'paul-device-2']) await addToken(access_token, token);
+    await addToken(other.access_token, 'marie-device-1');
+    const forget = (query: string) => call(app, { method: 'GET', url: `/api/delete/fcm/token${query}`, headers: bearer(access_token) });
+    const cases: [query: string, status: number, paulKeeps: string[], marieKeeps: string[]][] = [
+      ['?token=paul-device-1', 200, ['paul-device-2'], ['marie-device-1']],
+      // Another user's device is not this user's to forget.
+      ['?token=marie-device-1', 200, ['paul-device-2'], ['marie-device-1']],
+      ['', 400, ['paul-device-2'], ['marie-device-1']],
+      ['?token=a%20b', 400, ['paul-device-2'], ['marie-device-1']],
+    ];
+    for (const [query, status, paulKeeps, marieKeeps] of cases) {
+      assert.equal((await forget(query)).status, status, query);
+      for (const token of paulKeeps) assert.ok(app.darvel.push.tokensOf(paul.id).includes(token), `${query}: ${token}`);
+      assert.ok(!app.darvel.push.tokensOf(paul.id).includes('paul-device-1'), query);
+      for (const token of marieKeeps) assert.ok(app.darvel.push.tokensOf(marie.id).includes(token), `${query}: ${token}`);
+    }
+  });
+});
+
+describe('an FCM token moving to another account', async () => {
+  const lines: string[] = [];
+  const logged = await testApp({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+  test('moves, as on a phone whose user changed, and the move is logged without the token', async () => {
+    const token = 'fcm-token-of-a-shared-phone';
+    const first = await login(logged, paul.phone, paul.password);
+    const second = await login(logged, marie.phone, marie.password);
+    const add = (access: string) => call(logged, { method: 'GET', url: `/api/local/account/token/${token}/add`, headers: bearer(access) });
+    assert.equal((await add(first.access_token)).status, 200);
+    assert.equal((await add(second.access_token)).status, 200);
+    assert.deepEqual(logged.darvel.push.tokensOf(marie.id), [token]);
+    assert.deepEqual(logged.darvel.push.tokensOf(paul.id), []);
+    const moves = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => entry['msg'] === 'device token moved to another account');
+    assert.equal(moves.length, 1);
+    assert.equal(moves[0]?.['from'], paul.id);
+    assert.equal(moves[0]?.['to'], marie.id);
+    assert.ok(!JSON.stringify(moves).includes(token), 'the token stays out of the log');
   });
 });
 
@@ -236,5 +267,21 @@ describe('POST /api/api/update-fcm-token', () => {
     const { access_token } = await login(app, paul.phone, paul.password);
     assert.equal((await call(app, { method: 'GET', url: `/api/local/account/token/${long}x/add`, headers: bearer(access_token) })).status, 200);
     assert.ok(app.darvel.push.tokensOf(paul.id).includes(`${long}x`));
+  });
+});
+
+describe('relay device registrations', async () => {
+  const limited = await testApp();
+  limited.darvel.push.registrationsPerAddress = 3;
+  const register = (remoteAddress: string) => call(limited, { method: 'POST', url: '/push/relay/register', remoteAddress });
+
+  test('are limited per address, with 429 and Retry-After; another address registers still', async () => {
+    for (let i = 0; i < 3; i += 1) assert.equal((await register('10.9.0.1')).status, 200);
+    const refused = await register('10.9.0.1');
+    assert.equal(refused.status, 429);
+    const wait = Number(refused.headers['retry-after']);
+    assert.ok(Number.isInteger(wait) && wait > 0 && wait <= 3600, `Retry-After ${String(refused.headers['retry-after'])}`);
+    assert.equal(refused.body.token, undefined);
+    assert.equal((await register('10.9.0.2')).status, 200);
   });
 });

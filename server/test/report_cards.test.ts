@@ -193,3 +193,42 @@ describe('report card and statistics pages', async () => {
     assert.ok(res.body.includes('&lt;img src=x onerror=alert(1)&gt;'));
   });
 });
+
+describe('page tickets end with their session', async () => {
+  const app = await testApp();
+  const paul = DEMO_USERS.parentPaul;
+  const card = `/parent/report-card/real-time/1/student/1/${STUDENTS.alain.id}`;
+  const ticketOf = async (access: string) => {
+    const res = await call(app, { method: 'POST', url: '/api/web-ticket', headers: bearer(access), payload: { path: card } });
+    assert.equal(res.status, 200);
+    return res.body.ticket as string;
+  };
+  const opens = async (ticket: string) => (await call(app, { method: 'GET', url: `${card}?ticket=${encodeURIComponent(ticket)}` })).status;
+
+  test('a ticket made before a logout no longer opens its page; one of another session still does', async () => {
+    const ending = await login(app, paul.phone, paul.password);
+    const other = await login(app, paul.phone, paul.password);
+    const before = await ticketOf(ending.access_token);
+    const otherTicket = await ticketOf(other.access_token);
+    assert.equal(await opens(before), 200);
+    assert.equal((await call(app, { method: 'POST', url: '/api/logout', payload: { refresh_token: ending.refresh_token } })).status, 200);
+    assert.equal(await opens(before), 401);
+    assert.equal(await opens(otherTicket), 200);
+  });
+
+  test('a ticket made before a password change no longer opens its page; one made after does', async () => {
+    const session = await login(app, paul.phone, paul.password);
+    const before = await ticketOf(session.access_token);
+    const change = (from: string, to: string) => call(app, {
+      method: 'POST', url: '/api/update/password/', headers: bearer(session.access_token),
+      payload: { current_password: from, new_password: to, confirm_new_password: to },
+    });
+    assert.equal((await change(paul.password, 'another-password-1')).status, 200);
+    try {
+      assert.equal(await opens(before), 401);
+      assert.equal(await opens(await ticketOf(session.access_token)), 200);
+    } finally {
+      assert.equal((await change('another-password-1', paul.password)).status, 200);
+    }
+  });
+});

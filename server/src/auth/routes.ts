@@ -26,6 +26,21 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** The pages that open with a web ticket: report cards and statistics. */
 const TICKET_PAGES = ['/parent/report-card/', '/parent/app-mobile/stats/'];
 
+/** A body check that refuses a field of another type than text (the schema would coerce a number or an array into one). */
+function strictTextBody(keys: readonly string[]) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const body = request.body as Record<string, unknown> | undefined;
+    for (const key of keys) {
+      const value = body && typeof body === 'object' ? body[key] : undefined;
+      if (value !== undefined && typeof value !== 'string') {
+        return void reply.code(400).send({ code: 400, message: `body/${key} must be string` });
+      }
+    }
+  };
+}
+
+const loginTextFields = strictTextBody(['username', 'password', 'lang']);
+
 /**
  * Sign-in takes JSON with text fields only: the schema's type coercion would otherwise turn a
  * number or a one-element array into a phone, and a form post from another site into a sign-in.
@@ -34,16 +49,10 @@ async function strictLoginBody(request: FastifyRequest, reply: FastifyReply): Pr
   if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
     return void reply.code(415).send({ code: 415, message: 'Unsupported Media Type: the sign-in takes a JSON body' });
   }
-  const body = request.body as Record<string, unknown> | undefined;
-  for (const key of ['username', 'password', 'lang'] as const) {
-    const value = body && typeof body === 'object' ? body[key] : undefined;
-    if (value !== undefined && typeof value !== 'string') {
-      return void reply.code(400).send({ code: 400, message: `body/${key} must be string` });
-    }
-  }
+  return loginTextFields(request, reply);
 }
 
-/** Sign-in, token refresh, the user's language and password, and the tickets of the web pages. */
+/** Sign-in, token refresh, logout, the user's language and password, and the tickets of the web pages. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens, requireUser, loginGate } = ctx;
 
@@ -104,6 +113,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
+  app.post<{ Body: { refresh_token: string } }>(
+    '/api/logout',
+    {
+      preValidation: strictTextBody(['refresh_token']),
+      schema: {
+        body: { type: 'object', required: ['refresh_token'], properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 512 } } },
+      },
+    },
+    async (request) => {
+      // The refresh token is the proof: whoever holds it may end its session. An unknown one gets
+      // the same answer, so the endpoint tells nothing about which tokens exist.
+      tokens.endSession(request.body.refresh_token);
+      return { message: 'Session terminée' };
+    },
+  );
+
   app.get<{ Params: { code: string } }>(
     '/api/local/user/account/change/lang/:code/',
     { onRequest: requireUser },
@@ -144,6 +169,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       setPasswordHash(db, user.id, await hashPassword(body.new_password));
       // Whoever knew the old password is signed out everywhere but here: app sessions and dashboard sessions.
       tokens.revokeOtherSessions(user.id, request.authFamily);
+      tokens.revokeWebTickets(user.id);
       db.prepare('DELETE FROM web_sessions WHERE user_id = ?').run(user.id);
       return { message: 'Mot de passe modifié avec succès' };
     },
@@ -162,7 +188,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!TICKET_PAGES.some((prefix) => path.startsWith(prefix))) {
         throw new HttpError(400, 'No ticket for this path: only report card and statistics pages take one');
       }
-      return { ticket: await tokens.issueWebTicket(currentUser(request), path) };
+      return { ticket: await tokens.issueWebTicket(currentUser(request), path, request.authFamily) };
     },
   );
 }

@@ -90,6 +90,8 @@ export class TokenService {
   private readonly key: Uint8Array;
   /** The answers given for recently spent refresh tokens, by digest (kept for the grace window only). */
   private readonly recentlySpent = new Map<string, { at: number; pair: Promise<TokenPair> }>();
+  /** Per user, the time before which page tickets are refused (kept for a ticket's lifetime only). */
+  private readonly ticketRevocations = new Map<number, number>();
 
   constructor(
     private readonly db: Db,
@@ -141,9 +143,13 @@ export class TokenService {
     return { ok: true, user, family };
   }
 
-  /** A short-lived ticket that opens the web page at `path` for `user` (the browser tab carries no bearer token). */
-  async issueWebTicket(user: Pick<UserRow, 'id' | 'token_generation'>, path: string): Promise<string> {
-    return new SignJWT({ path: ticketPath(path), gen: user.token_generation, ep: this.epoch() })
+  /**
+   * A short-lived ticket that opens the web page at `path` for `user` (the browser tab carries no
+   * bearer token); it ends with the session `family` that asked for it.
+   */
+  async issueWebTicket(user: Pick<UserRow, 'id' | 'token_generation'>, path: string, family: string | null = null): Promise<string> {
+    const claims = { path: ticketPath(path), gen: user.token_generation, ep: this.epoch(), ms: this.now(), ...(family ? { fam: family } : {}) };
+    return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(user.id))
       .setIssuer(TOKEN_ISSUER)
@@ -172,7 +178,33 @@ export class TokenService {
     const user = Number.isSafeInteger(userId) ? findUserById(this.db, userId) : undefined;
     // Revoking a user's tokens (a reset, a forced sign-out) ends the tickets too.
     if (!user || payload['gen'] !== user.token_generation || payload['ep'] !== this.epoch()) return undefined;
+    // A logout ends the tickets of its session, a password change those issued before it.
+    if (typeof payload['fam'] === 'string' && !this.familyAlive(payload['fam'], user.id)) return undefined;
+    const issued = typeof payload['ms'] === 'number' ? payload['ms'] : 0;
+    if (issued < this.ticketsRevokedBefore(user.id)) return undefined;
     return user;
+  }
+
+  /** Refuses every page ticket issued so far to the user (they live a few minutes: the mark is kept that long). */
+  revokeWebTickets(userId: number): void {
+    const now = this.now();
+    for (const [id, mark] of this.ticketRevocations) if (now - mark > WEB_TICKET_TTL_SECONDS * 1000) this.ticketRevocations.delete(id);
+    this.ticketRevocations.set(userId, now + 1);
+  }
+
+  private ticketsRevokedBefore(userId: number): number {
+    const mark = this.ticketRevocations.get(userId) ?? 0;
+    return this.now() - mark > WEB_TICKET_TTL_SECONDS * 1000 + 1 ? 0 : mark;
+  }
+
+  /** Ends the session of a refresh token (logout): gives whether the token was known. */
+  endSession(refreshToken: string): boolean {
+    const row = this.db
+      .prepare<[string], { family: string }>('SELECT family FROM refresh_tokens WHERE token_hash = ?')
+      .get(digest(refreshToken));
+    if (!row) return false;
+    this.revokeFamily(row.family);
+    return true;
   }
 
   private familyAlive(family: string, userId: number): boolean {

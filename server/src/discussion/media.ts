@@ -21,44 +21,103 @@ export interface AudioKind {
   extension: string;
 }
 
+// Brands of MPEG-4 files that carry sound: the app's AAC recordings and what phones and browsers write.
+const AUDIO_BRANDS = new Set(['M4A ', 'M4B ', 'mp41', 'mp42', 'isom', 'iso2', 'iso4', 'iso5', 'iso6', 'dash', '3gp4', '3gp5', '3gp6', '3gp7', 'mp4a']);
+// The top-level boxes that may follow the file type box.
+const MP4_BOXES = new Set(['moov', 'mdat', 'free', 'skip', 'wide', 'uuid', 'meta', 'moof', 'styp', 'sidx', 'pdin', 'emsg', 'prft']);
+
+/** An MPEG-4 file: a well-formed file type box of an audio brand, followed by another known box. */
+function isMp4Audio(bytes: Buffer): boolean {
+  if (bytes.length < 24 || bytes.toString('latin1', 4, 8) !== 'ftyp') return false;
+  const size = bytes.readUInt32BE(0);
+  // Major brand and minor version, then whole compatible brands.
+  if (size < 16 || size > 256 || (size - 16) % 4 !== 0 || size + 8 > bytes.length) return false;
+  if (!AUDIO_BRANDS.has(bytes.toString('latin1', 8, 12))) return false;
+  // A box size of 0 runs to the end of the file, 1 is a 64-bit size that follows the type.
+  const next = bytes.readUInt32BE(size);
+  return (next <= 1 || next >= 8) && MP4_BOXES.has(bytes.toString('latin1', size + 4, size + 8));
+}
+
+/** An EBML variable-length number at `at`: its length in bytes and value (the marker bit removed). */
+function readVint(bytes: Buffer, at: number, keepMarker: boolean): { length: number; value: number } | null {
+  const first = bytes[at];
+  if (first === undefined || first === 0) return null;
+  const length = Math.clz32(first) - 23;
+  if (length > 8 || at + length > bytes.length) return null;
+  let value = keepMarker ? first : first & (0xff >> length);
+  for (let k = 1; k < length; k += 1) value = value * 256 + (bytes[at + k] as number);
+  return { length, value };
+}
+
+const EBML_HEADER = 0x1a45dfa3;
+const EBML_DOC_TYPE = 0x4282;
+// A header holds a handful of short fields.
+const MAX_EBML_HEADER_BYTES = 256;
+
+/** A WebM file: an EBML header, well formed, whose DocType is "webm", followed by a Segment. */
+function isWebm(bytes: Buffer): boolean {
+  if (bytes.length < 8 || bytes.readUInt32BE(0) !== EBML_HEADER) return false;
+  const size = readVint(bytes, 4, false);
+  if (!size || size.value > MAX_EBML_HEADER_BYTES) return false;
+  const end = 4 + size.length + size.value;
+  if (end + 4 > bytes.length) return false;
+  let at = 4 + size.length;
+  let docType: string | null = null;
+  while (at < end) {
+    const id = readVint(bytes, at, true);
+    if (!id) return false;
+    const length = readVint(bytes, at + id.length, false);
+    if (!length) return false;
+    const start = at + id.length + length.length;
+    if (start + length.value > end) return false;
+    if (id.value === EBML_DOC_TYPE) docType = bytes.toString('latin1', start, start + length.value);
+    at = start + length.value;
+  }
+  return at === end && docType === 'webm' && bytes.readUInt32BE(end) === 0x18538067;
+}
+
 /**
- * What a recording is, from its first bytes: an MPEG-4 audio file (the app's AAC ".m4a") or a
+ * What a recording is, from its structure: an MPEG-4 audio file (the app's AAC ".m4a") or a
  * WebM file (browsers record Opus in WebM); anything else is refused.
  */
 export function sniffAudio(bytes: Buffer): AudioKind | null {
-  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return { mime: 'audio/mp4', extension: '.m4a' };
-  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return { mime: 'audio/webm', extension: '.webm' };
+  if (isMp4Audio(bytes)) return { mime: 'audio/mp4', extension: '.m4a' };
+  if (isWebm(bytes)) return { mime: 'audio/webm', extension: '.webm' };
   return null;
 }
 
-const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,190}$/;
-
 /**
- * The name a voice file is stored under: the name the app sent when it is a plain file name with
- * the extension of what the file really is (so the address the app would build itself still
- * works), else a name of our own; never one that is taken.
+ * A new name for a stored voice file: 128 random bits. The file's address is all a listener needs
+ * to fetch it (players fetch without the bearer token), so the name must not be guessable.
  */
-export function storedName(folder: string, sent: string | undefined, kind: AudioKind, localId: string): string {
-  const plain = sent !== undefined && SAFE_NAME.test(sent) && !sent.includes('..');
-  const base = plain && sent.toLowerCase().endsWith(kind.extension) ? sent : null;
-  if (base && !existsSync(join(folder, base))) return base;
-  const safeLocal = localId.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 60);
-  return `audio_${safeLocal}_${Date.now()}_${randomBytes(4).toString('hex')}${kind.extension}`;
+export function newVoiceName(kind: AudioKind): string {
+  return `${randomBytes(16).toString('hex')}${kind.extension}`;
 }
 
-/** Stores a voice file under the media folder; gives its path under /uploads/. */
-export function storeVoice(mediaDir: string, group: boolean, bytes: Buffer, sent: string | undefined, kind: AudioKind, localId: string): { filePath: string; fileName: string } {
+/**
+ * Stores a voice file under the media folder with a name of the server's own choosing (nothing the
+ * upload says is used), never over an existing file; gives its path under /uploads/.
+ */
+export function storeVoice(mediaDir: string, group: boolean, bytes: Buffer, kind: AudioKind): { filePath: string; fileName: string } {
   const relative = group ? VOICE_FOLDERS.group : VOICE_FOLDERS.direct;
   const folder = join(mediaDir, relative);
   mkdirSync(folder, { recursive: true });
-  const fileName = storedName(folder, sent, kind, localId);
-  writeFileSync(join(folder, fileName), bytes, { flag: 'wx' });
-  return { filePath: `${relative}/${fileName}`, fileName };
+  for (;;) {
+    const fileName = newVoiceName(kind);
+    if (existsSync(join(FIXTURE_DISCUSSION_DIR, '..', relative, fileName))) continue;
+    try {
+      writeFileSync(join(folder, fileName), bytes, { flag: 'wx' });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    return { filePath: `${relative}/${fileName}`, fileName };
+  }
 }
 
 /**
- * Serves "/uploads/discussion/..." from the voice messages received (the media folder) and then
- * the committed demo ones, with audio types and byte ranges for players that seek.
+ * Serves "/uploads/discussion/..." from the committed demo voice messages and then the ones
+ * received (the media folder), with audio types and byte ranges for players that seek.
  */
 export async function serveDiscussionMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
   const received = join(mediaDir, 'discussion');
@@ -70,7 +129,8 @@ export async function serveDiscussionMedia(app: FastifyInstance, mediaDir: strin
       if (request.url.split('?')[0]?.endsWith('.webm') && reply.statusCode < 300) reply.header('content-type', 'audio/webm');
     });
     await scope.register(fastifyStatic, {
-      root: [received, FIXTURE_DISCUSSION_DIR],
+      // The seeded files first: nothing received can stand in for one of them.
+      root: [FIXTURE_DISCUSSION_DIR, received],
       prefix: '/uploads/discussion/',
       decorateReply: false,
       index: false,

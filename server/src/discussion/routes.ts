@@ -3,12 +3,13 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth/users.ts';
 import { currentUser, type AppContext } from '../context.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, TooManyRequests } from '../http/errors.ts';
 import { deleteConversationNotifications } from '../notifications/store.ts';
 import { isGroupMember, mayTalk } from './access.ts';
 import { contactPage } from './contacts.ts';
 import { deliverMessage } from './delivery.ts';
 import { MAX_VOICE_BYTES, MAX_VOICE_MS, serveDiscussionMedia, sniffAudio, storeVoice } from './media.ts';
+import type { SendGate } from './send_limits.ts';
 import {
   conversationPage, discussionSummaries, groupById, groupPage, groupSummaries, insertMessage, markConversationRead,
   markGroupRead, messageByLocalId, messageRecord, personById, setCachePath, visibleMessage, type MessageRow,
@@ -75,7 +76,7 @@ function sameConversation(row: MessageRow, senderId: number, target: Target): bo
 }
 
 /** The conversation's endpoints: list, contacts, history pages, read marks, sends, voice cache paths. */
-export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppContext, mediaDir: string): Promise<void> {
+export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppContext, mediaDir: string, sendGate: SendGate): Promise<void> {
   const { db, hub, push, requireUser } = ctx;
   await serveDiscussionMedia(app, mediaDir);
 
@@ -112,6 +113,11 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
       if (!sameConversation(existing, user.id, target)) throw new HttpError(409, 'localId already used in another conversation');
       return messageRecord(db, existing, user.id, origin);
     }
+    // Counted once the send is known to be new: the repeat of a stored one is answered whatever the pace.
+    const refusal = sendGate.take(user.id);
+    if (refusal) {
+      throw new TooManyRequests(`Too many messages, retry in ${refusal.retryAfterSeconds} seconds`, refusal.retryAfterSeconds);
+    }
 
     const base = {
       senderId: user.id,
@@ -136,7 +142,7 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
       if (!(duration >= 0 && duration <= MAX_VOICE_MS)) throw new HttpError(400, 'Invalid duration');
       const cachedPath = fields['cached_path'];
       if (cachedPath !== undefined && cachedPath.length > MAX_CACHE_PATH) throw new HttpError(400, 'Invalid cached_path');
-      const stored = storeVoice(mediaDir, target.kind === 'group', file.bytes, fields['fileName'] ?? file.filename, kind, localId);
+      const stored = storeVoice(mediaDir, target.kind === 'group', file.bytes, kind);
       row = db.transaction(() => {
         const inserted = insertMessage(db, {
           ...base, type: 'voice', message: null, filePath: stored.filePath, fileName: stored.fileName, mime: kind.mime,

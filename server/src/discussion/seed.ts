@@ -44,12 +44,12 @@ const MAIN_TEACHERS: [classId: number, teacherId: number][] = [
   [terminaleC.id, 10],
 ];
 
-/** The committed voice messages of the demo (under fixtures/uploads/discussion). */
+/** The committed voice messages of the demo (under fixtures/uploads/discussion), named as received ones are. */
 export const DEMO_VOICES = {
-  essomba: { path: 'discussion/voice/audio_demo_essomba.m4a', ms: 7000 },
-  mvondo: { path: 'discussion/voice/audio_demo_mvondo.m4a', ms: 5000 },
-  marie: { path: 'discussion/voice/audio_demo_ngo_bassa.m4a', ms: 4000 },
-  group: { path: 'discussion/group/voice/audio_demo_groupe_4e_b.m4a', ms: 6000 },
+  essomba: { path: 'discussion/voice/e74add8f02c6fa88fc0dd52cfe226888.m4a', ms: 7000 },
+  mvondo: { path: 'discussion/voice/6e7f2825ae2c8a28fe0f6ad7df76664f.m4a', ms: 5000 },
+  marie: { path: 'discussion/voice/cac6295729aaf928009cf8b9838e10fc.m4a', ms: 4000 },
+  group: { path: 'discussion/group/voice/ebd8482cc4115422e67d2f73008b64be.m4a', ms: 6000 },
 } as const;
 
 const PAUL = DEMO_USERS.parentPaul.id;

@@ -10,6 +10,16 @@ export class HttpError extends Error {
   }
 }
 
+/** A 429: the client may try again after `retryAfterSeconds` (sent as `Retry-After`). */
+export class TooManyRequests extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
+  }
+}
+
 /** The URL path without its query string. */
 export function pathOf(url: string): string {
   const end = url.indexOf('?');
@@ -23,6 +33,7 @@ export function pathOf(url: string): string {
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode;
+    if (error instanceof TooManyRequests) void reply.header('retry-after', String(error.retryAfterSeconds));
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send({ code: status, message: error.message });
     }

@@ -63,14 +63,20 @@ export function createNotification(db: Db, userId: number, n: NewNotification): 
   return toRecord(row);
 }
 
-/** The user's waiting notifications, newest first. */
+/**
+ * The most notifications one list answers. The app polls the list every minute: a user with
+ * thousands waiting would otherwise get megabytes each time, and stall the server for everyone.
+ */
+export const MAX_LISTED_NOTIFICATIONS = 200;
+
+/** The user's waiting notifications, the newest `MAX_LISTED_NOTIFICATIONS`, newest first. */
 export function listNotifications(db: Db, userId: number): NotificationRecord[] {
   return db
-    .prepare<[number], NotificationRow>(
+    .prepare<[number, number], NotificationRow>(
       `SELECT id, type, title, content, created_at, data FROM notifications
-       WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
-    .all(userId)
+    .all(userId, MAX_LISTED_NOTIFICATIONS)
     .map(toRecord);
 }
 

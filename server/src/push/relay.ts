@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { DataModule, Db } from '../db/database.ts';
+import { WindowCounters, type Refusal } from '../http/window_counters.ts';
 
 /** A push message as the app's push service receives it. */
 export interface PushMessage {
@@ -81,6 +82,14 @@ export function defaultStreamLimits(): StreamLimits {
   };
 }
 
+/** Relay devices one address may register per hour, unless DARVEL_PUSH_REGISTRATIONS_PER_ADDRESS says otherwise. */
+export function defaultRegistrationLimit(): number {
+  return positiveSetting(process.env.DARVEL_PUSH_REGISTRATIONS_PER_ADDRESS, 30);
+}
+// A browser registers once and keeps its device: an hour's window is plenty.
+const REGISTRATION_WINDOW_MS = 3_600_000;
+const REGISTRATION_COUNTERS = 100_000;
+
 /** Why a device token cannot be bound to a user. */
 export type BindRefusal = 'unknown-relay-token' | 'bound-elsewhere';
 
@@ -118,14 +127,27 @@ export class PushRelay {
   private readonly heartbeat: NodeJS.Timeout;
   /** The stream caps; a test may lower them. */
   limits: StreamLimits;
+  /** Relay devices one address may register per hour; a test may lower it. */
+  registrationsPerAddress: number;
+  private readonly registrations = new WindowCounters(REGISTRATION_WINDOW_MS, REGISTRATION_COUNTERS);
 
   constructor(
     private readonly db: Db,
     limits: StreamLimits = defaultStreamLimits(),
+    registrationsPerAddress = defaultRegistrationLimit(),
   ) {
     this.limits = { ...limits };
+    this.registrationsPerAddress = registrationsPerAddress;
     this.heartbeat = setInterval(() => this.ping(), HEARTBEAT_MS);
     this.heartbeat.unref();
+  }
+
+  /**
+   * Counts a registration from `address`, or says how long to wait: anyone may register, so the
+   * devices kept (a day each until bound) are bounded per address.
+   */
+  admitRegistration(address: string): Refusal | null {
+    return this.registrations.take(address, this.registrationsPerAddress);
   }
 
   /** A new relay device for a browser: its token and the secret that opens its stream. */
@@ -158,7 +180,7 @@ export class PushRelay {
    * Ties a device token to a user. A relay token must have been issued by this relay; one already
    * bound to another user moves only with its secret, so knowing a token is not enough to take it.
    */
-  registerToken(userId: number, token: string, secret?: string): { ok: true } | { ok: false; reason: BindRefusal } {
+  registerToken(userId: number, token: string, secret?: string): { ok: true; movedFrom?: number } | { ok: false; reason: BindRefusal } {
     const hash = this.relaySecretHash(token);
     if (hash === undefined && RELAY_TOKEN.test(token)) return { ok: false, reason: 'unknown-relay-token' };
     const owner = this.ownerOf(token);
@@ -181,13 +203,14 @@ export class PushRelay {
       this.queues.delete(old);
       this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(old);
     }
-    return { ok: true };
+    return owner !== undefined && owner !== userId ? { ok: true, movedFrom: owner } : { ok: true };
   }
 
-  /** Forgets every device token of the user, and what was waiting for them. */
-  forgetUserTokens(userId: number): void {
-    for (const token of this.tokensOf(userId)) this.queues.delete(token);
-    this.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
+  /** Forgets one device token of the user (another user's is left alone), and what was waiting for it. */
+  forgetToken(userId: number, token: string): void {
+    if (this.db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, userId).changes > 0) {
+      this.queues.delete(token);
+    }
   }
 
   /** The device tokens registered for the user, oldest first. */
@@ -255,9 +278,10 @@ export class PushRelay {
     for (const message of waiting) this.deliver(token, message);
   }
 
-  /** Drops every waiting message (the open streams stay). */
+  /** Drops every waiting message and the registration counts (the open streams stay). */
   clearQueues(): void {
     this.queues.clear();
+    this.registrations.clear();
   }
 
   /** Ends every stream; the server is shutting down. */

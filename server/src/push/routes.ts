@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, type AppContext } from '../context.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, TooManyRequests } from '../http/errors.ts';
 import { DEVICE_TOKEN, RELAY_SECRET_HEADER, type PushRelay } from './relay.ts';
 
 function checkToken(token: string): string {
@@ -16,7 +16,11 @@ function relaySecret(request: FastifyRequest): string | undefined {
 /** Binds the token to the request's user, or answers why it cannot. */
 function bind(push: PushRelay, request: FastifyRequest, userId: number, token: string): void {
   const result = push.registerToken(userId, checkToken(token), relaySecret(request));
-  if (result.ok) return;
+  if (result.ok) {
+    // A token that changes account is noted for audit (an FCM token needs no proof: only its phone knows it).
+    if (result.movedFrom !== undefined) request.log.info({ from: result.movedFrom, to: userId }, 'device token moved to another account');
+    return;
+  }
   if (result.reason === 'unknown-relay-token') throw new HttpError(400, 'Unknown relay device token');
   throw new HttpError(409, 'This device token belongs to another account; its device secret is required to move it');
 }
@@ -41,9 +45,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  // Logout: the server stops pushing to this user's devices.
-  app.get('/api/delete/fcm/token', { onRequest: requireUser }, async (request) => {
-    push.forgetUserTokens(currentUser(request).id);
+  // Logout: the server stops pushing to the device that logs out; the user's other devices keep theirs.
+  app.get<{ Querystring: { token?: string } }>('/api/delete/fcm/token', { onRequest: requireUser }, async (request) => {
+    const token = request.query.token;
+    if (typeof token !== 'string' || token === '') throw new HttpError(400, 'The device token to forget is missing ("token")');
+    push.forgetToken(currentUser(request).id, checkToken(token));
     return { message: 'Token supprimé' };
   });
 
@@ -72,7 +78,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   // A browser's relay device: the token the app registers, and the secret only its stream knows.
-  app.post('/push/relay/register', async () => push.createRelayDevice());
+  app.post('/push/relay/register', async (request) => {
+    const refusal = push.admitRegistration(request.ip);
+    if (refusal) throw new TooManyRequests('Too many relay devices registered from this address', refusal.retryAfterSeconds);
+    return push.createRelayDevice();
+  });
 
   app.get<{ Params: { token: string } }>('/push/relay/stream/:token', (request, reply: FastifyReply) => {
     const token = checkToken(request.params.token);

@@ -27,7 +27,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
  * and switches to make its answers fail.
  */
 class FakeSchoolServer {
-  requests: { method: string; path: string; auth?: string; body?: unknown }[] = [];
+  requests: { method: string; path: string; auth?: string; body?: unknown; params?: unknown }[] = [];
   validAccess = new Set<string>();
   validRefresh = new Set<string>();
   counter = 0;
@@ -45,6 +45,8 @@ class FakeSchoolServer {
   failReplayWith: number | 'network' | null = null;
   refuseRefresh = false;
   rejectEveryAccessToken = false;
+  /** How the logout endpoint answers: a status, or a request that never reaches the server. */
+  logoutAnswer: number | 'network' = 200;
 
   issue() {
     this.counter += 1;
@@ -69,7 +71,7 @@ class FakeSchoolServer {
     const method = (config.method ?? 'get').toUpperCase();
     const auth = config.headers?.get?.('Authorization') as string | undefined;
     const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    this.requests.push({ method, path, auth: auth ?? undefined, body });
+    this.requests.push({ method, path, auth: auth ?? undefined, body, params: config.params });
     const answer = (status: number, data: unknown): AxiosResponse => {
       const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
       const valid = config.validateStatus ? config.validateStatus(status) : status >= 200 && status < 300;
@@ -81,6 +83,12 @@ class FakeSchoolServer {
       if (body.password !== 'parent123') return answer(401, { code: 401, message: 'Invalid credentials.' });
       const { access, refresh } = this.issue();
       return answer(200, { access_token: access, refresh_token: refresh, ...this.loginAnswer });
+    }
+    if (path === '/api/logout') {
+      if (this.logoutAnswer === 'network') throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
+      if (this.logoutAnswer !== 200) return answer(this.logoutAnswer, { message: 'no' });
+      this.validRefresh.delete(body.refresh_token);
+      return answer(200, { message: 'Session terminée' });
     }
     if (path === '/api/refresh') {
       await new Promise((r) => setTimeout(r, this.refreshDelayMs));
@@ -262,6 +270,31 @@ describe('logout', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await secureStore.readAll()).toEqual([{ key: '690000001', value: 'parent123' }]);
     await expect(auth.logout()).resolves.toBeUndefined();
+  });
+
+  it("ends the session on the server with its refresh token, after forgetting only this device's push token", async () => {
+    await auth.login('690000001', 'parent123');
+    await auth.logout();
+    const calls = server.requests.filter((r) => ['/api/delete/fcm/token', '/api/logout'].includes(r.path));
+    expect(calls).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/api/delete/fcm/token', auth: 'Bearer access-1', params: { token: 'device-token-1' } }),
+      expect.objectContaining({ method: 'POST', path: '/api/logout', body: { refresh_token: 'refresh-1' } }),
+    ]);
+    // The session the server ended cannot be renewed any more.
+    expect(server.validRefresh.has('refresh-1')).toBe(false);
+  });
+
+  it.each([
+    ['answers 404', 404],
+    ['fails with 500', 500],
+    ['cannot be reached', 'network' as const],
+  ])('completes when the server logout %s', async (_what, logoutAnswer) => {
+    await auth.login('690000001', 'parent123');
+    server.logoutAnswer = logoutAnswer;
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(server.count('/api/logout')).toBe(1);
+    expect(await storedSession()).toEqual({ role: null, access: null, refresh: null });
+    expect(await secureStore.readAll()).toEqual([{ key: '690000001', value: 'parent123' }]);
   });
 
   it('a sign-in after a logout polls the counter again', async () => {

@@ -21,6 +21,8 @@ export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY];
 
 const TIMEOUT_MS = 60_000;
+// Logout does not wait long for a server that does not answer: the device's part ends the session anyway.
+const LOGOUT_TIMEOUT_MS = 5_000;
 /** Held while a refresh token is spent: a token spent twice would end the session (the server takes it for theft). */
 const REFRESH_LOCK = 'darvel-token-refresh';
 // Paths that never carry the bearer header nor go through the refresh-and-replay road.
@@ -259,21 +261,27 @@ export class AuthService {
     }
   }
 
-  /** Asks the server to forget this device's push token; failures are ignored. */
+  /** Asks the server to forget this device's push token (the user's other devices keep theirs); failures are ignored. */
   async deleteFcmToken(): Promise<void> {
     try {
-      await AuthService.client.get('/delete/fcm/token');
+      const token = await messaging.getToken();
+      if (!token) return;
+      await AuthService.client.get('/delete/fcm/token', { params: { token } });
     } catch {
       // Logout goes on whatever the server says.
     }
   }
 
-  /** Ends the session: forgets the push token on the server, deletes the tokens, empties the preferences. */
+  /**
+   * Ends the session: forgets this device's push token on the server, has the server end the
+   * session, deletes the tokens, empties the preferences.
+   */
   async logout(): Promise<void> {
     log('🚪 Début de la déconnexion');
     // Listeners (the unread counter stops its polling) learn that the session ends.
     SessionState.ended();
     await this.deleteFcmToken();
+    await AuthService._endServerSession();
     await secureStore.delete(ACCESS_TOKEN_KEY);
     await secureStore.delete(REFRESH_TOKEN_KEY);
     await preferences.clear();
@@ -282,6 +290,22 @@ export class AuthService {
     await OfflineRecords.clear();
     await notifySessionCleared();
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
+  }
+
+  /**
+   * POST /api/logout with the refresh token, so that neither it nor the access tokens of the
+   * session open anything afterwards. Any failure (offline, an older server's 404) is ignored.
+   */
+  private static async _endServerSession(): Promise<void> {
+    try {
+      // A refresh in flight is about to store the session's next refresh token: end that one.
+      await AuthService._refreshInFlight?.catch(() => null);
+      const refreshToken = await secureStore.read(REFRESH_TOKEN_KEY);
+      if (!refreshToken) return;
+      await axios.create({ timeout: LOGOUT_TIMEOUT_MS }).post(`${serverBaseUrl}/api/logout`, { refresh_token: refreshToken });
+    } catch {
+      // Logout completes on the device whatever the server says.
+    }
   }
 
   async getAccessToken(): Promise<string | null> {

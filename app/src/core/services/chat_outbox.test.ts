@@ -99,8 +99,11 @@ test('a pending text survives the screen and the app: it is stored for its user 
   expect(second.posted.map((p) => p.localId)).toEqual(['m1']);
 });
 
-test('a refused text turns failed, the next ones still go, and its retry posts it again once with the same id', async () => {
-  const { client, posted } = scriptedClient([500, 'ok', 'ok']);
+test.each([
+  ['refused', 500],
+  ['refused for sending too fast', 429],
+])('a %s text turns failed, the next ones still go, and its retry posts it again once with the same id', async (_what, status) => {
+  const { client, posted } = scriptedClient([status, 'ok', 'ok']);
   ChatOutbox.client = () => client;
   await ChatOutbox.enqueue('1', entry('m1'));
   await ChatOutbox.enqueue('1', entry('m2'));
