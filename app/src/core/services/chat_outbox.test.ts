@@ -9,7 +9,6 @@ import { notifySessionCleared } from './session_events';
 Object.defineProperty(globalThis, 'FormData', {
   configurable: true,
   writable: true,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   value: require('react-native/Libraries/Network/FormData').default,
 });
 
