@@ -85,7 +85,7 @@ test('a photo sent by a parent is resized, shows as sent, reaches the teacher as
 
   await sendPhoto(page);
   await expect(picture(page, 'Image envoyée par vous')).toHaveCount(1);
-  await expect(page.getByLabel('Envoyé')).toHaveCount(1);
+  await expect(page.getByLabel('Envoyé', { exact: true })).toHaveCount(1);
 
   // Live on the teacher's side, the picture as the server stored it: resized to 1600 on its long side.
   const received = picture(teacher.page, 'Image envoyée par Mbarga Paul');
@@ -95,6 +95,7 @@ test('a photo sent by a parent is resized, shows as sent, reaches the teacher as
   await received.click();
   const close = teacher.page.getByRole('button', { name: 'Fermer' });
   await expect(close).toBeVisible();
+  await expect(teacher.page.getByRole('dialog', { name: 'Image envoyée par Mbarga Paul' })).toBeVisible();
   await expect(teacher.page.getByRole('img', { name: 'Image envoyée par Mbarga Paul' })).toBeVisible();
   const { totals, findings } = await auditPage(teacher.page);
   test.info().annotations.push({ type: 'axe full-screen picture', description: totalsText(totals) });
@@ -124,7 +125,7 @@ test('a photo the server refuses shows failed, and its retry sends it once', asy
   await expect(picture(teacher.page, 'Image envoyée par Mbarga Paul')).toHaveCount(0);
 
   await retry.click();
-  await expect(page.getByLabel('Envoyé')).toHaveCount(1);
+  await expect(page.getByLabel('Envoyé', { exact: true })).toHaveCount(1);
   await expect(picture(teacher.page, 'Image envoyée par Mbarga Paul')).toHaveCount(1);
   expect(await server.requestCount(SEND_PATH)).toBe(2);
   await teacher.context.close();
@@ -138,7 +139,7 @@ test('in a class group, a parent’s photo reaches the other parent under the au
   await openConversation(other.page, 'parent', GROUP, 'Groupes');
 
   await sendPhoto(page);
-  await expect(page.getByLabel('Envoyé')).toHaveCount(1);
+  await expect(page.getByLabel('Envoyé', { exact: true })).toHaveCount(1);
   const received = picture(other.page, 'Image envoyée par Mbarga ~ Parent Paul');
   await expect(received).toHaveCount(1);
   expect(await drawnSize(received)).toEqual([1600, 800]);

@@ -13,7 +13,8 @@ export function PictureViewer({ uri, label, onClose }: { uri: string; label: str
   const common = useTexts(commonTexts);
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    // The dialog is named after the picture it shows (screen readers announce it on opening).
+    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={[styles.screen, { backgroundColor: theme.colors.inverseSurface }]} accessibilityViewIsModal>
         <CachedImage uri={uri} style={styles.picture} contentFit="contain" accessibilityLabel={label} />
         <Pressable
