@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 
 import { auditPage, totalsText } from './support/axe';
-import { OTHER_PARENT, PARENT, TEACHER, expect, openChatRow, secondBrowser, signIn, test } from './support/fixtures';
+import { OTHER_PARENT, PARENT, TEACHER, expect, openChatRow, secondBrowser, signIn, test, waitForHooks } from './support/fixtures';
 
 const SEND_PATH = '/api/discussion/new/message/whith/';
 const GROUP = "Groupe des Parents d'élève de la classe de : 4e B";
@@ -60,7 +60,7 @@ async function openConversation(page: Page, role: string, rowName: string, tab: 
 /** Chooses the photo in the browser's file chooser that the gallery button opens. */
 async function sendPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Envoyer une photo de la galerie' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Choisir une photo' }).filter({ visible: true }).click();
   await (await chooser).setFiles(PHOTO);
 }
 
@@ -105,6 +105,7 @@ test('a photo sent by a parent is resized, shows as sent, reaches the teacher as
 
   // From the history too, after a reload.
   await teacher.page.reload();
+  await waitForHooks(teacher.page);
   await openConversation(teacher.page, 'prof', 'Mbarga Paul');
   await expect(picture(teacher.page, 'Image envoyée par Mbarga Paul')).toHaveCount(1);
   expect(await drawnSize(picture(teacher.page, 'Image envoyée par Mbarga Paul'))).toEqual([1600, 800]);
