@@ -146,3 +146,33 @@ test('in a class group, a parent’s photo reaches the other parent under the au
   expect(await drawnSize(received)).toEqual([1600, 800]);
   await other.context.close();
 });
+
+test('a photo chosen without network waits as pending, is still there after leaving the screen, and goes once it returns', async ({
+  page,
+  context,
+  browser,
+  server,
+}) => {
+  const teacher = await secondBrowser(browser);
+  await signIn(page, PARENT);
+  await signIn(teacher.page, TEACHER);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+  await context.setOffline(true);
+  await sendPhoto(page);
+  await expect(picture(page, 'Image envoyée par vous')).toHaveCount(1);
+  await expect(page.getByLabel('Envoi en cours', { exact: true })).toHaveCount(1);
+
+  // Back to the list and into the conversation again: the waiting photo is drawn from the outbox.
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Essomba Jean-Claude' }).filter({ visible: true }).first().click();
+  await expect(picture(page, 'Image envoyée par vous')).toHaveCount(1);
+  await expect(page.getByLabel('Envoi en cours', { exact: true })).toHaveCount(1);
+  expect(await drawnSize(picture(page, 'Image envoyée par vous'))).toEqual([1600, 800]);
+
+  await context.setOffline(false);
+  await expect.poll(() => server.requestCount(SEND_PATH)).toBeGreaterThanOrEqual(1);
+  await expect(picture(teacher.page, 'Image envoyée par Mbarga Paul')).toHaveCount(1);
+  await expect(page.getByLabel('Envoi en cours', { exact: true })).toHaveCount(0);
+  await teacher.context.close();
+});
