@@ -39,6 +39,9 @@ const androidPermissions = [
   // the app lock's fingerprint unlock (expo-local-authentication; USE_FINGERPRINT for Android 9 and older)
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // photos for the conversations taken with the camera (expo-image-picker); the gallery goes through
+  // the system photo picker, which needs no permission
+  'android.permission.CAMERA',
 ];
 
 // Permissions that the Expo template or a library would add but that nothing in the app uses: files
@@ -99,6 +102,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         microphonePermission: 'Darvel records voice messages for your conversations.',
         enableBackgroundPlayback: false,
+      },
+    ],
+    // Photos for the conversations, from the gallery or the camera.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Darvel sends the photos you choose in your conversations.',
+        cameraPermission: 'Darvel takes the photos you send in your conversations.',
       },
     ],
     './plugins/with_backup_rules.js',

@@ -32,6 +32,7 @@ const COPIED = ['app.config.ts', 'package.json', 'google-services.example.json',
 // A feature that needs a permission adds it here and in app.config.ts.
 const REQUESTED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',

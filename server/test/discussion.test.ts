@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { DEMO_USERS } from '../src/db/demo.ts';
-import { FIXTURE_DISCUSSION_DIR, MAX_VOICE_BYTES } from '../src/discussion/media.ts';
+import { FIXTURE_DISCUSSION_DIR, MAX_IMAGE_BYTES, MAX_VOICE_BYTES } from '../src/discussion/media.ts';
 import { DEMO_VOICES } from '../src/discussion/seed.ts';
 import { bearer, call, login, testApp, type Answer } from './helpers.ts';
 import { orNull, shapeErrors, type Shape } from './shape.ts';
@@ -501,6 +501,98 @@ describe('voice messages', () => {
     const part = await fetch(demo.url, { headers: { range: 'bytes=0-99' } });
     assert.equal(part.status, 206);
     assert.equal((await part.arrayBuffer()).byteLength, 100);
+  });
+});
+
+describe('picture messages', () => {
+  // The first bytes of each kind, then filler: the server reads what a file is from its start.
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0', 'latin1'), Buffer.alloc(200, 7)]);
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.from('IHDR', 'latin1'), Buffer.alloc(200, 7)]);
+  const WEBP = Buffer.concat([Buffer.from('RIFF\xc8\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(200, 7)]);
+  const pictureForm = (bytes: Buffer, type: string, fields: Record<string, string>, field = 'image') =>
+    form({ [field]: [new Blob([bytes], { type }), 'photo.jpg'], type: 'image', ...fields });
+
+  const uploads: [name: string, bytes: Buffer, type: string, status: number, url: RegExp | null, mime: string | null][] = [
+    ['a JPEG photo', JPEG, 'image/jpeg', 200, /\/uploads\/discussion\/image\/[0-9a-f]{32}\.jpg$/, 'image/jpeg'],
+    ['a PNG labelled as a JPEG', PNG, 'image/jpeg', 200, /\/uploads\/discussion\/image\/[0-9a-f]{32}\.png$/, 'image/png'],
+    ['a WebP picture', WEBP, 'image/webp', 200, /\/uploads\/discussion\/image\/[0-9a-f]{32}\.webp$/, 'image/webp'],
+    ['a JPEG sent as octet-stream', JPEG, 'application/octet-stream', 200, /\.jpg$/, 'image/jpeg'],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml', 415, null, null],
+    ['an HTML page named .jpg', Buffer.from('<html><body>hello</body></html>'), 'image/jpeg', 415, null, null],
+    ['a GIF', Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(100, 1)]), 'image/gif', 415, null, null],
+    ['a RIFF file that is a WAV sound', Buffer.concat([Buffer.from('RIFF\xc8\0\0\0WAVEfmt ', 'latin1'), Buffer.alloc(200, 7)]), 'image/webp', 415, null, null],
+    ['a recording labelled as a picture', M4A, 'image/jpeg', 415, null, null],
+    ['a JPEG labelled as text', JPEG, 'text/html', 415, null, null],
+    ['an empty picture', Buffer.alloc(0), 'image/jpeg', 400, null, null],
+    ['a picture over the size limit', Buffer.concat([JPEG, Buffer.alloc(MAX_IMAGE_BYTES)]), 'image/jpeg', 413, null, null],
+  ];
+  for (const [name, bytes, type, status, url, mime] of uploads) {
+    test(`${name}: ${status}`, async () => {
+      const id = localId();
+      const res = await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`, pictureForm(bytes, type, { localId: id }));
+      assert.equal(res.status, status);
+      const history = (await get(teacherJean, `/discussion/messages/whith/${parentPaul.id}?page=1`)).body.data;
+      const stored = history.find((m: { local_id: string }) => m.local_id === id);
+      if (!url) {
+        assert.equal(stored, undefined);
+        return;
+      }
+      assert.equal(res.body.type, 'image');
+      assert.match(res.body.url, url);
+      assert.equal(res.body.size, bytes.length);
+      assert.deepEqual([stored.type, stored.url], ['image', res.body.url]);
+      assert.deepEqual(shapeErrors(stored, DIRECT_MESSAGE), []);
+      const file = await fetch(res.body.url);
+      assert.equal(file.status, 200);
+      assert.equal(file.headers.get('content-type'), mime);
+      assert.equal(file.headers.get('x-content-type-options'), 'nosniff');
+      assert.deepEqual(Buffer.from(await file.arrayBuffer()), bytes);
+    });
+  }
+
+  test('a picture in the voice field, or a recording in the picture field, is refused', async () => {
+    const cases: [FormData, number][] = [
+      [pictureForm(JPEG, 'image/jpeg', { localId: localId() }, 'audio'), 400],
+      [form({ image: [new Blob([M4A], { type: 'audio/mp4' }), 'a.m4a'], type: 'voice', duration: '5000', localId: localId() }), 400],
+      [form({ type: 'image', localId: localId() }), 400],
+    ];
+    for (const [body, status] of cases) {
+      assert.equal((await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`, body)).status, status);
+    }
+  });
+
+  test('the server names each picture, whatever the upload calls it, and keeps its caption', async () => {
+    const res = await post(parentMarie, `/discussion/new/message/whith/${teacherBrigitte.id}/`,
+      form({ image: [new Blob([JPEG], { type: 'image/jpeg' }), '../../evil.html'], type: 'image', text: ' Le cahier de Paul ', localId: localId() }));
+    assert.equal(res.status, 200);
+    assert.match(res.body.url, /\/uploads\/discussion\/image\/[0-9a-f]{32}\.jpg$/);
+    assert.equal(res.body.message, 'Le cahier de Paul');
+    assert.notEqual(res.body.file_name, '../../evil.html');
+  });
+
+  test('a group picture lies under the group folder, goes live with its address and previews as "Image"', async () => {
+    const topic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/group/message/page/hub/${GROUP_4E_B}`)}`);
+    streams.push(topic);
+    const id = localId();
+    const res = await post(parentMarie, `/parent/discussion/class/${GROUP_4E_B}/add/message/`, pictureForm(PNG, 'image/png', { localId: id, groupId: String(GROUP_4E_B) }));
+    assert.equal(res.status, 200);
+    assert.match(res.body.url, /\/uploads\/discussion\/group\/image\/[0-9a-f]{32}\.png$/);
+    const [message] = JSON.parse((await topic.waitFor((e) => e.data.includes(id))).data);
+    assert.deepEqual([message.type, message.uri, message.size, message.groupId], ['image', res.body.url, PNG.length, GROUP_4E_B]);
+    const stored = (await get(parentPaul, `/parent/discussion/messanging/group/${GROUP_4E_B}/v2?page=1`)).body.data.find((m: { local_id: string }) => m.local_id === id);
+    assert.deepEqual(shapeErrors(stored, GROUP_MESSAGE), []);
+    assert.equal(stored.url, res.body.url);
+    const summary = (await get(parentPaul, '/discussion/v2?page=1')).body.groups.find((g: { group: { id: number } }) => g.group.id === GROUP_4E_B);
+    assert.equal(summary.last_message.type, 'image');
+  });
+
+  test('a one-to-one picture goes live on both topics with its address', async () => {
+    const jeansTopic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${parentPaul.id}`)}`);
+    streams.push(jeansTopic);
+    const id = localId();
+    const res = await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`, pictureForm(WEBP, 'image/webp', { localId: id }));
+    const [message] = JSON.parse((await jeansTopic.waitFor((e) => e.data.includes(id))).data);
+    assert.deepEqual([message.type, message.uri, message.recipientId, message.text], ['image', res.body.url, teacherJean.id, null]);
   });
 });
 

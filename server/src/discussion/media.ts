@@ -13,12 +13,43 @@ export const MAX_VOICE_MS = 30 * 60_000;
 /** Where voice messages lie under /uploads/: one-to-one and group ones apart. */
 export const VOICE_FOLDERS = { direct: 'discussion/voice', group: 'discussion/group/voice' } as const;
 
+/** The largest picture accepted: the app sends photos resized to about 1600 pixels, far below this. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** Where pictures lie under /uploads/: one-to-one and group ones apart. */
+export const IMAGE_FOLDERS = { direct: 'discussion/image', group: 'discussion/group/image' } as const;
+
 /** The committed voice messages of the demo conversations. */
 export const FIXTURE_DISCUSSION_DIR = fileURLToPath(new URL('../../fixtures/uploads/discussion', import.meta.url));
 
 export interface AudioKind {
   mime: string;
   extension: string;
+}
+
+export type ImageKind = AudioKind;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * What a picture is, from its first bytes: JPEG (an SOI marker then another marker), PNG (its
+ * signature then the IHDR chunk) or WebP (a RIFF file of the WEBP form with a VP8 chunk); anything
+ * else, an SVG or a GIF included, is refused.
+ */
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && (bytes[3] as number) >= 0xc0) {
+    return { mime: 'image/jpeg', extension: '.jpg' };
+  }
+  if (bytes.length >= 16 && bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('latin1', 12, 16) === 'IHDR') {
+    return { mime: 'image/png', extension: '.png' };
+  }
+  if (
+    bytes.length >= 16 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP' &&
+    /^VP8[ LX]$/.test(bytes.toString('latin1', 12, 16))
+  ) {
+    return { mime: 'image/webp', extension: '.webp' };
+  }
+  return null;
 }
 
 // Brands of MPEG-4 files that carry sound: the app's AAC recordings and what phones and browsers write.
@@ -99,7 +130,15 @@ export function newVoiceName(kind: AudioKind): string {
  * upload says is used), never over an existing file; gives its path under /uploads/.
  */
 export function storeVoice(mediaDir: string, group: boolean, bytes: Buffer, kind: AudioKind): { filePath: string; fileName: string } {
-  const relative = group ? VOICE_FOLDERS.group : VOICE_FOLDERS.direct;
+  return storeFile(mediaDir, group ? VOICE_FOLDERS.group : VOICE_FOLDERS.direct, bytes, kind);
+}
+
+/** Stores a picture as voice files are stored: a name of the server's choosing, never over another file. */
+export function storeImage(mediaDir: string, group: boolean, bytes: Buffer, kind: ImageKind): { filePath: string; fileName: string } {
+  return storeFile(mediaDir, group ? IMAGE_FOLDERS.group : IMAGE_FOLDERS.direct, bytes, kind);
+}
+
+function storeFile(mediaDir: string, relative: string, bytes: Buffer, kind: AudioKind): { filePath: string; fileName: string } {
   const folder = join(mediaDir, relative);
   mkdirSync(folder, { recursive: true });
   for (;;) {
@@ -116,13 +155,15 @@ export function storeVoice(mediaDir: string, group: boolean, bytes: Buffer, kind
 }
 
 /**
- * Serves "/uploads/discussion/..." from the committed demo voice messages and then the ones
- * received (the media folder), with audio types and byte ranges for players that seek.
+ * Serves "/uploads/discussion/..." from the committed demo voice messages and then the voice
+ * messages and pictures received (the media folder), with audio and image types and byte ranges for players that seek.
  */
 export async function serveDiscussionMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
   const received = join(mediaDir, 'discussion');
   mkdirSync(join(received, 'voice'), { recursive: true });
   mkdirSync(join(received, 'group', 'voice'), { recursive: true });
+  mkdirSync(join(received, 'image'), { recursive: true });
+  mkdirSync(join(received, 'group', 'image'), { recursive: true });
   await app.register(async (scope) => {
     // The file server would name a WebM recording a video.
     scope.addHook('onSend', async (request, reply) => {

@@ -8,7 +8,9 @@ import { deleteConversationNotifications } from '../notifications/store.ts';
 import { isGroupMember, mayTalk } from './access.ts';
 import { contactPage } from './contacts.ts';
 import { deliverMessage } from './delivery.ts';
-import { MAX_VOICE_BYTES, MAX_VOICE_MS, serveDiscussionMedia, sniffAudio, storeVoice } from './media.ts';
+import {
+  MAX_IMAGE_BYTES, MAX_VOICE_BYTES, MAX_VOICE_MS, serveDiscussionMedia, sniffAudio, sniffImage, storeImage, storeVoice,
+} from './media.ts';
 import type { SendGate } from './send_limits.ts';
 import {
   conversationPage, discussionSummaries, groupById, groupPage, groupSummaries, insertMessage, markConversationRead,
@@ -20,6 +22,10 @@ const MAX_CACHE_PATH = 1024;
 const LOCAL_ID = /^[A-Za-z0-9_.:-]{1,100}$/;
 // What a recording's part may be labelled; the bytes decide what it really is.
 const AUDIO_PART_TYPES = /^(audio\/[\w.+-]+|video\/(webm|mp4)|application\/octet-stream)(;.*)?$/i;
+// What a picture's part may be labelled; again the bytes decide.
+const IMAGE_PART_TYPES = /^(image\/[\w.+-]+|application\/octet-stream)(;.*)?$/i;
+// The file part each message type carries.
+const FILE_FIELDS = { voice: 'audio', image: 'image' } as const;
 
 const pageQuerystring = {
   type: 'object',
@@ -28,7 +34,7 @@ const pageQuerystring = {
 
 interface Form {
   fields: Record<string, string>;
-  file?: { bytes: Buffer; filename: string; mimetype: string };
+  file?: { field: string; bytes: Buffer; filename: string; mimetype: string };
 }
 
 type Target = { kind: 'direct'; userId: number } | { kind: 'group'; groupId: number };
@@ -56,12 +62,12 @@ async function readForm(request: FastifyRequest): Promise<Form> {
   }
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      // Only the recording is read; any other file is drained unread.
-      if (part.fieldname !== 'audio' || form.file) {
+      // Only the recording or the picture is read; any other file is drained unread.
+      if ((part.fieldname !== 'audio' && part.fieldname !== 'image') || form.file) {
         part.file.resume();
         continue;
       }
-      form.file = { bytes: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
+      form.file = { field: part.fieldname, bytes: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
     } else if (typeof part.value === 'string') {
       form.fields[part.fieldname] = part.value;
     }
@@ -90,7 +96,7 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
     if (!isGroupMember(db, user, groupId)) throw new HttpError(403, 'You are not a member of this group');
   };
 
-  /** Stores and announces a text or voice message; a local id that arrived already answers its message again. */
+  /** Stores and announces a text, voice or picture message; a local id that arrived already answers its message again. */
   const send = async (request: FastifyRequest, target: Target) => {
     const user = currentUser(request);
     if (target.kind === 'direct') checkPartner(user, target.userId);
@@ -98,8 +104,8 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
     const { fields, file } = await readForm(request);
     const origin = originOf(request);
 
-    const type = fields['type'] ?? (file ? 'voice' : 'text');
-    if (type !== 'text' && type !== 'voice') throw new HttpError(400, 'Unsupported message type');
+    const type = fields['type'] ?? (file ? (file.field === 'image' ? 'image' : 'voice') : 'text');
+    if (type !== 'text' && type !== 'voice' && type !== 'image') throw new HttpError(400, 'Unsupported message type');
     const localId = fields['localId'] ?? `srv_${Date.now()}_${randomBytes(4).toString('hex')}`;
     if (!LOCAL_ID.test(localId)) throw new HttpError(400, 'Invalid localId');
     const named = target.kind === 'direct' ? fields['recipient_id'] : fields['groupId'];
@@ -131,8 +137,22 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
       if (text.trim() === '') throw new HttpError(400, 'The message is empty');
       if (text.length > MAX_TEXT) throw new HttpError(413, `A message holds at most ${MAX_TEXT} characters`);
       row = insertMessage(db, { ...base, type: 'text', message: text, filePath: null, fileName: null, mime: null, duration: null, size: null });
+    } else if (type === 'image') {
+      if (!file || file.field !== FILE_FIELDS.image) throw new HttpError(400, 'The "image" file is missing');
+      if (file.bytes.length === 0) throw new HttpError(400, 'The picture is empty');
+      if (file.bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'The picture is too large');
+      const kind = IMAGE_PART_TYPES.test(file.mimetype) ? sniffImage(file.bytes) : null;
+      if (!kind) throw new HttpError(415, 'Pictures are JPEG, PNG or WebP files');
+      // An optional caption under the picture.
+      const caption = (fields['text'] ?? fields['message'] ?? '').trim();
+      if (caption.length > MAX_TEXT) throw new HttpError(413, `A message holds at most ${MAX_TEXT} characters`);
+      const stored = storeImage(mediaDir, target.kind === 'group', file.bytes, kind);
+      row = insertMessage(db, {
+        ...base, type: 'image', message: caption === '' ? null : caption, filePath: stored.filePath, fileName: stored.fileName,
+        mime: kind.mime, duration: null, size: file.bytes.length,
+      });
     } else {
-      if (!file) throw new HttpError(400, 'The "audio" file is missing');
+      if (!file || file.field !== FILE_FIELDS.voice) throw new HttpError(400, 'The "audio" file is missing');
       if (file.bytes.length === 0) throw new HttpError(400, 'The recording is empty');
       if (file.bytes.length > MAX_VOICE_BYTES) throw new HttpError(413, 'The recording is too large');
       const kind = AUDIO_PART_TYPES.test(file.mimetype) ? sniffAudio(file.bytes) : null;
@@ -158,7 +178,7 @@ export async function registerDiscussionRoutes(app: FastifyInstance, ctx: AppCon
 
   await app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: MAX_VOICE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+      limits: { fileSize: Math.max(MAX_VOICE_BYTES, MAX_IMAGE_BYTES), files: 2, fields: 30, fieldSize: 64 * 1024, parts: 40 },
     });
 
     scope.get<{ Querystring: { page: number } }>(

@@ -4,17 +4,24 @@ import { outboxStore } from '../platform/outbox_store';
 import { ChatOutbox, textSendPath, type OutboxChange } from './chat_outbox';
 import { notifySessionCleared } from './session_events';
 
+// The app sends React Native's own FormData on Android (Jest's environment has Node's), whose file
+// parts are the { uri, name, type } objects the photo picker appends.
+Object.defineProperty(globalThis, 'FormData', {
+  configurable: true,
+  writable: true,
+  value: require('react-native/Libraries/Network/FormData').default,
+});
+
 type Answer = 'ok' | 'offline' | number;
 
 /** A stand-in for the HTTP client: answers each post from a script and records what was posted. */
 function scriptedClient(script: Answer[]) {
-  const posted: { path: string; localId: string; text: string; type: string }[] = [];
+  const posted: { path: string; localId: string; text: string | null; type: string; image: unknown }[] = [];
   const client = {
     post: async (path: string, form: FormData) => {
-      const parts = (form as unknown as { _parts?: [string, string][] })._parts;
-      const field = (name: string) =>
-        parts ? (parts.find(([k]) => k === name)?.[1] ?? '') : String((form as unknown as { get(n: string): unknown }).get(name));
-      posted.push({ path, localId: field('localId'), text: field('text'), type: field('type') });
+      const parts = (form as unknown as { _parts: [string, unknown][] })._parts;
+      const field = (name: string) => parts.find(([k]) => k === name)?.[1] ?? null;
+      posted.push({ path, localId: String(field('localId')), text: field('text') as string | null, type: String(field('type')), image: field('image') });
       const answer = script.shift() ?? 'ok';
       if (answer === 'ok') return { status: 200, data: {} };
       if (answer === 'offline') throw Object.assign(new Error('Network Error'), { response: undefined });
@@ -125,4 +132,59 @@ test('the end of the session empties the outbox, in memory and on the device', a
   await notifySessionCleared();
   expect(ChatOutbox.entriesFor(target)).toEqual([]);
   expect(await outboxStore.load('1')).toEqual([]);
+});
+
+const photo = { uri: 'file:///data/cache/ImageManipulator/a.jpg', name: 'photo_1718000000000.jpg', mime: 'image/jpeg' };
+
+test.each([
+  ['without a caption', '', null],
+  ['with a caption', 'Le cahier', 'Le cahier'],
+])('a photo %s is posted as a picture with its file, in turn with the texts', async (_n, caption, sentText) => {
+  const { client, posted } = scriptedClient(['ok', 'ok']);
+  ChatOutbox.client = () => client;
+  await ChatOutbox.enqueue('1', { ...entry('m1', caption), image: photo });
+  await ChatOutbox.enqueue('1', entry('m2'));
+  await settle();
+  expect(posted).toEqual([
+    { path: '/discussion/new/message/whith/7/', localId: 'm1', type: 'image', text: sentText, image: { uri: photo.uri, name: photo.name, type: 'image/jpeg' } },
+    { path: '/discussion/new/message/whith/7/', localId: 'm2', type: 'text', text: 'm2', image: null },
+  ]);
+  expect(changes.filter((c) => c.localId === 'm1').map((c) => c.state)).toEqual(['pending', 'sent']);
+});
+
+test('a photo waiting for the network is stored with its file and sent after a restart; refused, it is retried', async () => {
+  const { client } = scriptedClient(['offline']);
+  ChatOutbox.client = () => client;
+  await ChatOutbox.enqueue('1', { ...entry('m1', ''), image: photo });
+  await settle();
+  const stored = await outboxStore.load('1');
+  expect(stored).toMatchObject([{ localId: 'm1', image: photo, state: 'pending' }]);
+
+  await ChatOutbox.clear();
+  await outboxStore.save('1', stored as unknown[]);
+  const second = scriptedClient([413, 'ok']);
+  ChatOutbox.client = () => second.client;
+  await ChatOutbox.open('1');
+  await settle();
+  expect(ChatOutbox.entriesFor(target)).toMatchObject([{ localId: 'm1', image: photo, state: 'failed' }]);
+  await ChatOutbox.retry('m1');
+  await settle();
+  expect(second.posted.map((p) => [p.localId, p.type, (p.image as { uri?: string } | null)?.uri])).toEqual([
+    ['m1', 'image', photo.uri],
+    ['m1', 'image', photo.uri],
+  ]);
+  expect(ChatOutbox.entriesFor(target)).toEqual([]);
+});
+
+test.each([
+  ['no address', { name: 'a.jpg', mime: 'image/jpeg' }],
+  ['an empty address', { uri: '', name: 'a.jpg', mime: 'image/jpeg' }],
+  ['not an object', 'file:///a.jpg'],
+])('a stored photo entry with %s is left out, the texts beside it kept', async (_n, image) => {
+  const { client, posted } = scriptedClient(['ok']);
+  ChatOutbox.client = () => client;
+  await outboxStore.save('1', [{ ...entry('m1', ''), image, state: 'pending' }, { ...entry('m2'), state: 'pending' }]);
+  await ChatOutbox.open('1');
+  await settle();
+  expect(posted.map((p) => p.localId)).toEqual(['m2']);
 });

@@ -3,6 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { log } from '../log';
 import { connectivity } from '../platform/connectivity';
 import { outboxStore } from '../platform/outbox_store';
+import { photoPicker } from '../platform/photo_picker';
 import { AuthService } from './auth_service';
 import { onSessionCleared } from './session_events';
 
@@ -13,11 +14,22 @@ export interface OutboxTarget {
   id: string;
 }
 
-/** A text message typed on this device that the server has not accepted yet. */
+/** The photo of a picture message, resized and kept on the device until it is sent. */
+export interface OutboxImage {
+  /** A file URI on Android, a data URL on the web. */
+  uri: string;
+  name: string;
+  mime: string;
+}
+
+/** A text or a photo sent from this device that the server has not accepted yet. */
 export interface OutboxEntry {
   localId: string;
   target: OutboxTarget;
+  /** The text, or the photo's caption (empty for none). */
   text: string;
+  /** Present for a picture message. */
+  image?: OutboxImage;
   createdAt: number;
   /** pending: waiting or being posted; failed: the server refused it (the bubble offers a retry). */
   state: 'pending' | 'failed';
@@ -35,7 +47,7 @@ export interface OutboxChange {
 export const RETRY_BASE_MS = 2_000;
 export const RETRY_MAX_MS = 30_000;
 
-/** The multipart send path of a text to a conversation. */
+/** The multipart send path of a text or a picture to a conversation. */
 export function textSendPath(target: OutboxTarget): string {
   return target.kind === 'group'
     ? `/parent/discussion/class/${encodeURIComponent(target.id)}/add/message/`
@@ -46,16 +58,27 @@ function sameTarget(a: OutboxTarget, b: OutboxTarget): boolean {
   return a.kind === b.kind && a.id === b.id;
 }
 
+function readImage(value: unknown): OutboxImage | null | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.uri !== 'string' || v.uri === '' || typeof v.name !== 'string' || typeof v.mime !== 'string') return null;
+  return { uri: v.uri, name: v.name, mime: v.mime };
+}
+
 function readEntry(value: unknown): OutboxEntry | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
   const target = v.target as Record<string, unknown> | null | undefined;
   if (typeof v.localId !== 'string' || typeof v.text !== 'string' || typeof v.createdAt !== 'number') return null;
   if (!target || (target.kind !== 'direct' && target.kind !== 'group') || typeof target.id !== 'string') return null;
+  const image = readImage(v.image);
+  if (image === null) return null;
   return {
     localId: v.localId,
     target: { kind: target.kind, id: target.id },
     text: v.text,
+    ...(image ? { image } : {}),
     createdAt: v.createdAt,
     state: v.state === 'failed' ? 'failed' : 'pending',
   };
@@ -68,7 +91,7 @@ function answeredStatus(error: unknown): number | null {
 }
 
 /**
- * The outbox of text messages. Every text goes through it: it is stored on the device for the
+ * The outbox of text and picture messages. Every text and photo goes through it: it is stored on the device for the
  * signed-in user before it is posted, posted one at a time in the order typed, and removed once the
  * server answered 200. A send that met no network stays pending and is tried again later (backoff,
  * and whenever the connection may be back); a send the server refused turns failed until retried.
@@ -123,7 +146,7 @@ export class ChatOutbox {
     return () => ChatOutbox.listeners.delete(listener);
   }
 
-  /** Queues a text typed by `userId` and starts sending. */
+  /** Queues a text typed (or a photo picked) by `userId` and starts sending. */
   static async enqueue(userId: string, entry: Omit<OutboxEntry, 'state'>): Promise<void> {
     await ChatOutbox.open(userId);
     if (ChatOutbox.userId !== userId) return;
@@ -225,9 +248,16 @@ export class ChatOutbox {
 
   private static async post(entry: OutboxEntry): Promise<'sent' | 'failed' | 'offline'> {
     const form = new FormData();
-    form.append('type', 'text');
-    form.append('text', entry.text);
-    form.append('localId', entry.localId);
+    try {
+      form.append('type', entry.image ? 'image' : 'text');
+      if (entry.image) await photoPicker.appendFile(form, 'image', entry.image.uri, entry.image.name, entry.image.mime);
+      if (!entry.image || entry.text !== '') form.append('text', entry.text);
+      form.append('localId', entry.localId);
+    } catch (error) {
+      // The photo is gone from the device: nothing to send, now or later.
+      log('Error reading the photo to send: ', error);
+      return 'failed';
+    }
     try {
       const response = await ChatOutbox.client().post(textSendPath(entry.target), form, {
         headers: { 'Content-Type': 'multipart/form-data' },

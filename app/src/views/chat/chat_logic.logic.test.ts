@@ -217,6 +217,50 @@ describe('messages', () => {
     expect(messageFromEvent(event, ctx)).toMatchObject(expected);
   });
 
+  // A picture reads the same from a history page and from a live event: its address, its caption.
+  const at = '2025-03-05T10:20:00Z';
+  const url = 'http://s/uploads/discussion/image/0a1b.jpg';
+  test.each([
+    [
+      'a one-to-one picture with a caption',
+      { id: 4, local_id: 'p', type: 'image', message_by: { id: 7 }, created_at: at, url, file_name: '0a1b.jpg', size: 1200, message: 'Le cahier' },
+      { localId: 'p', type: 'image', authorId: 7, recipientId: 1, createdAt: at, uri: url, name: '0a1b.jpg', size: 1200, text: 'Le cahier' },
+      direct,
+      { id: 'p', kind: 'image', uri: url, name: '0a1b.jpg', size: 1200, metadata: { text: 'Le cahier' } },
+    ],
+    [
+      'a group picture without a caption',
+      { id: 5, local_id: 'q', type: 'image', author: { id: 9, first_name: 'Awa', last_name: 'Fouda', type: 'parent', sexe: 'F' }, created_at: at, url, message: null },
+      { localId: 'q', type: 'image', authorId: 9, createdAt: at, uri: url, text: null, authorFirstName: 'Awa', authorLastName: 'Fouda', authorSexe: 'F', authorType: 'parent' },
+      group,
+      { id: 'q', kind: 'image', uri: url, metadata: { text: '', authorName: 'Fouda ~ Parent Awa' } },
+    ],
+    [
+      'a picture without an address: its caption as a text',
+      { id: 6, local_id: 'r', type: 'image', message_by: { id: 7 }, created_at: at, url: null, message: 'vu' },
+      { localId: 'r', type: 'image', authorId: 7, createdAt: at, uri: null, text: 'vu' },
+      direct,
+      { id: 'r', kind: 'text', uri: '', metadata: { text: 'vu' } },
+    ],
+    [
+      'a picture whose address is not a web one',
+      { id: 7, local_id: 's', type: 'image', message_by: { id: 7 }, created_at: at, url: 'javascript:alert(1)' },
+      { localId: 's', type: 'image', authorId: 7, createdAt: at, uri: 'javascript:alert(1)' },
+      direct,
+      { id: 's', kind: 'text', uri: '' },
+    ],
+    [
+      'a picture with an address of the wrong type',
+      { id: 8, local_id: 't', type: 'image', message_by: { id: 7 }, created_at: at, url: 12, size: 'big' },
+      { localId: 't', type: 'image', authorId: 7, createdAt: at, uri: 12, size: 'big' },
+      direct,
+      { id: 't', kind: 'text' },
+    ],
+  ])('%s: history and live alike', (_n, record, event, ctx, expected) => {
+    expect(messageFromServer(record, ctx)).toMatchObject(expected);
+    expect(messageFromEvent(event, ctx)).toMatchObject(expected);
+  });
+
   test('a live event without a date or with a bad one is dropped', () => {
     expect(messageFromEvent({ localId: 'a', authorId: 1 }, direct)).toBeNull();
     expect(messageFromEvent({ localId: 'a', authorId: 1, createdAt: 'soon' }, direct)).toBeNull();

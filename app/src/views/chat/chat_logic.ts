@@ -279,6 +279,17 @@ function serverIdOf(record: JsonRecord, key: string): { serverId?: number } {
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? { serverId: id } : {};
 }
 
+/**
+ * The picture fields of an image message, or null when it is not one or names no web address
+ * (it is then shown as its caption, like a text).
+ */
+function pictureMessage(record: JsonRecord, uriKey: string, nameKey: string) {
+  if (readText(record, 'type') !== 'image') return null;
+  const uri = readText(record, uriKey);
+  if (uri === null || !/^https?:\/\//i.test(uri)) return null;
+  return { kind: 'image' as const, duration: 0, size: readNumber(record, 'size') ?? 0, name: readText(record, nameKey) ?? '', uri };
+}
+
 /** A history message of the server as a `ChatMessage`; null when it has no readable date or author. */
 export function messageFromServer(record: unknown, ctx: ConversationContext): ChatMessage | null {
   if (!isRecord(record)) return null;
@@ -310,6 +321,8 @@ export function messageFromServer(record: unknown, ctx: ConversationContext): Ch
     return { id, authorId, createdAt, ...order, kind: 'voice', ...voiceFields(record, 'url', 'file_name'), metadata };
   }
   metadata.text = readText(record, 'message') ?? '';
+  const picture = pictureMessage(record, 'url', 'file_name');
+  if (picture !== null) return { id, authorId, createdAt, ...order, ...picture, metadata };
   return { id, authorId, createdAt, ...order, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
 }
 
@@ -336,6 +349,8 @@ export function messageFromEvent(event: unknown, ctx: ConversationContext): Chat
     return { id, authorId, createdAt, ...order, kind: 'voice', ...voiceFields(event, 'uri', 'name'), metadata };
   }
   metadata.text = readText(event, 'text') ?? '';
+  const picture = pictureMessage(event, 'uri', 'name');
+  if (picture !== null) return { id, authorId, createdAt, ...order, ...picture, metadata };
   return { id, authorId, createdAt, ...order, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
 }
 

@@ -1,5 +1,6 @@
 /**
- * The message record shared by every conversation screen (one-to-one and class group), text and voice.
+ * The message record shared by every conversation screen (one-to-one and class group): text, voice
+ * and picture.
  * A record is replaced, never edited in place, when its state changes.
  */
 
@@ -10,6 +11,7 @@ export type SendStatus = 'pending' | 'sent' | 'failed';
 export type DownloadStatus = 'done' | 'pending' | 'failed';
 
 export type ChatMessageMetadata = {
+  /** A text message's text, or a picture's caption. */
   text?: string;
   status?: SendStatus;
   /** Local path (or blob/object URL on web) of an own recording, kept for playback and retry. */
@@ -31,14 +33,17 @@ export type ChatMessage = {
   createdAt: number;
   /** The server's id of the message, once the server has stored it: it orders messages of the same millisecond. */
   serverId?: number;
-  kind: 'text' | 'voice';
+  kind: 'text' | 'voice' | 'image';
   /** Voice only: length of the recording in milliseconds. */
   duration: number;
   /** Voice only: file name of the recording. */
   name: string;
   /** Voice only: size in bytes. */
   size: number;
-  /** Voice only: absolute URL on the server, or a local path for a message being sent. */
+  /**
+   * Voice and picture: absolute URL on the server, or a local path (a data URL on web for a picture)
+   * for a message being sent.
+   */
   uri: string;
   metadata: ChatMessageMetadata;
 };

@@ -94,7 +94,7 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
   const l10n = useAppLocalizations();
   const texts = useTexts(chatTexts);
   const api = useConversation(config);
-  const { messages, user, history, keptAt, loadOlder, reload, sendText, retryText, insertMessage, replaceMessage, messageById } = api;
+  const { messages, user, history, keptAt, loadOlder, reload, sendText, sendImage, retryText, insertMessage, replaceMessage, messageById } = api;
   // The voice pieces use the user and the operations, which change rarely: a context made anew on
   // every message would redraw every row. The changing parts are read when asked for.
   const apiRef = useRef(api);
@@ -118,19 +118,21 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
         loadOlder,
         reload,
         sendText,
+        sendImage,
         retryText,
         insertMessage,
         replaceMessage,
         messageById,
       },
     }),
-    [config, user, loadOlder, reload, sendText, retryText, insertMessage, replaceMessage, messageById],
+    [config, user, loadOlder, reload, sendText, sendImage, retryText, insertMessage, replaceMessage, messageById],
   );
   const listMessages = useMemo(() => messages.map(toListMessage), [messages]);
 
   const onRetry = useCallback(
     (message: ChatMessage) => {
-      if (message.kind === 'text') retryText(message);
+      // Texts and photos go through the outbox; voice messages keep their own upload.
+      if (message.kind !== 'voice') retryText(message);
       else sendVoiceAgain(message, voice);
     },
     [retryText, voice],
@@ -213,7 +215,7 @@ export function ConversationScreen({ config }: { config: ConversationConfig }) {
           renderMessage={renderMessage}
           renderDay={() => null}
           isDayAnimationEnabled={false}
-          renderInputToolbar={() => <InputArea onSend={sendText} voice={voice} />}
+          renderInputToolbar={() => <InputArea onSend={sendText} onSendImage={sendImage} voice={voice} />}
           minInputToolbarHeight={0}
           listProps={listProps}
           keyboardAvoidingViewProps={{ keyboardVerticalOffset: 0 }}

@@ -3,6 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { EmojiKeyboard, en as emojiEn, fr as emojiFr } from 'rn-emoji-keyboard';
 
+import { showSnackBar } from '../../../components/snack_bar';
+import { photoPicker } from '../../../core/platform/photo_picker';
+import type { PhotoSource, PickedPhoto } from '../../../core/platform/photo_picker.types';
 import { useLanguage, type LanguageCode } from '../../../core/providers/language_provider';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
@@ -26,11 +29,19 @@ export function deleteBefore(text: string, cursor: number): { text: string; curs
 }
 
 /**
- * The conversation's own input area: emoji toggle and text field in a pill, the action button
+ * The conversation's own input area: emoji toggle, text field and photo buttons in a pill, the action button
  * (send while the field holds text, else the microphone of the voice feature), and the emoji picker.
  * The typed text lives here, so typing redraws the bar only, not the message list.
  */
-export function InputArea({ onSend, voice }: { onSend: (text: string) => void; voice: VoiceContext }) {
+export function InputArea({
+  onSend,
+  onSendImage,
+  voice,
+}: {
+  onSend: (text: string) => void;
+  onSendImage: (photo: PickedPhoto) => void;
+  voice: VoiceContext;
+}) {
   const theme = useAppTheme();
   const texts = useTexts(chatTexts);
   const { code } = useLanguage();
@@ -39,6 +50,24 @@ export function InputArea({ onSend, voice }: { onSend: (text: string) => void; v
   const selection = useRef({ start: 0, end: 0 });
   const input = useRef<TextInput>(null);
   const hasText = text.trim() !== '';
+  // One picker at a time: a second tap while the gallery opens does nothing.
+  const picking = useRef(false);
+
+  const pickPhoto = useCallback(
+    async (source: PhotoSource) => {
+      if (picking.current) return;
+      picking.current = true;
+      try {
+        const pick = await photoPicker.pick(source);
+        if (pick.kind === 'picked') onSendImage(pick.photo);
+        else if (pick.kind === 'denied') showSnackBar(texts.photoDenied);
+        else if (pick.kind === 'failed') showSnackBar(texts.photoFailed);
+      } finally {
+        picking.current = false;
+      }
+    },
+    [onSendImage, texts],
+  );
 
   const send = useCallback(() => {
     if (text.trim() === '') return;
@@ -108,6 +137,26 @@ export function InputArea({ onSend, voice }: { onSend: (text: string) => void; v
         multiline
         style={[styles.field, { color: theme.colors.onSurface }]}
       />
+      <Pressable
+        onPress={() => void pickPhoto('library')}
+        hitSlop={6}
+        style={styles.icon}
+        accessibilityRole="button"
+        accessibilityLabel={texts.choosePhoto}
+      >
+        <MaterialCommunityIcons name="image-outline" size={24} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+      {photoPicker.hasCamera ? (
+        <Pressable
+          onPress={() => void pickPhoto('camera')}
+          hitSlop={6}
+          style={styles.icon}
+          accessibilityRole="button"
+          accessibilityLabel={texts.takePhoto}
+        >
+          <MaterialCommunityIcons name="camera-outline" size={24} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      ) : null}
     </View>
   );
 

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColumnWidth } from '../../../components/app_column';
+import { CachedImage } from '../../../core/platform/cached_image';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -13,7 +14,11 @@ import { bubbleTime } from '../chat_logic';
 import type { ChatMessage } from '../chat_message';
 import { chatTexts } from '../chat_texts';
 
+import { PictureViewer } from './picture_viewer';
 import { VoiceBubble, type VoiceContext } from './voice_slot';
+
+/** The thumbnail of a picture message in its bubble. */
+export const PICTURE_THUMBNAIL = { width: 220, height: 165 };
 
 /** Messages further apart than this get a date header between them. */
 export const DATE_HEADER_THRESHOLD_MS = 900_000;
@@ -94,12 +99,60 @@ export const MessageRow = memo(function MessageRow({ message, previous, next, cu
   const showAvatar = group && !own;
   const maxWidth = width * 0.72;
   const failed = own && message.metadata.status === 'failed';
+  const texts = useTexts(chatTexts);
+  const [viewing, setViewing] = useState(false);
 
   let bubble;
   if (message.kind === 'voice') {
     bubble = (
       <View style={{ maxWidth }}>
         <VoiceBubble {...voice} message={message} own={own} />
+      </View>
+    );
+  } else if (message.kind === 'image') {
+    const author = group ? (message.metadata.authorName ?? chatTexts.en.unknownAuthor) : voice.config.title;
+    const label = own ? texts.pictureFromYou : texts.pictureFrom(author);
+    const caption = message.metadata.text ?? '';
+    const thumbnailWidth = Math.min(PICTURE_THUMBNAIL.width, maxWidth - 8);
+    const unavailable = (
+      <View style={[styles.missing, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <MaterialCommunityIcons name="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
+        <Text style={[styles.missingText, { color: theme.colors.onSurfaceVariant }]}>{texts.pictureUnavailable}</Text>
+      </View>
+    );
+    bubble = (
+      <View
+        style={[
+          styles.pictureBubble,
+          { maxWidth, backgroundColor: own ? theme.colors.primary : theme.colors.surface },
+          failed && { borderWidth: 1, borderColor: theme.colors.error },
+        ]}
+      >
+        {group && !own ? (
+          <Text numberOfLines={1} style={[styles.author, styles.pictureAuthor, { color: message.metadata.authorSexe === 'M' ? AccentColors.green : AccentColors.deepOrange }]}>
+            {author}
+          </Text>
+        ) : null}
+        <Pressable onPress={() => setViewing(true)} accessibilityRole="button" accessibilityLabel={label}>
+          <CachedImage
+            uri={message.uri}
+            style={[styles.thumbnail, { width: thumbnailWidth, height: PICTURE_THUMBNAIL.height, backgroundColor: theme.colors.surfaceVariant }]}
+            contentFit="cover"
+            fallback={unavailable}
+          />
+        </Pressable>
+        {caption !== '' ? (
+          <Text selectable style={[styles.text, styles.caption, { color: own ? theme.colors.onPrimary : theme.colors.onSurface }]}>
+            {caption}
+          </Text>
+        ) : null}
+        <View style={[styles.footer, styles.pictureFooter]}>
+          <Text style={[styles.time, { color: own ? withOpacity(theme.colors.onPrimary, 0.85) : theme.colors.onSurfaceVariant }]}>
+            {bubbleTime(message.createdAt)}
+          </Text>
+          {own ? <SendState message={message} onRetry={onRetry} /> : null}
+        </View>
+        {viewing ? <PictureViewer uri={message.uri} label={label} onClose={() => setViewing(false)} /> : null}
       </View>
     );
   } else {
@@ -169,4 +222,11 @@ const styles = StyleSheet.create({
   time: { fontSize: 14 },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   retryText: { fontSize: 12, ...poppins('semiBold') },
+  pictureBubble: { borderRadius: 12, padding: 4 },
+  pictureAuthor: { paddingHorizontal: 6, paddingTop: 2 },
+  thumbnail: { borderRadius: 9 },
+  caption: { paddingHorizontal: 6, paddingTop: 4 },
+  pictureFooter: { paddingHorizontal: 6, paddingBottom: 2 },
+  missing: { flex: 1, borderRadius: 9, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  missingText: { fontSize: 12, ...poppins('medium') },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../core/log';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { AuthService } from '../../../core/services/auth_service';
+import type { PickedPhoto } from '../../../core/platform/photo_picker.types';
 import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '../../../core/services/chat_outbox';
 import { readChatUser } from '../../../core/services/chat_session';
 import { onConnectionReturn } from '../../../core/services/connection_return';
@@ -43,7 +44,9 @@ export interface ConversationApi {
   reload: () => void;
   /** Sends a text as typed: shown at once as pending, then sent or failed. */
   sendText: (text: string) => void;
-  /** Sends a failed text again with its local id. */
+  /** Sends a photo (already resized): shown at once as pending, then sent or failed, like a text. */
+  sendImage: (photo: PickedPhoto) => void;
+  /** Sends a failed text or photo again with its local id. */
   retryText: (message: ChatMessage) => void;
   /** Inserts a message unless one with its id is shown, newest first (live and voice messages). */
   insertMessage: (message: ChatMessage) => void;
@@ -62,11 +65,11 @@ function messageFromOutbox(entry: OutboxEntry, authorId: string): ChatMessage {
     id: entry.localId,
     authorId,
     createdAt: entry.createdAt,
-    kind: 'text',
+    kind: entry.image ? 'image' : 'text',
     duration: 0,
-    name: '',
+    name: entry.image?.name ?? '',
     size: 0,
-    uri: '',
+    uri: entry.image?.uri ?? '',
     metadata: { text: entry.text, status: entry.state },
   };
 }
@@ -321,6 +324,33 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     [kind, setMessages, target],
   );
 
+  const sendImage = useCallback(
+    (photo: PickedPhoto) => {
+      const userId = userRef.current.id;
+      if (userId === null) return;
+      const message: ChatMessage = {
+        id: makeLocalId(),
+        authorId: userId,
+        createdAt: Date.now(),
+        kind: 'image',
+        duration: 0,
+        name: photo.name,
+        size: 0,
+        uri: photo.uri,
+        metadata: { text: '', status: 'pending', ...(kind === 'group' ? { authorSexe: userRef.current.sexe } : {}) },
+      };
+      setMessages((list) => [message, ...list]);
+      void ChatOutbox.enqueue(userId, {
+        localId: message.id,
+        target,
+        text: '',
+        image: { uri: photo.uri, name: photo.name, mime: photo.mime },
+        createdAt: message.createdAt,
+      });
+    },
+    [kind, setMessages, target],
+  );
+
   const retryText = useCallback(
     (message: ChatMessage) => {
       setMessages((list) => replaceMessage(list, withStatus(message, 'pending')));
@@ -356,6 +386,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     loadOlder,
     reload,
     sendText,
+    sendImage,
     retryText,
     insertMessage: insert,
     replaceMessage: replace,
