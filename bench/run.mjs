@@ -9,7 +9,8 @@
 //     (stored session and last page) until that page's first content (bench/signed_in_reload.mjs);
 //   - the JavaScript fetched before the sign-in form, by package (bench/first_load.mjs);
 //   - the bytes of the Android Hermes bundle beside the blank app's, and the packages that weigh most in it
-//     (bench/android.mjs).
+//     (bench/android.mjs);
+//   - the bytes received in one parent session, first visit and next day (bench/data.mjs).
 // Prints a table; asserts nothing. DARVEL_BENCH_REUSE=1 reuses earlier builds made with the same settings.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +22,7 @@ import { startStaticServer } from '../scripts/serve_web.mjs';
 
 import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs';
 import { formatChat, measureChat } from './chat.mjs';
+import { formatData, measureData } from './data.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatServer, measureServer } from './server.mjs';
@@ -62,6 +64,7 @@ async function main() {
   let pushBanner;
   let chat;
   let reload;
+  let data;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, loginReady);
     blankTimes = await coldLoads(browser, `${blankWeb.url}/`, blankReady);
@@ -71,6 +74,7 @@ async function main() {
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
     pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
     chat = await measureChat({ browser, appUrl: appWeb.url, serverUrl });
+    data = await measureData({ appUrl: appWeb.url, serverUrl });
   } finally {
     await browser.close();
     await appWeb.close();
@@ -117,6 +121,7 @@ async function main() {
   // Its own server run: the load must not share a process with the page loads above.
   console.log(`\n${formatServer(await measureServer({ port: SERVER_PORT + 1 }))}`);
   console.log(`\n${formatChat(chat)}`);
+  console.log(`\n${formatData(data)}`);
 }
 
 main().catch((error) => {
