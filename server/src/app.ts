@@ -24,6 +24,7 @@ import { discussionData } from './discussion/schema.ts';
 import { schoolData } from './db/school.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installEtags } from './http/etag.ts';
 import { installUploads } from './http/uploads.ts';
 import { Hub, type HubOptions } from './hub/hub.ts';
 import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
@@ -183,6 +184,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const localDevOrigins = options.localDevOrigins ?? false;
   await installCors(app, appOrigins, localDevOrigins);
   installErrorHandlers(app);
+  installEtags(app);
   if (options.testControls) registerTestControls(app, ctx);
   await installUploads(app, options.uploadsDir);
 
