@@ -7,6 +7,7 @@ import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { installConditionalGets } from './conditional_gets';
 import { OfflineRecords } from './offline_records';
 import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';
@@ -80,6 +81,7 @@ export class AuthService {
     AuthService._interceptorsInstalled = true;
     client.interceptors.request.use(AuthService._onRequest);
     client.interceptors.response.use(undefined, AuthService._onError);
+    installConditionalGets(client);
   }
 
   private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
