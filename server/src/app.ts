@@ -25,7 +25,8 @@ import { schoolData } from './db/school.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { installEtags } from './http/etag.ts';
-import { installUploads } from './http/uploads.ts';
+import { installNewsThumbnails } from './http/thumbnails.ts';
+import { DEFAULT_UPLOADS_DIR, installUploads } from './http/uploads.ts';
 import { Hub, type HubOptions } from './hub/hub.ts';
 import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
 import { notificationData } from './notifications/store.ts';
@@ -186,6 +187,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   installErrorHandlers(app);
   installEtags(app);
   if (options.testControls) registerTestControls(app, ctx);
+  installNewsThumbnails(app, options.uploadsDir ?? DEFAULT_UPLOADS_DIR, join(mediaDir, 'thumbnails'));
   await installUploads(app, options.uploadsDir);
 
   registerAuthRoutes(app, ctx);
