@@ -12,7 +12,7 @@ import { useAppRouter } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 
-import { NEWS_COVER_HEIGHT, NewsImageHeader } from './news_image_header';
+import { NEWS_CARD_MARGIN, NEWS_COVER_HEIGHT, NewsImageHeader } from './news_image_header';
 import { TapToShowImage, useImageShown } from './tap_to_show_image';
 import { NEWS_BANNER_GRADIENT_END, categoryLabel, newsCardFields, newsExcerpt } from './news_logic';
 import type { NewsCardFields } from './news_logic';
@@ -114,7 +114,7 @@ export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen:
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: NEWS_CARD_MARGIN,
     marginVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
