@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type * as DataSaverModule from './data_saver';
+import type * as SessionEventsModule from './session_events';
+
 // Each test starts the module afresh: its choice is read from the store once per start.
 async function freshDataSaver() {
-  let mod: (typeof import('./data_saver') & typeof import('./session_events')) | undefined;
+  let mod: (typeof DataSaverModule & typeof SessionEventsModule) | undefined;
   jest.isolateModules(() => {
     mod = {
-      ...jest.requireActual<typeof import('./data_saver')>('./data_saver'),
-      ...jest.requireActual<typeof import('./session_events')>('./session_events'),
+      ...jest.requireActual<typeof DataSaverModule>('./data_saver'),
+      ...jest.requireActual<typeof SessionEventsModule>('./session_events'),
     };
   });
   if (!mod) throw new Error('not loaded');
