@@ -20,7 +20,9 @@ class TaggingServer {
     const headers = this.tags ? { etag } : {};
     const status = this.tags && ifNoneMatch === etag ? 304 : 200;
     const response: AxiosResponse = { status, statusText: String(status), headers, config, data: status === 304 ? '' : data };
-    if (status === 304) throw new AxiosError('Not modified', AxiosError.ERR_BAD_REQUEST, config, {}, response);
+    // As axios's own adapters settle an answer.
+    const accepted = config.validateStatus ? config.validateStatus(status) : status >= 200 && status < 300;
+    if (!accepted) throw new AxiosError('Not modified', AxiosError.ERR_BAD_REQUEST, config, {}, response);
     return response;
   };
 }

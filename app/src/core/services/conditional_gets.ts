@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { OfflineRecords } from './offline_records';
@@ -33,22 +32,19 @@ export function installConditionalGets(client: AxiosInstance): void {
     const scope = await OfflineRecords.scope();
     const kept = await OfflineRecords.readAnswer(scope, address);
     (config as ConditionalConfig)._darvelKeep = { scope, address, kept };
-    if (kept) config.headers.set('If-None-Match', kept.etag);
+    if (kept) {
+      config.headers.set('If-None-Match', kept.etag);
+      // A 304 is then an answer, not a failure: the kept copy stands in for its body.
+      const accepts = config.validateStatus;
+      config.validateStatus = (status) => status === 304 || (accepts ? accepts(status) : status >= 200 && status < 300);
+    }
     return config;
   });
-  client.interceptors.response.use(
-    (response) => {
-      const keep = (response.config as ConditionalConfig)._darvelKeep;
-      const etag = etagOf(response);
-      if (keep && etag && response.status === 200) OfflineRecords.saveAnswer(keep.scope, keep.address, { etag, data: response.data });
-      return response;
-    },
-    (error: unknown) => {
-      if (isAxiosError(error) && error.response?.status === 304) {
-        const kept = (error.config as ConditionalConfig | undefined)?._darvelKeep?.kept;
-        if (kept) return { ...error.response, status: 200, statusText: 'OK', data: kept.data } satisfies AxiosResponse;
-      }
-      throw error;
-    },
-  );
+  client.interceptors.response.use((response) => {
+    const keep = (response.config as ConditionalConfig)._darvelKeep;
+    if (keep?.kept && response.status === 304) return { ...response, status: 200, statusText: 'OK', data: keep.kept.data };
+    const etag = etagOf(response);
+    if (keep && etag && response.status === 200) OfflineRecords.saveAnswer(keep.scope, keep.address, { etag, data: response.data });
+    return response;
+  });
 }
