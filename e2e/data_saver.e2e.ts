@@ -31,7 +31,7 @@ test('a list asked for again sends the tag of its kept answer and is drawn from 
   });
   await signInAsParent(page, PARENT);
   await openPath(page, '/parent/homework');
-  const first = (await serverData<{ data: { id: number; content?: string; subject?: { name?: string } }[] }>(page, `${HOMEWORK_API}?page=1`)).data;
+  const first = (await serverData<{ data: { id: number }[] }>(page, '/parent/homework/v2?page=1')).data;
   expect(first.length).toBeGreaterThan(0);
   await expect.poll(() => answers.length).toBeGreaterThan(0);
   const firstEtag = await answers[0].headerValue('etag');

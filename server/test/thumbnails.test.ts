@@ -20,7 +20,8 @@ describe('news pictures at a smaller width', () => {
       const res = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}?w=${width}` });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/jpeg');
-      assert.equal((await sharp(res.rawPayload).metadata()).width, Math.min(width, originalWidth));
+      assert.ok(width < originalWidth);
+      assert.equal((await sharp(res.rawPayload).metadata()).width, width);
       assert.ok(res.rawPayload.length < original.length);
       const kept = join(mediaDir, 'thumbnails', String(width), NAME);
       assert.ok(existsSync(kept));
@@ -29,11 +30,14 @@ describe('news pictures at a smaller width', () => {
     });
   }
 
-  test('a width larger than the picture gives the picture at its own width', async () => {
-    const res = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}?w=1200` });
-    assert.equal(res.statusCode, 200);
-    assert.equal((await sharp(res.rawPayload).metadata()).width, originalWidth);
-  });
+  for (const width of [800, 1200]) {
+    test(`?w=${width}, not narrower than the picture: the file as uploaded, no copy kept`, async () => {
+      const res = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}?w=${width}` });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.rawPayload, original);
+      assert.ok(!existsSync(join(mediaDir, 'thumbnails', String(width), NAME)));
+    });
+  }
 
   test('without a width, the file as uploaded', async () => {
     const res = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}` });

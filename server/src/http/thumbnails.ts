@@ -13,7 +13,7 @@ const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.(jpe?g|png|webp)$/i;
 
 /**
  * News pictures at a smaller width (`/uploads/images/news/<name>?w=400`): made once with sharp, the
- * first time they are asked for, and kept under `cacheDir`; never enlarged. Without `w`, the file as
+ * first time they are asked for, and kept under `cacheDir`; a picture no wider than asked is sent as uploaded. Without `w`, the file as
  * uploaded (the static files); with a width not in `THUMBNAIL_WIDTHS`, a 400.
  */
 export function installNewsThumbnails(app: FastifyInstance, uploadsRoot: string, cacheDir: string): void {
@@ -26,7 +26,10 @@ export function installNewsThumbnails(app: FastifyInstance, uploadsRoot: string,
     if (pending) return pending;
     const made = (async () => {
       if (existsSync(target)) return readFile(target);
-      const body = await sharp(join(uploadsRoot, 'images', 'news', name)).resize({ width, withoutEnlargement: true }).toBuffer();
+      const source = join(uploadsRoot, 'images', 'news', name);
+      // No narrower than asked: the upload itself, not a copy encoded again.
+      if (((await sharp(source).metadata()).width ?? 0) <= width) return readFile(source);
+      const body = await sharp(source).resize({ width }).toBuffer();
       await mkdir(join(cacheDir, String(width)), { recursive: true });
       // Written aside then renamed: a half-written file is never served.
       const aside = `${target}.${process.pid}.tmp`;
