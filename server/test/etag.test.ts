@@ -61,6 +61,13 @@ describe('ETag and If-None-Match on the API answers', () => {
     assert.equal(missing.headers.etag, undefined);
   });
 
+  test('an answer to an address carrying a device token is neither tagged nor kept by the browser', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/local/account/token/device-token-123/add', headers: bearer(tokens.get(paul.id) ?? '') });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers.etag, undefined);
+    assert.equal(res.headers['cache-control'], undefined);
+  });
+
   test('the browser app may send If-None-Match and read ETag across origins', async () => {
     const preflight = await app.inject({
       method: 'OPTIONS',

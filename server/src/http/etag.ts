@@ -34,6 +34,8 @@ function tagged(request: FastifyRequest, reply: FastifyReply, payload: unknown):
   if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
   const cacheControl = String(reply.getHeader('cache-control') ?? '');
   if (cacheControl.includes('no-store')) return payload;
+  // An address that carries a device token is an action, and a tagged answer would be kept under it.
+  if ((request.routeOptions.url ?? '').includes(':token')) return payload;
   const etag = etagOf(payload);
   reply.header('etag', etag);
   // Kept by this browser only, and asked again each time: the 304 is what saves the bytes.
