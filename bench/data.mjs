@@ -85,7 +85,7 @@ async function visit(profileDir, appUrl, ids, { endSession }) {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const counter = { events: 0, total: 0, byKind: {}, notModified: 0, fromCache: 0 };
+    const counter = { events: 0, total: 0, byKind: {} };
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const kinds = new Map();
@@ -95,8 +95,6 @@ async function visit(profileDir, appUrl, ids, { endSession }) {
       const kind = /\.(m4a|mp3|ogg|webm|aac)(\?|$)/.test(url) ? 'voice' : url.includes('/api/') ? 'api' : url.includes('/uploads/') ? 'images' : 'app';
       kinds.set(e.requestId, kind);
       urls.set(e.requestId, url);
-      if (e.response.status === 304) counter.notModified += 1;
-      if (e.response.fromDiskCache || e.response.fromPrefetchCache) counter.fromCache += 1;
     });
     cdp.on('Network.loadingFinished', (e) => {
       counter.events += 1;
@@ -116,8 +114,6 @@ async function visit(profileDir, appUrl, ids, { endSession }) {
       counter.events = 0;
       counter.total = 0;
       counter.byKind = {};
-      counter.notModified = 0;
-      counter.fromCache = 0;
     }
     await signIn(page, appUrl, PARENT);
     await quiet(counter, page);
@@ -131,7 +127,7 @@ async function visit(profileDir, appUrl, ids, { endSession }) {
     await quiet(counter, page);
     await page.goto(`${appUrl}/notification`);
     await quiet(counter, page);
-    return { total: counter.total, byKind: counter.byKind, notModified: counter.notModified, fromCache: counter.fromCache };
+    return { total: counter.total, byKind: counter.byKind };
   } finally {
     await context.close();
   }
@@ -154,7 +150,7 @@ export async function measureData({ appUrl, serverUrl }) {
 export function formatData({ first, second }) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const line = (label, v) =>
-    `  ${label}: ${kb(v.total)} (${['app', 'api', 'images', 'voice'].map((k) => `${k} ${kb(v.byKind[k] ?? 0)}`).join(', ')}; ${v.notModified} answers 304)`;
+    `  ${label}: ${kb(v.total)} (${['app', 'api', 'images', 'voice'].map((k) => `${k} ${kb(v.byKind[k] ?? 0)}`).join(', ')})`;
   return [
     'Data received in one parent session (sign in, home, homework list and detail, news list and detail, a conversation of 20 with a voice message, notifications), Chromium:',
     line('first visit', first),
