@@ -11,7 +11,8 @@
 //     (stored session and last page) until that page's first content (bench/signed_in_reload.mjs);
 //   - the JavaScript fetched before the sign-in form, by package (bench/first_load.mjs);
 //   - the bytes of the Android Hermes bundle beside the blank app's, and the packages that weigh most in it
-//     (bench/android.mjs).
+//     (bench/android.mjs);
+//   - the bytes received in one parent session, first visit and next day (bench/data.mjs).
 // Prints a table; asserts nothing. DARVEL_BENCH_REUSE=1 reuses earlier builds made with the same settings.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ import { startStaticServer } from '../scripts/serve_web.mjs';
 
 import { androidRow, formatAndroidWeights, measureAndroid } from './android.mjs';
 import { formatChat, measureChat } from './chat.mjs';
+import { formatData, measureData } from './data.mjs';
 import { formatListAppend, measureListAppend } from './list_append.mjs';
 import { formatPushBanner, measurePushBanner } from './push_banner.mjs';
 import { formatHub, measureHub } from './hub.mjs';
@@ -71,6 +73,7 @@ async function main() {
   let pushBanner;
   let chat;
   let reload;
+  let data;
   try {
     appTimes = await coldLoads(browser, `${appWeb.url}/`, loginReady);
     blankTimes = await coldLoads(browser, `${blankWeb.url}/`, blankReady);
@@ -84,6 +87,7 @@ async function main() {
     listAppend = await measureListAppend({ browser, appUrl: appWeb.url });
     pushBanner = await measurePushBanner({ browser, appUrl: appWeb.url, serverUrl });
     chat = await measureChat({ browser, appUrl: appWeb.url, serverUrl });
+    data = await measureData({ appUrl: appWeb.url, serverUrl });
   } finally {
     await browser.close();
     await appWeb.close();
@@ -137,6 +141,7 @@ async function main() {
   console.log(`\n${formatServer(await measureServer({ port: SERVER_PORT + 1 }))}`);
   console.log(`\n${formatHub(await measureHub({ port: SERVER_PORT + 2 }))}`);
   console.log(`\n${formatChat(chat)}`);
+  console.log(`\n${formatData(data)}`);
 }
 
 main().catch((error) => {

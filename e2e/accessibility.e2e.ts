@@ -42,6 +42,10 @@ async function firstId(page: Page, listPath: string): Promise<number> {
 const menuButton = (page: Page, language: Language) =>
   page.getByRole('button', { name: text(language, 'Ouvrir le menu', 'Open menu'), exact: true }).filter({ visible: true });
 
+/** A picture's placeholder under the data saver. */
+const waitingPicture = (page: Page, language: Language) =>
+  page.getByRole('button', { name: text(language, "Toucher pour afficher l'image", 'Tap to show the image'), exact: true }).filter({ visible: true }).first();
+
 /** A list opened by its path, then its first record's details. */
 function listAndDetails(name: string, path: string, listApi: string, detailsPath: string): ScreenStep[] {
   return [
@@ -122,6 +126,33 @@ const SCREENS: ScreenStep[] = [
   { name: 'coming up', open: ({ page }) => openPath(page, '/parent/agenda') },
   { name: 'statistics', open: ({ page }) => openPath(page, '/parent/stats') },
   { name: 'settings', open: ({ page }) => openPath(page, '/settings') },
+  {
+    name: 'settings, data saver on',
+    open: async ({ page, language }) => {
+      const saver = page.getByRole('switch', { name: text(language, 'Économiseur de données', 'Data saver'), exact: true });
+      await saver.click();
+      await expect(saver).toBeChecked();
+    },
+  },
+  {
+    name: 'news list, pictures waiting for a tap',
+    open: ({ page }) => openPath(page, '/parent/news/'),
+    ready: ({ page, language }) => waitingPicture(page, language),
+  },
+  {
+    name: 'news details, pictures waiting for a tap',
+    open: async ({ page }) => openPath(page, `/parent/news/details/${await firstId(page, '/parent/news/v2/')}`),
+    ready: ({ page, language }) => waitingPicture(page, language),
+  },
+  {
+    name: 'settings, data saver off again',
+    open: async ({ page, language }) => {
+      await openPath(page, '/settings');
+      const saver = page.getByRole('switch', { name: text(language, 'Économiseur de données', 'Data saver'), exact: true });
+      await saver.click();
+      await expect(saver).not.toBeChecked();
+    },
+  },
   {
     name: 'change password',
     open: async ({ page, language }) => {

@@ -52,8 +52,13 @@ test.describe('the news list', () => {
     }
     expect(records.some((r) => chars(r.content).length === 80)).toBe(true);
     expect(records.some((r) => chars(r.content).length === 81)).toBe(true);
-    // The covers come from the uploads, as named.
-    await expect(page.locator(`img[src="${coverUrl(records[0].cover)}"]`)).toBeVisible();
+    // The covers come from the uploads, as named, in a copy about the card's width in device pixels.
+    const thumbnail = page.locator(`img[src^="${coverUrl(records[0].cover)}?w="]`).first();
+    await expect(thumbnail).toBeVisible();
+    const asked = Number(new URL((await thumbnail.getAttribute('src')) ?? '', E2E.serverUrl).searchParams.get('w'));
+    const cardPixels = await page.evaluate(() => (window.innerWidth - 32) * window.devicePixelRatio);
+    expect(asked).toBeGreaterThanOrEqual(cardPixels);
+    expect(asked).toBeLessThan(cardPixels * 2);
   });
 
   test('a cover missing on the server shows "Image non disponible" in its card', async ({ page }) => {

@@ -28,7 +28,9 @@ import { SendGate } from './discussion/send_limits.ts';
 import { schoolData } from './db/school.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
-import { installUploads } from './http/uploads.ts';
+import { installEtags } from './http/etag.ts';
+import { installNewsThumbnails } from './http/thumbnails.ts';
+import { DEFAULT_UPLOADS_DIR, installUploads } from './http/uploads.ts';
 import { Hub, type HubOptions } from './hub/hub.ts';
 import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
 import { registerSubscriberTokenRoute } from './hub/token_route.ts';
@@ -196,7 +198,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const localDevOrigins = options.localDevOrigins ?? false;
   await installCors(app, appOrigins, localDevOrigins);
   installErrorHandlers(app);
+  installEtags(app);
   if (options.testControls) registerTestControls(app, ctx);
+  installNewsThumbnails(app, options.uploadsDir ?? DEFAULT_UPLOADS_DIR, join(mediaDir, 'thumbnails'));
   await installUploads(app, options.uploadsDir);
 
   registerAuthRoutes(app, ctx);

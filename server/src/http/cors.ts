@@ -17,7 +17,9 @@ export async function installCors(app: FastifyInstance, allowList: readonly stri
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, allowList, localDev)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Cache-Control', 'Last-Event-ID', 'X-Relay-Secret'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Cache-Control', 'Last-Event-ID', 'X-Relay-Secret', 'If-None-Match'],
+    // The app keeps each answer's tag to ask for it again with If-None-Match.
+    exposedHeaders: ['ETag'],
     maxAge: 600,
     hook: 'onRequest',
   });

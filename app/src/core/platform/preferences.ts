@@ -9,6 +9,8 @@ export type StringPrefKey =
   | 'fullName'
   | 'selected_language'
   | 'theme'
+  // 'on' when pictures and voice messages wait for a tap before they are downloaded
+  | 'data_saver'
   | 'last_visited_page'
   // the phone number typed at sign-in: the remembered account (and its lock) this session belongs to
   | 'account_phone';

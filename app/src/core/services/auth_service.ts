@@ -8,6 +8,7 @@ import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { firstScreenCopy } from '../platform/first_screen';
 import { secureStore } from '../platform/secure_store';
+import { installConditionalGets } from './conditional_gets';
 import { OfflineRecords } from './offline_records';
 import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';
@@ -85,6 +86,7 @@ export class AuthService {
     AuthService._interceptorsInstalled = true;
     client.interceptors.request.use(AuthService._onRequest);
     client.interceptors.response.use(undefined, AuthService._onError);
+    installConditionalGets(client);
   }
 
   private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

@@ -47,6 +47,17 @@ export function detailEntry(owner: string, detailAddress: string): string {
   return `${owner}|detail|${detailAddress}`;
 }
 
+/** The entry of one whole answer with its ETag: one per user and request address. */
+export function answerEntry(owner: string, address: string): string {
+  return `${owner}|answer|${address}`;
+}
+
+/** An answer as it last came, with the tag the server gave it, to ask for it again with If-None-Match. */
+export interface KeptAnswer {
+  etag: string;
+  data: unknown;
+}
+
 /** The list to keep after a page arrived: at most the first `KEPT_RECORDS_PER_LIST` records. */
 export function keptListOf(keptAt: number, items: readonly unknown[], firstPage: JsonRecord | null): KeptList {
   return { keptAt, items: items.slice(0, KEPT_RECORDS_PER_LIST), firstPage };
@@ -99,6 +110,16 @@ export class OfflineRecords {
     const value = await OfflineRecords._read(scope, (owner) => detailEntry(owner, detailAddress));
     if (value === null || typeof value.keptAt !== 'number' || !isRecord(value.record)) return null;
     return { keptAt: value.keptAt, record: value.record };
+  }
+
+  static saveAnswer(scope: KeepScope | null, address: string, answer: KeptAnswer): void {
+    OfflineRecords._write(scope, (owner) => answerEntry(owner, address), answer);
+  }
+
+  static async readAnswer(scope: KeepScope | null, address: string): Promise<KeptAnswer | null> {
+    const value = await OfflineRecords._read(scope, (owner) => answerEntry(owner, address));
+    if (value === null || typeof value.etag !== 'string' || value.etag === '' || !('data' in value)) return null;
+    return { etag: value.etag, data: value.data };
   }
 
   /** Removes every kept record (the session ended); writes still on their way are dropped. */

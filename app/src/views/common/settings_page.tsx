@@ -13,6 +13,7 @@ import { log } from '../../core/log';
 import { useLanguage, type LanguageCode } from '../../core/providers/language_provider';
 import { ThemeProvider } from '../../core/providers/theme_provider';
 import { AppLock, type LockSettings } from '../../core/services/app_lock';
+import { dataSaver, useDataSaver } from '../../core/services/data_saver';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { commonTexts } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
@@ -87,6 +88,9 @@ export function SettingsPage() {
   const isDark = theme.dark;
   const themeText = isDark ? texts.darkMode : texts.lightMode;
   const toggleTheme = () => void ThemeProvider.toggleTheme();
+  const saving = useDataSaver();
+  const toggleDataSaver = () =>
+    void dataSaver.setEnabled(!saving).catch((error: unknown) => log('⚠️ Économiseur de données non gardé : ', error));
   const divider = <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />;
 
   return (
@@ -157,6 +161,22 @@ export function SettingsPage() {
             title={texts.language(language.languageName)}
             onTap={_toggleLanguageDropdown}
             trailing={<MaterialIcons name="keyboard-arrow-down" size={22} color={theme.colors.onSurfaceVariant} />}
+          />
+          {divider}
+          <SettingsTile
+            icon="signal-cellular-2"
+            color={AccentColors.green}
+            title={texts.dataSaver}
+            onTap={toggleDataSaver}
+            control={
+              <Switch
+                value={saving}
+                onValueChange={toggleDataSaver}
+                trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
+                thumbColor={saving ? theme.colors.onPrimary : theme.colors.outline}
+                accessibilityLabel={texts.dataSaver}
+              />
+            }
           />
         </Section>
 

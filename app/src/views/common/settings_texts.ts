@@ -20,6 +20,7 @@ export const settingsTexts = textTable(
     useFingerprint: "Utiliser l'empreinte",
     lockOn: 'Verrouillage activé',
     lockOff: 'Verrouillage désactivé',
+    dataSaver: 'Économiseur de données',
   },
   {
     title: 'Settings',
@@ -36,5 +37,6 @@ export const settingsTexts = textTable(
     useFingerprint: 'Use fingerprint',
     lockOn: 'Lock turned on',
     lockOff: 'Lock turned off',
+    dataSaver: 'Data saver',
   },
 );

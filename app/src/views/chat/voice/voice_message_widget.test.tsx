@@ -5,6 +5,7 @@ import { played } from '../../../../jest/mocks/expo_audio';
 import { remoteFiles } from '../../../../jest/mocks/expo_file_system';
 import { renderWithProviders } from '../../../../jest/render';
 import { AuthService } from '../../../core/services/auth_service';
+import { dataSaver } from '../../../core/services/data_saver';
 import type { ChatMessage } from '../chat_message';
 
 import { VoiceMessageWidget } from './voice_message_widget';
@@ -87,5 +88,20 @@ describe('VoiceMessageWidget', () => {
       fireEvent.press(screen.getByLabelText('Mettre en pause'));
     });
     expect(screen.getByLabelText('Lire le message vocal')).toBeTruthy();
+  });
+
+  describe('under the data saver', () => {
+    beforeEach(() => dataSaver.setEnabled(true));
+    afterEach(() => dataSaver.setEnabled(false));
+
+    it("another user's message not downloaded yet waits with its play button, and plays from the server when pressed", async () => {
+      const { onReplace } = await show(voice('12', { downloadStatus: 'pending', cachedPath: null }));
+      expect(screen.queryByLabelText('Téléchargement en cours')).toBeNull();
+      expect(onReplace).not.toHaveBeenCalled();
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Lire le message vocal'));
+      });
+      expect(played.at(-1)).toEqual({ uri: URI });
+    });
   });
 });

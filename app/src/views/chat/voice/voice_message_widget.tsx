@@ -8,6 +8,7 @@ import { log } from '../../../core/log';
 import { createVoicePlayer, type VoicePlayer } from '../../../core/platform/audio_player';
 import { useOnSight } from '../../../core/platform/view_visibility';
 import { voiceCache } from '../../../core/platform/voice_cache';
+import { useDataSaver } from '../../../core/services/data_saver';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { personPictureOf, personPictureSource } from '../../../utils/person_pictures';
@@ -124,7 +125,10 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
   );
 
   const view = useRef<View>(null);
-  useOnSight(view, !isOwn && downloadStatus === 'pending', () => {
+  // Under the data saver a voice message is fetched when played, never on sight.
+  const saving = useDataSaver();
+  const awaitsDownload = !isOwn && downloadStatus === 'pending' && !saving;
+  useOnSight(view, awaitsDownload, () => {
     void onVoiceSeen(messageRef.current, deps);
   });
 
@@ -189,7 +193,7 @@ export function VoiceMessageWidget({ message, currentUserId, variant, onReplace,
   );
   if (isOwn && status === 'pending') control = spinner(texts.sending);
   else if (isOwn && status === 'failed') control = retry(texts.resend, () => onResend(messageRef.current));
-  else if (!isOwn && downloadStatus === 'pending') control = spinner(texts.downloading);
+  else if (awaitsDownload) control = spinner(texts.downloading);
   else if (!isOwn && downloadStatus === 'failed')
     control = retry(texts.retryDownload, () => void downloadVoice(messageRef.current, deps));
   else {

@@ -1,16 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
 import { CachedImage } from '../../../core/platform/cached_image';
 import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 
-import { newsImageUrl } from './news_logic';
+import { newsThumbnailUrl } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';
 
 /** Height of a card's cover picture. */
 export const NEWS_COVER_HEIGHT = 160;
+/** Space on each side of a card. */
+export const NEWS_CARD_MARGIN = 16;
 
 /**
  * `NewsImageHeader`: a card's cover, with the picture placeholder while it loads and
@@ -19,9 +21,11 @@ export const NEWS_COVER_HEIGHT = 160;
 export function NewsImageHeader({ cover }: { cover: string }) {
   const theme = useAppTheme();
   const texts = useTexts(NEWS_TEXTS);
+  // The card spans the window less its margins: a copy that wide in device pixels, not the upload.
+  const { width } = useWindowDimensions();
   return (
     <CachedImage
-      uri={newsImageUrl(cover)}
+      uri={newsThumbnailUrl(cover, width - 2 * NEWS_CARD_MARGIN, PixelRatio.get())}
       style={styles.area}
       contentFit="scale-down"
       placeholder={<SkeletonLoaderImage height={NEWS_COVER_HEIGHT} />}

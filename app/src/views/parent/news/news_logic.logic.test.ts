@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { categoryLabel, galleryImages, newsCardFields, newsDetailFields, newsExcerpt, newsImageUrl } from './news_logic';
+import { categoryLabel, galleryImages, newsCardFields, newsDetailFields, newsExcerpt, newsImageUrl, newsThumbnailUrl } from './news_logic';
 
 const text = (n: number, c = 'a') => c.repeat(n);
 
@@ -114,5 +114,20 @@ describe('news records of any shape', () => {
         }
       }),
     );
+  });
+});
+
+describe('newsThumbnailUrl', () => {
+  test.each([
+    [380, 1, 'a.jpg?w=400'],
+    [380, 2, 'a.jpg?w=800'],
+    [400, 1, 'a.jpg?w=400'],
+    [401, 1, 'a.jpg?w=600'],
+    [380, 2.625, 'a.jpg?w=1200'],
+    [500, 3, 'a.jpg'],
+    [100, 0, 'a.jpg?w=200'],
+    [0, 2, 'a.jpg?w=200'],
+  ])('a box %i wide at ratio %s asks for %s', (width, ratio, expected) => {
+    expect(newsThumbnailUrl('a.jpg', width, ratio, 'https://s/uploads/')).toBe(`https://s/uploads/images/news/${expected}`);
   });
 });

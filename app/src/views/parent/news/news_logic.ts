@@ -17,6 +17,20 @@ export function newsImageUrl(fileName: string, uploadsUrl: string = uploadsBaseU
   return `${uploadsUrl}images/news/${fileName}`;
 }
 
+/** The widths the server makes smaller copies of a news picture at. */
+export const NEWS_THUMBNAIL_WIDTHS = [200, 400, 600, 800, 1200] as const;
+
+/**
+ * The address of a card's picture drawn `boxWidth` points wide on a screen of `pixelRatio`: the
+ * smallest copy at least that many pixels wide, or the picture as uploaded when none is.
+ */
+export function newsThumbnailUrl(fileName: string, boxWidth: number, pixelRatio: number, uploadsUrl: string = uploadsBaseUrl): string {
+  const pixels = Math.ceil(Math.max(0, boxWidth) * Math.max(1, pixelRatio || 1));
+  const width = NEWS_THUMBNAIL_WIDTHS.find((w) => w >= pixels);
+  const full = newsImageUrl(fileName, uploadsUrl);
+  return width === undefined ? full : `${full}?w=${width}`;
+}
+
 /** The fields of one news card (`NewsDetailCard`). */
 export interface NewsCardFields {
   id: number;

@@ -8,6 +8,7 @@ export const NEWS_TEXTS = textTable(
     readMore: 'Lire la suite ->',
     imageUnavailable: 'Image non disponible',
     gallery: 'Galerie photo',
+    tapToShowImage: "Toucher pour afficher l'image",
   },
   {
     title: 'News and Tips',
@@ -15,5 +16,6 @@ export const NEWS_TEXTS = textTable(
     readMore: 'Lire la suite ->',
     imageUnavailable: 'Image non disponible',
     gallery: 'Galerie photo',
+    tapToShowImage: 'Tap to show the image',
   },
 );

@@ -18,6 +18,7 @@ import type { JsonRecord } from '../../../utils/readers';
 
 import { categoryLabel, newsDetailFields, newsImageUrl } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';
+import { TapToShowImage, useImageShown } from './tap_to_show_image';
 
 /** Detail answers: the path is followed by the record id (no "/" at the end of it). */
 export const NEWS_DETAIL_PATH = '/parent/news/v2/details/';
@@ -105,10 +106,13 @@ function HeaderPicture({ cover }: { cover: string | null }) {
       <MaterialCommunityIcons name="image-broken-variant" size={56} color={theme.colors.onSurfaceVariant} />
     </View>
   );
+  const picture = useImageShown();
   return (
     <View style={styles.fill}>
       {cover === null ? (
         broken
+      ) : !picture.shown ? (
+        <TapToShowImage onShow={picture.show} style={styles.fill} />
       ) : (
         <CachedImage
           uri={newsImageUrl(cover)}
@@ -126,6 +130,14 @@ function HeaderPicture({ cover }: { cover: string | null }) {
 /** One square of the gallery: the picture with rounded corners, its placeholder or a grey broken-image sign. */
 function GalleryCell({ imageName }: { imageName: string }) {
   const texts = useTexts(NEWS_TEXTS);
+  const picture = useImageShown();
+  if (!picture.shown) {
+    return (
+      <View style={styles.cell}>
+        <TapToShowImage onShow={picture.show} style={styles.cellPicture} />
+      </View>
+    );
+  }
   return (
     <View style={styles.cell}>
       <CachedImage

@@ -12,7 +12,8 @@ import { useAppRouter } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/functions';
 import type { JsonRecord } from '../../../utils/readers';
 
-import { NewsImageHeader } from './news_image_header';
+import { NEWS_CARD_MARGIN, NEWS_COVER_HEIGHT, NewsImageHeader } from './news_image_header';
+import { TapToShowImage, useImageShown } from './tap_to_show_image';
 import { NEWS_BANNER_GRADIENT_END, categoryLabel, newsCardFields, newsExcerpt } from './news_logic';
 import type { NewsCardFields } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';
@@ -70,48 +71,50 @@ function HeaderBanner({ title }: { title: string }) {
 export function NewsDetailCard({ card, onOpen }: { card: NewsCardFields; onOpen: () => void }) {
   const theme = useAppTheme();
   const texts = useTexts(NEWS_TEXTS);
+  const picture = useImageShown();
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      // Named by its texts, so that a screen reader says the whole card and the name holds what is shown.
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.card,
-        {
-          backgroundColor: theme.components.card.backgroundColor,
-          borderColor: theme.components.card.borderColor,
-          shadowColor: theme.colors.shadow,
-          opacity: pressed ? 0.85 : 1,
-        },
+        { backgroundColor: theme.components.card.backgroundColor, borderColor: theme.components.card.borderColor, shadowColor: theme.colors.shadow },
       ]}
     >
-      <NewsImageHeader cover={card.cover} />
-      <View style={styles.cardBody}>
-        <View style={[styles.category, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-          <Text style={[styles.categoryText, { color: theme.textShades.primary }]}>{categoryLabel(card.categoryName)}</Text>
-        </View>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
-          {card.title}
-        </Text>
-        <Text style={[styles.excerpt, { color: withOpacity(theme.scheme.onSurface, 0.7) }]}>{newsExcerpt(card.content)}</Text>
-        <View style={styles.footer}>
-          <View style={styles.date}>
-            <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={theme.colors.onSurfaceVariant} />
-            <Text style={[styles.dateText, { color: theme.colors.onSurfaceVariant }]}>{formatDate(card.createdAt)}</Text>
+      {/* Beside the card's button, not in it: one control may not hold another. */}
+      {picture.shown ? null : <TapToShowImage onShow={picture.show} style={styles.waitingCover} />}
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        // Named by its texts, so that a screen reader says the whole card and the name holds what is shown.
+        style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
+      >
+        {picture.shown ? <NewsImageHeader cover={card.cover} /> : null}
+        <View style={styles.cardBody}>
+          <View style={[styles.category, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+            <Text style={[styles.categoryText, { color: theme.textShades.primary }]}>{categoryLabel(card.categoryName)}</Text>
           </View>
-          <View style={styles.more}>
-            <Text style={[styles.moreText, { color: theme.textShades.primary }]}>{texts.readMore}</Text>
-            <MaterialCommunityIcons name="arrow-right" size={16} color={theme.colors.primary} />
+          <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
+            {card.title}
+          </Text>
+          <Text style={[styles.excerpt, { color: withOpacity(theme.scheme.onSurface, 0.7) }]}>{newsExcerpt(card.content)}</Text>
+          <View style={styles.footer}>
+            <View style={styles.date}>
+              <MaterialCommunityIcons name="calendar-blank-outline" size={14} color={theme.colors.onSurfaceVariant} />
+              <Text style={[styles.dateText, { color: theme.colors.onSurfaceVariant }]}>{formatDate(card.createdAt)}</Text>
+            </View>
+            <View style={styles.more}>
+              <Text style={[styles.moreText, { color: theme.textShades.primary }]}>{texts.readMore}</Text>
+              <MaterialCommunityIcons name="arrow-right" size={16} color={theme.colors.primary} />
+            </View>
           </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: NEWS_CARD_MARGIN,
     marginVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
@@ -121,6 +124,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 2,
   },
+  waitingCover: { width: '100%', height: NEWS_COVER_HEIGHT },
   cardBody: { padding: 16, gap: 8 },
   category: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
   categoryText: { ...poppins('bold'), fontSize: 11, letterSpacing: 0.5 },
