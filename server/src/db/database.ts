@@ -62,6 +62,9 @@ function keepStatements(db: Db): void {
       statement = compile(sql);
       if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear();
       kept.set(sql, statement);
+    } else if (statement.reader) {
+      // A caller may have switched the reading mode of the shared statement: each starts afresh.
+      statement.pluck(false).expand(false).raw(false);
     }
     return statement;
   };
