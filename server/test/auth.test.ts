@@ -192,6 +192,22 @@ describe('POST /api/logout', () => {
     assert.equal((await logout({ refresh_token: renewed.refresh_token })).status, 200);
   });
 
+  // A token that has answered a request is trusted without checking its signature again: what
+  // ends a session must still end it.
+  const endings: [name: string, end: (session: { access_token: string; refresh_token: string }) => Promise<unknown>][] = [
+    ['logout', (session) => logout({ refresh_token: session.refresh_token })],
+    ["revoking the user's tokens", async () => app.darvel.tokens.revokeAccessTokens(paul.id)],
+  ];
+  for (const [name, end] of endings) {
+    test(`an access token that already answered is refused after ${name}`, async () => {
+      const session = await login(app, paul.phone, paul.password);
+      assert.equal(await answers(session.access_token), 200);
+      assert.equal(await answers(session.access_token), 200);
+      await end(session);
+      assert.equal(await answers(session.access_token), 401);
+    });
+  }
+
   const refused: [name: string, payload: unknown, status: number][] = [
     ['an unknown refresh token (nothing to tell apart)', { refresh_token: 'not-a-token-we-gave' }, 200],
     ['no refresh token', {}, 400],

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_DATA_DIR, readConfig } from '../src/config.ts';
-import { createdModules, migrate, openDatabase, seed, type DataModule } from '../src/db/database.ts';
+import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule, type Db } from '../src/db/database.ts';
 import { DEMO_USERS } from '../src/db/demo.ts';
 import { bearer, call, login } from './helpers.ts';
 
@@ -60,6 +60,40 @@ test('an area added later gets its tables and demo rows; existing data stays', (
   assert.deepEqual(db.prepare('SELECT v FROM beta').pluck().all(), ['demo']);
   assert.deepEqual(createdModules(later, migrate(db, later)), []);
   db.close();
+});
+
+describe('a statement prepared again', () => {
+  // The same SQL gives back the statement compiled before: a reading mode one caller set must not
+  // carry over to the next.
+  const modes: [name: string, set: (statement: ReturnType<Db['prepare']>) => unknown][] = [
+    ['pluck', (statement) => statement.pluck()],
+    ['raw', (statement) => statement.raw()],
+    ['expand', (statement) => statement.expand()],
+  ];
+  for (const [name, set] of modes) {
+    test(`after ${name}() reads rows as objects`, () => {
+      const db = openDatabase(':memory:');
+      db.exec("CREATE TABLE t (v TEXT); INSERT INTO t (v) VALUES ('x')");
+      set(db.prepare('SELECT v FROM t'));
+      assert.deepEqual(db.prepare('SELECT v FROM t').get(), { v: 'x' });
+      db.close();
+    });
+  }
+
+  test('still works once the tables are dropped and built again', () => {
+    const modules: DataModule[] = [{
+      name: 'gamma',
+      migrations: [{ id: 'gamma-001', up: (db) => db.exec('CREATE TABLE gamma (v TEXT)') }],
+      seed: (db) => void db.prepare("INSERT INTO gamma (v) VALUES ('demo')").run(),
+    }];
+    const db = openDatabase(':memory:');
+    const context = { now: new Date(), passwordHashes: new Map<string, string>() };
+    seed(db, createdModules(modules, migrate(db, modules)), context);
+    db.prepare("INSERT INTO gamma (v) VALUES ('user data')").run();
+    rebuild(db, modules, context);
+    assert.deepEqual(db.prepare('SELECT v FROM gamma').all(), [{ v: 'demo' }]);
+    db.close();
+  });
 });
 
 describe('readConfig', () => {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import { SignJWT, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import type { DataModule, Db } from '../db/database.ts';
 import { findUserById, type UserRow } from './users.ts';
 
@@ -78,6 +78,9 @@ export interface TokenPair {
   refresh_token: string;
 }
 
+// Bounds the verified tokens kept (a day's sign-ins of a school fit well under it).
+const MAX_VERIFIED_ACCESS = 10_000;
+
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -90,6 +93,12 @@ export class TokenService {
   private readonly key: Uint8Array;
   /** The answers given for recently spent refresh tokens, by digest (kept for the grace window only). */
   private readonly recentlySpent = new Map<string, { at: number; pair: Promise<TokenPair> }>();
+  /**
+   * Access tokens whose signature and claims were checked, until they expire: every request
+   * carries one, and checking a signature again each time cost more than the request. What a
+   * revocation changes (user, generation, epoch, session) is still read on every request.
+   */
+  private readonly verifiedAccess = new Map<string, { payload: JWTPayload; expiresAt: number }>();
   /** Per user, the time before which page tickets are refused (kept for a ticket's lifetime only). */
   private readonly ticketRevocations = new Map<number, number>();
 
@@ -120,17 +129,25 @@ export class TokenService {
 
   /** Checks signature, lifetime and generation, and finds the token's user. */
   async verifyAccess(token: string): Promise<AccessCheck> {
-    let payload;
-    try {
-      ({ payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        issuer: TOKEN_ISSUER,
-        audience: ACCESS_AUDIENCE,
-        // A token without an end of life would never expire.
-        requiredClaims: ['exp', 'sub'],
-      }));
-    } catch (error) {
-      return { ok: false, reason: error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
+    let payload: JWTPayload;
+    const known = this.verifiedAccess.get(token);
+    if (known && known.expiresAt > Date.now()) {
+      payload = known.payload;
+    } else {
+      if (known) this.verifiedAccess.delete(token);
+      try {
+        ({ payload } = await jwtVerify(token, this.key, {
+          algorithms: ['HS256'],
+          issuer: TOKEN_ISSUER,
+          audience: ACCESS_AUDIENCE,
+          // A token without an end of life would never expire.
+          requiredClaims: ['exp', 'sub'],
+        }));
+      } catch (error) {
+        return { ok: false, reason: error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
+      }
+      if (this.verifiedAccess.size >= MAX_VERIFIED_ACCESS) this.verifiedAccess.clear();
+      this.verifiedAccess.set(token, { payload, expiresAt: (payload.exp ?? 0) * 1000 });
     }
     const userId = Number(payload.sub);
     const user = Number.isSafeInteger(userId) ? findUserById(this.db, userId) : undefined;

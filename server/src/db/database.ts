@@ -41,7 +41,39 @@ export function openDatabase(file: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   return db;
+}
+
+// Compiled statements by SQL text. Most queries are written inline where they are used: compiling
+// each again on every call cost more than running it (a busy send route runs dozens).
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+// Bounds the few statements whose text carries a list of ids.
+const MAX_KEPT_STATEMENTS = 2_000;
+
+/** Makes `db.prepare` give back the statement it compiled before for the same SQL. */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  statements.set(db, kept);
+  const prepare = (sql: string): Database.Statement => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear();
+      kept.set(sql, statement);
+    } else if (statement.reader) {
+      // A caller may have switched the reading mode of the shared statement: each starts afresh.
+      statement.pluck(false).expand(false).raw(false);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
+}
+
+/** Forgets the compiled statements of `db` (its tables were dropped and built again). */
+function forgetStatements(db: Db): void {
+  statements.get(db)?.clear();
 }
 
 /** Applies every migration of `modules` not applied yet; returns the ids it applied. */
@@ -100,6 +132,7 @@ export function rebuild(db: Db, modules: readonly DataModule[], context: SeedCon
   } finally {
     db.pragma('foreign_keys = ON');
   }
+  forgetStatements(db);
   migrate(db, modules);
   seed(db, modules, context);
 }
