@@ -2,35 +2,19 @@
  * Messaging between two people in two browsers: live delivery through the hub, replay after a cut,
  * sending states with retry, the group's own-event rule, and the contact list's paging.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { E2E } from './support/env';
-import { OTHER_PARENT, PARENT, TEACHER, expect, openChatRow, secondBrowser, signIn, test, type DarvelHooks } from './support/fixtures';
+import { bubble, dropHub, holdHubReconnections, openConversation, parentAndTeacherTalking, send } from './support/conversation';
+import { OTHER_PARENT, PARENT, TEACHER, expect, secondBrowser, signIn, test, type DarvelHooks } from './support/fixtures';
 
 const SEND_PATH = '/api/discussion/new/message/whith/';
-
-/** Opens the conversation list of `role` and then the row called `rowName` (in the tab `tab`). */
-async function openConversation(page: Page, role: string, rowName: string, tab: 'Discussions' | 'Groupes' = 'Discussions') {
-  await openChatRow(page, role, rowName, tab);
-  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
-}
-
-async function send(page: Page, text: string) {
-  await page.getByRole('textbox', { name: 'Message' }).fill(text);
-  await page.getByRole('button', { name: 'Envoyer' }).click();
-}
-
-const bubble = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 test('a message typed by a parent appears once in the teacher’s open conversation, and once on the parent’s side', async ({
   page,
   browser,
 }) => {
-  const teacher = await secondBrowser(browser);
-  await signIn(page, PARENT);
-  await signIn(teacher.page, TEACHER);
-  await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+  const teacher = await parentAndTeacherTalking(page, browser);
 
   await send(page, 'Bonjour Monsieur, je passerai à 16 h.');
   await expect(bubble(teacher.page, 'Bonjour Monsieur, je passerai à 16 h.')).toHaveCount(1);
@@ -50,44 +34,30 @@ test('after the hub drops the connection, the missed message is replayed through
   await signIn(teacher.page, TEACHER);
 
   // Hold the teacher's reconnection until the parent has sent, so that the message is missed.
-  let holding = false;
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const reconnects: Route[] = [];
-  await teacher.page.route('**/.well-known/mercure**', async (route) => {
-    if (holding) {
-      reconnects.push(route);
-      await released;
-    }
-    await route.continue();
-  });
+  const hub = await holdHubReconnections(teacher.page);
 
   await openConversation(page, 'parent', 'Essomba Jean-Claude');
   await openConversation(teacher.page, 'prof', 'Mbarga Paul');
   await send(page, 'Premier message en direct.');
   await expect(bubble(teacher.page, 'Premier message en direct.')).toHaveCount(1);
 
-  holding = true;
-  await fetch(`${E2E.serverUrl}/__test/hub/drop`, { method: 'POST' });
-  await expect.poll(() => reconnects.length).toBeGreaterThan(0);
-  const lastEventId = reconnects[0].request().headers()['last-event-id'];
+  hub.hold();
+  await dropHub();
+  await expect.poll(() => hub.reconnects.length).toBeGreaterThan(0);
+  const lastEventId = hub.reconnects[0].request().headers()['last-event-id'];
   expect(lastEventId).toBeTruthy();
 
   await send(page, 'Message envoyé pendant la coupure.');
   await expect(page.getByLabel('Envoyé')).toHaveCount(2);
   await expect(bubble(teacher.page, 'Message envoyé pendant la coupure.')).toHaveCount(0);
-  release();
+  hub.release();
   await expect(bubble(teacher.page, 'Message envoyé pendant la coupure.')).toHaveCount(1);
   await expect(bubble(teacher.page, 'Premier message en direct.')).toHaveCount(1);
   await teacher.context.close();
 });
 
 test('a send the server refuses shows failed, and its retry sends it once', async ({ page, browser, server }) => {
-  const teacher = await secondBrowser(browser);
-  await signIn(page, PARENT);
-  await signIn(teacher.page, TEACHER);
-  await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+  const teacher = await parentAndTeacherTalking(page, browser);
 
   await server.failNext(SEND_PATH, 500);
   await send(page, 'Ce message échoue une fois.');

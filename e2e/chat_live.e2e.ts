@@ -4,27 +4,16 @@
  * (another parent's browser, an anonymous listener), and no message lost or doubled when the hub
  * drops its streams and forgets its history meanwhile.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { E2E } from './support/env';
-import { OTHER_PARENT, PARENT, TEACHER, expect, openChatRow, secondBrowser, signIn, test, type DarvelHooks } from './support/fixtures';
+import { bubble, dropHub, holdHubReconnections, openConversation, parentAndTeacherTalking, send } from './support/conversation';
+import { OTHER_PARENT, PARENT, TEACHER, expect, secondBrowser, signIn, test, type DarvelHooks } from './support/fixtures';
 
 const GROUP_4E_B = "Groupe des Parents d'élève de la classe de : 4e B";
 const TEACHER_ID = 3;
 const OTHER_PARENT_ID = 2;
 const directTopic = (userId: number) => `/darvel/discussion/message/page/hub/${userId}`;
-
-async function openConversation(page: Page, role: string, rowName: string, tab: 'Discussions' | 'Groupes' = 'Discussions') {
-  await openChatRow(page, role, rowName, tab);
-  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
-}
-
-async function send(page: Page, text: string) {
-  await page.getByRole('textbox', { name: 'Message' }).fill(text);
-  await page.getByRole('button', { name: 'Envoyer' }).click();
-}
-
-const bubble = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /**
  * The texts as the screen shows them, top to bottom, once each of them shows exactly once (each read
@@ -112,18 +101,13 @@ async function listenToHub(topics: string[], headers: Record<string, string> = {
   return { status: response.status, body: () => body, ended, close: () => controller.abort() };
 }
 
-const dropHub = () => fetch(`${E2E.serverUrl}/__test/hub/drop`, { method: 'POST' });
 
 test.describe('one order on every screen', () => {
   test('one-to-one: a burst of six texts and interleaved senders show in the same order on both screens, live and after reopening', async ({
     page,
     browser,
   }) => {
-    const teacher = await secondBrowser(browser);
-    await signIn(page, PARENT);
-    await signIn(teacher.page, TEACHER);
-    await openConversation(page, 'parent', 'Essomba Jean-Claude');
-    await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+    const teacher = await parentAndTeacherTalking(page, browser);
 
     const burst = ['Rafale 1', 'Rafale 2', 'Rafale 3', 'Rafale 4', 'Rafale 5', 'Rafale 6'];
     for (const text of burst) await send(page, text);
@@ -229,26 +213,16 @@ test('messages sent while the hub dropped its streams and forgot its history sho
   await signIn(teacher.page, TEACHER);
 
   // Hold the teacher's reconnection until the parent has sent and the hub has forgotten its history.
-  let holding = false;
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const reconnects: Route[] = [];
-  await teacher.page.route('**/.well-known/mercure**', async (route) => {
-    if (holding) {
-      reconnects.push(route);
-      await released;
-    }
-    await route.continue();
-  });
+  const hub = await holdHubReconnections(teacher.page);
 
   await openConversation(page, 'parent', 'Essomba Jean-Claude');
   await openConversation(teacher.page, 'prof', 'Mbarga Paul');
   await send(page, 'Avant la coupure');
   await expect(bubble(teacher.page, 'Avant la coupure')).toHaveCount(1);
 
-  holding = true;
+  hub.hold();
   await dropHub();
-  await expect.poll(() => reconnects.length).toBeGreaterThan(0);
+  await expect.poll(() => hub.reconnects.length).toBeGreaterThan(0);
   const during = ['Pendant la coupure 1', 'Pendant la coupure 2', 'Pendant la coupure 3'];
   for (const text of during) await send(page, text);
   await expect(page.getByLabel('Envoyé')).toHaveCount(4);
@@ -259,7 +233,7 @@ test('messages sent while the hub dropped its streams and forgot its history sho
     body: JSON.stringify({ keep: 1 }),
   });
   expect(trim.status).toBe(200);
-  release();
+  hub.release();
 
   const expected = ['Avant la coupure', ...during];
   expect(await shownOrder(teacher.page, expected)).toEqual(expected);

@@ -7,7 +7,8 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 
 import { auditPage, totalsText } from './support/axe';
-import { OTHER_PARENT, PARENT, TEACHER, expect, openChatRow, secondBrowser, signIn, test, waitForHooks } from './support/fixtures';
+import { openConversation, parentAndTeacherTalking } from './support/conversation';
+import { OTHER_PARENT, PARENT, expect, secondBrowser, signIn, test, waitForHooks } from './support/fixtures';
 
 const SEND_PATH = '/api/discussion/new/message/whith/';
 const GROUP = "Groupe des Parents d'élève de la classe de : 4e B";
@@ -52,11 +53,6 @@ function photo(width: number, height: number): Buffer {
 
 const PHOTO = { name: 'cahier.png', mimeType: 'image/png', buffer: photo(2400, 1200) };
 
-async function openConversation(page: Page, role: string, rowName: string, tab: 'Discussions' | 'Groupes' = 'Discussions') {
-  await openChatRow(page, role, rowName, tab);
-  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
-}
-
 /** Chooses the photo in the browser's file chooser that the gallery button opens. */
 async function sendPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
@@ -77,11 +73,7 @@ test('a photo sent by a parent is resized, shows as sent, reaches the teacher as
   page,
   browser,
 }) => {
-  const teacher = await secondBrowser(browser);
-  await signIn(page, PARENT);
-  await signIn(teacher.page, TEACHER);
-  await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+  const teacher = await parentAndTeacherTalking(page, browser);
 
   await sendPhoto(page);
   await expect(picture(page, 'Image envoyée par vous')).toHaveCount(1);
@@ -113,11 +105,7 @@ test('a photo sent by a parent is resized, shows as sent, reaches the teacher as
 });
 
 test('a photo the server refuses shows failed, and its retry sends it once', async ({ page, browser, server }) => {
-  const teacher = await secondBrowser(browser);
-  await signIn(page, PARENT);
-  await signIn(teacher.page, TEACHER);
-  await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+  const teacher = await parentAndTeacherTalking(page, browser);
 
   await server.failNext(SEND_PATH, 500);
   await sendPhoto(page);
@@ -153,11 +141,7 @@ test('a photo chosen without network waits as pending, is still there after leav
   browser,
   server,
 }) => {
-  const teacher = await secondBrowser(browser);
-  await signIn(page, PARENT);
-  await signIn(teacher.page, TEACHER);
-  await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
+  const teacher = await parentAndTeacherTalking(page, browser);
   await context.setOffline(true);
   await sendPhoto(page);
   await expect(picture(page, 'Image envoyée par vous')).toHaveCount(1);

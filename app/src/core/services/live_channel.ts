@@ -34,6 +34,8 @@ export interface LiveChannelOptions {
   onMessage: (message: unknown) => void;
   /** Events may have been missed (see `MercureSubscriptionOptions.onGap`): the screen reloads its newest page. */
   onGap?: () => void;
+  /** The hub accepted a connection: from now on, what is published reaches this screen. */
+  onOpen?: () => void;
   session?: LiveChannelSession;
   /** Where the hub's subscriber token comes from (the server, through the shared client, by default). */
   credentials?: SubscriberCredentials;
@@ -98,6 +100,9 @@ export class LiveChannel {
       subscriberToken: bearer,
       onGap: () => {
         if (!this.closed) this.options.onGap?.();
+      },
+      onOpen: () => {
+        if (!this.closed) this.options.onOpen?.();
       },
       onMessage: (data) => this._onData(data),
       onError: (error) => void this._onError(error, subscription),

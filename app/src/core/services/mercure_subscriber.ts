@@ -41,6 +41,8 @@ export interface MercureSubscriptionOptions {
    * for (that id may have left its history), or a stream ended before its first event.
    */
   onGap?: () => void;
+  /** The hub accepted a connection of this subscription. */
+  onOpen?: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
 }
@@ -147,6 +149,7 @@ export class MercureSubscription {
         onOpen: ({ lastEventId: newest }) => {
           this.everOpened = true;
           this.offlineDelay = OFFLINE_RETRY_BASE_MS;
+          if (!this.cancelled) this.options.onOpen?.();
           if (this.cancelled || newest === null || newest === '') return;
           // The hub names its newest event: what follows that is what this stream will bring, so a
           // stream that ends before its first event resumes from there rather than from nothing.

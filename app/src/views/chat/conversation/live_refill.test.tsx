@@ -79,7 +79,7 @@ afterEach(() => {
 });
 
 test(
-  'a reconnection the hub answers with another newest event reads page 1 again: the missed messages show, each once',
+  'the first opening, and a reconnection the hub answers with another newest event, read page 1 again: the missed messages show, each once',
   async () => {
     const hub = answerRequests();
     await renderAppAt(new ChatDetailsRoute(String(PEER), 'Nkoulou Marie', 'prof', 'F'), { language: 'fr' });
@@ -90,11 +90,15 @@ test(
     const first = hub[hub.length - 1];
     expect(first.sent.headers['Last-Event-ID']).toBeUndefined();
 
-    act(() => first.respond(200, { ...STREAM, 'Last-Event-ID': 'e1' }));
+    // B is written after the history's answer and before the hub accepts the subscription: the
+    // first opening reads page 1 again, so B shows although its event went out to nobody.
     history = [A, B];
+    act(() => first.respond(200, { ...STREAM, 'Last-Event-ID': 'e1' }));
+    await waitFor(() => expect(screen.getAllByText('Deuxième message')).toHaveLength(1));
+    expect(historyRequests).toBe(2);
+    // Its event, replayed, does not double it.
     act(() => first.stream(liveEvent('e2', B)));
     await waitFor(() => expect(screen.getAllByText('Deuxième message')).toHaveLength(1));
-    expect(historyRequests).toBe(1);
 
     // The stream ends; C and D are written meanwhile and the hub forgets e2.
     history = [A, B, C, D];
@@ -105,7 +109,7 @@ test(
     act(() => second.respond(200, { ...STREAM, 'Last-Event-ID': 'e9' }));
     await waitFor(() => expect(screen.getAllByText('Troisième message')).toHaveLength(1));
     await waitFor(() => expect(screen.getAllByText('Quatrième message')).toHaveLength(1));
-    expect(historyRequests).toBe(2);
+    expect(historyRequests).toBe(3);
     // The hub replays what it still has: nothing doubles.
     act(() => second.stream(liveEvent('e9', C)));
     await waitFor(() => expect(screen.getAllByText('Troisième message')).toHaveLength(1));

@@ -128,6 +128,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       if (isLoadMore && !historyRef.current.hasMore) return;
       setHistory({ isLoading: true });
       const page = historyRef.current.page;
+      if (page <= 1) newestPageAsked.current = true;
       const scope = OfflineRecords.scope();
       let data: unknown[] = [];
       let failed = false;
@@ -178,6 +179,11 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     },
     [context, historyPath, keptKey, setHistory, setKeptAt, setMessages],
   );
+
+  // Whether page 1 was asked for before the live channel first opened: what was published between
+  // the server's answer and the opening reaches neither, so the first opening reads page 1 again.
+  const newestPageAsked = useRef(false);
+  const liveOpened = useRef(false);
 
   // One refill at a time; a gap reported meanwhile asks for one more once it is done.
   const refill = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
@@ -288,6 +294,11 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         onGap: () => {
           log('🔄 Mercure : des messages ont pu manquer, rechargement de la première page');
           void refillNewestPage();
+        },
+        onOpen: () => {
+          if (liveOpened.current) return;
+          liveOpened.current = true;
+          if (newestPageAsked.current) void refillNewestPage();
         },
       });
       void channel.start();
