@@ -571,7 +571,7 @@ describe('picture messages', () => {
   });
 
   test('a group picture lies under the group folder, goes live with its address and previews as "Image"', async () => {
-    const topic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/group/message/page/hub/${GROUP_4E_B}`)}`);
+    const topic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/group/message/page/hub/${GROUP_4E_B}`)}`, await subscriberHeaders(app, parentMarie));
     streams.push(topic);
     const id = localId();
     const res = await post(parentMarie, `/parent/discussion/class/${GROUP_4E_B}/add/message/`, pictureForm(PNG, 'image/png', { localId: id, groupId: String(GROUP_4E_B) }));
@@ -587,7 +587,7 @@ describe('picture messages', () => {
   });
 
   test('a one-to-one picture goes live on both topics with its address', async () => {
-    const jeansTopic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${parentPaul.id}`)}`);
+    const jeansTopic = await openStream(`${base}/.well-known/mercure?topic=${encodeURIComponent(`/darvel/discussion/message/page/hub/${parentPaul.id}`)}`, await subscriberHeaders(app, teacherJean));
     streams.push(jeansTopic);
     const id = localId();
     const res = await post(parentPaul, `/discussion/new/message/whith/${teacherJean.id}/`, pictureForm(WEBP, 'image/webp', { localId: id }));
