@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { PARENT, expect, test } from './support/fixtures';
+import { PARENT, expect, test, fetchFresh } from './support/fixtures';
 import {
   LIST_ERROR,
   allRecords,
@@ -93,7 +93,7 @@ test.describe('the absences screen', () => {
     await page.route(
       isPage(LIST_API, 1),
       async (route) => {
-        const response = await route.fetch();
+        const response = await fetchFresh(route);
         const body = (await response.json()) as { students_details: Partial<Summary>[] };
         const first = body.students_details[0];
         withoutLimit = first?.student?.name ?? '';

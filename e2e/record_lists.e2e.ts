@@ -6,7 +6,7 @@
  */
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { OTHER_PARENT, PARENT, expect, test } from './support/fixtures';
+import { OTHER_PARENT, PARENT, expect, test, fetchFresh } from './support/fixtures';
 import {
   LIST_ERROR,
   allRecords,
@@ -300,7 +300,7 @@ for (const screen of LIST_SCREENS) {
           answered = page.waitForResponse((response) => isPage(screen.api, 1)(new URL(response.url())));
           // The real answer with no records: the keys beside "data" (summaries) stay as the server sent them.
           await page.route(isPage(screen.api, 1), async (route) => {
-            const response = await route.fetch();
+            const response = await fetchFresh(route);
             const body = (await response.json()) as Record<string, unknown>;
             await route.fulfill({ response, json: { ...body, data: [] } });
           });

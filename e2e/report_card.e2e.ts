@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { E2E } from './support/env';
-import { expect, test } from './support/fixtures';
+import { expect, test, fetchFresh } from './support/fixtures';
 import {
   CHILDREN,
   CHILDREN_PATH,
@@ -130,7 +130,7 @@ test.describe('the report card screen', () => {
   }) => {
     await page.route(isFirstChildrenPage, async (route) => {
       // The real answer keeps the server's headers (CORS); only its body is the fixture.
-      const response = await route.fetch();
+      const response = await fetchFresh(route);
       await route.fulfill({
         response,
         json: {

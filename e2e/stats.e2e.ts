@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { E2E } from './support/env';
-import { expect, test } from './support/fixtures';
+import { expect, test, fetchFresh } from './support/fixtures';
 import {
   CHILDREN,
   CHILDREN_PATH,
@@ -91,7 +91,7 @@ test.describe('the statistics screen', () => {
 
   test('with the server answer of a fixture: child 31 of class 12, and a child without quarters', async ({ page }) => {
     await page.route(isFirstChildrenPage, async (route) => {
-      const response = await route.fetch();
+      const response = await fetchFresh(route);
       await route.fulfill({
         response,
         json: {

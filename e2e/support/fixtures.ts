@@ -3,7 +3,7 @@
  * browser context, and gets the page's debug log, a client for the server's test controls, and helpers
  * that find things the way a user does (visible texts, accessibility labels and roles).
  */
-import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request, type Route } from '@playwright/test';
 
 import { E2E } from './env';
 
@@ -207,4 +207,14 @@ export async function currentRouteName(page: Page): Promise<string | null> {
 /** Waits until `routeName` is the route shown (interim or finished screen alike). */
 export async function expectRoute(page: Page, routeName: string) {
   await expect.poll(() => currentRouteName(page), { message: `route ${routeName}` }).toBe(routeName);
+}
+
+/**
+ * The server's real answer to an intercepted request, never a 304: the app sends the tag of its kept
+ * copy, and a test that rewrites the body needs the body.
+ */
+export async function fetchFresh(route: Route) {
+  const headers = { ...route.request().headers() };
+  delete headers['if-none-match'];
+  return route.fetch({ headers });
 }
