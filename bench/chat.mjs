@@ -11,7 +11,7 @@
 //   node bench/chat.mjs                   builds the web app if needed, starts the stand-in, measures
 //   import { measureChat } from ...       measures with a browser and servers the caller already runs
 
-import { median, runStandalone, serveSyntheticPages, signIn, watchPageLoads } from './support.mjs';
+import { apiToken, median, runStandalone, serveSyntheticPages, signIn, watchPageLoads } from './support.mjs';
 
 const HISTORY_PAGE = 20;
 const PARENT = { phone: '690000001', password: 'parent123', partner: 'Essomba Jean-Claude', partnerId: 3 };
@@ -131,15 +131,6 @@ async function historyRun(browser, appUrl, loadedPages) {
   } finally {
     await context.close();
   }
-}
-
-async function apiToken(serverUrl, account) {
-  const response = await fetch(`${serverUrl}/api/login_check`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.phone, password: account.password, lang: 'fr' }),
-  });
-  return (await response.json()).access_token;
 }
 
 async function liveLatency(browser, appUrl, serverUrl) {

@@ -15,20 +15,11 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath, runStandalone, signIn } from './support.mjs';
+import { CHROMIUM_ARGS, apiToken, chromiumPath, runStandalone, signIn } from './support.mjs';
 
 const PARENT = { phone: '690000001', password: 'parent123', id: 1 };
 const TEACHER = { phone: '680000001', password: 'prof123', id: 3, name: 'Essomba Jean-Claude' };
 const CONVERSATION_SIZE = 20;
-
-async function apiToken(serverUrl, account) {
-  const response = await fetch(`${serverUrl}/api/login_check`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.phone, password: account.password, lang: 'fr' }),
-  });
-  return (await response.json()).access_token;
-}
 
 async function apiGet(serverUrl, bearer, apiPath) {
   const response = await fetch(`${serverUrl}${apiPath}`, { headers: { authorization: `Bearer ${bearer}` } });

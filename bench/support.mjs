@@ -148,6 +148,16 @@ export async function startSchoolServer(port, { env = {}, root = ROOT } = {}) {
   return stop;
 }
 
+/** An access token of a session of the bench's own, signed in through the REST API. */
+export async function apiToken(serverUrl, account) {
+  const response = await fetch(`${serverUrl}/api/login_check`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: account.phone, password: account.password, lang: 'fr' }),
+  });
+  return (await response.json()).access_token;
+}
+
 /** Signs `account` ({ phone, password }) in through the app's login page and waits for its home screen. */
 export async function signIn(page, appUrl, account) {
   await page.goto(`${appUrl}/`);

@@ -29,15 +29,9 @@ test('a message typed by a parent appears once in the teacher’s open conversat
 });
 
 test('after the hub drops the connection, the missed message is replayed through Last-Event-ID', async ({ page, browser }) => {
-  const teacher = await secondBrowser(browser);
-  await signIn(page, PARENT);
-  await signIn(teacher.page, TEACHER);
-
+  const teacher = await parentAndTeacherTalking(page, browser);
   // Hold the teacher's reconnection until the parent has sent, so that the message is missed.
   const hub = await holdHubReconnections(teacher.page);
-
-  await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
   await send(page, 'Premier message en direct.');
   await expect(bubble(teacher.page, 'Premier message en direct.')).toHaveCount(1);
 

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { E2E } from './support/env';
 import { bubble, dropHub, holdHubReconnections, openConversation, parentAndTeacherTalking, send } from './support/conversation';
 import { OTHER_PARENT, PARENT, TEACHER, expect, secondBrowser, signIn, test, type DarvelHooks } from './support/fixtures';
+import { apiToken } from './support/school_server';
 
 const GROUP_4E_B = "Groupe des Parents d'élève de la classe de : 4e B";
 const TEACHER_ID = 3;
@@ -51,16 +52,6 @@ async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
     })
     .toBe('each once, settled');
   return JSON.parse(last) as string[];
-}
-
-/** Signs a user in through the REST API from the test process. */
-async function accessTokenOf(account: { phone: string; password: string }): Promise<string> {
-  const login = await fetch(`${E2E.serverUrl}/api/login_check`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: account.phone, password: account.password, lang: 'fr' }),
-  });
-  return ((await login.json()) as { access_token: string }).access_token;
 }
 
 async function postText(accessToken: string, recipientId: number, text: string) {
@@ -191,7 +182,7 @@ test('a conversation reaches its two people only: not another parent on the same
   await send(page, 'Secret entre Paul et son professeur');
   await expect(bubble(teacher.page, 'Secret entre Paul et son professeur')).toHaveCount(1);
   // Then a message that is hers, on the same topic: once it has reached her, the secret would have too.
-  await postText(await accessTokenOf(TEACHER), OTHER_PARENT_ID, 'Pour Madame Ngo Bassa');
+  await postText(await apiToken(TEACHER), OTHER_PARENT_ID, 'Pour Madame Ngo Bassa');
   await expect(bubble(third.page, 'Pour Madame Ngo Bassa')).toHaveCount(1);
   await expect.poll(() => asThird.body()).toContain('Pour Madame Ngo Bassa');
   expect(asThird.body()).not.toContain('Secret entre Paul');
@@ -208,15 +199,9 @@ test('a conversation reaches its two people only: not another parent on the same
 });
 
 test('messages sent while the hub dropped its streams and forgot its history show once each, in order', async ({ page, browser }) => {
-  const teacher = await secondBrowser(browser);
-  await signIn(page, PARENT);
-  await signIn(teacher.page, TEACHER);
-
+  const teacher = await parentAndTeacherTalking(page, browser);
   // Hold the teacher's reconnection until the parent has sent and the hub has forgotten its history.
   const hub = await holdHubReconnections(teacher.page);
-
-  await openConversation(page, 'parent', 'Essomba Jean-Claude');
-  await openConversation(teacher.page, 'prof', 'Mbarga Paul');
   await send(page, 'Avant la coupure');
   await expect(bubble(teacher.page, 'Avant la coupure')).toHaveCount(1);
 
