@@ -7,7 +7,8 @@ import { BaseScreen } from '../../../components/base_parent';
 import { ListBanner } from '../../../components/list_banner';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
-import { PAGE_SIZE, usePagedList } from '../../../components/paged_list/use_paged_list';
+import { PAGE_SIZE } from '../../../components/paged_list/use_paged_list';
+import { useWholeList } from '../../../components/paged_list/use_whole_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { showSnackBar } from '../../../components/snack_bar';
 import { serverBaseUrl } from '../../../core/config';
@@ -39,27 +40,6 @@ import { AGENDA_TEXTS } from './agenda_texts';
 import { calendarDomain, calendarFile, calendarFileName } from './calendar_event';
 
 const KIND_ICONS = { homework: 'book-open-page-variant-outline', event: 'calendar-star', fee: 'cash-multiple' } as const;
-
-/**
- * One list read page after page, without a scroll, while `goOn` says its last page may still
- * hold something (and at most `MAX_AGENDA_PAGES`); kept records stand in when there is no server.
- */
-function useListRead(listPath: string, goOn: (lastPage: readonly unknown[]) => boolean) {
-  const list = usePagedList(listPath);
-  const { fetchData, isLoading, hasError, hasMore, keptAt, page, items } = list;
-  useEffect(() => {
-    void fetchData({ reload: true });
-  }, [fetchData]);
-  const received = page - 1;
-  const lastPage = useMemo(() => items.slice(Math.max(0, (received - 1) * PAGE_SIZE)), [items, received]);
-  const more = received >= 1 && hasMore && keptAt === null && received < MAX_AGENDA_PAGES && goOn(lastPage);
-  // `received` is a dependency: a page can arrive and its load end within one render.
-  useEffect(() => {
-    if (more && !isLoading && !hasError) void fetchData();
-  }, [more, received, isLoading, hasError, fetchData]);
-  const started = received >= 1 || keptAt !== null;
-  return { ...list, started, reading: !hasError && (!started || more) };
-}
 
 /** "Ajouter au calendrier" on one item: the iCalendar file handed to the device. */
 async function addToCalendar(item: AgendaItem, failed: string) {
@@ -130,9 +110,9 @@ export function ParentAgendaPage() {
   // The day when the screen opened: the window does not move under the reader.
   const [today] = useState<DayKey>(() => dayOf(new Date()));
   const recentWork = (lastPage: readonly unknown[]) => mayHoldMore(lastPage, PAGE_SIZE, today);
-  const homework = useListRead(HOMEWORK_LIST_PATH, recentWork);
-  const events = useListRead(EVENT_LIST_PATH, recentWork);
-  const fees = useListRead(FEE_LIST_PATH, () => true);
+  const homework = useWholeList(HOMEWORK_LIST_PATH, MAX_AGENDA_PAGES, recentWork);
+  const events = useWholeList(EVENT_LIST_PATH, MAX_AGENDA_PAGES, recentWork);
+  const fees = useWholeList(FEE_LIST_PATH, MAX_AGENDA_PAGES);
   const lists = [homework, events, fees];
 
   useEffect(() => {

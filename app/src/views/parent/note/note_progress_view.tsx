@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
-import { usePagedList } from '../../../components/paged_list/use_paged_list';
+import { useWholeList } from '../../../components/paged_list/use_whole_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -181,32 +181,18 @@ function OverallCard({ child }: { child: ChildProgress }) {
  * per subject, a chart of the marks on 20 with their table.
  */
 export function NoteProgressView({ listPath }: { listPath: string }) {
-  const list = usePagedList(listPath);
-  const { fetchData, isLoading, hasError, hasMore, keptAt, page, items } = list;
+  const { fetchData, isLoading, hasError, keptAt, items, started, reading } = useWholeList(listPath, MAX_PROGRESS_PAGES);
   const texts = useTexts(NOTE_TEXTS);
   const theme = useAppTheme();
   const { code } = useLanguage();
   const [picked, setPicked] = useState<string | null>(null);
 
-  useEffect(() => {
-    void fetchData({ reload: true });
-  }, [fetchData]);
-
-  // Page after page until a short or empty one, without waiting for a scroll; kept records have no further pages.
-  const received = page - 1;
-  useEffect(() => {
-    if (received < 1 || isLoading || hasError || !hasMore || keptAt !== null || received >= MAX_PROGRESS_PAGES) return;
-    void fetchData();
-  }, [received, isLoading, hasError, hasMore, keptAt, fetchData]);
-
   const children = useMemo(() => buildProgress(items, code), [items, code]);
 
   if (hasError) return <ErrorView variant="default" onReload={() => void fetchData({ reload: true })} />;
-  const started = received >= 1 || keptAt !== null;
   if (items.length === 0 && (isLoading || !started)) return <SkeletonLoader count={4} />;
 
   const child = children.find((c) => c.key === picked) ?? children[0];
-  const stillLoading = hasMore && keptAt === null && received < MAX_PROGRESS_PAGES;
   return (
     <View style={styles.fill}>
       {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
@@ -215,7 +201,7 @@ export function NoteProgressView({ listPath }: { listPath: string }) {
           <ChildPicker items={children} selected={child.key} onSelect={setPicked} />
         ) : null}
         {child === undefined ? (
-          stillLoading ? null : (
+          reading ? null : (
             <Text style={[styles.empty, { color: theme.colors.onSurfaceVariant }]}>{texts.noMarks}</Text>
           )
         ) : (
@@ -226,7 +212,7 @@ export function NoteProgressView({ listPath }: { listPath: string }) {
             ))}
           </>
         )}
-        {stillLoading ? <SkeletonLoader count={1} /> : null}
+        {reading ? <SkeletonLoader count={1} /> : null}
       </ScrollView>
     </View>
   );
