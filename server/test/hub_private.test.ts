@@ -91,7 +91,8 @@ describe('the subscriber token', () => {
 });
 
 test('a subscriber token that worked is refused once it has expired', async () => {
-  const exp = Math.floor(Date.now() / 1000) + 1;
+  // A whole second ahead at least: `exp` counts in seconds, and the first subscription must still find it valid.
+  const exp = Math.ceil(Date.now() / 1000) + 1;
   const token = await new SignJWT({ mercure: { subscribe: [userPrivateTopic(parentPaul.id)] } }).setProtectedHeader({ alg: 'HS256' })
     .setExpirationTime(exp).sign(new TextEncoder().encode(KEYS.subscriber));
   const first = await subscribe([direct(teacherJean.id)], token);

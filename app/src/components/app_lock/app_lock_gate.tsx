@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { useAppRouter } from '../../routes/use_router';
 import { showSnackBar } from '../snack_bar';
 import { LockCodeForm } from './lock_code_form';
 import { lockTexts } from './lock_texts';
+import { FadeModal } from '../fade_modal';
 
 const getPrompt = () => AppLock.prompt;
 
@@ -94,7 +95,7 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
 
   return (
     // The modal is a dialog for screen readers: named by the prompt's title.
-    <Modal visible animationType="fade" transparent={false} onRequestClose={onBack} statusBarTranslucent aria-label={texts.enterCode}>
+    <FadeModal visible transparent={false} onRequestClose={onBack} statusBarTranslucent aria-label={texts.enterCode}>
       <View
         style={[
           styles.page,
@@ -126,7 +127,7 @@ function UnlockPanel({ prompt }: { prompt: UnlockPrompt }) {
           )}
         </LockCodeForm>
       </View>
-    </Modal>
+    </FadeModal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../../core/log';
@@ -10,6 +10,7 @@ import { useTexts } from '../../l10n/text_table';
 import { AccentColors } from '../../core/theme/accent_colors';
 import { LockCodeForm } from './lock_code_form';
 import { lockTexts } from './lock_texts';
+import { FadeModal } from '../fade_modal';
 
 /** What the dialog does: choose a code (typed twice), or remove the lock (needs the code). */
 export type LockDialogMode = 'set' | 'remove';
@@ -88,7 +89,7 @@ export function LockSettingsDialog({
 
   return (
     // Both dialog layers (the modal and its card) are named by the step's title for screen readers.
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose('cancelled')} aria-label={title}>
+    <FadeModal visible transparent onRequestClose={() => onClose('cancelled')} aria-label={title}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: AccentColors.black, opacity: 0.4 }]}
         onPress={() => onClose('cancelled')}
@@ -105,7 +106,7 @@ export function LockSettingsDialog({
           </LockCodeForm>
         </View>
       </View>
-    </Modal>
+    </FadeModal>
   );
 }
 

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage } from '../../../core/platform/cached_image';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { commonTexts } from '../../../l10n/app_localizations';
 import { useTexts } from '../../../l10n/text_table';
+import { FadeModal } from '../../../components/fade_modal';
 
 /** A picture message's photo over the whole screen, on a dark ground, with a close button. */
 export function PictureViewer({ uri, label, onClose }: { uri: string; label: string; onClose: () => void }) {
@@ -14,7 +15,7 @@ export function PictureViewer({ uri, label, onClose }: { uri: string; label: str
   const insets = useSafeAreaInsets();
   return (
     // The dialog is named after the picture it shows (screen readers announce it on opening).
-    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
+    <FadeModal visible onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={[styles.screen, { backgroundColor: theme.colors.inverseSurface }]} accessibilityViewIsModal>
         <CachedImage uri={uri} style={styles.picture} contentFit="contain" accessibilityLabel={label} />
         <Pressable
@@ -27,7 +28,7 @@ export function PictureViewer({ uri, label, onClose }: { uri: string; label: str
           <MaterialCommunityIcons name="close" size={26} color={theme.colors.onSurface} />
         </Pressable>
       </View>
-    </Modal>
+    </FadeModal>
   );
 }
 
