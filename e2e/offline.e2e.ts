@@ -86,6 +86,8 @@ async function loadHomeworkOnline(page: Page) {
 async function reopenHomework(page: Page) {
   await openPath(page, '/parent/home');
   await expect(page).toHaveURL(/\/parent\/home$/);
+  // The list left behind slides away first: until it has gone, the one opened next would show twice.
+  await expect(shownText(page, BANNER_TEXT)).toHaveCount(0);
   await openPath(page, '/parent/homework');
 }
 

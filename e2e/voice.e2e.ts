@@ -51,9 +51,10 @@ async function recordAndSend(page: Page) {
   await expect(visible(page.getByText('Glissez pour supprimer'))).toHaveCount(0);
 }
 
-/** The voice bubble of a message of `duration` ("00:02"), shown with the control `control`. */
-function voiceBubble(page: Page, duration: string, control: string): Locator {
-  return visible(page.getByRole('group', { name: `Message vocal ${duration}`, exact: true })).filter({
+/** The voice bubble of a message of `duration` ("00:02", or a pattern of durations), shown with the control `control`. */
+function voiceBubble(page: Page, duration: string | RegExp, control: string): Locator {
+  const name = typeof duration === 'string' ? `Message vocal ${duration}` : new RegExp(`^Message vocal ${duration.source}$`);
+  return visible(page.getByRole('group', { name, exact: true })).filter({
     has: page.getByRole('button', { name: control, exact: true }),
   });
 }
@@ -238,7 +239,8 @@ for (const { name, steps } of AFTER_CANCEL) {
     await signIn(page, PARENT);
     await openConversation(page, 'parent', 'Essomba Jean-Claude');
     for (const step of steps) await step(page);
-    await expect(voiceBubble(page, '00:02', PLAY)).toHaveCount(1);
+    // Two seconds at least: on a busy machine the tap on send may land a second after the clock read 00:02.
+    await expect(voiceBubble(page, /00:0[2-4]/, PLAY)).toHaveCount(1);
     await quietNetwork();
     expect(uploads).toHaveLength(1);
     expect(await server.requestCount(SEND_PATH)).toBe(1);
