@@ -3,7 +3,10 @@
 //  - only app/src/core/platform/** talks to native or browser facilities (views use core services);
 //  - nothing logs a token, a password or an Authorization header;
 //  - no import cycles (`import/no-cycle`), and views and components read no store directly;
-//  - no hex colour in the app outside app/src/core/theme.
+//  - no hex colour in the app outside app/src/core/theme;
+//  - the server's modules import only from the layers beneath theirs (SERVER_LAYERS).
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import expoConfig from 'eslint-config-expo/flat.js';
 import globals from 'globals';
 import { configs as tsConfigs } from 'typescript-eslint';
@@ -79,6 +82,30 @@ const NO_HEX_COLOURS = [
   { selector: `Literal[value=${HEX_COLOUR}]`, message: HEX_MESSAGE },
   { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: HEX_MESSAGE },
 ];
+
+// The server's layers, lowest first: a module imports from its own folder and from the layers beneath,
+// never from a layer above nor from another folder of its own layer. `context.ts` (the shared
+// AppContext type and `currentUser`) stands outside the table: every area may import it.
+const SERVER_LAYERS = [
+  ['config.ts', 'http'],
+  ['db'],
+  ['auth'],
+  ['hub', 'push'],
+  ['notifications'],
+  ['records', 'discussion'],
+  ['pages', 'test_controls'],
+  ['app.ts'],
+  ['main.ts'],
+];
+const serverPath = (name) => `server/src/${name}`;
+const SERVER_ZONES = SERVER_LAYERS.flatMap((layer, index) => {
+  const above = SERVER_LAYERS.slice(index + 1).flat();
+  return layer.map((name) => ({
+    target: serverPath(name),
+    from: [...above, ...layer.filter((peer) => peer !== name)].map(serverPath),
+    message: `server/src/${name} may import only from the layers beneath it (SERVER_LAYERS in eslint.config.mjs); pass what it needs down, or move the shared part lower.`,
+  }));
+}).filter((zone) => zone.from.length > 0);
 
 export default [
   {
@@ -161,6 +188,14 @@ export default [
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  // The server's layering: no import from a layer above (see SERVER_LAYERS), no import cycle.
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: dirname(fileURLToPath(import.meta.url)), zones: SERVER_ZONES }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   // Jest setup, mocks and tests replace native modules with `jest.mock(..., () => require(...))`.
   {

@@ -8,6 +8,7 @@ import { createLoginGate } from './auth/login_limits.ts';
 import { configurePasswordPool, primeDummyHash } from './auth/passwords.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { refreshTokenData, TokenService } from './auth/tokens.ts';
+import { webSessionData } from './auth/web_session.ts';
 import {
   DEFAULT_APP_ORIGIN,
   DEFAULT_DATA_DIR,
@@ -23,6 +24,7 @@ import { createdModules, migrate, openDatabase, rebuild, seed, type DataModule }
 import { demoPasswordHashes } from './db/demo.ts';
 import { hubHistoryData } from './db/hub_history.ts';
 import { registerDiscussionRoutes } from './discussion/routes.ts';
+import { registerSubscriberTokenRoute } from './discussion/private_topics.ts';
 import { discussionData } from './discussion/schema.ts';
 import { SendGate } from './discussion/send_limits.ts';
 import { schoolData } from './db/school.ts';
@@ -33,10 +35,9 @@ import { installNewsThumbnails } from './http/thumbnails.ts';
 import { DEFAULT_UPLOADS_DIR, installUploads } from './http/uploads.ts';
 import { Hub, type HubOptions } from './hub/hub.ts';
 import { hubKeys, registerHub, type HubKeys } from './hub/routes.ts';
-import { registerSubscriberTokenRoute } from './hub/token_route.ts';
 import { notificationData } from './notifications/store.ts';
 import { registerNotificationRoutes } from './notifications/routes.ts';
-import { registerDashboard, webSessionData } from './pages/dashboard.ts';
+import { registerDashboard } from './pages/dashboard.ts';
 import { registerDashboardMessages } from './pages/dashboard_messages.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
 import { registerReportCardPages } from './pages/report_cards.ts';

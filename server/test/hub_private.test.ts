@@ -3,7 +3,7 @@ import { after, describe, test } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { DEMO_USERS } from '../src/db/demo.ts';
 import { groupsOf } from '../src/discussion/access.ts';
-import { groupPrivateTopic, userPrivateTopic } from '../src/hub/claims.ts';
+import { groupPrivateTopic, userPrivateTopic } from '../src/discussion/private_topics.ts';
 import { bearer, call, login, testApp } from './helpers.ts';
 import { baseUrl, openStream, type SseEvent, type Stream } from './sse.ts';
 

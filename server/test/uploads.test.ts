@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_UPLOADS_DIR } from '../src/http/uploads.ts';
-import { SchoolClock } from '../src/records/common.ts';
+import { SchoolClock } from '../src/db/school_clock.ts';
 import { demoDocuments } from '../src/records/documents.ts';
 import { demoHomework } from '../src/records/homework.ts';
 import { DEFAULT_NEWS_COVER, demoNews, MISSING_COVER } from '../src/records/news.ts';

@@ -1,7 +1,7 @@
-import type { DataModule } from './database.ts';
+import type { DataModule, Db } from './database.ts';
 import { CLASSES, DEMO_USERS, DEMO_USER_LIST, SCHOOL, STUDENTS, SUBJECTS, schoolYearLabel } from './demo.ts';
 
-/** The school, its people, classes and subjects: the tables every other area refers to. */
+/** The school, its people, classes and subjects: the tables every other area refers to, and the lookups on them. */
 export const schoolData: DataModule = {
   name: 'school',
   migrations: [
@@ -106,3 +106,54 @@ export const schoolData: DataModule = {
     teach.run(CLASSES.quatriemeB.id, 3, brigitte);
   },
 };
+
+/** One pupil as the forms name them. */
+export interface Pupil {
+  id: number;
+  firstName: string;
+  lastName: string;
+  sexe: 'M' | 'F';
+  classId: number;
+  className: string;
+}
+
+export function findPupil(db: Db, id: number): Pupil | undefined {
+  return db
+    .prepare<[number], Pupil>(
+      `SELECT s.id, s.first_name AS firstName, s.last_name AS lastName, s.sexe, s.class_id AS classId, c.name AS className
+       FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?`,
+    )
+    .get(id);
+}
+
+/** The name of a subject, if it exists. */
+export function subjectName(db: Db, id: number): string | undefined {
+  return db.prepare<[number], { name: string }>('SELECT name FROM subjects WHERE id = ?').get(id)?.name;
+}
+
+/** The parents of one pupil. */
+export function parentsOfPupil(db: Db, studentId: number): number[] {
+  return db
+    .prepare<[number], { parent_id: number }>('SELECT parent_id FROM parent_students WHERE student_id = ? ORDER BY parent_id')
+    .all(studentId)
+    .map((row) => row.parent_id);
+}
+
+/** Parents with at least one child in the class. */
+export function parentsOfClass(db: Db, classId: number): number[] {
+  return db
+    .prepare<[number], { parent_id: number }>(
+      `SELECT DISTINCT ps.parent_id FROM parent_students ps JOIN students s ON s.id = ps.student_id
+       WHERE s.class_id = ? ORDER BY ps.parent_id`,
+    )
+    .all(classId)
+    .map((row) => row.parent_id);
+}
+
+/** Every parent with at least one child in the school: who a school-wide publication reaches. */
+export function allParents(db: Db): number[] {
+  return db
+    .prepare<[], { parent_id: number }>('SELECT DISTINCT parent_id FROM parent_students ORDER BY parent_id')
+    .all()
+    .map((row) => row.parent_id);
+}

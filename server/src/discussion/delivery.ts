@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../auth/users.ts';
 import type { Db } from '../db/database.ts';
-import { groupPrivateTopic, userPrivateTopic } from '../hub/claims.ts';
 import type { Hub } from '../hub/hub.ts';
-import { excerpt } from '../records/common.ts';
-import { notifyUser } from '../notifications/store.ts';
+import { excerpt, notifyUser } from '../notifications/store.ts';
 import type { PushRelay } from '../push/relay.ts';
 import { groupMembers } from './access.ts';
+import { groupPrivateTopic, userPrivateTopic } from './private_topics.ts';
 import { durationText, fileUrl, fullName, groupById, insertMessage, personById, type MessageRow, type Person } from './store.ts';
 
 /** The topic a one-to-one screen listens on: the other participant's id. */

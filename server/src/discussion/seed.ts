@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db, SeedContext } from '../db/database.ts';
 import { CLASSES, DEMO_USERS, SCHOOL } from '../db/demo.ts';
-import { schoolDateTime } from '../notifications/store.ts';
+import { schoolDateTime } from '../db/school_clock.ts';
 import { FIXTURE_DISCUSSION_DIR } from './media.ts';
 import { insertMessage, type NewMessage } from './store.ts';
 

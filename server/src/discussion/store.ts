@@ -1,6 +1,6 @@
 import type { UserRow } from '../auth/users.ts';
 import type { Db } from '../db/database.ts';
-import { schoolDateTime } from '../notifications/store.ts';
+import { schoolDateTime } from '../db/school_clock.ts';
 import { groupsOf } from './access.ts';
 
 export type MessageType = 'text' | 'voice' | 'image';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { HubUpdate } from './hub.ts';
+import type { HubUpdate } from './update.ts';
 
 interface EventRow {
   seq: number;

@@ -4,19 +4,7 @@ import { DEFAULT_HUB_MAX_PER_ADDRESS, DEFAULT_HUB_MAX_SUBSCRIBERS } from '../con
 import type { Db } from '../db/database.ts';
 import { DEFAULT_HISTORY_LIMITS, HubHistory, type HistoryLimits, type KeptUpdate } from './history.ts';
 import { SelectorSet } from './selectors.ts';
-
-/** One update of the hub, as published and as replayed from the history. */
-export interface HubUpdate {
-  id: string;
-  /** The first topic is the update's canonical one; the others are alternates. */
-  topics: readonly string[];
-  data: string;
-  private: boolean;
-  type?: string;
-  retry?: number;
-}
-
-export type NewUpdate = Omit<HubUpdate, 'id'> & { id?: string };
+import type { HubUpdate, NewUpdate } from './update.ts';
 
 /** What a subscription asked for and what its token lets it see. */
 export interface Subscription {

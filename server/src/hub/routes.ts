@@ -3,11 +3,12 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
+import { readCookie } from '../http/cookies.ts';
 import { isAllowedOrigin } from '../http/cors.ts';
 import { pathOf } from '../http/errors.ts';
-import { readCookie } from '../pages/dashboard.ts';
-import type { Hub, NewUpdate } from './hub.ts';
+import type { Hub } from './hub.ts';
 import { expressionCount, MAX_EXPRESSIONS, matchesSelector } from './selectors.ts';
+import type { NewUpdate } from './update.ts';
 
 export const HUB_PATH = '/.well-known/mercure';
 export const HUB_COOKIE = 'mercureAuthorization';

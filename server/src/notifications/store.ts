@@ -1,5 +1,6 @@
 import type { DataModule, Db } from '../db/database.ts';
 import { DEMO_USERS } from '../db/demo.ts';
+import { schoolDateTime } from '../db/school_clock.ts';
 import type { PushRelay } from '../push/relay.ts';
 
 /** The kinds of record a notification is about, as the notification list names them. */
@@ -25,6 +26,15 @@ export interface NewNotification {
   createdAt?: Date;
 }
 
+/** The first `max` characters of a text, cut on a word with "…" when longer: a notification's preview. */
+export function excerpt(text: string, max: number): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= max) return flat;
+  const cut = flat.slice(0, max - 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}
+
 interface NotificationRow {
   id: number;
   type: NotificationType;
@@ -32,18 +42,6 @@ interface NotificationRow {
   content: string | null;
   created_at: string | null;
   data: string | null;
-}
-
-// The school is in Cameroon (UTC+1 all year): dates go out with that offset, as its platform writes them.
-const SCHOOL_OFFSET_MINUTES = 60;
-
-/** ISO 8601 text of `date` in the school's time zone, as in "2025-03-05T08:05:00+01:00". */
-export function schoolDateTime(date: Date): string {
-  const shifted = new Date(date.getTime() + SCHOOL_OFFSET_MINUTES * 60_000);
-  const sign = SCHOOL_OFFSET_MINUTES >= 0 ? '+' : '-';
-  const abs = Math.abs(SCHOOL_OFFSET_MINUTES);
-  const offset = `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
-  return `${shifted.toISOString().slice(0, 19)}${offset}`;
 }
 
 function toRecord(row: NotificationRow): NotificationRecord {

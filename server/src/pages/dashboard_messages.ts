@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth/users.ts';
+import { tokenMatches, webSession, type WebSession } from '../auth/web_session.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { groupsOf, partnersOf } from '../discussion/access.ts';
 import { postText } from '../discussion/delivery.ts';
 import { discussionSummaries, fullName, groupById, personById, type Person } from '../discussion/store.ts';
-import { tokenMatches, webSession, type WebSession } from './dashboard.ts';
 import { html, page, SafeHtml, sendPage } from './html.ts';
 
 const MAX_TEXT = 5000;

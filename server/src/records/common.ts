@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, type AppContext } from '../context.ts';
-import type { Db } from '../db/database.ts';
 import { HttpError } from '../http/errors.ts';
-import { schoolDateTime } from '../notifications/store.ts';
 
 /** Records per page of every parent list: a full page tells the app that another may follow. */
 export const PAGE_SIZE = 5;
@@ -86,66 +84,4 @@ export function registerDetail(
     if (!record) throw new HttpError(404, missing);
     return record;
   });
-}
-
-/** Parents with at least one child in the class. */
-export function parentsOfClass(db: Db, classId: number): number[] {
-  return db
-    .prepare<[number], { parent_id: number }>(
-      `SELECT DISTINCT ps.parent_id FROM parent_students ps JOIN students s ON s.id = ps.student_id
-       WHERE s.class_id = ? ORDER BY ps.parent_id`,
-    )
-    .all(classId)
-    .map((row) => row.parent_id);
-}
-
-/** The first `max` characters of a text, cut on a word with "…" when longer. */
-export function excerpt(text: string, max: number): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  if (flat.length <= max) return flat;
-  const cut = flat.slice(0, max - 1);
-  const space = cut.lastIndexOf(' ');
-  return `${(space > max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
-}
-
-/** Every parent with at least one child in the school: who a school-wide publication reaches. */
-export function allParents(db: Db): number[] {
-  return db
-    .prepare<[], { parent_id: number }>('SELECT DISTINCT parent_id FROM parent_students ORDER BY parent_id')
-    .all()
-    .map((row) => row.parent_id);
-}
-
-const DAY = 86_400_000;
-// The school keeps Cameroon time (UTC+1 all year).
-const SCHOOL_OFFSET = 3_600_000;
-
-/**
- * Dates of the demo school year, counted back from the moment of seeding so that the records
- * always look recent: the year is drawing to its end, every sequence has been marked.
- */
-export class SchoolClock {
-  constructor(readonly now: Date) {}
-
-  /** The school-local calendar day `daysAgo` days before today (negative: ahead), as YYYY-MM-DD. */
-  day(daysAgo: number): string {
-    return new Date(this.now.getTime() + SCHOOL_OFFSET - daysAgo * DAY).toISOString().slice(0, 10);
-  }
-
-  /** Like `day`, moved back to the Friday when it falls on a weekend: lessons, absences, lates. */
-  schoolDay(daysAgo: number): string {
-    const weekday = new Date(`${this.day(daysAgo)}T12:00:00Z`).getUTCDay();
-    const back = weekday === 6 ? 1 : weekday === 0 ? 2 : 0;
-    return this.day(daysAgo + back);
-  }
-
-  /** The date-time text of `hhmm` on the school-local `day`, as the platform writes it. */
-  at(day: string, hhmm: string): string {
-    return `${day}T${hhmm}:00+01:00`;
-  }
-
-  /** The date-time text of the moment `minutes` before the seeding. */
-  minutesAgo(minutes: number): string {
-    return schoolDateTime(new Date(this.now.getTime() - minutes * 60_000));
-  }
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule } from '../db/database.ts';
 import { CLASSES } from '../db/demo.ts';
-import { reachesParent, ref, registerDetail, registerList, SchoolClock, type ListQuery } from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { reachesParent, ref, registerDetail, registerList, type ListQuery } from './common.ts';
 
 export const EVENT_CATEGORIES = [
   { id: 1, name: 'Réunion' },

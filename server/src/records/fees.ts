@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
 import { STUDENTS } from '../db/demo.ts';
-import { CHILDREN, registerList, SchoolClock, type ListQuery } from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { CHILDREN, registerList, type ListQuery } from './common.ts';
 
 export const feeData: DataModule = {
   name: 'fees',

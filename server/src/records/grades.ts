@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
 import { CLASSES, STUDENTS } from '../db/demo.ts';
-import { CHILDREN, ref, registerList, SchoolClock, type ListQuery } from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { CHILDREN, ref, registerList, type ListQuery } from './common.ts';
 import { CLASS_SUBJECTS, CLASSMATES, schoolYear, type ExamPlan } from './school_year.ts';
 
 export const gradeData: DataModule = {

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import type { DataModule, Db } from '../db/database.ts';
+import type { DataModule } from '../db/database.ts';
 import { CLASSES, DEMO_USERS } from '../db/demo.ts';
-import { notifyUser } from '../notifications/store.ts';
-import type { PushRelay } from '../push/relay.ts';
-import { CHILD_CLASSES, excerpt, parentsOfClass, ref, registerDetail, registerList, SchoolClock, type ListQuery } from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { CHILD_CLASSES, ref, registerDetail, registerList, type ListQuery } from './common.ts';
 import { CITIZENSHIP } from './school_year.ts';
 
 export const homeworkData: DataModule = {
@@ -144,42 +143,6 @@ function toHomework(row: HomeworkRow) {
     correction_date: row.correction_date,
     file_name: row.file_name,
   };
-}
-
-export interface NewHomework {
-  classId: number;
-  subjectId: number;
-  teacherId: number | null;
-  title: string;
-  content: string;
-  correctionDate: string;
-}
-
-/** Stores a homework and tells the parents of the class, by notification and push. */
-export function publishHomework(db: Db, push: PushRelay, input: NewHomework, now = new Date()): { id: number; notified: number } {
-  const clock = new SchoolClock(now);
-  const { id, subject } = db.transaction(() => {
-    const row = db
-      .prepare<unknown[], { id: number }>(
-        `INSERT INTO homework (class_id, subject_id, teacher_id, title, content, file_name, correction_date, created_at)
-         VALUES (?, ?, ?, ?, ?, NULL, ?, ?) RETURNING id`,
-      )
-      .get(input.classId, input.subjectId, input.teacherId, input.title, input.content, input.correctionDate, clock.minutesAgo(0));
-    const name = db.prepare<[number], { name: string }>('SELECT name FROM subjects WHERE id = ?').get(input.subjectId);
-    if (!row || !name) throw new Error('homework insert failed');
-    return { id: row.id, subject: name.name };
-  })();
-  const parents = parentsOfClass(db, input.classId);
-  for (const parent of parents) {
-    notifyUser(db, push, parent, {
-      type: 'homeWork',
-      title: `Nouveau devoir de ${subject}`,
-      content: excerpt(input.content, 140),
-      data: { dataId: id },
-      createdAt: now,
-    });
-  }
-  return { id, notified: parents.length };
 }
 
 /** The homework of the children's classes, newest first, and one by id. */

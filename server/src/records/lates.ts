@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
 import { STUDENTS } from '../db/demo.ts';
-import { CHILDREN, ref, registerList, SchoolClock, type ListQuery } from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { CHILDREN, ref, registerList, type ListQuery } from './common.ts';
 import { examAt, schoolYear } from './school_year.ts';
 
 export const lateData: DataModule = {

@@ -2,11 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
 import { CLASSES, DEMO_USERS } from '../db/demo.ts';
-import { notifyUser } from '../notifications/store.ts';
-import type { PushRelay } from '../push/relay.ts';
-import {
-  allParents, excerpt, parentsOfClass, reachesParent, ref, registerDetail, registerList, SchoolClock, type ListQuery,
-} from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { reachesParent, ref, registerDetail, registerList, type ListQuery } from './common.ts';
 
 export const NEWS_CATEGORIES = [
   { id: 1, name: 'Vie scolaire' },
@@ -178,34 +175,6 @@ function gallery(db: Db, newsId: number) {
       'SELECT id, image_name FROM news_galeries WHERE news_id = ? ORDER BY position, id',
     )
     .all(newsId);
-}
-
-export interface NewNews {
-  title: string;
-  content: string;
-  categoryId: number;
-  /** null: the whole school. */
-  classId: number | null;
-  authorId: number;
-}
-
-/** Stores a news item and tells the parents it reaches, by notification and push. */
-export function publishNews(db: Db, push: PushRelay, input: NewNews, now = new Date()): { id: number; notified: number } {
-  const row = db
-    .prepare<unknown[], { id: number }>(
-      `INSERT INTO news (category_id, class_id, author_id, title, content, cover, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .get(input.categoryId, input.classId, input.authorId, input.title, input.content, DEFAULT_NEWS_COVER,
-      new SchoolClock(now).minutesAgo(0));
-  if (!row) throw new Error('news insert failed');
-  const parents = input.classId === null ? allParents(db) : parentsOfClass(db, input.classId);
-  for (const parent of parents) {
-    notifyUser(db, push, parent, {
-      type: 'news', title: input.title, content: excerpt(input.content, 140), data: { dataId: row.id }, createdAt: now,
-    });
-  }
-  return { id: row.id, notified: parents.length };
 }
 
 /** The news reaching the parent, newest first, and one by id with its gallery. */

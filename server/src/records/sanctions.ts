@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule } from '../db/database.ts';
 import { STUDENTS } from '../db/demo.ts';
-import { CHILDREN, ref, registerDetail, registerList, SchoolClock, type ListQuery } from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { CHILDREN, ref, registerDetail, registerList, type ListQuery } from './common.ts';
 
 export const SANCTION_CATEGORIES = [
   { id: 1, name: 'Avertissement' },

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { DataModule, Db } from '../db/database.ts';
 import { CLASSES, YEAR_STARTED_DAYS_AGO } from '../db/demo.ts';
-import { CHILDREN, registerList, SchoolClock, type ListQuery } from './common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { CHILDREN, registerList, type ListQuery } from './common.ts';
 
 /** The subject only this area brings: its 26-character name is one more than the homework cards show whole. */
 export const CITIZENSHIP = { id: 9, name: 'Éducation à la citoyenneté', coefficient: 2 } as const;

@@ -1,43 +1,14 @@
 /**
- * New records entered by the school's staff, each announced to the parents it concerns with a
- * notification in their list and a push message: grades, absences, lates, sanctions, tuition fee
- * payments, official documents and events (homework and news have their own in their modules).
+ * New records entered by the school's staff, each stored and announced to the parents it concerns
+ * with a notification in their list and a push message: homework, news, grades, absences, lates,
+ * sanctions, tuition fee payments, official documents and events. The one home of every `publish*`.
  */
 import type { Db } from '../db/database.ts';
-import { allParents, excerpt, parentsOfClass, SchoolClock } from '../records/common.ts';
+import { SchoolClock } from '../db/school_clock.ts';
+import { allParents, findPupil, parentsOfClass, parentsOfPupil, subjectName, type Pupil } from '../db/school.ts';
+import { excerpt, notifyUser, type NewNotification } from '../notifications/store.ts';
 import type { PushRelay } from '../push/relay.ts';
-import { notifyUser, type NewNotification } from './store.ts';
-
-/** One pupil as the forms name them. */
-export interface Pupil {
-  id: number;
-  firstName: string;
-  lastName: string;
-  sexe: 'M' | 'F';
-  classId: number;
-  className: string;
-}
-
-export function findPupil(db: Db, id: number): Pupil | undefined {
-  return db
-    .prepare<[number], Pupil>(
-      `SELECT s.id, s.first_name AS firstName, s.last_name AS lastName, s.sexe, s.class_id AS classId, c.name AS className
-       FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?`,
-    )
-    .get(id);
-}
-
-/** The parents of one pupil. */
-export function parentsOfPupil(db: Db, studentId: number): number[] {
-  return db
-    .prepare<[number], { parent_id: number }>('SELECT parent_id FROM parent_students WHERE student_id = ? ORDER BY parent_id')
-    .all(studentId)
-    .map((row) => row.parent_id);
-}
-
-function subjectName(db: Db, id: number): string | undefined {
-  return db.prepare<[number], { name: string }>('SELECT name FROM subjects WHERE id = ?').get(id)?.name;
-}
+import { DEFAULT_NEWS_COVER } from './news.ts';
 
 /** The sequence a day falls in for a class, if any: absences, lates and grades count in it. */
 function examOn(db: Db, classId: number, day: string): number | null {
@@ -76,6 +47,64 @@ const arrived = (p: Pupil) => (p.sexe === 'F' ? 'arrivée' : 'arrivé');
 export interface Published {
   id: number;
   notified: number;
+}
+
+export interface NewHomework {
+  classId: number;
+  subjectId: number;
+  teacherId: number | null;
+  title: string;
+  content: string;
+  correctionDate: string;
+}
+
+/** Stores a homework and tells the parents of the class, by notification and push. */
+export function publishHomework(db: Db, push: PushRelay, input: NewHomework, now = new Date()): Published {
+  const clock = new SchoolClock(now);
+  const { id, subject } = db.transaction(() => {
+    const row = db
+      .prepare<unknown[], { id: number }>(
+        `INSERT INTO homework (class_id, subject_id, teacher_id, title, content, file_name, correction_date, created_at)
+         VALUES (?, ?, ?, ?, ?, NULL, ?, ?) RETURNING id`,
+      )
+      .get(input.classId, input.subjectId, input.teacherId, input.title, input.content, input.correctionDate, clock.minutesAgo(0));
+    const name = subjectName(db, input.subjectId);
+    if (!row || name === undefined) throw new Error('homework insert failed');
+    return { id: row.id, subject: name };
+  })();
+  return {
+    id,
+    notified: announce(db, push, parentsOfClass(db, input.classId), {
+      type: 'homeWork', title: `Nouveau devoir de ${subject}`, content: excerpt(input.content, 140), data: { dataId: id }, createdAt: now,
+    }),
+  };
+}
+
+export interface NewNews {
+  title: string;
+  content: string;
+  categoryId: number;
+  /** null: the whole school. */
+  classId: number | null;
+  authorId: number;
+}
+
+/** Stores a news item and tells the parents it reaches, by notification and push. */
+export function publishNews(db: Db, push: PushRelay, input: NewNews, now = new Date()): Published {
+  const row = db
+    .prepare<unknown[], { id: number }>(
+      `INSERT INTO news (category_id, class_id, author_id, title, content, cover, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    )
+    .get(input.categoryId, input.classId, input.authorId, input.title, input.content, DEFAULT_NEWS_COVER,
+      new SchoolClock(now).minutesAgo(0));
+  if (!row) throw new Error('news insert failed');
+  return {
+    id: row.id,
+    notified: announce(db, push, audienceOf(db, input.classId), {
+      type: 'news', title: input.title, content: excerpt(input.content, 140), data: { dataId: row.id }, createdAt: now,
+    }),
+  };
 }
 
 export function publishGrade(
@@ -209,6 +238,7 @@ export function publishFeePayment(db: Db, push: PushRelay, input: { feeItemId: n
   };
 }
 
+/** The parents a publication for a class (or the whole school, null) reaches. */
 function audienceOf(db: Db, classId: number | null): number[] {
   return classId === null ? allParents(db) : parentsOfClass(db, classId);
 }
