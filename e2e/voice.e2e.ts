@@ -51,6 +51,12 @@ async function recordAndSend(page: Page) {
   await expect(visible(page.getByText('Glissez pour supprimer'))).toHaveCount(0);
 }
 
+/**
+ * The length a recording sent by `recordAndSend` or `lockAndSend` shows: two seconds, or three when the
+ * machine is busy and the release lands late after the clock read 00:02.
+ */
+const SENT_LENGTH = /00:0[23]/;
+
 /** The voice bubble of a message of `duration` ("00:02", or a pattern of durations), shown with the control `control`. */
 function voiceBubble(page: Page, duration: string | RegExp, control: string): Locator {
   const name = typeof duration === 'string' ? `Message vocal ${duration}` : new RegExp(`^Message vocal ${duration.source}$`);
@@ -80,7 +86,7 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
 
   await recordAndSend(page);
   // Shown at once while it uploads, then sent: it plays from this device's copy.
-  const own = voiceBubble(page, '00:02', PLAY);
+  const own = voiceBubble(page, SENT_LENGTH, PLAY);
   await expect(own).toBeVisible();
   expect(uploads).toHaveLength(1);
   expect(await server.requestCount(SEND_PATH)).toBe(1);
@@ -111,7 +117,7 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
 
   // The teacher's open conversation receives it live, with the recorder's duration (never 00:00),
   // downloads it once when it shows and reports its copy once.
-  const received = voiceBubble(teacher.page, '00:02', PLAY);
+  const received = voiceBubble(teacher.page, SENT_LENGTH, PLAY);
   await expect(received).toBeVisible();
   const downloads = () => teacherRequests.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === stored);
   const reports = () => teacherRequests.filter((r) => r.method() === 'POST' && r.url().endsWith('/update-cache'));
@@ -121,8 +127,8 @@ test('holding the microphone 2.2 s sends one voice message; 1.8 s sends nothing;
   // It plays from the downloaded copy, without another download.
   await received.getByRole('button', { name: PLAY }).click();
   // Playing shows the pause symbol; at the end the play symbol comes back.
-  await expect(voiceBubble(teacher.page, '00:02', PAUSE)).toBeVisible();
-  await expect(voiceBubble(teacher.page, '00:02', PLAY)).toBeVisible();
+  await expect(voiceBubble(teacher.page, SENT_LENGTH, PAUSE)).toBeVisible();
+  await expect(voiceBubble(teacher.page, SENT_LENGTH, PLAY)).toBeVisible();
   expect(downloads()).toHaveLength(1);
   expect(reports()).toHaveLength(1);
   await teacher.context.close();
@@ -132,7 +138,7 @@ test('two voice bubbles play at the same time', async ({ page }) => {
   await signIn(page, PARENT);
   await openConversation(page, 'parent', 'Essomba Jean-Claude');
   await recordAndSend(page);
-  const mine = voiceBubble(page, '00:02', PLAY);
+  const mine = voiceBubble(page, SENT_LENGTH, PLAY);
   await expect(mine).toBeVisible();
   // The teacher's demo message of 7 s is downloaded on sight, then both play together.
   const theirs = voiceBubble(page, '00:07', PLAY);
@@ -140,7 +146,7 @@ test('two voice bubbles play at the same time', async ({ page }) => {
   await theirs.getByRole('button', { name: PLAY }).click();
   await mine.getByRole('button', { name: PLAY }).click();
   await expect(voiceBubble(page, '00:07', PAUSE)).toBeVisible();
-  await expect(voiceBubble(page, '00:02', PAUSE)).toBeVisible();
+  await expect(voiceBubble(page, SENT_LENGTH, PAUSE)).toBeVisible();
 });
 
 test('an upload the server refuses turns failed, and its retry arrow sends it again', async ({ page, server }) => {
@@ -152,7 +158,7 @@ test('an upload the server refuses turns failed, and its retry arrow sends it ag
   await expect(retry).toHaveCount(1);
   await retry.click();
   await expect(retry).toHaveCount(0);
-  await expect(voiceBubble(page, '00:02', PLAY)).toBeVisible();
+  await expect(voiceBubble(page, SENT_LENGTH, PLAY)).toBeVisible();
   expect(await server.requestCount(SEND_PATH)).toBe(2);
 });
 
@@ -166,7 +172,7 @@ test('offline, a group recording turns failed; back online, its retry posts it t
   await context.setOffline(false);
   await retry.click();
   await expect(retry).toHaveCount(0);
-  await expect(voiceBubble(page, '00:02', PLAY)).toBeVisible();
+  await expect(voiceBubble(page, SENT_LENGTH, PLAY)).toBeVisible();
   // One upload reached the group's path (the one tried offline never left the browser).
   expect(await server.requestCount(GROUP_SEND_PATH)).toBe(1);
 });
@@ -239,8 +245,7 @@ for (const { name, steps } of AFTER_CANCEL) {
     await signIn(page, PARENT);
     await openConversation(page, 'parent', 'Essomba Jean-Claude');
     for (const step of steps) await step(page);
-    // Two seconds at least: on a busy machine the tap on send may land a second after the clock read 00:02.
-    await expect(voiceBubble(page, /00:0[2-4]/, PLAY)).toHaveCount(1);
+    await expect(voiceBubble(page, SENT_LENGTH, PLAY)).toHaveCount(1);
     await quietNetwork();
     expect(uploads).toHaveLength(1);
     expect(await server.requestCount(SEND_PATH)).toBe(1);
