@@ -14,17 +14,16 @@ import { useAppFonts } from './core/platform/fonts';
 import { bannerStore } from './core/platform/local_notifications';
 import { LanguageProvider } from './core/providers/language_provider';
 import { useIsDarkTheme } from './core/providers/theme_provider';
-import { NotificationService } from './core/services/notification_service';
 import { AppTheme, type AppThemeData } from './core/theme/app_theme';
 import {
   AccountSelectionRoute,
   AppRouterProvider,
   AppStackNavigator,
   LoginRoute,
-  navigatorKeyLabel,
   type AppRouter,
   type NavigatorKey,
 } from './routes/app_router';
+import { pushOpeningFor } from './routes/push_opening';
 
 export interface DarvelAppProps {
   navigatorKey: NavigatorKey;
@@ -60,11 +59,12 @@ export { APP_MAX_WIDTH };
  * theme mode or the language changes.
  */
 export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
+  // Tapped pushes open their screen through the router, once the navigator can take one.
+  const [pushOpening] = useState(() => pushOpeningFor(appRouter));
   useEffect(() => {
-    // The push service reaches the navigation stack through this static.
-    NotificationService.navigatorKey = navigatorKey;
-    log('🔌 Navigator key assigned: ', navigatorKeyLabel(navigatorKey));
-  }, [navigatorKey]);
+    pushOpening.follow();
+    return pushOpening.stop;
+  }, [pushOpening]);
 
   const fonts = useAppFonts();
   useEffect(() => {
@@ -80,6 +80,11 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
     if (kind === 'splash' || (kind === 'login' && !pending)) firstScreenCopy.release();
   }, [navigatorKey]);
 
+  const followNavigator = useCallback(() => {
+    settleFirstScreen();
+    pushOpening.follow();
+  }, [settleFirstScreen, pushOpening]);
+
   const theme = useIsDarkTheme() ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
     <SafeAreaProvider>
@@ -93,8 +98,8 @@ export function DarvelApp({ navigatorKey, appRouter }: DarvelAppProps) {
                   linking={appRouter.linking}
                   theme={theme.navigation}
                   documentTitle={documentTitle}
-                  onReady={settleFirstScreen}
-                  onStateChange={settleFirstScreen}
+                  onReady={followNavigator}
+                  onStateChange={followNavigator}
                 >
                   <AppStackNavigator />
                 </NavigationContainer>

@@ -90,16 +90,18 @@ describe('main', () => {
     expect(modeAtHandOver).toBe('dark');
   });
 
-  it('hands the root view over: the navigator key reaches the push service', async () => {
+  it('hands the root view over: a message that started the app waits for it and opens through its router', async () => {
     // In the test's own module registry, so that the root view renders with the test's React.
     const { main } = await import('./main');
     const { AppRoot } = await import('./darvel_app');
-    const { NotificationService } = await import('./core/services/notification_service');
+    const { getInitialNotification } = await import('@react-native-firebase/messaging');
+    jest.mocked(getInitialNotification).mockResolvedValueOnce({ messageId: 'cold-1', data: { type: 'notes' } } as never);
     await main();
+    expect(lines).toContain('⏳ Navigator context not available, starting observer');
     render(<AppRoot />);
-    await waitFor(() => lineIndex('🔌 Navigator key assigned: NavigationContainerRef#'));
-    expect(NotificationService.navigatorKey).not.toBeNull();
-    // No session and no remembered account: the first route leads to the login screen.
-    await waitFor(() => expect(NotificationService.navigatorKey?.getCurrentRoute()?.name).toBe('LoginRoute'));
-  });
+    await waitFor(() => lineIndex('🚀 Navigation vers route : ParentNoteRoute'), { timeout: 15_000 });
+    // Not before the first screen has decided where the (absent) session goes.
+    expect(lineIndex('🔌 Screen opener registered')).toBeLessThan(lineIndex('🚀 Navigation vers route : '));
+    expect(lines.filter((line) => line.startsWith('🚀 Navigation vers route : '))).toHaveLength(1);
+  }, 30_000);
 });

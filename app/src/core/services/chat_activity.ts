@@ -3,7 +3,6 @@
  * screen (its pushes need no banner), that a conversation was read (its pill goes) and that a push
  * for one arrived (the list reloads).
  */
-import { conversationData } from './notification_targets';
 
 /** A one-to-one conversation (the other user's id) or a class group (the group's id). */
 export interface ConversationKey {
@@ -20,6 +19,15 @@ const keyText = (c: ConversationKey) => `${c.kind}:${c.id}`;
 /** Whether two keys name the same conversation. */
 export function sameConversation(a: ConversationKey, b: ConversationKey): boolean {
   return keyText(a) === keyText(b);
+}
+
+/** The conversation fields of a push message's "data": JSON text decoded, an object used as it is. */
+export function conversationData(value: unknown): Record<string, unknown> {
+  const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError('"data" is not a conversation object');
+  }
+  return decoded as Record<string, unknown>;
 }
 
 /**

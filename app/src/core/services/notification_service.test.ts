@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getInitialNotification, onMessage } from '@react-native-firebase/messaging';
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import axios from 'axios';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 import * as Notifications from 'expo-notifications';
 
 import { NotificationProvider } from '../providers/notification_provider';
+import { AppRouter, type NavigatorKey } from '../../routes/app_router';
+import { pushOpeningFor, type PushOpening } from '../../routes/push_opening';
 
 import { AuthService } from './auth_service';
 import { ChatActivity, type ConversationKey } from './chat_activity';
@@ -30,11 +31,20 @@ function fakeNavigator(top = 'ParentHomeRoute') {
   const key = {
     isReady: () => state.ready,
     getCurrentRoute: () => ({ name: state.top }),
+    getRootState: () => ({ index: 0, routes: [{ name: state.top }] }),
     dispatch: (action: { type: string; payload: { name: string; params: unknown } }) => {
       if (action.type === 'PUSH') state.pushed.push({ name: action.payload.name, params: action.payload.params });
     },
-  } as unknown as NavigationContainerRefWithCurrent<ParamListBase>;
+  } as unknown as NavigatorKey;
   return { key, state };
+}
+
+/** The app root's side: its router on the navigator, followed as the navigation container tells it of each change. */
+let opening: PushOpening | null = null;
+function rootOn(navigator: ReturnType<typeof fakeNavigator>) {
+  opening = pushOpeningFor(new AppRouter(navigator.key));
+  opening.follow();
+  return navigator;
 }
 
 const logLines = () => jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
@@ -57,6 +67,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  opening?.stop();
+  opening = null;
   NotificationService._resetForTests();
   NotificationProvider._resetForTests();
   jest.useRealTimers();
@@ -114,7 +126,7 @@ describe('the local notification payload', () => {
 
 describe('init', () => {
   async function startWith(navigator = fakeNavigator()) {
-    NotificationService.navigatorKey = navigator.key;
+    rootOn(navigator);
     await AsyncStorage.setItem('userId', '7');
     await NotificationService.instance.init();
     return navigator;
@@ -205,10 +217,12 @@ describe('init', () => {
     await startWith(navigator);
     await jest.advanceTimersByTimeAsync(2_500);
     navigator.state.ready = true;
+    opening?.follow();
     // The first screen is still deciding where the session goes: not yet.
     await jest.advanceTimersByTimeAsync(1_000);
     expect(navigator.state.pushed).toEqual([]);
     navigator.state.top = 'ParentHomeRoute';
+    opening?.follow();
     await jest.advanceTimersByTimeAsync(1_000);
     expect(navigator.state.pushed).toEqual([{ name: 'ParentDocInfoRoute', params: undefined }]);
     expect(logLines()).toContain('✅ Navigator context available after 4 attempts, navigating');
@@ -225,8 +239,27 @@ describe('init', () => {
     expect(logLines().filter((l) => l.startsWith('⏳ Waiting for navigator context (attempt '))).toHaveLength(20);
     expect(logLines()).toContain('❌ Failed to get navigator context after 20 attempts for messageId: m-8');
     navigator.state.ready = true;
+    opening?.follow();
     await jest.advanceTimersByTimeAsync(5_000);
     expect(navigator.state.pushed).toEqual([]);
+  });
+
+  // The navigation container tells the root of each change of its state.
+  const changed = (navigator: ReturnType<typeof fakeNavigator>, change: (state: typeof navigator.state) => void) => {
+    change(navigator.state);
+    opening?.follow();
+  };
+  it.each<[string, (navigator: ReturnType<typeof fakeNavigator>) => void]>([
+    ['before the navigator is ready', (navigator) => changed(navigator, (state) => (state.ready = false))],
+    ['while the first screen decides again where the session goes', (navigator) => changed(navigator, (state) => (state.top = 'AccountSelectionRoute'))],
+    ['once the root view has gone', () => opening?.stop()],
+  ])('a tapped message waits %s', async (_when, change) => {
+    const navigator = await startWith();
+    change(navigator);
+    tapLocal(notificationPayload({ messageId: 'm-10', data: { type: 'late' } }));
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(navigator.state.pushed).toEqual([]);
+    expect(logLines()).toContain('⏳ Navigator context not available, starting observer');
   });
 
   it.each([

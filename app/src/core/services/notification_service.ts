@@ -1,5 +1,3 @@
-import { StackActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
-
 import { log } from '../log';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { messaging } from '../platform/firebase';
@@ -10,17 +8,18 @@ import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
 import { ChatActivity, conversationOfPush } from './chat_activity';
-import { pushTarget, type ScreenTarget } from './notification_targets';
 
-/** How many times, one second apart, an opened message waits for the navigator. */
+/**
+ * What the app root does with an opened message's data: opens the screen of its record and gives
+ * true, or gives false when its type names no screen. Throws when its data cannot make a screen.
+ */
+export type PushOpener = (data: Record<string, unknown>) => boolean;
+
+/** How many times, one second apart, an opened message waits for the app root's opener. */
 export const NAVIGATOR_ATTEMPTS = 20;
 /** How many times, one second apart, the server record of an opened message is deleted. */
 export const DELETE_ATTEMPTS = 3;
 const RETRY_DELAY_MS = 1_000;
-
-// The first screen decides where a stored session goes (it replaces itself): a screen pushed above
-// it before then would be replaced in turn, so the navigator counts as ready once it has gone.
-const DECIDING_ROUTE = 'AccountSelectionRoute';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -107,8 +106,22 @@ export function messageFromPayload(payload: string): PushMessage {
 export class NotificationService {
   private static _instance: NotificationService | null = null;
 
-  /** The root navigator, set by the root view when it starts. */
-  static navigatorKey: NavigationContainerRefWithCurrent<ParamListBase> | null = null;
+  /** The app root's opener, while its navigator can take a screen. */
+  private static _opener: PushOpener | null = null;
+
+  /**
+   * Opened messages open their screen through `opener` from now on; those that arrived before wait
+   * for it (`NAVIGATOR_ATTEMPTS`). Gives back the way to withdraw it.
+   */
+  static onOpen(opener: PushOpener): () => void {
+    NotificationService._opener = opener;
+    log('🔌 Screen opener registered');
+    return () => {
+      if (NotificationService._opener !== opener) return;
+      NotificationService._opener = null;
+      log('🔌 Screen opener withdrawn');
+    };
+  }
 
   static get instance(): NotificationService {
     if (!NotificationService._instance) NotificationService._instance = new NotificationService();
@@ -149,7 +162,7 @@ export class NotificationService {
     );
     try {
       const initial = await messaging.getInitialNotification();
-      // Not waited for: the root view does not exist yet, so the message waits for the navigator.
+      // Not waited for: the root view does not exist yet, so the message waits for its opener.
       if (initial) this._takeInHand(initial, INITIAL);
     } catch (error) {
       log('❌ Error reading the initial message: ', error);
@@ -189,11 +202,9 @@ export class NotificationService {
     }
   }
 
-  /** Whether the root navigator can take a screen now. */
-  private _navigatorAvailable(): boolean {
-    const key = NotificationService.navigatorKey;
-    if (!key || !key.isReady()) return false;
-    return key.getCurrentRoute()?.name !== DECIDING_ROUTE;
+  /** Whether the app root can open a screen now. */
+  private _canOpen(): boolean {
+    return NotificationService._opener !== null;
   }
 
   private _onForegroundMessage(message: PushMessage): void {
@@ -208,7 +219,7 @@ export class NotificationService {
       }
     }
     if (message.notification) void this._showLocalNotification(message);
-    if (this._navigatorAvailable()) void NotificationProvider.instance.fetchUnreadCount();
+    if (this._canOpen()) void NotificationProvider.instance.fetchUnreadCount();
   }
 
   private async _dropNotification(message: PushMessage): Promise<void> {
@@ -260,7 +271,7 @@ export class NotificationService {
 
   private async _handleMessage(message: PushMessage): Promise<void> {
     log('📩 Handling message: ', message.data, ', messageId: ', idText(message.messageId));
-    if (this._navigatorAvailable()) {
+    if (this._canOpen()) {
       log('✅ Navigator context available immediately, navigating');
       await this.tryNavigate(message);
       return;
@@ -270,10 +281,10 @@ export class NotificationService {
     const wait = { attempts: 0, over: false };
     const checkContext = async (): Promise<void> => {
       if (wait.over) return;
-      log('🔍 Checking navigatorKey: ', NotificationService.navigatorKey ? 'NavigationContainerRef' : 'null');
+      log('🔍 Checking the screen opener: ', this._canOpen() ? 'registered' : 'none');
       while (wait.attempts < NAVIGATOR_ATTEMPTS) {
         if (wait.over) return;
-        if (this._navigatorAvailable()) {
+        if (this._canOpen()) {
           wait.over = true;
           log('✅ Navigator context available after ', wait.attempts, ' attempts, navigating');
           await this.tryNavigate(message);
@@ -295,28 +306,18 @@ export class NotificationService {
     await checkContext();
   }
 
-  /** Refreshes the counter, deletes the server record, then opens the record's screen. */
+  /** Refreshes the counter, deletes the server record, then has the app root open the record's screen. */
   async tryNavigate(message: PushMessage): Promise<void> {
     try {
       void NotificationProvider.instance.fetchUnreadCount();
       // The refresh above may answer before the deletion: once the record is gone, the badge follows.
       if (await this.deleteNotif(notificationIdOf(message.data))) void NotificationProvider.instance.fetchUnreadCount();
-      const target = pushTarget(message.data);
-      if (target === null) {
-        log('⚠️ Unknown notification type: ', String(message.data.type));
-        return;
-      }
-      this._open(target);
+      const open = NotificationService._opener;
+      if (open === null) throw new Error('No screen can be opened now');
+      if (!open(message.data)) log('⚠️ Unknown notification type: ', String(message.data.type));
     } catch (error) {
       log('❌ Navigation error: ', error);
     }
-  }
-
-  private _open(target: ScreenTarget): void {
-    const key = NotificationService.navigatorKey;
-    if (!key) throw new Error('The navigator is not ready');
-    log('🚀 Navigation vers route : ', target.routeName);
-    key.dispatch(StackActions.push(target.routeName, target.params));
   }
 
   /**
@@ -374,6 +375,6 @@ export class NotificationService {
   static _resetForTests(): void {
     for (const unsubscribe of NotificationService._instance?.unsubscribers ?? []) unsubscribe();
     NotificationService._instance = null;
-    NotificationService.navigatorKey = null;
+    NotificationService._opener = null;
   }
 }

@@ -2,25 +2,14 @@
  * The notifications screen without React: which screen a record of the list opens (the list names
  * grades "note", conversations carry numbers), its icon, and the day and time labels of a card.
  */
-import type { DETAIL_SCREENS} from '../../core/services/notification_targets';
-import { getId } from '../../core/services/notification_targets';
 import { mixHex, shadeForContrast, type AppThemeData } from '../../core/theme/app_theme';
+import { DETAIL_ROUTES, detailOrList, getId, type DetailKind } from '../../routes/notification_targets';
 import {
   ChatDetailsRoute,
   ChatGroupRoute,
   ParentAbsenceRoute,
-  ParentDocInfoDetailsRoute,
-  ParentDocInfoRoute,
-  ParentEventDetailsRoute,
-  ParentEventRoute,
-  ParentHomeWorkDetailsRoute,
-  ParentHomeWorkRoute,
   ParentLateRoute,
-  ParentNewsDetailsRoute,
-  ParentNewsRoute,
   ParentNoteRoute,
-  ParentPunishDetailsRoute,
-  ParentPunishRoute,
   ParentStudentScolarityRoute,
   type AppRoute,
 } from '../../routes/route_paths';
@@ -30,14 +19,6 @@ import { notificationsTexts } from './notifications_texts';
 
 export const NOTIFICATIONS_PATH = '/user/get/notifications/all';
 export const DELETE_PATH = '/user/notification/delete/';
-
-const DETAIL_ROUTES: Record<keyof typeof DETAIL_SCREENS, readonly [new (id: number) => AppRoute, AppRoute]> = {
-  document: [ParentDocInfoDetailsRoute, ParentDocInfoRoute],
-  event: [ParentEventDetailsRoute, ParentEventRoute],
-  homeWork: [ParentHomeWorkDetailsRoute, ParentHomeWorkRoute],
-  news: [ParentNewsDetailsRoute, ParentNewsRoute],
-  punish: [ParentPunishDetailsRoute, ParentPunishRoute],
-};
 
 const PLAIN_ROUTES: Readonly<Record<string, AppRoute>> = {
   note: ParentNoteRoute,
@@ -60,9 +41,7 @@ export function notificationRoute(record: JsonRecord): AppRoute | null {
   const data = readRecord(record, 'data');
   if (Object.prototype.hasOwnProperty.call(PLAIN_ROUTES, type)) return PLAIN_ROUTES[type] ?? null;
   if (Object.prototype.hasOwnProperty.call(DETAIL_ROUTES, type)) {
-    const [Details, list] = DETAIL_ROUTES[type as keyof typeof DETAIL_ROUTES];
-    const id = data === null ? null : getId(data.dataId);
-    return id === null ? list : new Details(id);
+    return detailOrList(type as DetailKind, data === null ? null : getId(data.dataId));
   }
   if (type === 'chat') {
     const userId = asText(data?.userId);

@@ -1,6 +1,5 @@
-import { routeFromParams } from '../../routes/route_matching';
-
 import { getId, pushTarget } from './notification_targets';
+import { routeFromParams } from './route_matching';
 
 describe('getId', () => {
   it.each([
@@ -46,9 +45,10 @@ describe('the push type table', () => {
     [{ type: 'chatGroup', data: '{"groupId":"1","groupName":"Parents 6e A"}' }, 'ChatGroupRoute', { groupId: '1', groupName: 'Parents 6e A' }],
   ])('%j opens %s', (data, routeName, params) => {
     const target = pushTarget(data);
-    expect(target).toEqual(params === undefined ? { routeName } : { routeName, params });
-    // Every target is a route of the table with arguments it accepts.
-    expect(routeFromParams(target!.routeName, target!.params)).not.toBeNull();
+    expect(target?.routeName).toBe(routeName);
+    expect(target?.toParams()).toEqual(params);
+    // Every target is the route object the table makes of its name and arguments.
+    expect(target).toStrictEqual(routeFromParams(routeName, params));
   });
 
   it.each([[{ type: 'note' }], [{ type: 'quiz' }], [{}], [{ type: 12 }]])('%j opens nothing', (data) => {
