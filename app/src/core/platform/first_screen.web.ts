@@ -43,8 +43,9 @@ function sentSignIn(copy: HTMLElement): EarlySignIn | null {
   const sent: unknown = (copy as unknown as Record<string, unknown>)[SENT_PROPERTY];
   if (sent === null || typeof sent !== 'object') return null;
   const { username, password, lang, answer } = sent as Record<string, unknown>;
-  if (!isText(username) || !isText(password) || !isText(lang) || !(answer instanceof Promise)) return null;
-  return { username, password, lang, answer: answer.then(readAnswer, () => ({ failure: 'network' }) as const) };
+  const thenable = answer !== null && typeof answer === 'object' && typeof (answer as { then?: unknown }).then === 'function';
+  if (!isText(username) || !isText(password) || !isText(lang) || !thenable) return null;
+  return { username, password, lang, answer: Promise.resolve(answer).then(readAnswer, () => ({ failure: 'network' }) as const) };
 }
 
 /** The web page's copy of the first screen, painted from the HTML before the bundle has run. */
