@@ -83,7 +83,7 @@ class FakeSchoolServer {
     };
 
     if (path === '/api/login_check') {
-      if (this.loginFailure === 'network') throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
+      if (this.loginFailure === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
       if (this.loginFailure !== null) return answer(this.loginFailure, { code: this.loginFailure, message: 'no' });
       if (body.password !== 'parent123') return answer(401, { code: 401, message: 'Invalid credentials.' });
       const { access, refresh } = this.issue();
