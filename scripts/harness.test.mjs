@@ -564,7 +564,7 @@ describe('first screen painted from the HTML', () => {
      * Runs the tap script on a copy whose fields hold `phone` and `password`; `answer(call)` answers
      * each request (a fake Response, or a rejection). Gives back the copy, its requests and its controls.
      */
-    function copyWith({ phone = '690000001', password = 'parent123', stored = {}, storage = true, screen = 'login', answer } = {}) {
+    function copyWith({ phone = '690000001', password = 'parent123', stored = {}, storage = true, screen = 'login', answer, request = REQUEST } = {}) {
       const handlers = {};
       const attributes = { 'data-screen': screen };
       const fields = { phone: { value: phone }, password: { value: password } };
@@ -596,7 +596,7 @@ describe('first screen painted from the HTML', () => {
           return answer ? answer(call) : new Promise(() => undefined);
         },
       };
-      vm.runInNewContext(tapScript(REQUEST), context);
+      vm.runInNewContext(tapScript(request), context);
       const event = () => ({ prevented: false, preventDefault() { this.prevented = true; }, target: { closest: (selector) => (selector === '[data-first-screen=submit]' && !button.replaced ? button : null) } });
       return {
         copy,
@@ -700,6 +700,14 @@ describe('first screen painted from the HTML', () => {
       form.tap();
       form.timers[0].run();
       assert.deepEqual(plain(await form.copy.darvelSignIn.answer), { failure: 'timeout' });
+    });
+
+    test('an address cannot end the script it is written in', () => {
+      const request = { url: 'https://school.example/</script><script>alert(1)//', headers: REQUEST.headers };
+      assert.equal(tapScript(request).includes('</'), false);
+      const form = copyWith({ request });
+      form.tap();
+      assert.deepEqual(form.requests.map((r) => r.url), [request.url]);
     });
 
     test('stays small', () => {

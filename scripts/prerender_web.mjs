@@ -121,13 +121,15 @@ export const CHOOSER_SCRIPT =
  * over (app/src/core/platform/first_screen.web.ts); nothing is stored or logged.
  */
 export function tapScript(request) {
+  // A literal that cannot end the <script> element it is written in, whatever the address holds.
+  const literal = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
   return "(function(){var c=document.getElementById('first-screen');if(!c||c.getAttribute('data-screen')!=='login')return;" +
     "function go(e){e.preventDefault();if(c.darvelSignIn)return;c.setAttribute('data-submitted','1');" +
     "var p=c.querySelector('input[data-first-screen=phone]'),w=c.querySelector('input[data-first-screen=password]');if(!p||!w||p.value===''||w.value==='')return;" +
     "var b=c.querySelector('[data-first-screen=submit]'),t=c.querySelector('template[data-first-screen=busy]');if(b&&t)b.replaceWith(t.content.cloneNode(true));" +
     "var l;try{l=localStorage.getItem('selected_language')}catch(x){return}" +
     "var s={username:p.value,password:w.value,lang:l===null?'fr':l},a=new AbortController(),k=setTimeout(function(){a.abort()},60000);" +
-    `s.answer=fetch(${JSON.stringify(request.url)},{method:'POST',headers:${JSON.stringify(request.headers)},body:JSON.stringify(s),signal:a.signal})` +
+    `s.answer=fetch(${literal(request.url)},{method:'POST',headers:${literal(request.headers)},body:JSON.stringify(s),signal:a.signal})` +
     ".then(function(r){return r.text().then(function(y){var h={};r.headers.forEach(function(v,n){h[n]=v});return{status:r.status,statusText:r.statusText,headers:h,body:y}})})" +
     ".catch(function(){return{failure:a.signal.aborted?'timeout':'network'}}).then(function(x){clearTimeout(k);return x});c.darvelSignIn=s}" +
     "c.addEventListener('submit',go);c.addEventListener('click',function(e){if(e.target.closest&&e.target.closest('[data-first-screen=submit]'))go(e)})})();";
