@@ -1,10 +1,13 @@
 // The first screen of the web build, measured: the blank Expo app it is compared with, cold loads in
 // Chromium (normal and slow phone), and the JavaScript fetched before the sign-in form, by package.
+// On its own (`node bench/first_load.mjs`) it prints the slow phone's first-screen figures.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { ROOT, coldPage } from './support.mjs';
+import { startStaticServer } from '../scripts/serve_web.mjs';
+
+import { ROOT, coldPage, exportWeb, median, runStandalone } from './support.mjs';
 
 const LOADS = Number(process.env.DARVEL_BENCH_LOADS ?? 5);
 
@@ -148,3 +151,44 @@ export function firstScreenWeights(build) {
   // The copies' sheet is in a template of its own, inserted with the copy.
   return { page: gzip(html), signIn: copy ? gzip(styles + copy) : 0 };
 }
+
+const SIGN_IN = { phone: '690000001', password: 'parent123' };
+
+/**
+ * The first screen's figures on the slow phone beside the blank app's first text: the form visible,
+ * the app's own form, and a typed sign-in sent (medians of `LOADS` cold loads each).
+ */
+export async function measureFirstScreen({ browser, appUrl }) {
+  const blankDir = path.join(ROOT, '.tmp', 'blank-app');
+  const blankBuild = path.join(ROOT, '.tmp', 'bench', 'blank-web');
+  writeBlankApp(blankDir);
+  await exportWeb(blankDir, blankBuild, { BLANK: '1' });
+  const blankWeb = await startStaticServer({ root: blankBuild });
+  try {
+    const slow = { slow: true };
+    return {
+      blank: await coldLoads(browser, `${blankWeb.url}/`, blankReady, slow),
+      visible: await coldLoads(browser, `${appUrl}/`, loginReady, slow),
+      ownForm: await coldLoads(browser, `${appUrl}/`, appFormReady, slow),
+      sent: await typedSignInSent(browser, `${appUrl}/`, SIGN_IN, slow),
+    };
+  } finally {
+    await blankWeb.close();
+  }
+}
+
+/** The figures of `measureFirstScreen` as a table, with every run. */
+export function formatFirstScreen(figures) {
+  const blank = median(figures.blank);
+  const row = (name, times) => `| ${name.padEnd(42)} | ${`${Math.round(median(times))} ms`.padStart(8)} | ${`${(median(times) / blank).toFixed(2)}×`.padStart(6)} | ${times.map(Math.round).join(', ')}`;
+  return [
+    `Slow phone (4× CPU, 150 ms RTT, 1.6 Mbit/s), medians of ${figures.blank.length} cold loads:`,
+    `| ${''.padEnd(42)} | ${'median'.padStart(8)} | ${'ratio'.padStart(6)} | runs (ms)`,
+    row('blank Expo app, first text', figures.blank),
+    row('sign-in form visible', figures.visible),
+    row("the app's own form (the copy handed over)", figures.ownForm),
+    row('typed, "Se connecter" tapped, request sent', figures.sent),
+  ].join('\n');
+}
+
+runStandalone(import.meta.url, measureFirstScreen, formatFirstScreen);

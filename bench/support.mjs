@@ -79,7 +79,7 @@ export async function exportWeb(projectDir, outputDir, env) {
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
   // As `npm run build:web` does: the first screens painted from the HTML (the app's build only), the
   // app's worker gets its shell (a blank app has no worker), then the precompressed copies the server sends.
-  if (env.EXPO_PUBLIC_SERVER_URL) await prerender(outputDir);
+  if (env.EXPO_PUBLIC_SERVER_URL) await prerender(outputDir, { serverUrl: env.EXPO_PUBLIC_SERVER_URL });
   if (fs.existsSync(path.join(outputDir, WORKER_FILE))) writeShell(outputDir);
   precompress(outputDir);
   const serverUrl = env.EXPO_PUBLIC_SERVER_URL;

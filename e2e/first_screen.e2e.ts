@@ -3,11 +3,11 @@
  * picks from what the device keeps, that it is usable (typing, an early tap) and handed over to the
  * app without losing anything, and that its inline scripts run under a policy with no 'unsafe-inline'.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 
 import { auditPage } from './support/axe';
 import { luminance } from './support/first_seen';
-import { PARENT, type DarvelHooks, expect, loginForm, signIn, test } from './support/fixtures';
+import { PARENT, type DarvelHooks, type ServerControls, expect, loginForm, readSession, signIn, test } from './support/fixtures';
 
 const BUNDLE = /\/_expo\/static\/js\//;
 
@@ -142,6 +142,110 @@ test.describe('the sign-in form from the HTML', () => {
     await expect(loginForm(page).phone).toBeVisible();
     const report = await auditPage(page);
     expect(report.findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')).toEqual([]);
+  });
+});
+
+const signIns = (requests: Request[]) => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/login_check');
+
+test.describe('a sign-in tapped before the app ran', () => {
+  /** Opens the page with the app held back, types `account` into the copy and taps "Se connecter". */
+  async function tapEarly(page: Page, account: { phone: string; password: string }, language: 'fr' | 'en' = 'fr') {
+    const bundle = await holdBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const form = loginForm(page, language);
+    await form.phone.fill(account.phone);
+    await form.password.fill(account.password);
+    // Answered, or failed without an answer.
+    const answered = new Promise<void>((resolve) => {
+      const ended = (r: Request) => {
+        if (signIns([r]).length === 1) resolve();
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    });
+    await form.submit.click();
+    return { bundle, form, answered };
+  }
+
+  test('goes out at once, the request the app sends, and the app takes its answer over without a second one', async ({ page, pageRequests, server }) => {
+    const { bundle, answered } = await tapEarly(page, PARENT);
+    await answered;
+    // The app has not run: this is the page's own request.
+    expect(await page.evaluate(() => '__darvel' in globalThis)).toBe(false);
+    const [early] = signIns(pageRequests);
+    expect(early.postDataJSON()).toEqual({ username: PARENT.phone, password: PARENT.password, lang: 'fr' });
+    expect(await early.headerValue('content-type')).toBe('application/json');
+    expect(await early.headerValue('accept')).toBe('application/json');
+    expect(await early.headerValue('authorization')).toBeNull();
+    await bundle.release();
+    await expect(page).toHaveURL(/\/parent\/home$/);
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toHaveCount(0);
+    const session = await readSession(page);
+    expect(session.role).toBe('parent');
+    expect(session.accessToken).toBeTruthy();
+    expect(signIns(pageRequests)).toHaveLength(1);
+    expect(await server.requestCount('/api/login_check')).toBe(1);
+  });
+
+  test('carries the stored language', async ({ page, pageRequests }) => {
+    await page.addInitScript(() => localStorage.setItem('selected_language', 'en'));
+    const { answered } = await tapEarly(page, PARENT, 'en');
+    await answered;
+    expect(signIns(pageRequests).map((r) => r.postDataJSON())).toEqual([{ username: PARENT.phone, password: PARENT.password, lang: 'en' }]);
+  });
+
+  const outcomes: { name: string; password?: string; arrange?: (page: Page, server: ServerControls) => Promise<unknown> }[] = [
+    { name: 'a wrong password', password: 'not-the-password' },
+    { name: 'a server that cannot be reached', arrange: (page) => page.route('**/api/login_check', (route) => route.abort('connectionrefused')) },
+    { name: 'a server error', arrange: (_page, server) => server.failNext('/api/login_check', 500) },
+    { name: 'too many attempts', arrange: (_page, server) => server.failNext('/api/login_check', 429) },
+  ];
+  for (const { name, password = PARENT.password, arrange } of outcomes) {
+    test(`${name} shows the app's "Erreur d'authentification" once it runs, the fields kept`, async ({ page, pageRequests, server }) => {
+      await arrange?.(page, server);
+      const { bundle, form, answered } = await tapEarly(page, { phone: PARENT.phone, password });
+      await answered;
+      await bundle.release();
+      await expect(page.getByText("Erreur d'authentification", { exact: true })).toBeVisible();
+      await expect(copy(page)).toHaveCount(0);
+      await expect(form.phone).toHaveValue(PARENT.phone);
+      await expect(form.password).toHaveValue(password);
+      await expect(form.submit).toBeEnabled();
+      await expect(page).toHaveURL(/\/login$/);
+      expect((await readSession(page)).accessToken).toBeFalsy();
+      expect(signIns(pageRequests)).toHaveLength(1);
+    });
+  }
+
+  test('an answer still on its way when the app takes over is waited for', async ({ page, pageRequests }) => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/login_check', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const { bundle, form } = await tapEarly(page, PARENT);
+    await bundle.release();
+    await expect(copy(page)).toHaveCount(0);
+    // The app's own form, busy with the page's request.
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    await expect(form.phone).toHaveValue(PARENT.phone);
+    answer();
+    await expect(page).toHaveURL(/\/parent\/home$/);
+    expect(signIns(pageRequests)).toHaveLength(1);
+  });
+
+  test('fields edited after the tap: its answer is not taken, and nothing more is sent', async ({ page, pageRequests }) => {
+    const { bundle, form, answered } = await tapEarly(page, PARENT);
+    await answered;
+    await form.password.fill('changed-after');
+    await bundle.release();
+    await expect(copy(page)).toHaveCount(0);
+    await expect(form.password).toHaveValue('changed-after');
+    await expect(form.submit).toBeEnabled();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await readSession(page)).accessToken).toBeFalsy();
+    expect(signIns(pageRequests)).toHaveLength(1);
   });
 });
 

@@ -15,7 +15,7 @@ import { HERMES_MAGIC, decodeSegments, findHermesBundle, packageOf, packageWeigh
 import { chooseE2ePorts, isPortFree } from './free_ports.mjs';
 import { writeShell } from './precache.mjs';
 import { precompress } from './precompress.mjs';
-import { CHOOSER_SCRIPT, markFrame, markSignInParts, writeInto } from './prerender_web.mjs';
+import { CHOOSER_SCRIPT, markFrame, markSignInParts, tapScript, writeInto } from './prerender_web.mjs';
 import { acceptedEncodings, inlineScriptHashes, startStaticServer } from './serve_web.mjs';
 import { DEMO_ACCOUNTS, bannerLanguage, startBanner } from './start.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts, tapFilter } from './test.mjs';
@@ -557,6 +557,165 @@ describe('first screen painted from the HTML', () => {
     assert.ok(Buffer.byteLength(CHOOSER_SCRIPT) < 1024, `${Buffer.byteLength(CHOOSER_SCRIPT)} bytes`);
   });
 
+  describe("an early tap in the copy's sign-in form", () => {
+    const REQUEST = { url: 'https://school.example/api/login_check', headers: { Accept: 'application/json', 'Content-Type': 'application/json' } };
+
+    /**
+     * Runs the tap script on a copy whose fields hold `phone` and `password`; `answer(call)` answers
+     * each request (a fake Response, or a rejection). Gives back the copy, its requests and its controls.
+     */
+    function copyWith({ phone = '690000001', password = 'parent123', stored = {}, storage = true, screen = 'login', answer, request = REQUEST } = {}) {
+      const handlers = {};
+      const attributes = { 'data-screen': screen };
+      const fields = { phone: { value: phone }, password: { value: password } };
+      const button = { replaced: false, replaceWith: () => (button.replaced = true) };
+      const copy = {
+        getAttribute: (name) => attributes[name] ?? null,
+        setAttribute: (name, value) => (attributes[name] = value),
+        attributes,
+        querySelector: (selector) =>
+          ({
+            'input[data-first-screen=phone]': fields.phone,
+            'input[data-first-screen=password]': fields.password,
+            '[data-first-screen=submit]': button.replaced ? null : button,
+            'template[data-first-screen=busy]': { content: { cloneNode: () => ({}) } },
+          })[selector] ?? null,
+        addEventListener: (type, handler) => (handlers[type] = handler),
+      };
+      const requests = [];
+      const timers = [];
+      const context = {
+        document: { getElementById: (id) => (id === 'first-screen' ? copy : null) },
+        localStorage: { getItem: (key) => { if (!storage) throw new Error('denied'); return stored[key] ?? null; } },
+        AbortController,
+        setTimeout: (run, ms) => timers.push({ run, ms, cleared: false }) - 1,
+        clearTimeout: (id) => { if (timers[id]) timers[id].cleared = true; },
+        fetch: (url, init) => {
+          const call = { url, init, body: JSON.parse(init.body) };
+          requests.push(call);
+          return answer ? answer(call) : new Promise(() => undefined);
+        },
+      };
+      vm.runInNewContext(tapScript(request), context);
+      const event = () => ({ prevented: false, preventDefault() { this.prevented = true; }, target: { closest: (selector) => (selector === '[data-first-screen=submit]' && !button.replaced ? button : null) } });
+      return {
+        copy,
+        fields,
+        button,
+        requests,
+        timers,
+        handlers,
+        tap: () => { const e = event(); handlers.click?.(e); return e; },
+        enter: () => { const e = event(); e.target = { closest: () => null }; handlers.submit?.(e); return e; },
+      };
+    }
+    const response = (status, body, headers = {}) =>
+      Promise.resolve({ status, statusText: String(status), headers: { forEach: (each) => Object.entries(headers).forEach(([n, v]) => each(v, n)) }, text: async () => body });
+    const plain = (value) => JSON.parse(JSON.stringify(value));
+
+    test('sends the request the app sends, once, and shows the progress state', () => {
+      const form = copyWith();
+      assert.equal(form.tap().prevented, true);
+      assert.equal(form.requests.length, 1);
+      const [{ url, init, body }] = form.requests;
+      assert.equal(url, REQUEST.url);
+      assert.equal(init.method, 'POST');
+      assert.deepEqual(plain(init.headers), REQUEST.headers);
+      assert.equal(init.body, JSON.stringify({ username: '690000001', password: 'parent123', lang: 'fr' }));
+      assert.deepEqual(body, { username: '690000001', password: 'parent123', lang: 'fr' });
+      assert.equal(form.button.replaced, true);
+      assert.equal(form.copy.attributes['data-submitted'], '1');
+      assert.deepEqual({ ...form.copy.darvelSignIn, answer: undefined }, { username: '690000001', password: 'parent123', lang: 'fr', answer: undefined });
+      // A second tap, Enter, a tap on the progress button: the one request stands.
+      form.tap();
+      form.enter();
+      assert.equal(form.requests.length, 1);
+      assert.equal(form.timers[0].ms, 60_000);
+    });
+
+    const bodies = [
+      { name: 'with Enter in a field', act: (form) => form.enter(), body: { username: '690000001', password: 'parent123', lang: 'fr' } },
+      { name: 'in the stored language', stored: { selected_language: 'en' }, body: { username: '690000001', password: 'parent123', lang: 'en' } },
+      { name: 'with the phone exactly as typed', phone: ' 690 000 001', body: { username: ' 690 000 001', password: 'parent123', lang: 'fr' } },
+    ];
+    for (const { name, act = (form) => form.tap(), body, ...device } of bodies) {
+      test(`sends ${name}`, () => {
+        const form = copyWith(device);
+        act(form);
+        assert.deepEqual(form.requests.map((r) => r.body), [body]);
+      });
+    }
+
+    const unsent = [
+      { name: 'an empty password', device: { password: '' }, busy: false },
+      { name: 'an empty phone', device: { phone: '' }, busy: false },
+      // The app sends it once it runs, and meets the refused storage itself.
+      { name: 'storage refused', device: { storage: false }, busy: true },
+    ];
+    for (const { name, device, busy } of unsent) {
+      test(`sends nothing with ${name}; the app is told of the tap`, () => {
+        const form = copyWith(device);
+        form.tap();
+        assert.equal(form.requests.length, 0);
+        assert.equal(form.copy.darvelSignIn, undefined);
+        assert.equal(form.copy.attributes['data-submitted'], '1');
+        assert.equal(form.button.replaced, busy);
+      });
+    }
+
+    test('a field filled after a tap with it empty sends on the next tap', () => {
+      const form = copyWith({ password: '' });
+      form.tap();
+      form.fields.password.value = 'parent123';
+      form.tap();
+      assert.equal(form.requests.length, 1);
+      assert.equal(form.requests[0].body.password, 'parent123');
+    });
+
+    test('does nothing on the progress page', () => {
+      const form = copyWith({ screen: 'splash' });
+      assert.deepEqual(form.handlers, {});
+    });
+
+    const answers = [
+      { name: 'a sign-in', answer: () => response(200, '{"access_token":"a"}', { 'content-type': 'application/json' }), kept: { status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, body: '{"access_token":"a"}' } },
+      { name: 'a wrong password', answer: () => response(401, '{"code":401,"message":"Invalid credentials."}'), kept: { status: 401, statusText: '401', headers: {}, body: '{"code":401,"message":"Invalid credentials."}' } },
+      { name: 'too many attempts', answer: () => response(429, '{"code":429}', { 'retry-after': '60' }), kept: { status: 429, statusText: '429', headers: { 'retry-after': '60' }, body: '{"code":429}' } },
+      { name: 'no server', answer: () => Promise.reject(new TypeError('Failed to fetch')), kept: { failure: 'network' } },
+      { name: 'a body that breaks off', answer: () => Promise.resolve({ status: 200, statusText: 'OK', headers: { forEach: () => undefined }, text: () => Promise.reject(new TypeError('network')) }), kept: { failure: 'network' } },
+    ];
+    for (const { name, answer, kept } of answers) {
+      test(`keeps the answer to ${name} as it came for the app`, async () => {
+        const form = copyWith({ answer });
+        form.tap();
+        assert.deepEqual(plain(await form.copy.darvelSignIn.answer), kept);
+        assert.equal(form.timers[0].cleared, true);
+      });
+    }
+
+    test('gives up after 60 s as the app does', async () => {
+      const form = copyWith({
+        answer: (call) => new Promise((_, reject) => call.init.signal.addEventListener('abort', () => reject(new Error('aborted')))),
+      });
+      form.tap();
+      form.timers[0].run();
+      assert.deepEqual(plain(await form.copy.darvelSignIn.answer), { failure: 'timeout' });
+    });
+
+    test('an address cannot end the script it is written in', () => {
+      const request = { url: 'https://school.example/</script><script>alert(1)//', headers: REQUEST.headers };
+      assert.equal(tapScript(request).includes('</'), false);
+      const form = copyWith({ request });
+      form.tap();
+      assert.deepEqual(form.requests.map((r) => r.url), [request.url]);
+    });
+
+    test('stays small', () => {
+      const bytes = Buffer.byteLength(tapScript({ url: 'https://a-long-school-address.example.org/api/login_check', headers: REQUEST.headers }));
+      assert.ok(bytes < 1536, `${bytes} bytes`);
+    });
+  });
+
   test('the fields and the button are marked on the element that carries their names', () => {
     const html = '<div><input aria-label="Téléphone" value=""/><input type="password" aria-label="Mot de passe"/><button role="button" aria-label="Se connecter"><div>Se connecter</div></button></div>';
     const marked = markSignInParts(html, { phone: 'Téléphone', password: 'Mot de passe', submit: 'Se connecter' });
@@ -584,7 +743,8 @@ describe('first screen painted from the HTML', () => {
 
   test("the page's inline scripts are allowed by their hashes, never by 'unsafe-inline'", async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-csp-test-'));
-    fs.writeFileSync(path.join(root, 'index.html'), `<div id="root"></div><script>${CHOOSER_SCRIPT}</script><script src="/app.js" defer></script>`);
+    const tap = tapScript({ url: 'http://localhost:8080/api/login_check', headers: { Accept: 'application/json' } });
+    fs.writeFileSync(path.join(root, 'index.html'), `<div id="root"></div><script>${CHOOSER_SCRIPT}</script><script>${tap}</script><script src="/app.js" defer></script>`);
     fs.writeFileSync(path.join(root, 'app.js'), 'console.log(1)');
     const server = await startStaticServer({ root });
     try {
@@ -592,9 +752,10 @@ describe('first screen painted from the HTML', () => {
         const csp = (await fetch(`${server.url}${file}`)).headers.get('content-security-policy') ?? '';
         return csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
       };
-      const hash = crypto.createHash('sha256').update(CHOOSER_SCRIPT).digest('base64');
-      assert.equal(await scriptSrc('/'), `script-src 'self' 'sha256-${hash}'`);
-      assert.equal(await scriptSrc('/parent/home'), `script-src 'self' 'sha256-${hash}'`);
+      const hash = (text) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+      const both = `script-src 'self' ${hash(CHOOSER_SCRIPT)} ${hash(tap)}`;
+      assert.equal(await scriptSrc('/'), both);
+      assert.equal(await scriptSrc('/parent/home'), both);
       assert.equal(await scriptSrc('/app.js'), "script-src 'self'");
       // A rebuilt page is read again.
       fs.writeFileSync(path.join(root, 'index.html'), '<div id="root"></div><script>1</script>');

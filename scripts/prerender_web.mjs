@@ -3,11 +3,12 @@
 // screens (app/first_screen/render_first_screens.tsx: the real screens, rendered once in Node by
 // react-native-web's server rendering) in both languages and themes, their style sheet, the preloads of
 // the Poppins weights they draw, and two small inline scripts: one picks the copy before the first
-// paint from non-secret facts kept on the device, one shows an early tap's progress state. The app
-// takes over what was typed and removes the copy (app/src/core/platform/first_screen.web.ts).
+// paint from non-secret facts kept on the device, one shows an early tap's progress state and sends
+// the sign-in at once. The app takes over what was typed, and the answer to that sign-in, and removes
+// the copy (app/src/core/platform/first_screen.web.ts).
 // scripts/serve_web.mjs allows the inline scripts by their hashes. Run after `expo export -p web`:
 //
-//   node scripts/prerender_web.mjs app/dist
+//   EXPO_PUBLIC_SERVER_URL=<as for the export> node scripts/prerender_web.mjs app/dist
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -112,13 +113,27 @@ export const CHOOSER_SCRIPT =
   "c.id='first-screen';c.setAttribute('data-screen',k);c.appendChild(document.getElementById('first-screen-css').content.cloneNode(true));c.appendChild(e.content.cloneNode(true));" +
   "document.documentElement.lang=l;document.body.insertBefore(c,document.getElementById('root'))}catch(x){}})();";
 
-/** An early tap or Enter in the copy's form: never a page load; the progress state at once when both fields are filled. */
-export const TAP_SCRIPT =
-  "(function(){var c=document.getElementById('first-screen');if(!c||c.getAttribute('data-screen')!=='login')return;" +
-  "function go(e){e.preventDefault();c.setAttribute('data-submitted','1');var f=c.querySelectorAll('input[data-first-screen]');" +
-  "for(var i=0;i<f.length;i++)if(f[i].value==='')return;var b=c.querySelector('[data-first-screen=submit]'),t=c.querySelector('template[data-first-screen=busy]');" +
-  "if(b&&t)b.replaceWith(t.content.cloneNode(true))}" +
-  "c.addEventListener('submit',go);c.addEventListener('click',function(e){if(e.target.closest&&e.target.closest('[data-first-screen=submit]'))go(e)})})();";
+/**
+ * An early tap or Enter in the copy's form: never a page load; with both fields filled, the progress
+ * state at once and the sign-in request the app would send (`request`: its address and headers; the
+ * body the app's, the language the stored one or "fr"), once per tap, with the same 60 s time-out.
+ * The request and its answer to come stay on the copy's element, in memory only, for the app to take
+ * over (app/src/core/platform/first_screen.web.ts); nothing is stored or logged.
+ */
+export function tapScript(request) {
+  // A literal that cannot end the <script> element it is written in, whatever the address holds.
+  const literal = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return "(function(){var c=document.getElementById('first-screen');if(!c||c.getAttribute('data-screen')!=='login')return;" +
+    "function go(e){e.preventDefault();if(c.darvelSignIn)return;c.setAttribute('data-submitted','1');" +
+    "var p=c.querySelector('input[data-first-screen=phone]'),w=c.querySelector('input[data-first-screen=password]');if(!p||!w||p.value===''||w.value==='')return;" +
+    "var b=c.querySelector('[data-first-screen=submit]'),t=c.querySelector('template[data-first-screen=busy]');if(b&&t)b.replaceWith(t.content.cloneNode(true));" +
+    "var l;try{l=localStorage.getItem('selected_language')}catch(x){return}" +
+    "var s={username:p.value,password:w.value,lang:l===null?'fr':l},a=new AbortController(),k=setTimeout(function(){a.abort()},60000);" +
+    `s.answer=fetch(${literal(request.url)},{method:'POST',headers:${literal(request.headers)},body:JSON.stringify(s),signal:a.signal})` +
+    ".then(function(r){return r.text().then(function(y){var h={};r.headers.forEach(function(v,n){h[n]=v});return{status:r.status,statusText:r.statusText,headers:h,body:y}})})" +
+    ".catch(function(){return{failure:a.signal.aborted?'timeout':'network'}}).then(function(x){clearTimeout(k);return x});c.darvelSignIn=s}" +
+    "c.addEventListener('submit',go);c.addEventListener('click',function(e){if(e.target.closest&&e.target.closest('[data-first-screen=submit]'))go(e)})})();";
+}
 
 /**
  * Draws the logo: react-native-web's server rendering leaves an image's picture out until the browser
@@ -147,6 +162,7 @@ export function markFrame(html, outline) {
 
 /** The prerendered block and the head's additions for the copies of `rendered`. */
 export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
+  const tap = tapScript(rendered.signIn);
   const templates = rendered.copies.map((copy) => {
     const id = `first-screen-${copy.kind}-${copy.language}-${copy.theme}`;
     const framed = markFrame(copy.html, rendered.outlines[copy.theme]);
@@ -177,7 +193,7 @@ export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
   ].join('');
   // The copies' style sheet goes in with the chosen copy and out with it: left in the page, its rules
   // (the app's own class names, later in the page) would outrank the app's.
-  const body = [BEGIN, `<template id="first-screen-css">${css}</template>`, ...templates, `<script>${CHOOSER_SCRIPT}</script>`, `<script>${TAP_SCRIPT}</script>`, END].join('');
+  const body = [BEGIN, `<template id="first-screen-css">${css}</template>`, ...templates, `<script>${CHOOSER_SCRIPT}</script>`, `<script>${tap}</script>`, END].join('');
   return { head, body };
 }
 
@@ -194,15 +210,29 @@ export function writeInto(indexHtml, { head, body }) {
   return html.replace('<div id="root">', `${body}<div id="root">`);
 }
 
-/** Prerenders the first screens into `outDir`/index.html. */
-export async function prerender(outDir) {
+/** Throws unless the export's JavaScript names `serverUrl`: the copy's sign-in must go where the app's does. */
+function assertSameServer(outDir, serverUrl) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  if (!files.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(serverUrl))) {
+    throw new Error(`the export does not point at ${serverUrl}: give the prerender the EXPO_PUBLIC_SERVER_URL the export was built with`);
+  }
+}
+
+/**
+ * Prerenders the first screens into `outDir`/index.html. `serverUrl` is the school server the export
+ * was built for (EXPO_PUBLIC_SERVER_URL, read from the environment when not given).
+ */
+export async function prerender(outDir, { serverUrl = process.env.EXPO_PUBLIC_SERVER_URL } = {}) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-prerender-'));
   try {
     const bundleFile = path.join(work, 'render.cjs');
     const assets = await bundleRenderer(outDir, bundleFile);
-    const run = spawnSync(process.execPath, [bundleFile], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, EXPO_OS: 'web' } });
+    const env = { ...process.env, EXPO_OS: 'web', ...(serverUrl ? { EXPO_PUBLIC_SERVER_URL: serverUrl } : {}) };
+    const run = spawnSync(process.execPath, [bundleFile], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env });
     if (run.status !== 0) throw new Error(`rendering the first screens failed:\n${run.stderr}`);
     const rendered = JSON.parse(run.stdout);
+    assertSameServer(outDir, rendered.serverUrl);
     const { labels } = rendered;
     const font = (name, preload) => {
       const url = assets.get(`${name}.ttf`);
@@ -223,7 +253,8 @@ export async function prerender(outDir) {
     if (!logo) throw new Error('the export has no darvel.png');
     const markup = firstScreenMarkup(rendered, { labels, fonts, logo });
     fs.writeFileSync(indexFile, writeInto(fs.readFileSync(indexFile, 'utf8'), markup));
-    return { copies: rendered.copies.length, bytes: Buffer.byteLength(markup.head + markup.body) };
+    const scripts = { chooser: Buffer.byteLength(CHOOSER_SCRIPT), tap: Buffer.byteLength(tapScript(rendered.signIn)) };
+    return { copies: rendered.copies.length, bytes: Buffer.byteLength(markup.head + markup.body), scripts };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -235,6 +266,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     console.error('usage: node scripts/prerender_web.mjs <web export folder>');
     process.exit(2);
   }
-  const { copies, bytes } = await prerender(outDir);
-  console.log(`Prerendered ${copies} first screens into ${path.join(outDir, 'index.html')} (${(bytes / 1024).toFixed(1)} KB)`);
+  const { copies, bytes, scripts } = await prerender(outDir);
+  console.log(
+    `Prerendered ${copies} first screens into ${path.join(outDir, 'index.html')} (${(bytes / 1024).toFixed(1)} KB; ` +
+      `inline scripts ${scripts.chooser} + ${scripts.tap} bytes)`,
+  );
 }

@@ -12,7 +12,9 @@ import { AppRegistry } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { serverBaseUrl } from '../src/core/config';
 import { LanguageContext, type LanguageCode } from '../src/core/providers/language_context';
+import { JSON_REQUEST_HEADERS, SIGN_IN_URL } from '../src/core/services/sign_in_request';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { APP_MAX_WIDTH, AppFrame } from '../src/darvel_app';
 import { AccountSelectionRoute, AppRouter, AppRouterProvider, AppStackNavigator, LoginRoute } from '../src/routes/app_router';
@@ -43,6 +45,10 @@ export interface FirstScreens {
   maxWidth: number;
   /** The accessible names of the sign-in form's fields and button, by language. */
   labels: Record<LanguageCode, { phone: string; password: string; submit: string; logo: string }>;
+  /** The school server the app was built for. */
+  serverUrl: string;
+  /** The sign-in request as the app sends it, which the copy sends itself on an early tap. */
+  signIn: { url: string; headers: Readonly<Record<string, string>> };
 }
 
 const PATHS: Record<FirstScreenKind, string> = { login: '/login', splash: '/' };
@@ -132,5 +138,13 @@ export function renderFirstScreens(): FirstScreens {
   const css = renderToStaticMarkup(getStyleElement() as never);
   const labelsOf = (code: LanguageCode) => ({ phone: loginTexts[code].phone, password: loginTexts[code].password, submit: loginTexts[code].title, logo: loginTexts[code].logo });
   const outlines = { light: AppTheme.lightTheme.colors.outlineVariant, dark: AppTheme.darkTheme.colors.outlineVariant };
-  return { copies, css, outlines, maxWidth: APP_MAX_WIDTH, labels: { fr: labelsOf('fr'), en: labelsOf('en') } };
+  return {
+    copies,
+    css,
+    outlines,
+    maxWidth: APP_MAX_WIDTH,
+    labels: { fr: labelsOf('fr'), en: labelsOf('en') },
+    serverUrl: serverBaseUrl,
+    signIn: { url: SIGN_IN_URL, headers: JSON_REQUEST_HEADERS },
+  };
 }

@@ -44,7 +44,11 @@ export default function globalSetup(): void {
   if (result.status !== 0) throw new Error(`the web build failed (expo export exited with ${result.status})`);
   assertServerUrlInlined(E2E.buildDir, E2E.serverUrl);
   // As `npm run build:web` does: the first screens painted from the HTML, before the shell is listed and compressed ...
-  const prerendered = spawnSync(process.execPath, [path.join(E2E.root, 'scripts', 'prerender_web.mjs'), E2E.buildDir], { stdio: 'inherit' });
+  // Its copy of the sign-in form sends to the server the bundle was built for.
+  const prerendered = spawnSync(process.execPath, [path.join(E2E.root, 'scripts', 'prerender_web.mjs'), E2E.buildDir], {
+    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: settings.EXPO_PUBLIC_SERVER_URL },
+    stdio: 'inherit',
+  });
   if (prerendered.status !== 0) throw new Error(`prerendering the first screens failed (exit ${prerendered.status})`);
   // ... the service worker learns the app shell it keeps for offline starts ...
   const shell = spawnSync(process.execPath, [path.join(E2E.root, 'scripts', 'precache.mjs'), E2E.buildDir], { stdio: 'inherit' });

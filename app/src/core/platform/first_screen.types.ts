@@ -9,6 +9,24 @@ export interface CopiedForm {
   focus: { field: 'phone' | 'password'; start: number; end: number } | null;
   /** "Se connecter" was tapped (or Enter pressed) before the app was ready. */
   submitted: boolean;
+  /** The sign-in request the page sent on that tap, null when it sent none (a field was empty). */
+  sent: EarlySignIn | null;
+}
+
+/**
+ * The answer to the page's own sign-in request as it came over the network (never stored, never
+ * logged): a status with its headers and body text, or no answer at all.
+ */
+export type EarlyAnswer =
+  | { status: number; statusText: string; headers: Record<string, string>; body: string }
+  | { failure: 'network' | 'timeout' };
+
+/** The sign-in request the copy's form sent when tapped before the app was ready, with its answer to come. */
+export interface EarlySignIn {
+  username: string;
+  password: string;
+  lang: string;
+  answer: Promise<EarlyAnswer>;
 }
 
 /**

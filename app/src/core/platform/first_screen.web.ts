@@ -1,4 +1,4 @@
-import type { CopiedForm, FirstScreenCopy, FirstScreenKind } from './first_screen.types';
+import type { CopiedForm, EarlyAnswer, EarlySignIn, FirstScreenCopy, FirstScreenKind } from './first_screen.types';
 
 /** The element that holds the chosen copy (written by the page's inline script). */
 const COPY_ID = 'first-screen';
@@ -20,6 +20,34 @@ function field(copy: HTMLElement, name: 'phone' | 'password'): HTMLInputElement 
   return input instanceof HTMLInputElement ? input : null;
 }
 
+/** Where the page's tap script keeps the sign-in it sent: on the copy's element, in memory only. */
+const SENT_PROPERTY = 'darvelSignIn';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The answer as the page's script gives it; anything else is taken as no answer. */
+function readAnswer(value: unknown): EarlyAnswer {
+  const answer = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  if (answer.failure === 'timeout') return { failure: 'timeout' };
+  const { status, statusText, headers, body } = answer;
+  if (typeof status !== 'number' || !isText(statusText) || !isText(body) || headers === null || typeof headers !== 'object') {
+    return { failure: 'network' };
+  }
+  const texts: Record<string, string> = {};
+  for (const [name, text] of Object.entries(headers)) if (isText(text)) texts[name] = text;
+  return { status, statusText, headers: texts, body };
+}
+
+/** The sign-in the page's script sent from the copy, or null. */
+function sentSignIn(copy: HTMLElement): EarlySignIn | null {
+  const sent: unknown = (copy as unknown as Record<string, unknown>)[SENT_PROPERTY];
+  if (sent === null || typeof sent !== 'object') return null;
+  const { username, password, lang, answer } = sent as Record<string, unknown>;
+  const thenable = answer !== null && typeof answer === 'object' && typeof (answer as { then?: unknown }).then === 'function';
+  if (!isText(username) || !isText(password) || !isText(lang) || !thenable) return null;
+  return { username, password, lang, answer: Promise.resolve(answer).then(readAnswer, () => ({ failure: 'network' }) as const) };
+}
+
 /** The web page's copy of the first screen, painted from the HTML before the bundle has run. */
 export const firstScreenCopy: FirstScreenCopy = {
   shown() {
@@ -39,7 +67,13 @@ export const firstScreenCopy: FirstScreenCopy = {
       focused !== null && active instanceof HTMLInputElement
         ? { field: focused, start: active.selectionStart ?? active.value.length, end: active.selectionEnd ?? active.value.length }
         : null;
-    return { phone: phone?.value ?? '', password: password?.value ?? '', focus, submitted: copy.dataset.submitted === '1' };
+    return {
+      phone: phone?.value ?? '',
+      password: password?.value ?? '',
+      focus,
+      submitted: copy.dataset.submitted === '1',
+      sent: sentSignIn(copy),
+    };
   },
   restoreFocus(input, focus) {
     if (!(input instanceof HTMLInputElement)) return;

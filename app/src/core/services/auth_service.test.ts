@@ -7,6 +7,7 @@ import { secureStore } from '../platform/secure_store';
 import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
+import type { EarlyAnswer } from '../platform/first_screen.types';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({
@@ -45,6 +46,8 @@ class FakeSchoolServer {
   failReplayWith: number | 'network' | null = null;
   refuseRefresh = false;
   rejectEveryAccessToken = false;
+  /** How the sign-in answers instead of checking the password: a status, or no answer. */
+  loginFailure: number | 'network' | null = null;
   /** How the logout endpoint answers: a status, or a request that never reaches the server. */
   logoutAnswer: number | 'network' = 200;
 
@@ -80,6 +83,8 @@ class FakeSchoolServer {
     };
 
     if (path === '/api/login_check') {
+      if (this.loginFailure === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+      if (this.loginFailure !== null) return answer(this.loginFailure, { code: this.loginFailure, message: 'no' });
       if (body.password !== 'parent123') return answer(401, { code: 401, message: 'Invalid credentials.' });
       const { access, refresh } = this.issue();
       return answer(200, { access_token: access, refresh_token: refresh, ...this.loginAnswer });
@@ -188,6 +193,111 @@ describe('sign-in', () => {
     expect(await AsyncStorage.getItem('theme')).toBe('dark');
     expect(await AsyncStorage.getItem('selected_language')).toBe('en');
     expect(server.count('/api/refresh')).toBe(0);
+  });
+});
+
+describe("a sign-in sent by the web page's copy of the form before the app ran", () => {
+  const early = (answer: EarlyAnswer, values = { username: '690000001', password: 'parent123', lang: 'fr' }) => ({
+    ...values,
+    answer: Promise.resolve(answer),
+  });
+  const json = (status: number, body: unknown): EarlyAnswer => ({
+    status,
+    statusText: String(status),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+  /** What a sign-in leaves: its result, the session and account stored, the server's requests and the debug lines. */
+  async function outcome(password: string, sent: ReturnType<typeof early> | null) {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join('')));
+    try {
+      const result = await auth.login('690000001', password, sent);
+      return {
+        result,
+        session: await storedSession(),
+        account: await secureStore.read('690000001'),
+        theme: await AsyncStorage.getItem('theme'),
+        requests: server.requests.map((r) => `${r.method} ${r.path}`),
+        lines,
+      };
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  const fresh = async () => {
+    server = new FakeSchoolServer();
+    AuthService.client.defaults.adapter = server.adapter;
+    axios.defaults.adapter = server.adapter;
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('theme', 'dark');
+    for (const { key } of await secureStore.readAll()) await secureStore.delete(key);
+  };
+
+  const pairs: { name: string; password: string; failure?: number | 'network'; answer: EarlyAnswer }[] = [
+    {
+      name: 'a sign-in',
+      password: 'parent123',
+      answer: json(200, { access_token: 'access-1', refresh_token: 'refresh-1', ...new FakeSchoolServer().loginAnswer }),
+    },
+    { name: 'a wrong password', password: 'wrong', answer: json(401, { code: 401, message: 'Invalid credentials.' }) },
+    { name: 'too many attempts', password: 'parent123', failure: 429, answer: json(429, { code: 429, message: 'no' }) },
+    { name: 'a server error', password: 'parent123', failure: 500, answer: json(500, { code: 500, message: 'no' }) },
+    { name: 'no server', password: 'parent123', failure: 'network', answer: { failure: 'network' } },
+  ];
+  it.each(pairs)('$name ends as the app\'s own request would, with no second request', async ({ password, failure, answer }) => {
+    await fresh();
+    server.loginFailure = failure ?? null;
+    const own = await outcome(password, null);
+    await fresh();
+    // The tokens of the early answer are the server's own, as they were for the page's request.
+    server.issue();
+    const adopted = await outcome(password, early(answer, { username: '690000001', password, lang: 'fr' }));
+    expect({ ...adopted, requests: adopted.requests.filter((r) => r !== 'POST /api/login_check') }).toEqual({
+      ...own,
+      requests: own.requests.filter((r) => r !== 'POST /api/login_check'),
+    });
+    expect(own.requests).toContain('POST /api/login_check');
+    expect(adopted.requests).not.toContain('POST /api/login_check');
+  });
+
+  it.each([
+    ['a time-out', { failure: 'timeout' } as EarlyAnswer, '❌ Erreur de connexion : AxiosError: timeout of 60000ms exceeded'],
+    ['an answer that is not JSON', { status: 200, statusText: 'OK', headers: {}, body: '<html>' } as EarlyAnswer, '❌ Erreur de connexion : TypeError: the login answer is not an object'],
+  ])('%s fails the sign-in as the app\'s own request would', async (_name, answer, line) => {
+    await fresh();
+    const adopted = await outcome('parent123', early(answer));
+    expect(adopted.result).toBeNull();
+    expect(adopted.session).toEqual({ role: null, access: null, refresh: null });
+    expect(adopted.lines).toContain(line);
+    expect(adopted.requests).toEqual([]);
+  });
+
+  it.each([
+    ['another password', { username: '690000001', password: 'other', lang: 'fr' }],
+    ['another phone', { username: '690000002', password: 'parent123', lang: 'fr' }],
+    ['another language', { username: '690000001', password: 'parent123', lang: 'en' }],
+  ])('sent with %s, its answer is not taken: the app sends its own', async (_name, values) => {
+    await fresh();
+    const adopted = await outcome('parent123', early(json(401, { code: 401 }), values));
+    expect(adopted.result?.userType).toBe('parent');
+    expect(adopted.requests.filter((r) => r === 'POST /api/login_check')).toHaveLength(1);
+  });
+
+  it('waits for an answer still on its way', async () => {
+    await fresh();
+    let arrive: (answer: EarlyAnswer) => void = () => undefined;
+    const sent = { username: '690000001', password: 'parent123', lang: 'fr', answer: new Promise<EarlyAnswer>((resolve) => (arrive = resolve)) };
+    const signing = auth.login('690000001', 'parent123', sent);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await secureStore.read('access_token')).toBeNull();
+    const { access, refresh } = server.issue();
+    arrive(json(200, { access_token: access, refresh_token: refresh, ...server.loginAnswer }));
+    expect((await signing)?.userType).toBe('parent');
+    expect(await secureStore.read('access_token')).toBe(access);
+    expect(server.count('/api/login_check')).toBe(0);
   });
 });
 

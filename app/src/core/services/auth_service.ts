@@ -7,11 +7,13 @@ import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
 import { preferences } from '../platform/preferences';
 import { firstScreenCopy } from '../platform/first_screen';
+import type { EarlySignIn } from '../platform/first_screen.types';
 import { secureStore } from '../platform/secure_store';
 import { installConditionalGets } from './conditional_gets';
 import { OfflineRecords } from './offline_records';
 import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';
+import { JSON_REQUEST_HEADERS, SIGN_IN_PATH, adoptedAnswer, sentTheSame } from './sign_in_request';
 
 
 /** The decoded login answer. */
@@ -80,8 +82,8 @@ export class AuthService {
     const client = AuthService.client;
     client.defaults.baseURL = apiBaseUrl;
     client.defaults.timeout = TIMEOUT_MS;
-    client.defaults.headers.common.Accept = 'application/json';
-    client.defaults.headers.post['Content-Type'] = 'application/json';
+    client.defaults.headers.common.Accept = JSON_REQUEST_HEADERS.Accept;
+    client.defaults.headers.post['Content-Type'] = JSON_REQUEST_HEADERS['Content-Type'];
     if (AuthService._interceptorsInstalled) return;
     AuthService._interceptorsInstalled = true;
     client.interceptors.request.use(AuthService._onRequest);
@@ -210,11 +212,17 @@ export class AuthService {
     return accessToken;
   }
 
-  /** Signs in; gives back the login answer, or null on any failure. */
-  async login(username: string, password: string): Promise<LoginResponse | null> {
+  /**
+   * Signs in; gives back the login answer, or null on any failure. With `sent` (the web page's own
+   * request, tapped before the app was ready) carrying this very body, its answer is taken instead
+   * of sending a second request.
+   */
+  async login(username: string, password: string, sent: EarlySignIn | null = null): Promise<LoginResponse | null> {
     try {
       const lang = (await preferences.getString('selected_language')) ?? 'fr';
-      const response = await AuthService.client.post('/login_check', { username, password, lang });
+      const body = { username, password, lang };
+      const adopted = sent !== null && sentTheSame(sent, body) ? { adapter: adoptedAnswer(sent.answer) } : undefined;
+      const response = await AuthService.client.post(SIGN_IN_PATH, body, adopted);
       if (response.status !== 200) {
         log('❌ Erreur HTTP ', response.status, ' : ', response.data);
         return null;

@@ -23,6 +23,7 @@ import { AccentColors } from '../../core/theme/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { serverBaseUrl } from '../../core/config';
 import { firstScreenCopy } from '../../core/platform/first_screen';
+import type { CopiedForm } from '../../core/platform/first_screen.types';
 import { SubmitForm } from '../../core/platform/form';
 import { LinearGradient } from '../../core/platform/gradient';
 import { AuthService } from '../../core/services/auth_service';
@@ -89,14 +90,15 @@ export function LoginPage() {
     };
   }, [fade, slide, takingOver]);
 
-  const _handleLogin = async (typed: { phone: string; password: string } = { phone, password }) => {
+  // `sent`: the page's own request, sent from its copy of this form on an early tap; its answer is taken over.
+  const _handleLogin = async (typed: { phone: string; password: string } = { phone, password }, sent: CopiedForm['sent'] = null) => {
     if (loading) return;
     const nextErrors = { phone: typed.phone === '' ? texts.required : null, password: typed.password === '' ? texts.required : null };
     setErrors(nextErrors);
     if (nextErrors.phone !== null || nextErrors.password !== null) return;
 
     setLoading(true);
-    const result = await authService.login(typed.phone, typed.password);
+    const result = await authService.login(typed.phone, typed.password, sent);
     if (!mounted.current) return;
     setLoading(false);
 
@@ -127,7 +129,11 @@ export function LoginPage() {
       firstScreenCopy.restoreFocus(input, latest.focus);
     }
     firstScreenCopy.release();
-    if (latest?.submitted) void handleLogin.current(typed);
+    const sent = latest?.sent ?? null;
+    // Edited since the tap sent them, the fields no longer hold what was signed in with: that answer
+    // is dropped and the form waits for a new tap, rather than a second request for one tap.
+    const edited = sent !== null && (sent.username !== typed.phone || sent.password !== typed.password);
+    if (latest?.submitted && !edited) void handleLogin.current(typed, sent);
     // Once, when the screen takes over the copy.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [takingOver]);
