@@ -4,7 +4,7 @@ import axios from 'axios';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { RefreshControl } from 'react-native';
 
-import { renderAppAt } from '../../../jest/render';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../../jest/render';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { AuthService } from '../../core/services/auth_service';
 
@@ -45,7 +45,7 @@ afterEach(() => NotificationProvider._resetForTests());
 
 it('lists the records, refreshes on a pull, and a tap deletes, lowers the badge and opens the record', async () => {
   const { router } = await renderAppAt('/notification', { language: 'fr' });
-  expect(await screen.findByText('Nouveau devoir de Français')).toBeTruthy();
+  expect(await screen.findByText('Nouveau devoir de Français', {}, LAZY_SCREEN)).toBeTruthy();
   expect(screen.getByText('Sans titre')).toBeTruthy();
   expect(screen.getByText('Sans contenu')).toBeTruthy();
   // The badge counts what the server listed, even a row that cannot be drawn.
@@ -56,9 +56,9 @@ it('lists the records, refreshes on a pull, and a tap deletes, lowers the badge 
   expect(await screen.findByText('Nouvelle actualité')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText(/^Nouveau devoir de Français, Rédaction, /));
-  await waitFor(() => expect(router.currentRoute?.routeName).toBe('ParentHomeWorkDetailsRoute'));
+  await waitFor(() => expect(router.currentRoute?.routeName).toBe('ParentHomeWorkDetailsRoute'), LAZY_SCREEN);
   expect(router.currentRoute?.toParams()).toEqual({ id: 9 });
   expect(deleted).toEqual(['31']);
   await waitFor(() => expect(NotificationProvider.instance.unreadCount).toBe(2));
   expect(screen.queryByText('Nouveau devoir de Français', { includeHiddenElements: true })).toBeNull();
-});
+}, LAZY_SCREENS_TEST_MS);

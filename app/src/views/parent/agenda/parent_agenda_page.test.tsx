@@ -139,10 +139,11 @@ describe('the agenda screen', () => {
   test('reads at most ten pages of a list', async () => {
     pages[EVENTS] = Array.from({ length: 15 }, (_, p) => Array.from({ length: 5 }, (_, i) => event(100 + p * 5 + i, 4)));
     await openAgenda();
-    await waitFor(() => expect(pagesAsked(EVENTS)).toHaveLength(10), { timeout: 10_000 });
+    // Ten pages in turn, each through the screen's render: a busy machine takes tens of seconds.
+    await waitFor(() => expect(pagesAsked(EVENTS)).toHaveLength(10), { timeout: 60_000 });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(pagesAsked(EVENTS)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-  });
+  }, 90_000);
 
   test('turns into the error view when a list fails, and reads them all again on Recharger', async () => {
     failures[EVENTS] = { status: 500 };

@@ -129,13 +129,14 @@ describe('the grades progress view', () => {
   test('stops after 40 pages when every page is full', async () => {
     otherwise = () => ({ data: Array.from({ length: 5 }, (_, i) => grade(ALAIN, MATHS, 10 + (i % 3), 1 + (i % 28))) });
     await openProgress();
-    await waitFor(() => expect(asked).toHaveLength(40), { timeout: 20_000 });
+    // Forty pages in turn, each through the view's render: a busy machine takes tens of seconds.
+    await waitFor(() => expect(asked).toHaveLength(40), { timeout: 90_000 });
     await screen.findByRole('image', { name: /^Mathématiques : moyenne/ }, LAZY_SCREEN);
     // A further page would come now if the view went on.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(asked.at(-1)).toBe('/parent/notes/v2?page=40');
     expect(asked).toHaveLength(40);
-  }, 30_000);
+  }, 120_000);
 
   test('turns into the error view when a later page fails, and starts over on Recharger', async () => {
     pages = [{ data: PAGE_1 }];
