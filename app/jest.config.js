@@ -17,6 +17,7 @@ module.exports = {
       ...common,
       preset: 'jest-expo/android',
       displayName: { name: 'android', color: 'blueBright' },
+      testEnvironment: path.join(__dirname, 'jest/android_environment.js'),
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: [path.join(__dirname, 'jest/setup.ts')],
