@@ -4,6 +4,7 @@
 // longer than the 500 ms Jest grants each to exit, and Jest then reports "A worker process has failed to
 // exit gracefully" although nothing was left open. Collecting once a file's environment is gone keeps a
 // worker at what it really uses (Jest's caches, ~200 MB), all along and when it exits.
+const { setImmediate } = require('node:timers');
 const v8 = require('node:v8');
 const vm = require('node:vm');
 
