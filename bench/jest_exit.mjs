@@ -29,7 +29,7 @@ function jestRun(log) {
   });
 }
 
-/** Per worker told to end: milliseconds until it was gone, whether it was killed, its memory then. */
+/** Per test worker told to end: milliseconds until it was gone, whether it was killed, its memory then. */
 function workerExits(lines) {
   const workers = new Map();
   for (const { event, pid, at, ...rest } of lines) {
@@ -41,7 +41,7 @@ function workerExits(lines) {
     workers.set(pid, w);
   }
   return [...workers.values()]
-    .filter((w) => w.end !== undefined && w.exit !== undefined)
+    .filter((w) => w.tests && w.end !== undefined && w.exit !== undefined)
     .map((w) => ({ ms: w.exit - w.end, killed: Boolean(w.killed), heapUsed: w.heapUsed, rss: w.rss }));
 }
 
