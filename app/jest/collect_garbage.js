@@ -1,8 +1,8 @@
 // A worker keeps each finished test file's whole module graph (React Native, Paper, navigation, the
 // app) as garbage until V8 gets round to it, which on a roomy machine is late: by the end of a run every
-// worker holds 500-800 MB, mostly dead. Fourteen workers handing ~8 GB back to the kernel at once take
-// longer than the 500 ms Jest grants each to exit, and Jest then reports "A worker process has failed to
-// exit gracefully" although nothing was left open. Collecting once a file's environment is gone keeps a
+// worker holds 500-800 MB, mostly dead. Every worker handing that back to the kernel at the same moment
+// (fourteen: ~8 GB) takes longer than the 500 ms Jest grants each to exit, and Jest then reports "A worker
+// process has failed to exit gracefully" although nothing was left open. Collecting once a file's environment is gone keeps a
 // worker at what it really uses (Jest's caches, ~200 MB), all along and when it exits.
 const { setImmediate } = require('node:timers');
 const v8 = require('node:v8');
