@@ -12,11 +12,17 @@ const common = {
 };
 
 module.exports = {
+  // Half the cores rather than all but one: the machine is shared, and at the end of a run every worker hands its
+  // memory back to the kernel at the same moment; fourteen at once come close to the 500 ms Jest grants each to
+  // exit ("A worker process has failed to exit gracefully") when the machine is busy. Half as many exit in half
+  // the time, for a run some seconds longer.
+  maxWorkers: '50%',
   projects: [
     {
       ...common,
       preset: 'jest-expo/android',
       displayName: { name: 'android', color: 'blueBright' },
+      testEnvironment: path.join(__dirname, 'jest/android_environment.js'),
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: [path.join(__dirname, 'jest/setup.ts')],
