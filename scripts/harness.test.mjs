@@ -18,6 +18,7 @@ import { precompress } from './precompress.mjs';
 import { CHOOSER_SCRIPT, markFrame, markSignInParts, writeInto } from './prerender_web.mjs';
 import { acceptedEncodings, inlineScriptHashes, startStaticServer } from './serve_web.mjs';
 import { DEMO_ACCOUNTS, bannerLanguage, startBanner } from './start.mjs';
+import { appGlyphNames, fullGlyphMap, glyphNamesIn, webIconFonts } from './web_icon_fonts.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts, tapFilter } from './test.mjs';
 
 describe('serve_web', () => {
@@ -411,6 +412,35 @@ describe('precache', () => {
     assert.equal(new Set(versions).size, 3);
   });
 
+  test('installs the files named after their contents from the HTTP cache, and the others past it', async () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    const listeners = {};
+    const fetched = [];
+    const sandbox = {
+      self: { addEventListener: (type, listener) => (listeners[type] = listener), skipWaiting: async () => undefined },
+      Request: class {
+        constructor(url, init) {
+          fetched.push([url, init.cache]);
+        }
+      },
+      caches: { open: async () => ({ addAll: async () => undefined }) },
+      URL,
+    };
+    vm.runInNewContext(fs.readFileSync(path.join(root, 'push_sw.js'), 'utf8'), sandbox);
+    let installed;
+    listeners.install({ waitUntil: (promise) => (installed = promise) });
+    await installed;
+    // The page has just fetched the first load's bundles and fonts: the worker takes those copies.
+    assert.deepEqual(fetched, [
+      ['/_expo/static/js/web/entry-abc.js', 'default'],
+      ['/assets/fonts/Poppins-Regular.abc.ttf', 'default'],
+      ['/assets/sounds/send.mp3', 'default'],
+      ['/favicon.ico', 'reload'],
+      ['/index.html', 'reload'],
+    ]);
+  });
+
   test('rewrites the shell of a worker written before, and refuses a worker without one', () => {
     const root = exportWith(FILES);
     writeShell(root);
@@ -603,6 +633,77 @@ describe('first screen painted from the HTML', () => {
     } finally {
       await server.close();
       fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('web icon fonts', () => {
+  const MAPS = {
+    material: { 'visibility-off': 0xe8f5, home: 0xe88a, lock: 0xe897 },
+    'material-community': { 'bell-outline': 0xf009c, home: 0xf02dc, 'cash-remove': 0xf1a3c, 'cash-clock': 0xf1a91, 'arrow-left': 0xf004d, check: 0xf012c, close: 0xf0156 },
+  };
+  const KIT = ['arrow-left', 'check', 'close'];
+
+  const cases = [
+    ['a JSX name', '<MaterialIcons name="visibility-off" size={20} />', { material: ['visibility-off'], 'material-community': [] }],
+    ['a table of icons, in either quotes', "const TABS = [{ icon: 'bell-outline', selectedIcon: \"home\" }];", { material: ['home'], 'material-community': ['bell-outline', 'home'] }],
+    ['a choice made at run time', "return tone === 'error' ? 'cash-remove' : 'cash-clock';", { material: [], 'material-community': ['cash-clock', 'cash-remove'] }],
+    ['a whole name in back quotes', 'const glyph = `lock`;', { material: ['lock'], 'material-community': [] }],
+    ['words that name no glyph', "const title = 'Bonjour'; const text = \"Mathématiques : 13,5\"; const locked = 'Lock';", { material: [], 'material-community': [] }],
+  ];
+  for (const [what, source, expected] of cases) {
+    test(`finds the glyphs of ${what}, and always the UI kit's own`, () => {
+      const found = glyphNamesIn({ 'app/src/x.tsx': source }, MAPS);
+      assert.deepEqual(found, {
+        material: expected.material,
+        'material-community': [...new Set([...expected['material-community'], ...KIT])].sort(),
+      });
+    });
+  }
+
+  const glued = [
+    ['a template of pieces in a JSX name', 'const a = 1;\n<MaterialCommunityIcons name={`${kind}-outline`} />', 2],
+    ['a template in a table', "const TILES = [\n  { icon: `account-${state}`, label: 'x' },\n];", 2],
+    ['a sum of strings', "const glyph = 'cash-' + tone;", 1],
+    ['a prop named after an icon', 'const row = { bannerIcon: `calendar-${mode}` };', 1],
+  ];
+  for (const [what, source, line] of glued) {
+    test(`refuses ${what}, naming its place`, () => {
+      assert.throws(() => glyphNamesIn({ 'app/src/y.tsx': source }, MAPS), new RegExp(`app/src/y\\.tsx:${line}:`));
+    });
+  }
+
+  test('lets other templates and sums be', () => {
+    const source = 'const name = `FirstScreen${count}`;\nconst label = `${title} (${count})`;\nconst icon = size + 4;';
+    assert.doesNotThrow(() => glyphNamesIn({ 'app/src/z.tsx': source }, MAPS));
+  });
+
+  test("the app's fonts hold every glyph its sources name and the first screens draw, at the full fonts' codepoints", async () => {
+    const hb = await import('harfbuzzjs');
+    const { default: fontverter } = await import('fontverter');
+    const names = appGlyphNames();
+    // The first screens' table is keyed by bare words: read from it apart.
+    const table = fs.readFileSync(new URL('../app/src/core/icons/first_screen_glyphs.ts', import.meta.url), 'utf8');
+    const firstScreen = { material: [], 'material-community': [] };
+    let family = null;
+    for (const line of table.split('\n')) {
+      const open = /^\s*'?(material|material-community)'?: \{/.exec(line);
+      if (open) family = open[1];
+      const entry = /^\s*'?([a-z0-9-]+)'?: (\d+),/.exec(line);
+      if (family && entry) firstScreen[family].push(entry[1]);
+    }
+    assert.ok(firstScreen.material.length > 0 && firstScreen['material-community'].length > 0);
+    const fonts = await webIconFonts(names);
+    for (const [fam, { font, glyphMap }] of Object.entries(fonts)) {
+      const full = fullGlyphMap(fam);
+      const face = new hb.Face(new hb.Blob(await fontverter.convert(Buffer.from(font), 'truetype')));
+      const cmap = new Set(face.collectUnicodes());
+      for (const name of new Set([...names[fam], ...firstScreen[fam]])) {
+        assert.equal(glyphMap[name], full[name], `${fam} '${name}' in the glyph map`);
+        assert.ok(cmap.has(full[name]), `${fam} '${name}' (${full[name]}) in the font`);
+      }
+      // A cut, not the whole font.
+      assert.ok(cmap.size < Object.keys(full).length / 10, `${fam}: ${cmap.size} glyphs`);
     }
   });
 });

@@ -12,14 +12,17 @@ const SHELL = { version: 'unbuilt', files: [] };
 const SHELL_CACHE_PREFIX = 'darvel-shell-';
 const SHELL_CACHE = SHELL_CACHE_PREFIX + SHELL.version;
 const APP_PAGE = '/index.html';
+// Expo's export names these files after their contents (scripts/serve_web.mjs serves them as immutable).
+const HASHED_NAMES = /^\/(_expo\/static|assets)\//;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       if (SHELL.files.length > 0) {
         const cache = await caches.open(SHELL_CACHE);
-        // Past the browser's HTTP cache: the shell must be this export's files, not older copies.
-        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: 'reload' })));
+        // The shell must be this export's files, not older copies: past the browser's HTTP cache, except
+        // for the files whose names carry their content's hash, whose copy the page may have just fetched.
+        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: HASHED_NAMES.test(file) ? 'default' : 'reload' })));
       }
       // The new shell is complete: it serves the next visit (the page open now keeps its own files).
       await self.skipWaiting();
