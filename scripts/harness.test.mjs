@@ -18,7 +18,7 @@ import { precompress } from './precompress.mjs';
 import { CHOOSER_SCRIPT, markFrame, markSignInParts, writeInto } from './prerender_web.mjs';
 import { acceptedEncodings, inlineScriptHashes, startStaticServer } from './serve_web.mjs';
 import { DEMO_ACCOUNTS, bannerLanguage, startBanner } from './start.mjs';
-import { appGlyphNames, fullGlyphMap, glyphNamesIn, webIconFonts } from './web_icon_fonts.mjs';
+import { POPPINS_WEIGHTS, appGlyphNames, fullGlyphMap, glyphNamesIn, webIconFonts, writeWebFonts } from './web_fonts.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts, tapFilter } from './test.mjs';
 
 describe('serve_web', () => {
@@ -379,6 +379,8 @@ describe('precache', () => {
     '_expo/static/js/web/entry-abc.js.map': '{}',
     'assets/fonts/Poppins-Regular.abc.ttf': 'font',
     'assets/sounds/send.mp3': 'sound',
+    'assets/_node_modules/rn-emoji-keyboard/lib/module/assets/icons/smile.abc.png': 'picture',
+    '_expo/static/js/web/emoji_picker-0123abcd.js': 'console.log(2)',
     'favicon.ico': 'icon',
     'metadata.json': '{}',
   };
@@ -386,7 +388,7 @@ describe('precache', () => {
   /** The SHELL value the worker was given. */
   const shellIn = (root) => JSON.parse(fs.readFileSync(path.join(root, 'push_sw.js'), 'utf8').match(/^const SHELL = (.*);$/m)[1]);
 
-  test('lists every file the app loads, and none of the copies, maps or the worker itself', () => {
+  test('lists every file the app loads, the libraries\' pictures apart, and none of the copies, maps or the worker itself', () => {
     const root = exportWith(FILES);
     writeShell(root);
     assert.deepEqual(shellIn(root).files, [
@@ -395,6 +397,10 @@ describe('precache', () => {
       '/assets/sounds/send.mp3',
       '/favicon.ico',
       '/index.html',
+    ]);
+    assert.deepEqual(shellIn(root).onUse, [
+      '/_expo/static/js/web/emoji_picker-0123abcd.js',
+      '/assets/_node_modules/rn-emoji-keyboard/lib/module/assets/icons/smile.abc.png',
     ]);
   });
 
@@ -412,22 +418,39 @@ describe('precache', () => {
     assert.equal(new Set(versions).size, 3);
   });
 
-  test('installs the files named after their contents from the HTTP cache, and the others past it', async () => {
-    const root = exportWith(FILES);
-    writeShell(root);
+  /** The export's worker run in a sandbox: its listeners, the requests it made, what its cache holds and was given. */
+  function runWorker(root, kept = {}) {
     const listeners = {};
     const fetched = [];
+    const put = [];
     const sandbox = {
-      self: { addEventListener: (type, listener) => (listeners[type] = listener), skipWaiting: async () => undefined },
+      self: { addEventListener: (type, listener) => (listeners[type] = listener), skipWaiting: async () => undefined, location: { origin: 'https://app.example' } },
       Request: class {
         constructor(url, init) {
           fetched.push([url, init.cache]);
         }
       },
-      caches: { open: async () => ({ addAll: async () => undefined }) },
+      caches: { open: async () => ({ addAll: async () => undefined, match: async (p) => kept[p], put: async (p) => put.push(p) }) },
+      fetch: async (asked) => {
+        fetched.push(typeof asked === 'string' ? asked : asked.url);
+        return { ok: true, clone: () => ({}) };
+      },
       URL,
     };
     vm.runInNewContext(fs.readFileSync(path.join(root, 'push_sw.js'), 'utf8'), sandbox);
+    /** Gives `request` to the fetch listener; resolves once its answer is settled (undefined when it let it through). */
+    const handle = async (request) => {
+      let answer;
+      listeners.fetch({ request: { method: 'GET', ...request }, respondWith: (promise) => (answer = promise) });
+      return answer === undefined ? undefined : await answer;
+    };
+    return { listeners, fetched, put, handle };
+  }
+
+  test('installs the files named after their contents from the HTTP cache, and the others past it', async () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    const { listeners, fetched } = runWorker(root);
     let installed;
     listeners.install({ waitUntil: (promise) => (installed = promise) });
     await installed;
@@ -439,6 +462,28 @@ describe('precache', () => {
       ['/favicon.ico', 'reload'],
       ['/index.html', 'reload'],
     ]);
+  });
+
+  test('asks for the app page itself on a visit to any of its paths, and keeps the libraries\' pictures once drawn', async () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    const picture = '/assets/_node_modules/rn-emoji-keyboard/lib/module/assets/icons/smile.abc.png';
+    const cases = [
+      [{ mode: 'navigate', url: 'https://app.example/parent/homework/details/3' }, ['/index.html'], []],
+      [{ mode: 'navigate', url: 'https://app.example/' }, ['/index.html'], []],
+      [{ mode: 'navigate', url: 'https://app.example/shell_probe.txt' }, ['https://app.example/shell_probe.txt'], []],
+      [{ mode: 'no-cors', url: `https://app.example${picture}` }, [`https://app.example${picture}`], [picture]],
+      [{ mode: 'cors', url: 'https://app.example/assets/sounds/other.mp3' }, ['https://app.example/assets/sounds/other.mp3'], []],
+    ];
+    for (const [request, fetched, put] of cases) {
+      const worker = runWorker(root);
+      await worker.handle(request);
+      assert.deepEqual([worker.fetched, worker.put], [fetched, put], request.url);
+    }
+    // Kept already: from the cache, no request.
+    const worker = runWorker(root, { [picture]: { kept: true } });
+    assert.deepEqual(await worker.handle({ mode: 'no-cors', url: `https://app.example${picture}` }), { kept: true });
+    assert.deepEqual(worker.fetched, []);
   });
 
   test('rewrites the shell of a worker written before, and refuses a worker without one', () => {
@@ -637,7 +682,7 @@ describe('first screen painted from the HTML', () => {
   });
 });
 
-describe('web icon fonts', () => {
+describe('web fonts', () => {
   const MAPS = {
     material: { 'visibility-off': 0xe8f5, home: 0xe88a, lock: 0xe897 },
     'material-community': { 'bell-outline': 0xf009c, home: 0xf02dc, 'cash-remove': 0xf1a3c, 'cash-clock': 0xf1a91, 'arrow-left': 0xf004d, check: 0xf012c, close: 0xf0156 },
@@ -704,6 +749,28 @@ describe('web icon fonts', () => {
       }
       // A cut, not the whole font.
       assert.ok(cmap.size < Object.keys(full).length / 10, `${fam}: ${cmap.size} glyphs`);
+    }
+  });
+
+  test('Poppins as WOFF2 keeps every character of its TrueType file, and a second writing leaves the files as they were', async () => {
+    const hb = await import('harfbuzzjs');
+    const { default: fontverter } = await import('fontverter');
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-web-fonts-'));
+    try {
+      await writeWebFonts(out);
+      const stamps = () => fs.readdirSync(out).map((name) => `${name} ${fs.statSync(path.join(out, name)).mtimeMs}`);
+      const written = stamps();
+      const characters = async (bytes) => [...new hb.Face(new hb.Blob(await fontverter.convert(bytes, 'truetype'))).collectUnicodes()].sort((a, b) => a - b);
+      for (const weight of POPPINS_WEIGHTS) {
+        const woff2 = fs.readFileSync(path.join(out, `Poppins_${weight}.woff2`));
+        assert.equal(fontverter.detectFormat(woff2), 'woff2');
+        const ttf = fs.readFileSync(new URL(`../app/assets/fonts/poppins/Poppins_${weight}.ttf`, import.meta.url));
+        assert.deepEqual(await characters(woff2), await characters(ttf), weight);
+      }
+      await writeWebFonts(out);
+      assert.deepEqual(stamps(), written);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
     }
   });
 });

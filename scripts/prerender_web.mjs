@@ -50,7 +50,7 @@ async function bundleRenderer(outDir, bundleFile) {
     name: 'exported-assets',
     setup(build) {
       build.onLoad({ filter: /\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/ }, (args) => {
-        // The web build draws the icon fonts from their WOFF2 cuts (scripts/web_icon_fonts.mjs).
+        // The web build draws its fonts from WOFF2 copies (scripts/web_fonts.mjs).
         const name = path.basename(args.path);
         const uri = assets.get(name) ?? assets.get(name.replace(/\.ttf$/, '.woff2')) ?? null;
         return { contents: `module.exports = ${JSON.stringify(uri === null ? 0 : { uri })};`, loader: 'js' };

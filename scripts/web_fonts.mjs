@@ -1,19 +1,23 @@
 #!/usr/bin/env node
-// The web build's icon fonts: @expo/vector-icons' Material Icons and Material Community Icons cut down
-// to the glyphs the app draws (WOFF2), with glyph maps of those names only. The whole fonts weigh
-// 640 KB compressed, the app draws a few hundred of their 9,000 glyphs. app/metro.config.js writes them
-// before each bundling and points the web build's imports of the fonts and glyph maps at them, under
-// the same family names; Android keeps the whole fonts, which ship inside the app.
+// The web build's fonts, as WOFF2 (a fifth smaller than the TrueType files compressed for the wire):
+// - the icon fonts, @expo/vector-icons' Material Icons and Material Community Icons, cut down to the
+//   glyphs the app draws, with glyph maps of those names only. The whole fonts weigh 640 KB compressed,
+//   the app draws a few hundred of their 9,000 glyphs;
+// - Poppins, the four weights of assets/fonts/poppins (scripts/subset_fonts.sh) as they are.
+// app/metro.config.js writes them before each bundling and points the web build's imports of the fonts
+// and glyph maps at them, under the same family names; Android keeps the package's fonts, which ship
+// inside the app.
 //
 // The names are every quoted word of the app's sources that is a glyph name of the font: a JSX
 // `name="…"`, an `icon: '…'` of a table, a branch of a choice made at run time. A name put together
 // from pieces cannot be found that way, so the export refuses it.
 //
-//   node scripts/web_icon_fonts.mjs <output folder>      writes <Font>.woff2 and <Font>.json (unchanged files kept)
+//   node scripts/web_fonts.mjs <output folder>      writes <Font>.woff2 and the icon fonts' <Font>.json (unchanged files kept)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +35,10 @@ export const LIBRARY_GLYPHS = {
   material: [],
   'material-community': ['arrow-left', 'check', 'close'],
 };
+
+/** The Poppins weights the app loads, made for the web by scripts/subset_fonts.sh. */
+export const POPPINS_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
+const POPPINS = path.join(APP, 'assets', 'fonts', 'poppins');
 
 /** Where the app's glyph names are read: the sources the web build bundles, tests left out. */
 export const SOURCE_DIRS = [path.join(APP, 'src'), path.join(APP, 'first_screen')];
@@ -122,27 +130,39 @@ function writeIfChanged(file, bytes) {
   fs.renameSync(temporary, file);
 }
 
-/** Writes the app's web icon fonts into `outDir`: <Font>.woff2 and <Font>.json per family. */
-export async function writeWebIconFonts(outDir) {
+/**
+ * Writes the app's web fonts into `outDir`: <Font>.woff2 and <Font>.json per icon family, and
+ * Poppins_<weight>.woff2. Gives back the icon fonts and the bytes of each Poppins file.
+ */
+export async function writeWebFonts(outDir) {
   fs.mkdirSync(outDir, { recursive: true });
   const fonts = await webIconFonts(appGlyphNames());
   for (const [family, { font, glyphMap }] of Object.entries(fonts)) {
     writeIfChanged(path.join(outDir, `${ICON_FONTS[family]}.woff2`), Buffer.from(font));
     writeIfChanged(path.join(outDir, `${ICON_FONTS[family]}.json`), Buffer.from(`${JSON.stringify(glyphMap, null, 1)}\n`));
   }
-  return fonts;
+  const poppins = {};
+  for (const weight of POPPINS_WEIGHTS) {
+    const woff2 = await fontverter.convert(fs.readFileSync(path.join(POPPINS, `Poppins_${weight}.ttf`)), 'woff2');
+    writeIfChanged(path.join(outDir, `Poppins_${weight}.woff2`), Buffer.from(woff2));
+    poppins[weight] = woff2.length;
+  }
+  return { icons: fonts, poppins };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const outDir = process.argv[2];
   if (!outDir) {
-    console.error('usage: node scripts/web_icon_fonts.mjs <output folder>');
+    console.error('usage: node scripts/web_fonts.mjs <output folder>');
     process.exit(2);
   }
   try {
-    const fonts = await writeWebIconFonts(path.resolve(outDir));
-    const sizes = Object.entries(fonts).map(([family, { font, glyphMap }]) => `${family} ${Object.keys(glyphMap).length} glyphs ${(font.length / 1024).toFixed(1)} KB`);
-    if (process.env.DARVEL_ICON_FONTS_QUIET !== '1') console.log(`Web icon fonts: ${sizes.join(', ')}`);
+    const { icons, poppins } = await writeWebFonts(path.resolve(outDir));
+    const sizes = [
+      ...Object.entries(icons).map(([family, { font, glyphMap }]) => `${family} ${Object.keys(glyphMap).length} glyphs ${(font.length / 1024).toFixed(1)} KB`),
+      ...Object.entries(poppins).map(([weight, bytes]) => `Poppins ${weight} ${(bytes / 1024).toFixed(1)} KB`),
+    ];
+    if (process.env.DARVEL_WEB_FONTS_QUIET !== '1') console.log(`Web fonts: ${sizes.join(', ')}`);
   } catch (error) {
     console.error(`❌ ${error.message}`);
     process.exit(1);
