@@ -190,7 +190,7 @@ export function formatData({ first, second }) {
     line('first visit', first),
     line('second visit, next day (browser cache kept, signed in again)', second),
     `  second / first: ${((second.total / first.total) * 100).toFixed(0)} %`,
-    `  first visit / before the data saver (${kb(FIRST_VISIT_BEFORE_DATA_SAVER)}, the worker's downloads not counted then): ${((first.total / FIRST_VISIT_BEFORE_DATA_SAVER) * 100).toFixed(0)} % (target: at most 50 %)`,
+    `  first visit / before the data saver (${kb(FIRST_VISIT_BEFORE_DATA_SAVER)}, the worker's downloads not counted then): ${((first.total / FIRST_VISIT_BEFORE_DATA_SAVER) * 100).toFixed(1)} % (target: at most 50 %)`,
     '  heaviest files of the first visit:',
     ...heaviest,
   ].join('\n');

@@ -447,7 +447,7 @@ describe('precache', () => {
     return { listeners, fetched, put, handle };
   }
 
-  test('installs the files named after their contents from the HTTP cache, and the others past it', async () => {
+  test('installs the files named after their contents from the HTTP cache, and the others checked with the server', async () => {
     const root = exportWith(FILES);
     writeShell(root);
     const { listeners, fetched } = runWorker(root);
@@ -459,8 +459,8 @@ describe('precache', () => {
       ['/_expo/static/js/web/entry-abc.js', 'default'],
       ['/assets/fonts/Poppins-Regular.abc.ttf', 'default'],
       ['/assets/sounds/send.mp3', 'default'],
-      ['/favicon.ico', 'reload'],
-      ['/index.html', 'reload'],
+      ['/favicon.ico', 'no-cache'],
+      ['/index.html', 'no-cache'],
     ]);
   });
 

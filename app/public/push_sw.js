@@ -22,9 +22,9 @@ self.addEventListener('install', (event) => {
     (async () => {
       if (SHELL.files.length > 0) {
         const cache = await caches.open(SHELL_CACHE);
-        // The shell must be this export's files, not older copies: past the browser's HTTP cache, except
-        // for the files whose names carry their content's hash, whose copy the page may have just fetched.
-        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: HASHED_NAMES.test(file) ? 'default' : 'reload' })));
+        // The shell must be this export's files, not older copies: the browser's copy of a file whose name
+        // carries its content's hash (the page may have just fetched it), any other checked with the server first.
+        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: HASHED_NAMES.test(file) ? 'default' : 'no-cache' })));
       }
       // The new shell is complete: it serves the next visit (the page open now keeps its own files).
       await self.skipWaiting();
