@@ -3,7 +3,8 @@
 // stand-in: sign in, home, homework list and one detail, news list (with its pictures) and one detail,
 // a conversation of 20 messages with a voice message, notifications. Counted from the DevTools
 // protocol (Network.loadingFinished encodedDataLength: headers and body as they crossed the network),
-// on a first visit (empty browser profile) and on a second visit "the next day": the same profile, so
+// plus what the service worker downloads for itself (the app shell it keeps for offline starts, and what it
+// fetches for the page: Playwright's sizes of its requests, body as encoded), on a first visit (empty browser profile) and on a second visit "the next day": the same profile, so
 // the browser's HTTP cache is kept, but the session ended (the stored session and records removed), so
 // the parent signs in again. Prints figures; asserts nothing.
 //
@@ -64,7 +65,26 @@ async function quiet(counter, page, quietMs = 1200) {
   }
 }
 
-/** One visit in `profileDir`; gives back the bytes received by kind of answer. */
+/** The kind of answer an address gives, as the figures sum them. */
+function kindOf(url) {
+  return /\.(m4a|mp3|ogg|webm|aac)(\?|$)/.test(url) ? 'voice' : url.includes('/api/') ? 'api' : url.includes('/uploads/') ? 'images' : 'app';
+}
+
+/**
+ * The bytes of a request the service worker made. Playwright's sizes never come for some of its
+ * navigations: then the answer's Content-Length, or its body, stands for them.
+ */
+async function workerBytes(request) {
+  const late = new Promise((resolve) => setTimeout(() => resolve(null), 5000));
+  const sizes = await Promise.race([request.sizes(), late]).catch(() => null);
+  if (sizes !== null) return sizes.responseHeadersSize + sizes.responseBodySize;
+  const response = await request.response().catch(() => null);
+  const length = Number(response?.headers()['content-length']);
+  if (Number.isFinite(length)) return length;
+  return (await response?.body().catch(() => null))?.length ?? 0;
+}
+
+/** One visit in `profileDir`; gives back the bytes received by kind of answer, by file and the worker's share. */
 async function visit(profileDir, appUrl, ids, { endSession }) {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
@@ -76,23 +96,32 @@ async function visit(profileDir, appUrl, ids, { endSession }) {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const counter = { events: 0, total: 0, byKind: {} };
+    const counter = { events: 0, total: 0, byKind: {}, byFile: {}, worker: 0 };
+    const add = (url, bytes, fromWorker) => {
+      const kind = kindOf(url);
+      counter.total += bytes;
+      counter.byKind[kind] = (counter.byKind[kind] ?? 0) + bytes;
+      // Without the query: the same picture at another width is another line of its own anyway.
+      const file = url.replace(/^https?:\/\/[^/]+/, '');
+      counter.byFile[file] = (counter.byFile[file] ?? 0) + bytes;
+      if (fromWorker) counter.worker += bytes;
+      if (process.env.DARVEL_BENCH_DATA_URLS === '1') console.log(`${bytes}\t${fromWorker ? 'worker ' : ''}${url}`);
+    };
+    // The page's own protocol session never sees the worker's downloads: they come through Playwright's.
+    const workerSizes = [];
+    context.on('requestfinished', (request) => {
+      if (request.serviceWorker() === null) return;
+      counter.events += 1;
+      workerSizes.push(workerBytes(request).then((bytes) => add(request.url(), bytes, true)));
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    const kinds = new Map();
     const urls = new Map();
-    cdp.on('Network.responseReceived', (e) => {
-      const url = e.response.url;
-      const kind = /\.(m4a|mp3|ogg|webm|aac)(\?|$)/.test(url) ? 'voice' : url.includes('/api/') ? 'api' : url.includes('/uploads/') ? 'images' : 'app';
-      kinds.set(e.requestId, kind);
-      urls.set(e.requestId, url);
-    });
+    cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
     cdp.on('Network.loadingFinished', (e) => {
       counter.events += 1;
-      const kind = kinds.get(e.requestId) ?? 'app';
-      counter.total += e.encodedDataLength;
-      counter.byKind[kind] = (counter.byKind[kind] ?? 0) + e.encodedDataLength;
-      if (process.env.DARVEL_BENCH_DATA_URLS === '1') console.log(`${e.encodedDataLength}\t${urls.get(e.requestId)}`);
+      // An answer the worker gave from its cache crossed no network: 0 bytes here.
+      add(urls.get(e.requestId) ?? '', e.encodedDataLength, false);
     });
     if (endSession) {
       // The next day: the session has ended (as after a sign-out), the browser's cache is still there.
@@ -102,9 +131,9 @@ async function visit(profileDir, appUrl, ids, { endSession }) {
         sessionStorage.clear();
         for (const db of (await indexedDB.databases?.()) ?? []) if (db.name) indexedDB.deleteDatabase(db.name);
       });
-      counter.events = 0;
-      counter.total = 0;
-      counter.byKind = {};
+      await quiet(counter, page);
+      await Promise.all(workerSizes.splice(0));
+      Object.assign(counter, { events: 0, total: 0, byKind: {}, byFile: {}, worker: 0 });
     }
     await signIn(page, appUrl, PARENT);
     await quiet(counter, page);
@@ -118,7 +147,8 @@ async function visit(profileDir, appUrl, ids, { endSession }) {
     await quiet(counter, page);
     await page.goto(`${appUrl}/notification`);
     await quiet(counter, page);
-    return { total: counter.total, byKind: counter.byKind };
+    await Promise.all(workerSizes.splice(0));
+    return { total: counter.total, byKind: counter.byKind, byFile: counter.byFile, worker: counter.worker };
   } finally {
     await context.close();
   }
@@ -137,16 +167,32 @@ export async function measureData({ appUrl, serverUrl }) {
   }
 }
 
+/**
+ * The first visit before the data saver (ETags, thumbnails, the switch), as this bench measured it then;
+ * its target is half of that. That figure left out the service worker's own downloads, which are counted now.
+ */
+export const FIRST_VISIT_BEFORE_DATA_SAVER = 1613.5 * 1024;
+
+/** How many of the heaviest files of a first visit the figures name. */
+const HEAVIEST_FILES = 8;
+
 /** The figures as the bench prints them. */
 export function formatData({ first, second }) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const line = (label, v) =>
-    `  ${label}: ${kb(v.total)} (${['app', 'api', 'images', 'voice'].map((k) => `${k} ${kb(v.byKind[k] ?? 0)}`).join(', ')})`;
+    `  ${label}: ${kb(v.total)} (${['app', 'api', 'images', 'voice'].map((k) => `${k} ${kb(v.byKind[k] ?? 0)}`).join(', ')}; the service worker's own downloads ${kb(v.worker)})`;
+  const heaviest = Object.entries(first.byFile)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, HEAVIEST_FILES)
+    .map(([file, bytes]) => `    ${kb(bytes).padStart(9)}  ${file.length > 100 ? `…${file.slice(-99)}` : file}`);
   return [
     'Data received in one parent session (sign in, home, homework list and detail, news list and detail, a conversation of 20 with a voice message, notifications), Chromium:',
     line('first visit', first),
     line('second visit, next day (browser cache kept, signed in again)', second),
     `  second / first: ${((second.total / first.total) * 100).toFixed(0)} %`,
+    `  first visit / before the data saver (${kb(FIRST_VISIT_BEFORE_DATA_SAVER)}, the worker's downloads not counted then): ${((first.total / FIRST_VISIT_BEFORE_DATA_SAVER) * 100).toFixed(1)} % (target: at most 50 %)`,
+    '  heaviest files of the first visit:',
+    ...heaviest,
   ].join('\n');
 }
 

@@ -197,6 +197,22 @@ test('a conversation shows received voice messages and sends emojis from the pic
   await expect(page.getByLabel('Envoyé')).toHaveCount(1);
 });
 
+test('the emoji picker comes with its first opening: without network it says so, and opens once the network is back', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, PARENT);
+  await openConversation(page, 'parent', 'Essomba Jean-Claude');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Choisir un emoji' }).click();
+  await expect(page.getByText('Les emojis n’ont pas pu être chargés.')).toBeVisible();
+  await page.getByRole('button', { name: 'Afficher le clavier' }).click();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Choisir un emoji' }).click();
+  await expect(page.locator('div[tabindex="0"]').filter({ hasText: /^😀$/ }).first()).toBeVisible();
+  await expect(page.getByText('Les emojis n’ont pas pu être chargés.')).toHaveCount(0);
+});
+
 test('a message between the partner and someone else never shows in this conversation', async ({ page }) => {
   await signIn(page, PARENT);
   await openConversation(page, 'parent', 'Essomba Jean-Claude');

@@ -18,6 +18,7 @@ import { precompress } from './precompress.mjs';
 import { CHOOSER_SCRIPT, markFrame, markSignInParts, tapScript, writeInto } from './prerender_web.mjs';
 import { acceptedEncodings, inlineScriptHashes, startStaticServer } from './serve_web.mjs';
 import { DEMO_ACCOUNTS, bannerLanguage, startBanner } from './start.mjs';
+import { POPPINS_WEIGHTS, appGlyphNames, fullGlyphMap, glyphNamesIn, webIconFonts, writeWebFonts } from './web_fonts.mjs';
 import { androidBundleCounts, jestCounts, nodeTestCounts, playwrightCounts, tapFilter } from './test.mjs';
 
 describe('serve_web', () => {
@@ -378,6 +379,8 @@ describe('precache', () => {
     '_expo/static/js/web/entry-abc.js.map': '{}',
     'assets/fonts/Poppins-Regular.abc.ttf': 'font',
     'assets/sounds/send.mp3': 'sound',
+    'assets/_node_modules/rn-emoji-keyboard/lib/module/assets/icons/smile.abc.png': 'picture',
+    '_expo/static/js/web/emoji_picker-0123abcd.js': 'console.log(2)',
     'favicon.ico': 'icon',
     'metadata.json': '{}',
   };
@@ -385,7 +388,7 @@ describe('precache', () => {
   /** The SHELL value the worker was given. */
   const shellIn = (root) => JSON.parse(fs.readFileSync(path.join(root, 'push_sw.js'), 'utf8').match(/^const SHELL = (.*);$/m)[1]);
 
-  test('lists every file the app loads, and none of the copies, maps or the worker itself', () => {
+  test('lists every file the app loads, the libraries\' pictures apart, and none of the copies, maps or the worker itself', () => {
     const root = exportWith(FILES);
     writeShell(root);
     assert.deepEqual(shellIn(root).files, [
@@ -394,6 +397,10 @@ describe('precache', () => {
       '/assets/sounds/send.mp3',
       '/favicon.ico',
       '/index.html',
+    ]);
+    assert.deepEqual(shellIn(root).onUse, [
+      '/_expo/static/js/web/emoji_picker-0123abcd.js',
+      '/assets/_node_modules/rn-emoji-keyboard/lib/module/assets/icons/smile.abc.png',
     ]);
   });
 
@@ -409,6 +416,74 @@ describe('precache', () => {
     });
     assert.equal(versions[0], versions[1]);
     assert.equal(new Set(versions).size, 3);
+  });
+
+  /** The export's worker run in a sandbox: its listeners, the requests it made, what its cache holds and was given. */
+  function runWorker(root, kept = {}) {
+    const listeners = {};
+    const fetched = [];
+    const put = [];
+    const sandbox = {
+      self: { addEventListener: (type, listener) => (listeners[type] = listener), skipWaiting: async () => undefined, location: { origin: 'https://app.example' } },
+      Request: class {
+        constructor(url, init) {
+          fetched.push([url, init.cache]);
+        }
+      },
+      caches: { open: async () => ({ addAll: async () => undefined, match: async (p) => kept[p], put: async (p) => put.push(p) }) },
+      fetch: async (asked) => {
+        fetched.push(typeof asked === 'string' ? asked : asked.url);
+        return { ok: true, clone: () => ({}) };
+      },
+      URL,
+    };
+    vm.runInNewContext(fs.readFileSync(path.join(root, 'push_sw.js'), 'utf8'), sandbox);
+    /** Gives `request` to the fetch listener; resolves once its answer is settled (undefined when it let it through). */
+    const handle = async (request) => {
+      let answer;
+      listeners.fetch({ request: { method: 'GET', ...request }, respondWith: (promise) => (answer = promise) });
+      return answer === undefined ? undefined : await answer;
+    };
+    return { listeners, fetched, put, handle };
+  }
+
+  test('installs the files named after their contents from the HTTP cache, and the others checked with the server', async () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    const { listeners, fetched } = runWorker(root);
+    let installed;
+    listeners.install({ waitUntil: (promise) => (installed = promise) });
+    await installed;
+    // The page has just fetched the first load's bundles and fonts: the worker takes those copies.
+    assert.deepEqual(fetched, [
+      ['/_expo/static/js/web/entry-abc.js', 'default'],
+      ['/assets/fonts/Poppins-Regular.abc.ttf', 'default'],
+      ['/assets/sounds/send.mp3', 'default'],
+      ['/favicon.ico', 'no-cache'],
+      ['/index.html', 'no-cache'],
+    ]);
+  });
+
+  test('asks for the app page itself on a visit to any of its paths, and keeps the libraries\' pictures once drawn', async () => {
+    const root = exportWith(FILES);
+    writeShell(root);
+    const picture = '/assets/_node_modules/rn-emoji-keyboard/lib/module/assets/icons/smile.abc.png';
+    const cases = [
+      [{ mode: 'navigate', url: 'https://app.example/parent/homework/details/3' }, ['/index.html'], []],
+      [{ mode: 'navigate', url: 'https://app.example/' }, ['/index.html'], []],
+      [{ mode: 'navigate', url: 'https://app.example/shell_probe.txt' }, ['https://app.example/shell_probe.txt'], []],
+      [{ mode: 'no-cors', url: `https://app.example${picture}` }, [`https://app.example${picture}`], [picture]],
+      [{ mode: 'cors', url: 'https://app.example/assets/sounds/other.mp3' }, ['https://app.example/assets/sounds/other.mp3'], []],
+    ];
+    for (const [request, fetched, put] of cases) {
+      const worker = runWorker(root);
+      await worker.handle(request);
+      assert.deepEqual([worker.fetched, worker.put], [fetched, put], request.url);
+    }
+    // Kept already: from the cache, no request.
+    const worker = runWorker(root, { [picture]: { kept: true } });
+    assert.deepEqual(await worker.handle({ mode: 'no-cors', url: `https://app.example${picture}` }), { kept: true });
+    assert.deepEqual(worker.fetched, []);
   });
 
   test('rewrites the shell of a worker written before, and refuses a worker without one', () => {
@@ -764,6 +839,99 @@ describe('first screen painted from the HTML', () => {
     } finally {
       await server.close();
       fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('web fonts', () => {
+  const MAPS = {
+    material: { 'visibility-off': 0xe8f5, home: 0xe88a, lock: 0xe897 },
+    'material-community': { 'bell-outline': 0xf009c, home: 0xf02dc, 'cash-remove': 0xf1a3c, 'cash-clock': 0xf1a91, 'arrow-left': 0xf004d, check: 0xf012c, close: 0xf0156 },
+  };
+  const KIT = ['arrow-left', 'check', 'close'];
+
+  const cases = [
+    ['a JSX name', '<MaterialIcons name="visibility-off" size={20} />', { material: ['visibility-off'], 'material-community': [] }],
+    ['a table of icons, in either quotes', "const TABS = [{ icon: 'bell-outline', selectedIcon: \"home\" }];", { material: ['home'], 'material-community': ['bell-outline', 'home'] }],
+    ['a choice made at run time', "return tone === 'error' ? 'cash-remove' : 'cash-clock';", { material: [], 'material-community': ['cash-clock', 'cash-remove'] }],
+    ['a whole name in back quotes', 'const glyph = `lock`;', { material: ['lock'], 'material-community': [] }],
+    ['words that name no glyph', "const title = 'Bonjour'; const text = \"Mathématiques : 13,5\"; const locked = 'Lock';", { material: [], 'material-community': [] }],
+  ];
+  for (const [what, source, expected] of cases) {
+    test(`finds the glyphs of ${what}, and always the UI kit's own`, () => {
+      const found = glyphNamesIn({ 'app/src/x.tsx': source }, MAPS);
+      assert.deepEqual(found, {
+        material: expected.material,
+        'material-community': [...new Set([...expected['material-community'], ...KIT])].sort(),
+      });
+    });
+  }
+
+  const glued = [
+    ['a template of pieces in a JSX name', 'const a = 1;\n<MaterialCommunityIcons name={`${kind}-outline`} />', 2],
+    ['a template in a table', "const TILES = [\n  { icon: `account-${state}`, label: 'x' },\n];", 2],
+    ['a sum of strings', "const glyph = 'cash-' + tone;", 1],
+    ['a prop named after an icon', 'const row = { bannerIcon: `calendar-${mode}` };', 1],
+  ];
+  for (const [what, source, line] of glued) {
+    test(`refuses ${what}, naming its place`, () => {
+      assert.throws(() => glyphNamesIn({ 'app/src/y.tsx': source }, MAPS), new RegExp(`app/src/y\\.tsx:${line}:`));
+    });
+  }
+
+  test('lets other templates and sums be', () => {
+    const source = 'const name = `FirstScreen${count}`;\nconst label = `${title} (${count})`;\nconst icon = size + 4;';
+    assert.doesNotThrow(() => glyphNamesIn({ 'app/src/z.tsx': source }, MAPS));
+  });
+
+  test("the app's fonts hold every glyph its sources name and the first screens draw, at the full fonts' codepoints", async () => {
+    const hb = await import('harfbuzzjs');
+    const { default: fontverter } = await import('fontverter');
+    const names = appGlyphNames();
+    // The first screens' table is keyed by bare words: read from it apart.
+    const table = fs.readFileSync(new URL('../app/src/core/icons/first_screen_glyphs.ts', import.meta.url), 'utf8');
+    const firstScreen = { material: [], 'material-community': [] };
+    let family = null;
+    for (const line of table.split('\n')) {
+      const open = /^\s*'?(material|material-community)'?: \{/.exec(line);
+      if (open) family = open[1];
+      const entry = /^\s*'?([a-z0-9-]+)'?: (\d+),/.exec(line);
+      if (family && entry) firstScreen[family].push(entry[1]);
+    }
+    assert.ok(firstScreen.material.length > 0 && firstScreen['material-community'].length > 0);
+    const fonts = await webIconFonts(names);
+    for (const [fam, { font, glyphMap }] of Object.entries(fonts)) {
+      const full = fullGlyphMap(fam);
+      const face = new hb.Face(new hb.Blob(await fontverter.convert(Buffer.from(font), 'truetype')));
+      const cmap = new Set(face.collectUnicodes());
+      for (const name of new Set([...names[fam], ...firstScreen[fam]])) {
+        assert.equal(glyphMap[name], full[name], `${fam} '${name}' in the glyph map`);
+        assert.ok(cmap.has(full[name]), `${fam} '${name}' (${full[name]}) in the font`);
+      }
+      // A cut, not the whole font.
+      assert.ok(cmap.size < Object.keys(full).length / 10, `${fam}: ${cmap.size} glyphs`);
+    }
+  });
+
+  test('Poppins as WOFF2 keeps every character of its TrueType file, and a second writing leaves the files as they were', async () => {
+    const hb = await import('harfbuzzjs');
+    const { default: fontverter } = await import('fontverter');
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'darvel-web-fonts-'));
+    try {
+      await writeWebFonts(out);
+      const stamps = () => fs.readdirSync(out).map((name) => `${name} ${fs.statSync(path.join(out, name)).mtimeMs}`);
+      const written = stamps();
+      const characters = async (bytes) => [...new hb.Face(new hb.Blob(await fontverter.convert(bytes, 'truetype'))).collectUnicodes()].sort((a, b) => a - b);
+      for (const weight of POPPINS_WEIGHTS) {
+        const woff2 = fs.readFileSync(path.join(out, `Poppins_${weight}.woff2`));
+        assert.equal(fontverter.detectFormat(woff2), 'woff2');
+        const ttf = fs.readFileSync(new URL(`../app/assets/fonts/poppins/Poppins_${weight}.ttf`, import.meta.url));
+        assert.deepEqual(await characters(woff2), await characters(ttf), weight);
+      }
+      await writeWebFonts(out);
+      assert.deepEqual(stamps(), written);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
     }
   });
 });

@@ -51,7 +51,9 @@ async function bundleRenderer(outDir, bundleFile) {
     name: 'exported-assets',
     setup(build) {
       build.onLoad({ filter: /\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/ }, (args) => {
-        const uri = assets.get(path.basename(args.path)) ?? null;
+        // The web build draws its fonts from WOFF2 copies (scripts/web_fonts.mjs).
+        const name = path.basename(args.path);
+        const uri = assets.get(name) ?? assets.get(name.replace(/\.ttf$/, '.woff2')) ?? null;
         return { contents: `module.exports = ${JSON.stringify(uri === null ? 0 : { uri })};`, loader: 'js' };
       });
     },
@@ -160,6 +162,9 @@ export function markFrame(html, outline) {
   return `${withColour.slice(0, frameAt)}<div data-first-screen="frame" ${withColour.slice(frameAt + 5)}`;
 }
 
+/** The CSS format of a font file, by its extension. */
+const fontFormat = (url) => (url.endsWith('.woff2') ? 'woff2' : 'truetype');
+
 /** The prerendered block and the head's additions for the copies of `rendered`. */
 export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
   const tap = tapScript(rendered.signIn);
@@ -175,11 +180,11 @@ export function firstScreenMarkup(rendered, { labels, fonts, logo }) {
   });
   const css = rendered.css.replace('id="react-native-stylesheet"', 'id="first-screen-style"');
   const fontFaces = Object.entries(fonts)
-    .map(([family, { url, display }]) => `@font-face{font-family:"${family}";src:url("${url}") format("truetype");font-display:${display}}`)
+    .map(([family, { url, display }]) => `@font-face{font-family:"${family}";src:url("${url}") format("${fontFormat(url)}");font-display:${display}}`)
     .join('');
   const preloads = Object.values(fonts)
     .filter((font) => font.preload)
-    .map(({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
+    .map(({ url }) => `<link rel="preload" href="${url}" as="font" type="font/${fontFormat(url) === 'woff2' ? 'woff2' : 'ttf'}" crossorigin>`)
     .join('');
   const head = [
     HEAD_BEGIN,
@@ -235,8 +240,8 @@ export async function prerender(outDir, { serverUrl = process.env.EXPO_PUBLIC_SE
     assertSameServer(outDir, rendered.serverUrl);
     const { labels } = rendered;
     const font = (name, preload) => {
-      const url = assets.get(`${name}.ttf`);
-      if (!url) throw new Error(`the export has no ${name}.ttf`);
+      const url = assets.get(`${name}.woff2`) ?? assets.get(`${name}.ttf`);
+      if (!url) throw new Error(`the export has no ${name}.woff2 or ${name}.ttf`);
       // Poppins is drawn by the copy only once it has come, so that no text moves when it does; the
       // preloaded weights come within the first round trips. The icons wait for their font as the app does.
       return { url, preload, display: 'block' };

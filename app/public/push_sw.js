@@ -6,20 +6,25 @@
 const CLICK_MESSAGE = 'darvel-notification-click';
 const HANDOVER = '#darvel-push=';
 
-// Written by scripts/precache.mjs at export time: the export's version and the files of its shell.
+// Written by scripts/precache.mjs at export time: the export's version, the files of its shell, and the
+// files kept only once the page has asked for them (pictures that a few screens draw, if ever).
 // Left as it is (no files), the worker caches nothing and lets every request through.
-const SHELL = { version: 'unbuilt', files: [] };
+const SHELL = { version: 'unbuilt', files: [], onUse: [] };
 const SHELL_CACHE_PREFIX = 'darvel-shell-';
 const SHELL_CACHE = SHELL_CACHE_PREFIX + SHELL.version;
 const APP_PAGE = '/index.html';
+const KEPT_ON_USE = new Set(SHELL.onUse);
+// Expo's export names these files after their contents (scripts/serve_web.mjs serves them as immutable).
+const HASHED_NAMES = /^\/(_expo\/static|assets)\//;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       if (SHELL.files.length > 0) {
         const cache = await caches.open(SHELL_CACHE);
-        // Past the browser's HTTP cache: the shell must be this export's files, not older copies.
-        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: 'reload' })));
+        // The shell must be this export's files, not older copies: the browser's copy of a file whose name
+        // carries its content's hash (the page may have just fetched it), any other checked with the server first.
+        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: HASHED_NAMES.test(file) ? 'default' : 'no-cache' })));
       }
       // The new shell is complete: it serves the next visit (the page open now keeps its own files).
       await self.skipWaiting();
@@ -45,12 +50,28 @@ self.addEventListener('fetch', (event) => {
   // The school server's answers (records, files, live events) are never the worker's business.
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    // The network first, so that an online visit always gets the current page and its new worker.
-    event.respondWith(fetch(request).catch(() => fromShell(APP_PAGE).then((kept) => kept ?? Response.error())));
+    // The network first, so that an online visit always gets the current page and its new worker. Every
+    // path of the app is that one page: asked for by its own name, the browser's copy is revalidated
+    // rather than fetched whole for each new path.
+    const asked = /\.[^/]*$/.test(url.pathname) ? request : APP_PAGE;
+    event.respondWith(fetch(asked).catch(() => fromShell(APP_PAGE).then((kept) => kept ?? Response.error())));
     return;
   }
-  event.respondWith(fromShell(url.pathname).then((kept) => kept ?? fetch(request)));
+  event.respondWith(fromShell(url.pathname).then((kept) => kept ?? fetchAndKeep(request, url.pathname)));
 });
+
+/** The network's answer; a file of the shell kept on use goes into the shell with it. */
+async function fetchAndKeep(request, pathname) {
+  const response = await fetch(request);
+  if (response.ok && KEPT_ON_USE.has(pathname)) {
+    const copy = response.clone();
+    await caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.put(pathname, copy))
+      .catch(() => undefined);
+  }
+  return response;
+}
 
 /** The shell's copy of a path, or null. */
 async function fromShell(pathname) {

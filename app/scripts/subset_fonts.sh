@@ -2,7 +2,7 @@
 # Makes the web build's Poppins files: the package's four weights without their Devanagari glyphs and
 # rules, which are four fifths of each file (158 KB -> 27 KB), so the sign-in screen, which waits for
 # its weights, comes sooner on a slow network. Every other character keeps its glyph, kerning and
-# ligatures. metro.config.js points the web build at these files; Android keeps the package's own.
+# ligatures. The web build draws them as WOFF2 (scripts/web_fonts.mjs); Android keeps the package's own.
 # The files are committed, so neither install nor CI needs fontTools; run this again only after a
 # Poppins update. Debian: apt-get install python3-fonttools
 set -eu

@@ -39,6 +39,25 @@ describe('news pictures at a smaller width', () => {
     });
   }
 
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  for (const width of [400, 1200]) {
+    test(`?w=${width} for a client that accepts WebP: a WebP copy, smaller than the JPEG, kept apart from it`, async () => {
+      const jpeg = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}?w=${width}` });
+      const res = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}?w=${width}`, headers: { accept: BROWSER_ACCEPT } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/webp');
+      assert.equal(res.headers.vary, 'Accept');
+      const meta = await sharp(res.rawPayload).metadata();
+      assert.equal(meta.format, 'webp');
+      assert.equal(meta.width, Math.min(width, originalWidth));
+      assert.ok(res.rawPayload.length < jpeg.rawPayload.length, `${res.rawPayload.length} < ${jpeg.rawPayload.length}`);
+      assert.ok(existsSync(join(mediaDir, 'thumbnails', String(width), `${NAME}.webp`)));
+      // The JPEG still goes to a client that does not say it takes WebP.
+      const again = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}?w=${width}`, headers: { accept: 'image/jpeg,image/*' } });
+      assert.equal(again.headers['content-type'], 'image/jpeg');
+    });
+  }
+
   test('without a width, the file as uploaded', async () => {
     const res = await app.inject({ method: 'GET', url: `/uploads/images/news/${NAME}` });
     assert.equal(res.statusCode, 200);

@@ -11,25 +11,31 @@ const NEWS_PREFIX = '/uploads/images/news/';
 // A plain file name: no folder, no leading dot.
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.(jpe?g|png|webp)$/i;
 
+/** The WebP quality of the thumbnails: at a card's size, no difference from the JPEG at half its bytes. */
+const WEBP_QUALITY = 75;
+
 /**
  * News pictures at a smaller width (`/uploads/images/news/<name>?w=400`): made once with sharp, the
  * first time they are asked for, and kept under `cacheDir`; a picture no wider than asked is sent as uploaded. Without `w`, the file as
- * uploaded (the static files); with a width not in `THUMBNAIL_WIDTHS`, a 400.
+ * uploaded (the static files); with a width not in `THUMBNAIL_WIDTHS`, a 400. A client that accepts
+ * WebP (browsers say so in Accept) gets a WebP copy, also when the picture is no wider than asked.
  */
 export function installNewsThumbnails(app: FastifyInstance, uploadsRoot: string, cacheDir: string): void {
   const making = new Map<string, Promise<Buffer>>();
 
-  const variant = (name: string, width: number): Promise<Buffer> => {
-    const target = join(cacheDir, String(width), name);
-    const key = `${width}/${name}`;
+  const variant = (name: string, width: number, webp: boolean): Promise<Buffer> => {
+    const target = join(cacheDir, String(width), webp ? `${name}.webp` : name);
+    const key = `${width}/${name}${webp ? '.webp' : ''}`;
     const pending = making.get(key);
     if (pending) return pending;
     const made = (async () => {
       if (existsSync(target)) return readFile(target);
       const source = join(uploadsRoot, 'images', 'news', name);
-      // No narrower than asked: the upload itself, not a copy encoded again.
-      if (((await sharp(source).metadata()).width ?? 0) <= width) return readFile(source);
-      const body = await sharp(source).resize({ width }).toBuffer();
+      // No narrower than asked: the upload itself, not a copy encoded again (unless as WebP).
+      const narrower = ((await sharp(source).metadata()).width ?? 0) <= width;
+      if (narrower && !webp) return readFile(source);
+      const resized = sharp(source).resize({ width, withoutEnlargement: true });
+      const body = await (webp ? resized.webp({ quality: WEBP_QUALITY }) : resized).toBuffer();
       await mkdir(join(cacheDir, String(width)), { recursive: true });
       // Written aside then renamed: a half-written file is never served.
       const aside = `${target}.${process.pid}.tmp`;
@@ -53,13 +59,19 @@ export function installNewsThumbnails(app: FastifyInstance, uploadsRoot: string,
     }
     // Anything else than an existing picture: the static files answer (their 404).
     if (!FILE_NAME.test(name) || !existsSync(join(uploadsRoot, 'images', 'news', name))) return;
+    const webp = /\bimage\/webp\b/i.test(request.headers.accept ?? '');
     let body: Buffer;
     try {
-      body = await variant(name, width);
+      body = await variant(name, width, webp);
     } catch {
       return reply.code(422).send({ code: 422, message: 'This picture cannot be resized' });
     }
-    const type = /\.png$/i.test(name) ? 'image/png' : /\.webp$/i.test(name) ? 'image/webp' : 'image/jpeg';
-    return reply.header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').type(type).send(body);
+    const type = webp || /\.webp$/i.test(name) ? 'image/webp' : /\.png$/i.test(name) ? 'image/png' : 'image/jpeg';
+    return reply
+      .header('cache-control', 'public, max-age=3600')
+      .header('vary', 'Accept')
+      .header('x-content-type-options', 'nosniff')
+      .type(type)
+      .send(body);
   });
 }

@@ -1,23 +1,43 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { EmojiKeyboard, en as emojiEn, fr as emojiFr } from 'rn-emoji-keyboard';
+import { Component, Suspense, lazy, useCallback, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showSnackBar } from '../../../components/snack_bar';
 import { photoPicker } from '../../../core/platform/photo_picker';
 import type { PhotoSource, PickedPhoto } from '../../../core/platform/photo_picker.types';
-import { useLanguage, type LanguageCode } from '../../../core/providers/language_provider';
+import { useLanguage } from '../../../core/providers/language_provider';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { chatTexts } from '../chat_texts';
 
+import type { EmojiPicker } from './emoji_picker';
 import { VoiceComposer, type VoiceContext } from './voice_slot';
 
 /** Height of the emoji picker under the input area. */
 export const EMOJI_PICKER_HEIGHT = 256;
 
-/** The emoji picker's own category names in each interface language. */
-const EMOJI_TRANSLATIONS: Record<LanguageCode, typeof emojiEn> = { fr: emojiFr, en: emojiEn };
+type EmojiPickerProps = ComponentProps<typeof EmojiPicker>;
+
+/** The picker, loaded on its first opening; a load that failed (offline) is tried again at the next. */
+const loadEmojiPicker = () => lazy(() => import('./emoji_picker').then((m) => ({ default: m.EmojiPicker })));
+let LazyEmojiPicker: ComponentType<EmojiPickerProps> = loadEmojiPicker();
+
+/** What the picker's place shows when its code could not be loaded. */
+class EmojiPickerBoundary extends Component<{ children: ReactNode; failure: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    LazyEmojiPicker = loadEmojiPicker();
+  }
+
+  render() {
+    return this.state.failed ? this.props.failure : this.props.children;
+  }
+}
 
 /** The text field's content after deleting the character before the cursor (a whole emoji at once). */
 export function deleteBefore(text: string, cursor: number): { text: string; cursor: number } {
@@ -185,34 +205,20 @@ export function InputArea({
       )}
       {showEmojiPicker ? (
         <View style={{ height: EMOJI_PICKER_HEIGHT }}>
-          <EmojiKeyboard
-            onEmojiSelected={(emoji) => insertEmoji(emoji.emoji)}
-            translation={EMOJI_TRANSLATIONS[code]}
-            enableSearchBar={false}
-            categoryPosition="top"
-            styles={{ container: { borderRadius: 0, shadowOpacity: 0, elevation: 0 } }}
-            theme={{
-              container: theme.colors.surface,
-              header: theme.colors.onSurfaceVariant,
-              category: {
-                icon: theme.colors.onSurfaceVariant,
-                iconActive: theme.colors.primary,
-                container: theme.colors.surface,
-                containerActive: theme.colors.primaryContainer,
-              },
-            }}
-            customButtons={
-              <Pressable
-                onPress={backspace}
-                hitSlop={6}
-                accessibilityRole="button"
-                accessibilityLabel={texts.eraseEmoji}
-                style={styles.backspace}
-              >
-                <MaterialCommunityIcons name="backspace-outline" size={22} color={theme.colors.onSurfaceVariant} />
-              </Pressable>
-            }
-          />
+          <EmojiPickerBoundary failure={<Text style={[styles.unavailable, { color: theme.colors.onSurfaceVariant }]}>{texts.emojisUnavailable}</Text>}>
+            <Suspense fallback={null}>
+              <LazyEmojiPicker
+                onEmojiSelected={insertEmoji}
+                language={code}
+                theme={theme}
+                eraseButton={
+                  <Pressable onPress={backspace} hitSlop={6} accessibilityRole="button" accessibilityLabel={texts.eraseEmoji} style={styles.backspace}>
+                    <MaterialCommunityIcons name="backspace-outline" size={22} color={theme.colors.onSurfaceVariant} />
+                  </Pressable>
+                }
+              />
+            </Suspense>
+          </EmojiPickerBoundary>
         </View>
       ) : null}
     </View>
@@ -238,4 +244,5 @@ const styles = StyleSheet.create({
   field: { flex: 1, fontSize: 16, maxHeight: 80, paddingVertical: 10, paddingHorizontal: 4, outlineWidth: 0 },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   backspace: { padding: 8, justifyContent: 'center' },
+  unavailable: { padding: 16, textAlign: 'center' },
 });
