@@ -1,7 +1,7 @@
 /** Sending a recorded voice message: the pending record, the multipart upload and its outcome. */
-import { isAxiosError } from 'axios';
 
 import { serverBaseUrl } from '../../../core/config';
+import { httpFailure } from '../../../core/http_failure';
 import { log } from '../../../core/log';
 import { voiceCache } from '../../../core/platform/voice_cache';
 import { AuthService } from '../../../core/services/auth_service';
@@ -84,13 +84,12 @@ export interface UploadArgs {
 }
 
 function logUploadFailure(error: unknown): void {
-  if (isAxiosError(error)) {
+  const failure = httpFailure(error);
+  if (failure.kind === 'status') {
     log("Erreur lors de l'envoi de l'audio : ", error);
-    if (error.response) {
-      log('Response status: ', error.response.status);
-      log('Response data: ', error.response.data);
-    }
-  } else if (error instanceof Error && error.message.startsWith("Échec de l'envoi")) {
+    log('Response status: ', failure.status);
+    log('Response data: ', failure.body);
+  } else if (failure.kind !== 'other' || (error instanceof Error && error.message.startsWith("Échec de l'envoi"))) {
     log("Erreur lors de l'envoi de l'audio : ", error);
   } else {
     log('Erreur inattendue : ', error);

@@ -7,7 +7,8 @@ import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import type { PageFailure, PagedListState } from '../../../components/paged_list/use_paged_list';
+import type { PagedListState } from '../../../components/paged_list/use_paged_list';
+import type { HttpFailure } from '../../../core/http_failure';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { SummaryCarousel } from '../../../components/summary_carousel';
 import { log } from '../../../core/log';
@@ -181,7 +182,7 @@ function AbsenceHeader({ list, code }: { list: PagedListState; code: LanguageCod
   );
 }
 
-function logFailure(failure: PageFailure) {
+function logFailure(failure: HttpFailure) {
   if (failure.kind === 'status') log('Erreur HTTP ', failure.status, ' : ', failure.body);
   else log('Erreur de connexion : ', failure.error);
 }

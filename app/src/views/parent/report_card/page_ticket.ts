@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { answeredStatus } from '../../../core/http_failure';
 import { log } from '../../../core/log';
 import { AuthService } from '../../../core/services/auth_service';
 import { readText } from '../../../utils/readers';
@@ -20,7 +19,7 @@ export async function ticketedPageAddress(serverBase: string, path: string, nowM
     if (!ticket) throw new TypeError('"ticket" is missing from the answer');
     return `${address}&ticket=${encodeURIComponent(ticket)}`;
   } catch (error) {
-    if (isAxiosError(error) && error.response?.status === 404) return address;
+    if (answeredStatus(error) === 404) return address;
     log('❌ Web page ticket refused: ', error);
     return null;
   }
