@@ -10,9 +10,9 @@ import { OfflineBanner } from '../offline_banner';
 import { SkeletonLoader } from '../skeleton_loader';
 
 import { ErrorView } from './error_view';
-import { usePagedList } from './use_paged_list';
+import { usePagedList } from '../../data/use_paged_list';
 import type { HttpFailure } from '../../core/http_failure';
-import type { PagedListState } from './use_paged_list';
+import type { PagedListState } from '../../data/use_paged_list';
 
 export interface PagedRecordListProps {
   /** List endpoint ending with "?page=". */

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { ErrorView } from '../../../components/paged_list/error_view';
-import { usePagedList } from '../../../components/paged_list/use_paged_list';
+import { usePagedList } from '../../../data/use_paged_list';
 import { parseRole } from '../../../core/role';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';

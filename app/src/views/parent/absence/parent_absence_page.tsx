@@ -7,7 +7,7 @@ import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import type { PagedListState } from '../../../components/paged_list/use_paged_list';
+import type { PagedListState } from '../../../data/use_paged_list';
 import type { HttpFailure } from '../../../core/http_failure';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { SummaryCarousel } from '../../../components/summary_carousel';

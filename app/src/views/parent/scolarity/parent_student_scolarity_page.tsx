@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import type { PagedListState } from '../../../components/paged_list/use_paged_list';
+import type { PagedListState } from '../../../data/use_paged_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { SummaryCarousel } from '../../../components/summary_carousel';
 import { useLanguage } from '../../../core/providers/language_provider';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { gotNoAnswer, httpFailure, type HttpFailure } from '../../core/http_failure';
-import { AuthService } from '../../core/services/auth_service';
-import { onConnectionReturn } from '../../core/services/connection_return';
-import { KEPT_RECORDS_PER_LIST, OfflineRecords, keptListOf } from '../../core/services/offline_records';
-import { isRecord } from '../../utils/readers';
-import type { JsonRecord } from '../../utils/readers';
+import { gotNoAnswer, httpFailure, type HttpFailure } from '../core/http_failure';
+import { AuthService } from '../core/services/auth_service';
+import { onConnectionReturn } from '../core/services/connection_return';
+import { KEPT_RECORDS_PER_LIST, OfflineRecords, keptListOf } from '../core/services/offline_records';
+import { isRecord } from '../utils/readers';
+import type { JsonRecord } from '../utils/readers';
 
 /** Records per page: a full page means another one may exist. */
 export const PAGE_SIZE = 5;
