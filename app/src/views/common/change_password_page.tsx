@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentColors } from '../../core/theme/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
 import { answeredStatus } from '../../core/http_failure';
+import { changePassword } from '../../data/account_api';
 import { log } from '../../core/log';
 import { SubmitForm } from '../../core/platform/form';
 import { AuthService } from '../../core/services/auth_service';
@@ -106,7 +107,7 @@ export function ChangePasswordPage() {
     try {
       let status: number | null;
       try {
-        const response = await AuthService.client.post('/update/password/', {
+        const response = await changePassword({
           current_password: sent.current,
           new_password: sent.next,
           confirm_new_password: sent.confirm,

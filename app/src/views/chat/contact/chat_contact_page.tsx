@@ -14,9 +14,8 @@ import { ChatContactRoute, ChatDetailsRoute } from '../../../routes/route_paths'
 import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
 import { contactInitials, contactRoleLabel, readContact, type ContactRow } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
+import { CONTACT_LIST_PATH } from '../../../data/chat_api';
 
-/** Pages of the contact list: the path ends with "?page=". */
-export const CONTACT_LIST_PATH = '/discussion/contact/v2?page=';
 /** A full page of contacts: another may follow. */
 export const CONTACT_PAGE_SIZE = 15;
 

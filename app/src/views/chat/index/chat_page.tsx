@@ -9,7 +9,6 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { parseRole } from '../../../core/role';
 import { useLanguage } from '../../../core/providers/language_provider';
-import { AuthService } from '../../../core/services/auth_service';
 import { ChatActivity, type ConversationKey } from '../../../core/services/chat_activity';
 import { onConnectionReturn } from '../../../core/services/connection_return';
 import { gotNoAnswer } from '../../../core/http_failure';
@@ -31,9 +30,8 @@ import {
   type LastMessagePreview,
 } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
+import { DISCUSSION_LIST_PATH, getDiscussionPage } from '../../../data/chat_api';
 
-/** The conversation list's one request: the screen asks for page 1 only. */
-export const DISCUSSION_LIST_PATH = '/discussion/v2?page=';
 
 type Tab = 'discussions' | 'groups';
 
@@ -94,7 +92,7 @@ export function ChatPage() {
       setDiscussions(nextDiscussions);
     };
     try {
-      const response = await AuthService.client.get(`${DISCUSSION_LIST_PATH}1`);
+      const response = await getDiscussionPage(1);
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       // Kept whole: the two lists are the answer's keys beside each other.
       if (isRecord(response.data)) OfflineRecords.saveList(await scope, DISCUSSION_LIST_PATH, keptListOf(Date.now(), [], response.data));

@@ -4,7 +4,7 @@ import { serverBaseUrl } from '../../../core/config';
 import { httpFailure } from '../../../core/http_failure';
 import { log } from '../../../core/log';
 import { voiceCache } from '../../../core/platform/voice_cache';
-import { AuthService } from '../../../core/services/auth_service';
+import { postVoiceMessage } from '../../../data/chat_api';
 import type { ChatMessage } from '../chat_message';
 
 import { syntheticWaveform } from './waveform';
@@ -118,10 +118,7 @@ export async function sendAudioToApi({ target, message, filePath, durationMs, si
     form.append('fileName', fileName);
     form.append('localId', message.id);
     form.append('type', 'voice');
-    const response = await AuthService.client.post(voiceUploadPath(target), form, {
-      // Without it the shared client's JSON default would turn the form into JSON.
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
+    const response = await postVoiceMessage(voiceUploadPath(target), form);
     if (response.status !== 200) throw new Error(`Échec de l'envoi: ${response.status}`);
     const data = response.data as { url?: unknown } | null;
     const url = storedVoiceUrl(target, fileName, data !== null && typeof data === 'object' ? data.url : undefined);

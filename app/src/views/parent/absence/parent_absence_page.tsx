@@ -19,21 +19,9 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
-import {
-  ABSENCE_LIST_PATH,
-  LIMIT_GLYPH_COLOR,
-  absenceCardTexts,
-  annualLabel,
-  figureLabels,
-  figureTone,
-  hoursText,
-  limitLabel,
-  readAbsenceSummaries,
-  type AbsenceCardTexts,
-  type AbsenceSummary,
-  type FigureTone,
-} from './absence_logic';
+import { LIMIT_GLYPH_COLOR, absenceCardTexts, annualLabel, figureLabels, figureTone, hoursText, limitLabel, readAbsenceSummaries, type AbsenceCardTexts, type AbsenceSummary, type FigureTone } from './absence_logic';
 import { ABSENCE_TEXTS } from './absence_texts';
+import { ABSENCE_LIST_PATH } from '../../../data/parent_api';
 
 const CAROUSEL_HEIGHT = 210;
 const faintWhite = (opacity: number) => withOpacity(AccentColors.white, opacity);

@@ -12,8 +12,8 @@ import { FeeFocus } from './fee_focus';
 import { ChildFeesEntry } from './scolarity_detail_card';
 import { readChildFees, scolarityTexts, summariesOf, type ScolaritySummary } from './scolarity_logic';
 import { ScolaritySummaryCard } from './scolarity_summary_card';
+import { FEE_LIST_PATH } from '../../../data/parent_api';
 
-const LIST_PATH = '/parent/student/scolarity/get/v2?page=';
 /** Space between the carousel and the list. */
 const CAROUSEL_GAP = 30;
 
@@ -52,7 +52,7 @@ export function ParentStudentScolarityPage() {
   return (
     <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
-        listPath={LIST_PATH}
+        listPath={FEE_LIST_PATH}
         banner={banner}
         renderCard={renderCard}
         firstLoad={
