@@ -1,18 +1,11 @@
 /** The account screens' server paths and requests: the notification list and the password change. */
+import { NOTIFICATIONS_PATH } from '../core/providers/notification_provider';
 import { AuthService } from '../core/services/auth_service';
 import type { ServerAnswer } from './server_answer';
 
-export const NOTIFICATIONS_PATH = '/user/get/notifications/all';
 /** Takes the notification's id. */
 export const NOTIFICATION_DELETE_PATH = '/user/notification/delete/';
 export const PASSWORD_CHANGE_PATH = '/update/password/';
-
-/** The three fields of a password change, as the server names them. */
-export interface PasswordChange {
-  current_password: string;
-  new_password: string;
-  confirm_new_password: string;
-}
 
 /** Every notification of the signed-in user. */
 export function getNotifications(): Promise<ServerAnswer> {
@@ -25,6 +18,6 @@ export function deleteNotification(id: number): Promise<ServerAnswer> {
 }
 
 /** Changes the password: 200 done, 404 wrong current password, 405 confirmation differs, 422 too short. */
-export function changePassword(change: PasswordChange): Promise<ServerAnswer> {
+export function changePassword(change: { current_password: string; new_password: string; confirm_new_password: string }): Promise<ServerAnswer> {
   return AuthService.client.post(PASSWORD_CHANGE_PATH, change);
 }
