@@ -169,9 +169,9 @@ export default [
     ignores: ['app/src/core/theme/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...NO_SECRET_LOGS, ...NO_HEX_COLOURS] },
   },
-  // Views read no store; expo-image is a view component that shared components may draw directly.
+  // Views and the data hooks read no store; expo-image is a view component that shared components may draw directly.
   {
-    files: ['app/src/views/**/*.{ts,tsx}'],
+    files: ['app/src/views/**/*.{ts,tsx}', 'app/src/data/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...platformOnly([...PLATFORM_MODULES, 'expo-image']), STORAGE_MODULES] }],

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme/app_theme';
-import { useKeptDetailAt } from './detail/kept_detail_notice';
+import { useKeptDetailAt } from '../data/kept_detail_notice';
 import { DetailAppBar } from './detail_appbar';
 import { OfflineBanner } from './offline_banner';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentColors } from '../core/theme/accent_colors';
 import { textTable, useTexts } from '../l10n/text_table';
-import { useKeptDetailAt } from './detail/kept_detail_notice';
+import { useKeptDetailAt } from '../data/kept_detail_notice';
 import { OfflineBanner } from './offline_banner';
 import { useAppRouter } from '../routes/use_router';
 

@@ -1,3 +1,5 @@
+import { httpFailure } from './http_failure';
+
 /**
  * The debug log. Every line goes through `log`, which never prints a secret: JWTs, bearer headers
  * and values under secret-looking keys are replaced before anything reaches the console.
@@ -28,8 +30,8 @@ function describe(value: unknown, depth = 0): string {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value instanceof Error) {
     // Never dump an error object whole: HTTP errors carry the request config and its headers.
-    const status = (value as { response?: { status?: unknown } }).response?.status;
-    return status === undefined ? `${value.name}: ${value.message}` : `${value.name}: ${value.message} (status ${String(status)})`;
+    const failure = httpFailure(value);
+    return failure.kind === 'status' ? `${value.name}: ${value.message} (status ${failure.status})` : `${value.name}: ${value.message}`;
   }
   if (depth > 3) return '…';
   if (Array.isArray(value)) return `[${value.map((v) => describe(v, depth + 1)).join(', ')}]`;

@@ -7,7 +7,7 @@ import { BaseDetail } from '../base_detail';
 import { SkeletonLoader } from '../skeleton_loader';
 import { DetailFailureView } from './detail_failure_view';
 import type { DetailFailureViewProps } from './detail_failure_view';
-import { useRecordDetail } from './use_record_detail';
+import { useRecordDetail } from '../../data/use_record_detail';
 import type { JsonRecord } from '../../utils/readers';
 
 const TEXTS = textTable({ loading: 'Chargement' }, { loading: 'Loading' });

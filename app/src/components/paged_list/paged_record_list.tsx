@@ -10,8 +10,9 @@ import { OfflineBanner } from '../offline_banner';
 import { SkeletonLoader } from '../skeleton_loader';
 
 import { ErrorView } from './error_view';
-import { usePagedList } from './use_paged_list';
-import type { PageFailure, PagedListState } from './use_paged_list';
+import { usePagedList } from '../../data/use_paged_list';
+import type { HttpFailure } from '../../core/http_failure';
+import type { PagedListState } from '../../data/use_paged_list';
 
 export interface PagedRecordListProps {
   /** List endpoint ending with "?page=". */
@@ -34,7 +35,7 @@ export interface PagedRecordListProps {
   /** Space below the last row when no trailing row is shown. */
   footerGap?: number;
   /** Told of every failed page, for the screens that log their failures. */
-  onFailure?: (failure: PageFailure) => void;
+  onFailure?: (failure: HttpFailure) => void;
   /**
    * A place to open the list at: the record's index and how far below that record's top, once known.
    * The list scrolls there once.

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
+import { httpFailure } from '../http_failure';
 import { log } from '../log';
 import { getDeviceLocaleName } from '../platform/device_locale';
 import { preferences } from '../platform/preferences';
@@ -88,9 +89,9 @@ export class LanguageProvider extends Component<{ children?: ReactNode }, { show
         log('Erreur lors de la mise à jour de la langue : ', response.status, ' - ', bodyText(response.data));
       }
     } catch (error) {
-      const response = (error as { response?: { status?: number; data?: unknown } } | null)?.response;
-      if (response?.status !== undefined) {
-        log('Erreur lors de la mise à jour de la langue : ', response.status, ' - ', bodyText(response.data));
+      const failure = httpFailure(error);
+      if (failure.kind === 'status') {
+        log('Erreur lors de la mise à jour de la langue : ', failure.status, ' - ', bodyText(failure.body));
       } else {
         log('Erreur inattendue lors de la mise à jour de la langue : ', error);
       }

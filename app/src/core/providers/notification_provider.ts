@@ -6,6 +6,8 @@ import { SessionState } from '../services/session_state';
 
 /** How often the unread count is refreshed from the server. */
 export const POLLING_INTERVAL_MS = 60_000;
+/** Every notification of the signed-in user: the counter and the notifications screen read it. */
+export const NOTIFICATIONS_PATH = '/user/get/notifications/all';
 
 type Listener = () => void;
 
@@ -62,7 +64,7 @@ export class NotificationProvider {
   /** Fetches the waiting notifications and sets the count to their number. */
   async fetchUnreadCount(): Promise<void> {
     try {
-      const response = await AuthService.client.get('/user/get/notifications/all');
+      const response = await AuthService.client.get(NOTIFICATIONS_PATH);
       log('📡 Réponse API : ', response.status, ' ', response.data);
       if (response.status === 200) {
         if (!Array.isArray(response.data)) {

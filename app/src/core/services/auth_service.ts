@@ -1,7 +1,8 @@
-import axios, { isAxiosError } from 'axios';
+import axios from 'axios';
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl, serverBaseUrl } from '../config';
+import { answeredStatus } from '../http_failure';
 import { log } from '../log';
 import { exclusiveLock } from '../platform/exclusive_lock';
 import { messaging } from '../platform/firebase';
@@ -140,7 +141,7 @@ export class AuthService {
     } catch (replayError) {
       // Only a renewed token refused again means the session is over; any other failure (a 500,
       // a 404, no network) is the caller's to show, and the session stays.
-      if (!isAxiosError(replayError) || replayError.response?.status !== 401) throw replayError;
+      if (answeredStatus(replayError) !== 401) throw replayError;
       log('❌ Error refreshing token: ', replayError);
       await AuthService._clearAndRedirect();
       throw error;

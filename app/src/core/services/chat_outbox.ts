@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { httpFailure } from '../http_failure';
 import { log } from '../log';
 import { connectivity } from '../platform/connectivity';
 import { outboxStore } from '../platform/outbox_store';
@@ -82,12 +83,6 @@ function readEntry(value: unknown): OutboxEntry | null {
     createdAt: v.createdAt,
     state: v.state === 'failed' ? 'failed' : 'pending',
   };
-}
-
-/** Whether a failed request got an answer from the server (refused) or none (no network). */
-function answeredStatus(error: unknown): number | null {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : null;
 }
 
 /**
@@ -270,7 +265,8 @@ export class ChatOutbox {
       return 'sent';
     } catch (error) {
       log('Error sending message: ', error);
-      return answeredStatus(error) === null ? 'offline' : 'failed';
+      // Refused by the server: failed; anything short of an answer may go through later.
+      return httpFailure(error).kind === 'status' ? 'failed' : 'offline';
     }
   }
 }

@@ -1,7 +1,5 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { preferences } from '../platform/preferences';
-import { KEPT_RECORDS_PER_LIST, OfflineRecords, gotNoAnswer, keptListOf } from './offline_records';
+import { KEPT_RECORDS_PER_LIST, OfflineRecords, keptListOf } from './offline_records';
 
 const HOMEWORK = '/parent/homework/v2?page=';
 const EVENTS = '/parent/events/v2?page=';
@@ -78,22 +76,5 @@ describe('the end of the session', () => {
     expect(await OfflineRecords.readList(after, HOMEWORK)).toBeNull();
     expect(await OfflineRecords.readList(after, EVENTS)).toBeNull();
     expect(await OfflineRecords.readList(await scopeOf(13), HOMEWORK)).toBeNull();
-  });
-});
-
-describe('gotNoAnswer', () => {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response = (status: number) => ({ status, data: {}, statusText: '', headers: {}, config }) as AxiosResponse;
-  test.each<[string, unknown, boolean]>([
-    ['no network', new AxiosError('Network Error', 'ERR_NETWORK', config, {}), true],
-    ['a time-out', new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', config, {}), true],
-    ['a 500 answer', new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response(500)), false],
-    ['a 404 answer', new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, {}, response(404)), false],
-    ['a 401 whose refresh failed', new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, {}, response(401)), false],
-    ['a cancelled request', new AxiosError('canceled', 'ERR_CANCELED', config, {}), false],
-    ['an unreadable body', new Error('the list answer is not an object'), false],
-    ['nothing', undefined, false],
-  ])('%s → %s', (_name, error, expected) => {
-    expect(gotNoAnswer(error)).toBe(expected);
   });
 });

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { isRecord } from '../../utils/readers';
 import type { JsonRecord } from '../../utils/readers';
 import { log } from '../log';
@@ -30,11 +28,6 @@ export interface KeptDetail {
 export interface KeepScope {
   owner: string;
   generation: number;
-}
-
-/** Whether a request got no answer at all (no network, time-out), as opposed to an answer that said no. */
-export function gotNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined && error.code !== 'ERR_CANCELED';
 }
 
 /** The entry of a list: one per user and list path. */

@@ -1,3 +1,4 @@
+import { answeredStatus } from '../http_failure';
 import { log } from '../log';
 import { secureStore } from '../platform/secure_store';
 import { AuthService, SUBSCRIBER_TOKEN_KEY } from './auth_service';
@@ -36,11 +37,6 @@ function readStored(text: string | null): StoredToken | null {
   }
 }
 
-function answerStatus(error: unknown): number | null {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : null;
-}
-
 /** The server's answer read key by key: the token and its lifetime, or null when it offers none. */
 export function readTokenAnswer(data: unknown, now: number): StoredToken | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
@@ -75,7 +71,7 @@ export const subscriberToken: SubscriberCredentials & { now: () => number } = {
       await secureStore.write(SUBSCRIBER_TOKEN_KEY, JSON.stringify(answer));
       return answer.token;
     } catch (error) {
-      const status = answerStatus(error);
+      const status = answeredStatus(error);
       if (status === 404) log(ANONYMOUS_HUB_NOTICE);
       else log('❌ Mercure : jeton d’abonné indisponible, abonnement anonyme, statut ', status ?? 'aucun');
       return null;

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentColors } from '../../core/theme/accent_colors';
 import { showSnackBar } from '../../components/snack_bar';
+import { answeredStatus } from '../../core/http_failure';
+import { changePassword } from '../../data/account_api';
 import { log } from '../../core/log';
 import { SubmitForm } from '../../core/platform/form';
 import { AuthService } from '../../core/services/auth_service';
@@ -49,12 +51,6 @@ export function validatePasswordForm(form: PasswordForm, texts: ChangePasswordTe
 
 const NO_ERRORS: FormErrors = { current: null, next: null, confirm: null };
 const EMPTY_FORM: PasswordForm = { current: '', next: '', confirm: '' };
-
-/** The status of the server's answer, or null when there was none (no connection, time-out). */
-function statusOf(error: unknown): number | null {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : null;
-}
 
 /** Changes the account's password on the server and keeps the remembered one in step with it. */
 export function ChangePasswordPage() {
@@ -111,14 +107,14 @@ export function ChangePasswordPage() {
     try {
       let status: number | null;
       try {
-        const response = await AuthService.client.post('/update/password/', {
+        const response = await changePassword({
           current_password: sent.current,
           new_password: sent.next,
           confirm_new_password: sent.confirm,
         });
         status = response.status;
       } catch (error) {
-        status = statusOf(error);
+        status = answeredStatus(error);
       }
 
       if (status === 200) {

@@ -17,9 +17,6 @@ import { isRecord, readRecord, type JsonRecord } from '../../utils/readers';
 import { textsIn } from '../../l10n/text_table';
 import { notificationsTexts } from './notifications_texts';
 
-export const NOTIFICATIONS_PATH = '/user/get/notifications/all';
-export const DELETE_PATH = '/user/notification/delete/';
-
 const PLAIN_ROUTES: Readonly<Record<string, AppRoute>> = {
   note: ParentNoteRoute,
   absence: ParentAbsenceRoute,

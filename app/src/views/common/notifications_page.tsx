@@ -12,23 +12,15 @@ import { DetailAppBar } from '../../components/detail_appbar';
 import { log } from '../../core/log';
 import { useLanguage } from '../../core/providers/language_provider';
 import { NotificationProvider } from '../../core/providers/notification_provider';
-import { AuthService } from '../../core/services/auth_service';
 import { getStoredRole } from '../../core/services/user_role';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
 import { useAppRouter } from '../../routes/use_router';
 import { readInt, readText, type JsonRecord } from '../../utils/readers';
-import {
-  DELETE_PATH,
-  NOTIFICATIONS_PATH,
-  _formatDateTime,
-  notificationIcon,
-  notificationIconColors,
-  notificationRoute,
-  readNotifications,
-} from './notifications_logic';
+import { _formatDateTime, notificationIcon, notificationIconColors, notificationRoute, readNotifications } from './notifications_logic';
 import { notificationsTexts } from './notifications_texts';
+import { deleteNotification, getNotifications } from '../../data/account_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -99,7 +91,7 @@ function NotificationList() {
     setLoading(true);
     setError(false);
     try {
-      const response = await AuthService.client.get(NOTIFICATIONS_PATH);
+      const response = await getNotifications();
       if (!mounted.current) return;
       if (response.status !== 200) {
         setError(true);
@@ -129,7 +121,7 @@ function NotificationList() {
 
   const _deleteNotification = async (id: number) => {
     try {
-      await AuthService.client.get(`${DELETE_PATH}${id}`);
+      await deleteNotification(id);
       // A screen opened meanwhile may have counted the record still there: the badge follows the server.
       void NotificationProvider.instance.fetchUnreadCount();
     } catch (deleteError) {

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { ErrorView } from '../../../components/paged_list/error_view';
-import { usePagedList } from '../../../components/paged_list/use_paged_list';
+import { usePagedList } from '../../../data/use_paged_list';
 import { parseRole } from '../../../core/role';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -14,9 +14,8 @@ import { ChatContactRoute, ChatDetailsRoute } from '../../../routes/route_paths'
 import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
 import { contactInitials, contactRoleLabel, readContact, type ContactRow } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
+import { CONTACT_LIST_PATH } from '../../../data/chat_api';
 
-/** Pages of the contact list: the path ends with "?page=". */
-export const CONTACT_LIST_PATH = '/discussion/contact/v2?page=';
 /** A full page of contacts: another may follow. */
 export const CONTACT_PAGE_SIZE = 15;
 

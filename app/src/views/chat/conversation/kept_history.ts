@@ -1,4 +1,5 @@
-import { KEPT_RECORDS_PER_LIST, gotNoAnswer } from '../../../core/services/offline_records';
+import { gotNoAnswer } from '../../../core/http_failure';
+import { KEPT_RECORDS_PER_LIST } from '../../../core/services/offline_records';
 
 /** The entry a conversation's history is kept under: its page 1 address, one per conversation. */
 export function keptHistoryKey(historyPath: (page: number) => string): string {

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { log } from '../../../core/log';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
 import type { PickedPhoto } from '../../../core/platform/photo_picker.types';
 import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '../../../core/services/chat_outbox';
 import { readChatUser } from '../../../core/services/chat_session';
 import { onConnectionReturn } from '../../../core/services/connection_return';
 import { OfflineRecords, keptListOf } from '../../../core/services/offline_records';
 import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';
+import { getHistoryPage } from '../../../data/chat_api';
 import { readArray } from '../../../utils/readers';
 import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
 import { insertMessage, makeLocalId, mergeMessages, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
@@ -134,7 +134,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       let failed = false;
       let noAnswer = false;
       try {
-        const response = await AuthService.client.get(historyPath(page));
+        const response = await getHistoryPage(historyPath(page));
         if (response.status !== 200) {
           log('Failed to fetch chat messages: ', response.status);
           failed = true;
@@ -204,7 +204,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         state.again = false;
         if (!mounted.current) return;
         try {
-          const response = await AuthService.client.get(historyPath(1));
+          const response = await getHistoryPage(historyPath(1));
           if (!mounted.current) return;
           if (response.status !== 200) {
             log('Failed to fetch chat messages: ', response.status);

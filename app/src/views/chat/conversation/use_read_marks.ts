@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { log } from '../../../core/log';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
 import { ChatActivity, sameConversation, type ConversationKey } from '../../../core/services/chat_activity';
+import { markConversationRead } from '../../../data/chat_api';
 import { useScreenFocus } from '../../../routes/use_router';
 
 /** Messages arriving in a burst while the conversation is read get one read mark. */
@@ -19,7 +19,7 @@ export function useReadMarks(kind: ConversationKey['kind'], peerId: string, mark
 
   const markRead = useCallback(async () => {
     try {
-      const response = await AuthService.client.get(markReadPath);
+      const response = await markConversationRead(markReadPath);
       if (kind === 'group') {
         log(
           response.status === 200 ? '===========win with status-code======== ' : '===========failed with status-code======== ',

@@ -9,10 +9,10 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { parseRole } from '../../../core/role';
 import { useLanguage } from '../../../core/providers/language_provider';
-import { AuthService } from '../../../core/services/auth_service';
 import { ChatActivity, type ConversationKey } from '../../../core/services/chat_activity';
 import { onConnectionReturn } from '../../../core/services/connection_return';
-import { OfflineRecords, gotNoAnswer, keptListOf } from '../../../core/services/offline_records';
+import { gotNoAnswer } from '../../../core/http_failure';
+import { OfflineRecords, keptListOf } from '../../../core/services/offline_records';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
@@ -30,9 +30,8 @@ import {
   type LastMessagePreview,
 } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
+import { DISCUSSION_LIST_PATH, getDiscussionPage } from '../../../data/chat_api';
 
-/** The conversation list's one request: the screen asks for page 1 only. */
-export const DISCUSSION_LIST_PATH = '/discussion/v2?page=';
 
 type Tab = 'discussions' | 'groups';
 
@@ -93,7 +92,7 @@ export function ChatPage() {
       setDiscussions(nextDiscussions);
     };
     try {
-      const response = await AuthService.client.get(`${DISCUSSION_LIST_PATH}1`);
+      const response = await getDiscussionPage(1);
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       // Kept whole: the two lists are the answer's keys beside each other.
       if (isRecord(response.data)) OfflineRecords.saveList(await scope, DISCUSSION_LIST_PATH, keptListOf(Date.now(), [], response.data));

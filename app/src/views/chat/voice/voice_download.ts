@@ -1,7 +1,7 @@
 /** Downloading another user's voice message into the voice cache, and telling the server where it lies. */
 import { log } from '../../../core/log';
 import { voiceCache } from '../../../core/platform/voice_cache';
-import { AuthService } from '../../../core/services/auth_service';
+import { postVoiceCachePath } from '../../../data/chat_api';
 import type { ChatMessage, ChatMessageMetadata } from '../chat_message';
 
 export interface DownloadDeps {
@@ -23,13 +23,7 @@ function withDownload(message: ChatMessage, downloadStatus: 'pending' | 'done' |
 
 /** Tells the server where this device keeps the copy; the answer and any failure are ignored. */
 export function reportCachePath(id: string, path: string): void {
-  const form = new FormData();
-  form.append('cached_path', path);
-  AuthService.client
-    .post(`/discussion/messaging/${encodeURIComponent(id)}/update-cache`, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-    })
-    .catch(() => undefined);
+  postVoiceCachePath(id, path).catch(() => undefined);
 }
 
 async function run(message: ChatMessage, deps: DownloadDeps): Promise<ChatMessage | null> {

@@ -1,10 +1,10 @@
 /** Sending a recorded voice message: the pending record, the multipart upload and its outcome. */
-import { isAxiosError } from 'axios';
 
 import { serverBaseUrl } from '../../../core/config';
+import { httpFailure } from '../../../core/http_failure';
 import { log } from '../../../core/log';
 import { voiceCache } from '../../../core/platform/voice_cache';
-import { AuthService } from '../../../core/services/auth_service';
+import { postVoiceMessage } from '../../../data/chat_api';
 import type { ChatMessage } from '../chat_message';
 
 import { syntheticWaveform } from './waveform';
@@ -84,13 +84,12 @@ export interface UploadArgs {
 }
 
 function logUploadFailure(error: unknown): void {
-  if (isAxiosError(error)) {
+  const failure = httpFailure(error);
+  if (failure.kind === 'status') {
     log("Erreur lors de l'envoi de l'audio : ", error);
-    if (error.response) {
-      log('Response status: ', error.response.status);
-      log('Response data: ', error.response.data);
-    }
-  } else if (error instanceof Error && error.message.startsWith("Échec de l'envoi")) {
+    log('Response status: ', failure.status);
+    log('Response data: ', failure.body);
+  } else if (failure.kind !== 'other' || (error instanceof Error && error.message.startsWith("Échec de l'envoi"))) {
     log("Erreur lors de l'envoi de l'audio : ", error);
   } else {
     log('Erreur inattendue : ', error);
@@ -119,10 +118,7 @@ export async function sendAudioToApi({ target, message, filePath, durationMs, si
     form.append('fileName', fileName);
     form.append('localId', message.id);
     form.append('type', 'voice');
-    const response = await AuthService.client.post(voiceUploadPath(target), form, {
-      // Without it the shared client's JSON default would turn the form into JSON.
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
+    const response = await postVoiceMessage(voiceUploadPath(target), form);
     if (response.status !== 200) throw new Error(`Échec de l'envoi: ${response.status}`);
     const data = response.data as { url?: unknown } | null;
     const url = storedVoiceUrl(target, fileName, data !== null && typeof data === 'object' ? data.url : undefined);

@@ -7,8 +7,6 @@ import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
 import { ABSENCE_TEXTS } from './absence_texts';
 
-/** The absences of the parent's children, with the per-child totals beside page 1. */
-export const ABSENCE_LIST_PATH = '/parent/students/absences/v2?page=';
 /** Exam names on the cards are cut after this many characters. */
 export const EXAM_CHIP_LENGTH = 14;
 /** Colour of the warning glyph before the council limit. */

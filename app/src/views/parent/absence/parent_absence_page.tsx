@@ -7,7 +7,8 @@ import { AccentColors } from '../../../core/theme/accent_colors';
 import { BaseScreen } from '../../../components/base_parent';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import type { PageFailure, PagedListState } from '../../../components/paged_list/use_paged_list';
+import type { PagedListState } from '../../../data/use_paged_list';
+import type { HttpFailure } from '../../../core/http_failure';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { SummaryCarousel } from '../../../components/summary_carousel';
 import { log } from '../../../core/log';
@@ -18,21 +19,9 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
-import {
-  ABSENCE_LIST_PATH,
-  LIMIT_GLYPH_COLOR,
-  absenceCardTexts,
-  annualLabel,
-  figureLabels,
-  figureTone,
-  hoursText,
-  limitLabel,
-  readAbsenceSummaries,
-  type AbsenceCardTexts,
-  type AbsenceSummary,
-  type FigureTone,
-} from './absence_logic';
+import { LIMIT_GLYPH_COLOR, absenceCardTexts, annualLabel, figureLabels, figureTone, hoursText, limitLabel, readAbsenceSummaries, type AbsenceCardTexts, type AbsenceSummary, type FigureTone } from './absence_logic';
 import { ABSENCE_TEXTS } from './absence_texts';
+import { ABSENCE_LIST_PATH } from '../../../data/parent_api';
 
 const CAROUSEL_HEIGHT = 210;
 const faintWhite = (opacity: number) => withOpacity(AccentColors.white, opacity);
@@ -181,7 +170,7 @@ function AbsenceHeader({ list, code }: { list: PagedListState; code: LanguageCod
   );
 }
 
-function logFailure(failure: PageFailure) {
+function logFailure(failure: HttpFailure) {
   if (failure.kind === 'status') log('Erreur HTTP ', failure.status, ' : ', failure.body);
   else log('Erreur de connexion : ', failure.error);
 }

@@ -7,8 +7,8 @@ import { BaseScreen } from '../../../components/base_parent';
 import { ListBanner } from '../../../components/list_banner';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
-import { PAGE_SIZE } from '../../../components/paged_list/use_paged_list';
-import { useWholeList } from '../../../components/paged_list/use_whole_list';
+import { PAGE_SIZE } from '../../../data/use_paged_list';
+import { useWholeList } from '../../../data/use_whole_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { showSnackBar } from '../../../components/snack_bar';
 import { serverBaseUrl } from '../../../core/config';
@@ -21,9 +21,6 @@ import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute, ParentHomeWorkDetailsRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import { currencyFormatter, formatBrutDate } from '../../../utils/functions';
-import { EVENT_LIST_PATH } from '../event/event_logic';
-import { HOMEWORK_LIST_PATH } from '../homework/parent_homework_page';
-import { FEE_LIST_PATH } from '../index/warnings/home_warnings_logic';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
   MAX_AGENDA_PAGES,
@@ -38,6 +35,7 @@ import {
 } from './agenda_logic';
 import { AGENDA_TEXTS } from './agenda_texts';
 import { calendarDomain, calendarFile, calendarFileName } from './calendar_event';
+import { EVENT_LIST_PATH, FEE_LIST_PATH, HOMEWORK_LIST_PATH } from '../../../data/parent_api';
 
 const KIND_ICONS = { homework: 'book-open-page-variant-outline', event: 'calendar-star', fee: 'cash-multiple' } as const;
 

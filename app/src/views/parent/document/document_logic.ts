@@ -6,15 +6,10 @@ import type { JsonRecord } from '../../../utils/readers';
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
 import { DOCUMENT_TEXTS } from './document_texts';
+import { DOCUMENT_FILES_PATH } from '../../../data/parent_api';
 
-/** Official documents list endpoint; the page number is appended. */
-export const DOCUMENT_LIST_PATH = '/parent/doc-info/v2?page=';
-/** Official document detail endpoint; the record id is appended. */
-export const DOCUMENT_DETAIL_PATH = '/parent/doc-info/v2/details/';
 /** The (never shown) message of a failed detail request. */
 export const DOCUMENT_DETAIL_FAILURE = 'Failed to load document details';
-/** Attached files of official documents live here, under the server's base address. */
-export const DOCUMENT_FILES_PATH = '/uploads/documents/infos/';
 
 /** The texts of an official document card. */
 export interface DocInfoCardTexts {

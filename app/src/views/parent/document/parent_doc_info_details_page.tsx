@@ -11,8 +11,9 @@ import { useRouteArgs } from '../../../routes/use_router';
 import { openLink } from '../../../utils/functions';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
-import { DOCUMENT_DETAIL_FAILURE, DOCUMENT_DETAIL_PATH, docInfoDetailTexts } from './document_logic';
+import { DOCUMENT_DETAIL_FAILURE, docInfoDetailTexts } from './document_logic';
 import { DOCUMENT_TEXTS } from './document_texts';
+import { DOCUMENT_DETAIL_PATH } from '../../../data/parent_api';
 
 function DocumentContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();

@@ -14,8 +14,9 @@ import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
-import { DOCUMENT_LIST_PATH, docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
+import { docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
 import { DOCUMENT_TEXTS } from './document_texts';
+import { DOCUMENT_LIST_PATH } from '../../../data/parent_api';
 
 /** The banner's fixed green gradient, the same in both themes; its end colour also marks the "OFFICIEL" badge. */
 export const DOCUMENT_BANNER_GRADIENT = BannerGradients.officialNotices;

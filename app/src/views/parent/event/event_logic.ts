@@ -7,10 +7,6 @@ import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
 import { EVENT_TEXTS } from './event_texts';
 
-/** Events list endpoint; the page number is appended. */
-export const EVENT_LIST_PATH = '/parent/events/v2?page=';
-/** Event detail endpoint; the record id is appended. */
-export const EVENT_DETAIL_PATH = '/parent/events/v2/details/';
 /** The (never shown) message of a failed detail request. */
 export const EVENT_DETAIL_FAILURE = 'Failed to load event details';
 

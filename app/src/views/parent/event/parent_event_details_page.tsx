@@ -10,8 +10,9 @@ import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
-import { EVENT_DETAIL_FAILURE, EVENT_DETAIL_PATH, eventDetailTexts } from './event_logic';
+import { EVENT_DETAIL_FAILURE, eventDetailTexts } from './event_logic';
 import { EVENT_TEXTS } from './event_texts';
+import { EVENT_DETAIL_PATH } from '../../../data/parent_api';
 
 function EventContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();

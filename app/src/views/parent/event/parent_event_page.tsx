@@ -14,8 +14,9 @@ import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
-import { EVENT_LIST_PATH, eventCardTexts, type EventCardTexts } from './event_logic';
+import { eventCardTexts, type EventCardTexts } from './event_logic';
 import { EVENT_TEXTS } from './event_texts';
+import { EVENT_LIST_PATH } from '../../../data/parent_api';
 
 /** Where the banner's gradient ends. */
 export const EVENT_BANNER_GRADIENT_END = GradientEnds.navy;

@@ -16,9 +16,8 @@ import type { JsonRecord } from '../../../utils/readers';
 
 import { CORRECTION_GREEN, PDF_RED, SUBJECT_TILE_COLOR, homeWorkAttachmentUrl, homeWorkDetailTexts } from './homework_logic';
 import { HOMEWORK_TEXTS } from './homework_texts';
+import { HOMEWORK_DETAIL_PATH } from '../../../data/parent_api';
 
-/** Detail answers: the path is followed by the record id. */
-export const HOMEWORK_DETAIL_PATH = '/parent/homework/v2/details/';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

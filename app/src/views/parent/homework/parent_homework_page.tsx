@@ -21,9 +21,8 @@ import {
 } from './homework_logic';
 import type { HomeWorkCardTexts } from './homework_logic';
 import { HOMEWORK_TEXTS } from './homework_texts';
+import { HOMEWORK_LIST_PATH } from '../../../data/parent_api';
 
-/** Pages of the homework list: the path ends with "?page=". */
-export const HOMEWORK_LIST_PATH = '/parent/homework/v2?page=';
 
 /** The homework of the children's classes, five a page, newest first as the server sends them. */
 export function ParentHomeWorkPage() {

@@ -6,8 +6,6 @@ import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { LATE_TEXTS } from './late_texts';
 
-/** The lates of the parent's children, newest pages appended as the user scrolls. */
-export const LATE_LIST_PATH = '/parent/late/v2?page=';
 
 /** The banner's gradient, top left to bottom right, and its shadow colour (the first one). */
 export const LATE_BANNER_GRADIENT = BannerGradients.lates;

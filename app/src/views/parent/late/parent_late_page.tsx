@@ -14,16 +14,9 @@ import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import type { JsonRecord } from '../../../utils/readers';
-import {
-  LATE_ARRIVAL_COLOR,
-  LATE_BANNER_GRADIENT,
-  LATE_LIST_PATH,
-  LATE_PERIOD_COLOR,
-  hourLabels,
-  lateCardTexts,
-  type LateCardTexts,
-} from './late_logic';
+import { LATE_ARRIVAL_COLOR, LATE_BANNER_GRADIENT, LATE_PERIOD_COLOR, hourLabels, lateCardTexts, type LateCardTexts } from './late_logic';
 import { LATE_TEXTS } from './late_texts';
+import { LATE_LIST_PATH } from '../../../data/parent_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

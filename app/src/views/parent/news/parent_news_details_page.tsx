@@ -19,9 +19,8 @@ import type { JsonRecord } from '../../../utils/readers';
 import { categoryLabel, newsDetailFields, newsImageUrl } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';
 import { TapToShowImage, useImageShown } from './tap_to_show_image';
+import { NEWS_DETAIL_PATH } from '../../../data/parent_api';
 
-/** Detail answers: the path is followed by the record id (no "/" at the end of it). */
-export const NEWS_DETAIL_PATH = '/parent/news/v2/details/';
 
 const HEADER_HEIGHT = 300;
 const HEADER_SHADE = ['rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0)'] as const;

@@ -17,9 +17,8 @@ import { TapToShowImage, useImageShown } from './tap_to_show_image';
 import { NEWS_BANNER_GRADIENT_END, categoryLabel, newsCardFields, newsExcerpt } from './news_logic';
 import type { NewsCardFields } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';
+import { NEWS_LIST_PATH } from '../../../data/parent_api';
 
-/** Pages of the news list: this path has a "/" before "?page=". */
-export const NEWS_LIST_PATH = '/parent/news/v2/?page=';
 
 /** The school's news and tips, five a page, each with its cover picture. */
 export function ParentNewsPage() {

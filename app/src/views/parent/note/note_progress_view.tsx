@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
-import { useWholeList } from '../../../components/paged_list/use_whole_list';
+import { useWholeList } from '../../../data/use_whole_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';

@@ -31,9 +31,8 @@ import {
 } from './note_logic';
 import { NOTE_TEXTS } from './note_texts';
 import { NoteProgressView } from './note_progress_view';
+import { NOTE_LIST_PATH } from '../../../data/parent_api';
 
-/** The grades list of the parent's children, newest pages appended as the user scrolls. */
-export const NOTE_LIST_PATH = '/parent/notes/v2?page=';
 
 function _buildHeaderBanner({ primary, dark, title, sentence }: { primary: string; dark: boolean; title: string; sentence: string }) {
   return (

@@ -9,8 +9,9 @@ import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
-import { PUNISH_DETAIL_FAILURE, PUNISH_DETAIL_PATH, punishDetailTexts, type PunishDetailTexts } from './punish_logic';
+import { PUNISH_DETAIL_FAILURE, punishDetailTexts, type PunishDetailTexts } from './punish_logic';
 import { PUNISH_TEXTS } from './punish_texts';
+import { PUNISH_DETAIL_PATH } from '../../../data/parent_api';
 
 function _buildHeader(texts: PunishDetailTexts, colors: ReturnType<typeof useAppTheme>['colors']) {
   return (

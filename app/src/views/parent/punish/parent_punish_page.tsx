@@ -16,8 +16,9 @@ import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
-import { PUNISH_LIST_PATH, punishCardTexts, type PunishCardTexts } from './punish_logic';
+import { punishCardTexts, type PunishCardTexts } from './punish_logic';
 import { PUNISH_TEXTS } from './punish_texts';
+import { PUNISH_LIST_PATH } from '../../../data/parent_api';
 
 /** The banner's gradient, top left to bottom right, by theme. */
 export const PUNISH_BANNER_GRADIENT = BannerGradients.sanctions;

@@ -7,10 +7,6 @@ import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
 import { PUNISH_TEXTS } from './punish_texts';
 
-/** Sanctions list endpoint; the page number is appended. */
-export const PUNISH_LIST_PATH = '/parent/punish/v2?page=';
-/** Sanction detail endpoint; the record id is appended. */
-export const PUNISH_DETAIL_PATH = '/parent/punish/v2/details/';
 /** The (never shown) message of a failed detail request. */
 export const PUNISH_DETAIL_FAILURE = 'Failed to load punish details';
 

@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
-
+import { answeredStatus } from '../../../core/http_failure';
 import { log } from '../../../core/log';
-import { AuthService } from '../../../core/services/auth_service';
 import { readText } from '../../../utils/readers';
+import { requestWebTicket } from '../../../data/parent_api';
 
 import { freshAddress } from './report_card_logic';
 
@@ -15,12 +14,11 @@ import { freshAddress } from './report_card_logic';
 export async function ticketedPageAddress(serverBase: string, path: string, nowMs: number): Promise<string | null> {
   const address = freshAddress(serverBase, path, nowMs);
   try {
-    const response = await AuthService.client.post('/web-ticket', { path });
-    const ticket = readText(response.data, 'ticket');
+    const ticket = readText(await requestWebTicket(path), 'ticket');
     if (!ticket) throw new TypeError('"ticket" is missing from the answer');
     return `${address}&ticket=${encodeURIComponent(ticket)}`;
   } catch (error) {
-    if (isAxiosError(error) && error.response?.status === 404) return address;
+    if (answeredStatus(error) === 404) return address;
     log('❌ Web page ticket refused: ', error);
     return null;
   }

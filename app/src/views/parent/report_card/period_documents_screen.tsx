@@ -25,6 +25,7 @@ import {
   type SectionKind,
 } from './report_card_logic';
 import { PERIOD_DOCUMENTS_TEXTS, type PeriodScreenTexts } from './report_card_texts';
+import { STATS_LIST_PATH } from '../../../data/parent_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,9 +41,6 @@ export interface PeriodDocumentsConfig {
   /** Space below the last card. */
   finalGap: number;
 }
-
-/** The children and their periods: one list serves both screens. */
-const LIST_PATH = '/parent/student/stats/index?page=';
 
 const SECTIONS: readonly { kind: SectionKind; title: 'sequential' | 'quarterly' | 'annual' }[] = [
   { kind: 1, title: 'sequential' },
@@ -71,7 +69,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
   return (
     <BaseScreen role="parent" title={title}>
       <PagedRecordList
-        listPath={LIST_PATH}
+        listPath={STATS_LIST_PATH}
         banner={<HeaderBanner config={config} title={title} line={screenTexts.bannerLine} />}
         renderCard={renderCard}
         firstLoad={<BannerPlaceholder />}

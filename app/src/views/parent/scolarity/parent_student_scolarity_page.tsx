@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BaseScreen } from '../../../components/base_parent';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import type { PagedListState } from '../../../components/paged_list/use_paged_list';
+import type { PagedListState } from '../../../data/use_paged_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { SummaryCarousel } from '../../../components/summary_carousel';
 import { useLanguage } from '../../../core/providers/language_provider';
@@ -12,8 +12,8 @@ import { FeeFocus } from './fee_focus';
 import { ChildFeesEntry } from './scolarity_detail_card';
 import { readChildFees, scolarityTexts, summariesOf, type ScolaritySummary } from './scolarity_logic';
 import { ScolaritySummaryCard } from './scolarity_summary_card';
+import { FEE_LIST_PATH } from '../../../data/parent_api';
 
-const LIST_PATH = '/parent/student/scolarity/get/v2?page=';
 /** Space between the carousel and the list. */
 const CAROUSEL_GAP = 30;
 
@@ -52,7 +52,7 @@ export function ParentStudentScolarityPage() {
   return (
     <BaseScreen role="parent" title={texts.title}>
       <PagedRecordList
-        listPath={LIST_PATH}
+        listPath={FEE_LIST_PATH}
         banner={banner}
         renderCard={renderCard}
         firstLoad={

@@ -12,8 +12,6 @@ import type { AbsenceSummary } from '../../absence/absence_logic';
 import { feeKeyOf } from '../../scolarity/scolarity_logic';
 import { HOME_TEXTS } from '../home_texts';
 
-/** The fee list, paged by child entry. */
-export const FEE_LIST_PATH = '/parent/student/scolarity/get/v2?page=';
 /** A fee shows on the home from this many days before its due date. */
 export const FEE_WARNING_DAYS = 7;
 /** A child shows on the home from this share of the council limit (80 %), as a fraction. */

@@ -2,30 +2,15 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { log } from '../../../../core/log';
 import { useLanguage } from '../../../../core/providers/language_provider';
-import { AuthService } from '../../../../core/services/auth_service';
 import { FeeReminders } from '../../../../core/services/fee_reminders';
-import { isRecord } from '../../../../utils/readers';
-import { ABSENCE_LIST_PATH, readAbsenceSummaries } from '../../absence/absence_logic';
+import { readAbsenceSummaries } from '../../absence/absence_logic';
 import type { AbsenceSummary } from '../../absence/absence_logic';
-import {
-  buildWarningCards,
-  childEntriesOf,
-  feeReminderPlan,
-  FEE_LIST_PATH,
-  MAX_FEE_PAGES,
-  readOutstandingFees,
-} from './home_warnings_logic';
+import { buildWarningCards, childEntriesOf, feeReminderPlan, MAX_FEE_PAGES, readOutstandingFees } from './home_warnings_logic';
 import type { OutstandingFee, WarningCard } from './home_warnings_logic';
+import { ABSENCE_LIST_PATH, FEE_LIST_PATH, getParentRecord } from '../../../../data/parent_api';
 
 // A full page of child entries means another may exist.
 const FEE_PAGE_SIZE = 5;
-
-async function getRecord(path: string): Promise<Record<string, unknown>> {
-  const response = await AuthService.client.get(path);
-  if (response.status !== 200) throw new Error(`status ${response.status}`);
-  if (!isRecord(response.data)) throw new Error('the answer is not an object');
-  return response.data;
-}
 
 /**
  * Every child entry of the fee list, page after page. `complete` is false when a page failed: the
@@ -35,7 +20,7 @@ async function loadFeeEntries(): Promise<{ entries: unknown[]; complete: boolean
   const entries: unknown[] = [];
   for (let page = 1; page <= MAX_FEE_PAGES; page += 1) {
     try {
-      const data = childEntriesOf(await getRecord(`${FEE_LIST_PATH}${page}`));
+      const data = childEntriesOf(await getParentRecord(`${FEE_LIST_PATH}${page}`));
       if (data === null) throw new Error('the answer has no "data" array');
       entries.push(...data);
       if (data.length < FEE_PAGE_SIZE) return { entries, complete: true };
@@ -49,7 +34,7 @@ async function loadFeeEntries(): Promise<{ entries: unknown[]; complete: boolean
 
 async function loadCouncilSummaries(): Promise<AbsenceSummary[] | null> {
   try {
-    return readAbsenceSummaries(await getRecord(`${ABSENCE_LIST_PATH}1`));
+    return readAbsenceSummaries(await getParentRecord(`${ABSENCE_LIST_PATH}1`));
   } catch (error) {
     log('❌ Erreur de chargement des absences pour l’accueil : ', error);
     return null;

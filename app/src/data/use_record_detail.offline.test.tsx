@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { preferences } from '../../core/platform/preferences';
-import { AuthService } from '../../core/services/auth_service';
-import { OfflineRecords } from '../../core/services/offline_records';
+import { preferences } from '../core/platform/preferences';
+import { AuthService } from '../core/services/auth_service';
+import { OfflineRecords } from '../core/services/offline_records';
 import { useRecordDetail } from './use_record_detail';
 
 type Answer = { status: number; data: unknown; gate?: Promise<void> } | 'no answer';

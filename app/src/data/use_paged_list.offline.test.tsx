@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { preferences } from '../../core/platform/preferences';
-import { AuthService } from '../../core/services/auth_service';
-import { OfflineRecords } from '../../core/services/offline_records';
+import { preferences } from '../core/platform/preferences';
+import { AuthService } from '../core/services/auth_service';
+import { OfflineRecords } from '../core/services/offline_records';
 import { usePagedList } from './use_paged_list';
 
 /** What the server does with the next request: a page of `count` records, an error status, or nothing. */

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { AuthService } from '../../core/services/auth_service';
+import { AuthService } from '../core/services/auth_service';
 import { fetchRecordDetail, useRecordDetail } from './use_record_detail';
 
 type Answer = { status: number; data: unknown } | 'offline';

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { AuthService } from '../../core/services/auth_service';
-import { onConnectionReturn } from '../../core/services/connection_return';
-import { KEPT_RECORDS_PER_LIST, OfflineRecords, gotNoAnswer, keptListOf } from '../../core/services/offline_records';
-import { isRecord } from '../../utils/readers';
-import type { JsonRecord } from '../../utils/readers';
+import { gotNoAnswer, httpFailure, type HttpFailure } from '../core/http_failure';
+import { AuthService } from '../core/services/auth_service';
+import { onConnectionReturn } from '../core/services/connection_return';
+import { KEPT_RECORDS_PER_LIST, OfflineRecords, keptListOf } from '../core/services/offline_records';
+import { isRecord } from '../utils/readers';
+import type { JsonRecord } from '../utils/readers';
 
 /** Records per page: a full page means another one may exist. */
 export const PAGE_SIZE = 5;
@@ -50,19 +51,9 @@ export function isNearEnd(metrics: ScrollMetrics, threshold = LOAD_MORE_THRESHOL
   return metrics.contentOffset.y >= maxExtent - threshold;
 }
 
-/** Why a page failed: the server answered with a status other than 200, or no usable answer came. */
-export type PageFailure = { kind: 'status'; status: number; body: unknown } | { kind: 'connection'; error: unknown };
-
 export interface PagedListOptions {
   /** Told of every failed page (the list turns into its error state either way). */
-  onFailure?: (failure: PageFailure) => void;
-}
-
-function pageFailure(error: unknown): PageFailure {
-  const response: unknown = (error as { response?: unknown } | null)?.response;
-  const status = (response as { status?: unknown } | undefined)?.status;
-  if (typeof status === 'number') return { kind: 'status', status, body: (response as { data?: unknown }).data };
-  return { kind: 'connection', error };
+  onFailure?: (failure: HttpFailure) => void;
 }
 
 /**
@@ -143,7 +134,7 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
           update({ hasError: true });
           failedOffline.current = gotNoAnswer(error);
         }
-        onFailure.current?.(pageFailure(error));
+        onFailure.current?.(httpFailure(error));
       } finally {
         if (mounted.current) update({ isLoading: false });
       }

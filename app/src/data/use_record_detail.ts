@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { log } from '../../core/log';
-import { AuthService } from '../../core/services/auth_service';
-import { onConnectionReturn } from '../../core/services/connection_return';
-import { OfflineRecords, gotNoAnswer } from '../../core/services/offline_records';
-import { isRecord } from '../../utils/readers';
-import type { JsonRecord } from '../../utils/readers';
+import { log } from '../core/log';
+import { AuthService } from '../core/services/auth_service';
+import { onConnectionReturn } from '../core/services/connection_return';
+import { gotNoAnswer } from '../core/http_failure';
+import { OfflineRecords } from '../core/services/offline_records';
+import { isRecord } from '../utils/readers';
+import type { JsonRecord } from '../utils/readers';
 
 import { useKeptDetailNotice } from './kept_detail_notice';
 
