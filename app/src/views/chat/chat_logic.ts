@@ -9,6 +9,7 @@ import { isRecord, readArray, readBool, readInt, readNumber, readRecord, readTex
 
 import type { ChatMessage, ChatMessageMetadata } from './chat_message';
 import { chatTexts } from './chat_texts';
+import { syntheticWaveform } from './voice/waveform';
 
 export type Lang = 'fr' | 'en';
 
@@ -256,11 +257,6 @@ export interface ConversationContext {
   currentUserId: string;
   /** The other user's id (one-to-one) or the group's id. */
   peerId: string;
-}
-
-/** The synthetic waveform of a voice message: 30 bars, 0.3 + 0.2 × sin(0.5 × i). */
-export function syntheticWaveform(): number[] {
-  return Array.from({ length: 30 }, (_, i) => 0.3 + 0.2 * Math.sin(0.5 * i));
 }
 
 function voiceFields(record: JsonRecord, uriKey: string, nameKey: string) {
