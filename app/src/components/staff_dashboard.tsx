@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { serverBaseUrl } from '../core/config';
 import { NotificationProvider } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { openLink } from '../utils/functions';
+import { openLink } from '../core/open_link';
 import { AccentColors } from '../core/theme/accent_colors';
 
 export interface StaffDashboardProps {

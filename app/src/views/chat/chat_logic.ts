@@ -4,7 +4,7 @@
  * input: a record that cannot be read gives null and is left out.
  */
 import { textsIn } from '../../l10n/text_table';
-import { parseIsoDateTime } from '../../utils/functions';
+import { parseIsoDateTime } from '../../utils/dates';
 import { isRecord, readArray, readBool, readInt, readNumber, readRecord, readText, type JsonRecord } from '../../utils/readers';
 
 import type { ChatMessage, ChatMessageMetadata } from './chat_message';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentColors } from '../../core/theme/accent_colors';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar } from '../../core/snack_bar_messages';
 import { log } from '../../core/log';
 import { SubmitForm } from '../../core/platform/form';
 import { AuthService } from '../../core/services/auth_service';

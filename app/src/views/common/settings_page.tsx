@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccentColors } from '../../core/theme/accent_colors';
 import { LockSettingsDialog, type LockDialogMode, type LockDialogOutcome } from '../../components/app_lock/lock_settings_dialog';
 import { lockTexts } from '../../components/app_lock/lock_texts';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar } from '../../core/snack_bar_messages';
 import { log } from '../../core/log';
 import { useLanguage, type LanguageCode } from '../../core/providers/language_provider';
 import { ThemeProvider } from '../../core/providers/theme_provider';

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { EmojiKeyboard, en as emojiEn, fr as emojiFr } from 'rn-emoji-keyboard';
 
-import { showSnackBar } from '../../../components/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar_messages';
 import { photoPicker } from '../../../core/platform/photo_picker';
 import type { PhotoSource, PickedPhoto } from '../../../core/platform/photo_picker.types';
 import { useLanguage, type LanguageCode } from '../../../core/providers/language_provider';

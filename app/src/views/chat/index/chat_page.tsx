@@ -17,7 +17,7 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
 import { useAppRouter, useRouteArgs, useScreenFocus } from '../../../routes/use_router';
-import { formatMessageGroupTime } from '../../../utils/functions';
+import { formatMessageGroupTime } from '../../../utils/dates';
 import { isRecord, readArray } from '../../../utils/readers';
 import {
   conversationInitials,

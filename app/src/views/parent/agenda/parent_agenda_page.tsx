@@ -10,7 +10,7 @@ import { ErrorView } from '../../../components/paged_list/error_view';
 import { PAGE_SIZE } from '../../../components/paged_list/use_paged_list';
 import { useWholeList } from '../../../components/paged_list/use_whole_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { showSnackBar } from '../../../components/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar_messages';
 import { serverBaseUrl } from '../../../core/config';
 import { log } from '../../../core/log';
 import { calendarExport } from '../../../core/platform/calendar_export';
@@ -20,7 +20,8 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute, ParentHomeWorkDetailsRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
-import { currencyFormatter, formatBrutDate } from '../../../utils/functions';
+import { formatBrutDate } from '../../../utils/dates';
+import { currencyFormatter } from '../../../utils/money';
 import { EVENT_LIST_PATH } from '../event/event_logic';
 import { HOMEWORK_LIST_PATH } from '../homework/parent_homework_page';
 import { FEE_LIST_PATH } from '../index/warnings/home_warnings_logic';

@@ -9,7 +9,7 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
-import { formatDate } from '../../../utils/functions';
+import { formatDate } from '../../../utils/dates';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { NEWS_CARD_MARGIN, NEWS_COVER_HEIGHT, NewsImageHeader } from './news_image_header';

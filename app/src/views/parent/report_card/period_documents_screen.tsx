@@ -9,10 +9,10 @@ import { serverBaseUrl } from '../../../core/config';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
-import { showSnackBar } from '../../../components/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar_messages';
 import { useTexts } from '../../../l10n/text_table';
 import type { TextTable } from '../../../l10n/text_table';
-import { openLink } from '../../../utils/functions';
+import { openLink } from '../../../core/open_link';
 import type { JsonRecord } from '../../../utils/readers';
 import { ticketedPageAddress } from './page_ticket';
 import {
