@@ -1,4 +1,4 @@
-import { BaseScreen } from '../../components/base_prof';
+import { RoleScreen } from '../../components/role_screen';
 import { StaffDashboard } from '../../components/staff_dashboard';
 import { staffTexts } from '../../components/staff_texts';
 import { useTexts } from '../../l10n/text_table';
@@ -8,7 +8,7 @@ export function ProfDashboardPage() {
   const texts = useTexts(staffTexts);
   return (
     <StaffDashboard
-      frame={(body) => <BaseScreen role="prof">{body}</BaseScreen>}
+      frame={(body) => <RoleScreen shell="prof">{body}</RoleScreen>}
       welcome={texts.teacherWelcome}
       buttonLabel={texts.button}
     />

@@ -1,4 +1,4 @@
-import { BaseScreen } from '../../components/base_sg';
+import { RoleScreen } from '../../components/role_screen';
 import { StaffDashboard } from '../../components/staff_dashboard';
 import { staffTexts } from '../../components/staff_texts';
 import { useTexts } from '../../l10n/text_table';
@@ -8,7 +8,7 @@ export function SgDashboardPage() {
   const texts = useTexts(staffTexts);
   return (
     <StaffDashboard
-      frame={(body) => <BaseScreen>{body}</BaseScreen>}
+      frame={(body) => <RoleScreen shell="sg">{body}</RoleScreen>}
       welcome={texts.administrationWelcome}
       buttonLabel={texts.button}
     />

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
@@ -225,7 +225,7 @@ export function ChatPage() {
   }
 
   return (
-    <BaseScreen role={parseRole(role)} title={texts.messagesTitle}>
+    <RoleScreen shell="parent" role={parseRole(role)} title={texts.messagesTitle}>
       <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
         {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
         <View style={[styles.tabs, { borderBottomColor: theme.colors.outlineVariant }]} accessibilityRole="tablist">
@@ -264,7 +264,7 @@ export function ChatPage() {
           </Pressable>
         ) : null}
       </View>
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

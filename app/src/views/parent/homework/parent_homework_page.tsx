@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
@@ -41,7 +41,7 @@ export function ParentHomeWorkPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={HOMEWORK_LIST_PATH}
         banner={<HeaderCard />}
@@ -50,7 +50,7 @@ export function ParentHomeWorkPage() {
         trailing="whileLoadingMore"
         errorVariant="default"
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -37,7 +37,7 @@ export function ParentNewsPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={title}>
+    <RoleScreen shell="parent" title={title}>
       <PagedRecordList
         listPath={NEWS_LIST_PATH}
         banner={<HeaderBanner title={title} />}
@@ -46,7 +46,7 @@ export function ParentNewsPage() {
         trailing="whileMoreMayExist"
         errorVariant="plain"
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -4,7 +4,7 @@ import { Text as Span, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
@@ -147,7 +147,7 @@ export function ParentNotePage() {
   );
 
   return (
-    <BaseScreen role="parent" title={title}>
+    <RoleScreen shell="parent" title={title}>
       <View style={styles.switchBar} accessibilityLabel={texts.viewSwitch}>
         <SegmentedButtons
           value={view}
@@ -170,7 +170,7 @@ export function ParentNotePage() {
       ) : (
         <NoteProgressView listPath={NOTE_LIST_PATH} />
       )}
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
@@ -93,7 +93,7 @@ export function ParentPunishPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={PUNISH_LIST_PATH}
         banner={_buildHeaderBanner({ dark: theme.dark, texts })}
@@ -108,7 +108,7 @@ export function ParentPunishPage() {
           </View>
         }
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { serverBaseUrl } from '../../../core/config';
@@ -69,7 +69,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
   );
 
   return (
-    <BaseScreen role="parent" title={title}>
+    <RoleScreen shell="parent" title={title}>
       <PagedRecordList
         listPath={LIST_PATH}
         banner={<HeaderBanner config={config} title={title} line={screenTexts.bannerLine} />}
@@ -89,7 +89,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
         footerGap={config.finalGap}
         errorLayout={{ iconSize: 60, gap: 16 }}
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 
