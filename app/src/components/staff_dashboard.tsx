@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serverBaseUrl } from '../core/config';
@@ -6,10 +6,12 @@ import { NotificationProvider } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { openLink } from '../core/open_link';
 import { AccentColors } from '../core/theme/accent_colors';
+import type { Role } from '../routes/role_table';
+import { RoleScreen } from './role_screen';
 
 export interface StaffDashboardProps {
-  /** Frames the body in the role's shell. */
-  frame: (body: ReactNode) => ReactNode;
+  /** The staff role whose shell frames the screen. */
+  shell: Exclude<Role, 'parent'>;
   welcome: string;
   buttonLabel: string;
 }
@@ -18,7 +20,7 @@ export interface StaffDashboardProps {
  * The welcome screen of a staff role: a greeting and one button that opens the school platform's
  * web dashboard (served at the server's base address) in the in-app browser tab.
  */
-export function StaffDashboard({ frame, welcome, buttonLabel }: StaffDashboardProps) {
+export function StaffDashboard({ shell, welcome, buttonLabel }: StaffDashboardProps) {
   const theme = useAppTheme();
 
   useEffect(() => {
@@ -30,20 +32,22 @@ export function StaffDashboard({ frame, welcome, buttonLabel }: StaffDashboardPr
   // Black reads well on the light page only; the dark page takes its on-surface colour.
   const welcomeColor = theme.dark ? theme.colors.onSurface : AccentColors.black;
 
-  return frame(
-    <View style={styles.body}>
-      <Text style={[styles.welcome, { color: welcomeColor }]} accessibilityRole="header">
-        {welcome}
-      </Text>
-      <Pressable
-        onPress={() => void openLink(theme, serverBaseUrl)}
-        style={({ pressed }) => [styles.button, { opacity: pressed ? 0.9 : 1 }]}
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
-      >
-        <Text style={styles.buttonText}>{buttonLabel}</Text>
-      </Pressable>
-    </View>,
+  return (
+    <RoleScreen shell={shell}>
+      <View style={styles.body}>
+        <Text style={[styles.welcome, { color: welcomeColor }]} accessibilityRole="header">
+          {welcome}
+        </Text>
+        <Pressable
+          onPress={() => void openLink(theme, serverBaseUrl)}
+          style={({ pressed }) => [styles.button, { opacity: pressed ? 0.9 : 1 }]}
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+        >
+          <Text style={styles.buttonText}>{buttonLabel}</Text>
+        </Pressable>
+      </View>
+    </RoleScreen>
   );
 }
 

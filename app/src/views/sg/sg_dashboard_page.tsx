@@ -1,4 +1,3 @@
-import { RoleScreen } from '../../components/role_screen';
 import { StaffDashboard } from '../../components/staff_dashboard';
 import { staffTexts } from '../../components/staff_texts';
 import { useTexts } from '../../l10n/text_table';
@@ -8,7 +7,7 @@ export function SgDashboardPage() {
   const texts = useTexts(staffTexts);
   return (
     <StaffDashboard
-      frame={(body) => <RoleScreen shell="sg">{body}</RoleScreen>}
+      shell="sg"
       welcome={texts.administrationWelcome}
       buttonLabel={texts.button}
     />
