@@ -6,22 +6,31 @@ import { NotificationProvider } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { openLink } from '../core/open_link';
 import { AccentColors } from '../core/theme/accent_colors';
+import { useTexts } from '../l10n/text_table';
 import type { Role } from '../routes/role_table';
 import { RoleScreen } from './role_screen';
+import { staffTexts } from './staff_texts';
 
-export interface StaffDashboardProps {
-  /** The staff role whose shell frames the screen. */
-  shell: Exclude<Role, 'parent'>;
-  welcome: string;
-  buttonLabel: string;
-}
+type StaffRole = Exclude<Role, 'parent'>;
+type StaffText = keyof typeof staffTexts.fr;
+
+/** Each staff role's greeting and button label in `staffTexts`. */
+const STAFF_WORDING: Record<StaffRole, { welcome: StaffText; button: StaffText }> = {
+  prof: { welcome: 'teacherWelcome', button: 'button' },
+  sg: { welcome: 'administrationWelcome', button: 'button' },
+  admin: { welcome: 'administratorWelcome', button: 'administratorButton' },
+  editor: { welcome: 'administrationWelcome', button: 'button' },
+};
 
 /**
  * The welcome screen of a staff role: a greeting and one button that opens the school platform's
  * web dashboard (served at the server's base address) in the in-app browser tab.
  */
-export function StaffDashboard({ shell, welcome, buttonLabel }: StaffDashboardProps) {
+export function StaffDashboard({ shell }: { shell: StaffRole }) {
   const theme = useAppTheme();
+  const texts = useTexts(staffTexts);
+  const welcome = texts[STAFF_WORDING[shell].welcome];
+  const buttonLabel = texts[STAFF_WORDING[shell].button];
 
   useEffect(() => {
     // After the first frame, one more count for the badge.
