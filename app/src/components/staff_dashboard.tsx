@@ -1,25 +1,36 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serverBaseUrl } from '../core/config';
 import { NotificationProvider } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { openLink } from '../utils/functions';
+import { openLink } from '../core/open_link';
 import { AccentColors } from '../core/theme/accent_colors';
+import { useTexts } from '../l10n/text_table';
+import type { Role } from '../routes/role_table';
+import { RoleScreen } from './role_screen';
+import { staffTexts } from './staff_texts';
 
-export interface StaffDashboardProps {
-  /** Frames the body in the role's shell. */
-  frame: (body: ReactNode) => ReactNode;
-  welcome: string;
-  buttonLabel: string;
-}
+type StaffRole = Exclude<Role, 'parent'>;
+type StaffText = keyof typeof staffTexts.fr;
+
+/** Each staff role's greeting and button label in `staffTexts`. */
+const STAFF_WORDING: Record<StaffRole, { welcome: StaffText; button: StaffText }> = {
+  prof: { welcome: 'teacherWelcome', button: 'button' },
+  sg: { welcome: 'administrationWelcome', button: 'button' },
+  admin: { welcome: 'administratorWelcome', button: 'administratorButton' },
+  editor: { welcome: 'administrationWelcome', button: 'button' },
+};
 
 /**
  * The welcome screen of a staff role: a greeting and one button that opens the school platform's
  * web dashboard (served at the server's base address) in the in-app browser tab.
  */
-export function StaffDashboard({ frame, welcome, buttonLabel }: StaffDashboardProps) {
+export function StaffDashboard({ shell }: { shell: StaffRole }) {
   const theme = useAppTheme();
+  const texts = useTexts(staffTexts);
+  const welcome = texts[STAFF_WORDING[shell].welcome];
+  const buttonLabel = texts[STAFF_WORDING[shell].button];
 
   useEffect(() => {
     // After the first frame, one more count for the badge.
@@ -30,20 +41,22 @@ export function StaffDashboard({ frame, welcome, buttonLabel }: StaffDashboardPr
   // Black reads well on the light page only; the dark page takes its on-surface colour.
   const welcomeColor = theme.dark ? theme.colors.onSurface : AccentColors.black;
 
-  return frame(
-    <View style={styles.body}>
-      <Text style={[styles.welcome, { color: welcomeColor }]} accessibilityRole="header">
-        {welcome}
-      </Text>
-      <Pressable
-        onPress={() => void openLink(theme, serverBaseUrl)}
-        style={({ pressed }) => [styles.button, { opacity: pressed ? 0.9 : 1 }]}
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
-      >
-        <Text style={styles.buttonText}>{buttonLabel}</Text>
-      </Pressable>
-    </View>,
+  return (
+    <RoleScreen shell={shell}>
+      <View style={styles.body}>
+        <Text style={[styles.welcome, { color: welcomeColor }]} accessibilityRole="header">
+          {welcome}
+        </Text>
+        <Pressable
+          onPress={() => void openLink(theme, serverBaseUrl)}
+          style={({ pressed }) => [styles.button, { opacity: pressed ? 0.9 : 1 }]}
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+        >
+          <Text style={styles.buttonText}>{buttonLabel}</Text>
+        </Pressable>
+      </View>
+    </RoleScreen>
   );
 }
 

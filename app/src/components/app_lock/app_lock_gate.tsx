@@ -11,7 +11,7 @@ import { commonTexts } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
 import { AccountSelectionRoute, LoginRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
-import { showSnackBar } from '../snack_bar';
+import { showSnackBar } from '../../core/snack_bar_messages';
 import { LockCodeForm } from './lock_code_form';
 import { lockTexts } from './lock_texts';
 import { FadeModal } from '../fade_modal';

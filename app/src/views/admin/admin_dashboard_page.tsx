@@ -1,16 +1,6 @@
-import { BaseScreen } from '../../components/base_admin';
 import { StaffDashboard } from '../../components/staff_dashboard';
-import { staffTexts } from '../../components/staff_texts';
-import { useTexts } from '../../l10n/text_table';
 
 /** The administrator's home; its texts are French in both interface languages. */
 export function AdminDashboardPage() {
-  const texts = useTexts(staffTexts);
-  return (
-    <StaffDashboard
-      frame={(body) => <BaseScreen>{body}</BaseScreen>}
-      welcome={texts.administratorWelcome}
-      buttonLabel={texts.administratorButton}
-    />
-  );
+  return <StaffDashboard shell="admin" />;
 }

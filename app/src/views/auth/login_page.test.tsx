@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { currentSnackBarMessage } from '../../components/snack_bar';
+import { currentSnackBarMessage } from '../../core/snack_bar_messages';
 import { preferences } from '../../core/platform/preferences';
 import { secureStore } from '../../core/platform/secure_store';
 import { NotificationProvider } from '../../core/providers/notification_provider';

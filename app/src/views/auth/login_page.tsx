@@ -20,7 +20,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { AccentColors } from '../../core/theme/accent_colors';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar } from '../../core/snack_bar_messages';
 import { serverBaseUrl } from '../../core/config';
 import { firstScreenCopy } from '../../core/platform/first_screen';
 import type { CopiedForm } from '../../core/platform/first_screen.types';
@@ -33,7 +33,7 @@ import { useTexts } from '../../l10n/text_table';
 import { homeRouteOfRole } from '../../routes/role_table';
 import { AccountSelectionRoute } from '../../routes/route_paths';
 import { useAppRouter } from '../../routes/use_router';
-import { openLink } from '../../utils/functions';
+import { openLink } from '../../core/open_link';
 import { loginTexts } from './login_texts';
 
 const ENTRANCE_MS = 800;

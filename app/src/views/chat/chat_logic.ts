@@ -4,11 +4,12 @@
  * input: a record that cannot be read gives null and is left out.
  */
 import { textsIn } from '../../l10n/text_table';
-import { parseIsoDateTime } from '../../utils/functions';
+import { parseIsoDateTime } from '../../utils/dates';
 import { isRecord, readArray, readBool, readInt, readNumber, readRecord, readText, type JsonRecord } from '../../utils/readers';
 
 import type { ChatMessage, ChatMessageMetadata } from './chat_message';
 import { chatTexts } from './chat_texts';
+import { syntheticWaveform } from './voice/waveform';
 
 export type Lang = 'fr' | 'en';
 
@@ -256,11 +257,6 @@ export interface ConversationContext {
   currentUserId: string;
   /** The other user's id (one-to-one) or the group's id. */
   peerId: string;
-}
-
-/** The synthetic waveform of a voice message: 30 bars, 0.3 + 0.2 × sin(0.5 × i). */
-export function syntheticWaveform(): number[] {
-  return Array.from({ length: 30 }, (_, i) => 0.3 + 0.2 * Math.sin(0.5 * i));
 }
 
 function voiceFields(record: JsonRecord, uriKey: string, nameKey: string) {

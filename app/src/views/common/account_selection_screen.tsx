@@ -5,7 +5,7 @@ import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentColors } from '../../core/theme/accent_colors';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar } from '../../core/snack_bar_messages';
 import { log } from '../../core/log';
 import { firstScreenCopy } from '../../core/platform/first_screen';
 import { AppLock } from '../../core/services/app_lock';

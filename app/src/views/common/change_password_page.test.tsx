@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { renderWithProviders } from '../../../jest/render';
-import { currentSnackBarMessage, hideSnackBar } from '../../components/snack_bar';
+import { currentSnackBarMessage, hideSnackBar } from '../../core/snack_bar_messages';
 import { preferences } from '../../core/platform/preferences';
 import { secureStore } from '../../core/platform/secure_store';
 import { AuthService } from '../../core/services/auth_service';

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackArrowBar } from '../../components/back_arrow_bar';
 import { AccentColors } from '../../core/theme/accent_colors';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar } from '../../core/snack_bar_messages';
 import { answeredStatus } from '../../core/http_failure';
 import { changePassword } from '../../data/account_api';
 import { log } from '../../core/log';
@@ -14,7 +15,6 @@ import { rememberedAccounts } from '../../core/services/remembered_accounts';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { commonTexts, useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
-import { useAppRouter } from '../../routes/use_router';
 import { changePasswordTexts, type ChangePasswordTexts } from './change_password_texts';
 
 /** The three fields' texts, exactly as typed. */
@@ -57,7 +57,6 @@ export function ChangePasswordPage() {
   const theme = useAppTheme();
   const texts = useTexts(changePasswordTexts);
   const l10n = useAppLocalizations();
-  const router = useAppRouter();
   const insets = useSafeAreaInsets();
 
   const [form, setForm] = useState<PasswordForm>(EMPTY_FORM);
@@ -144,22 +143,7 @@ export function ChangePasswordPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
-      <View style={[styles.appBar, { backgroundColor: theme.components.appBar.backgroundColor }]}>
-        <Pressable
-          onPress={() => router.pop()}
-          hitSlop={8}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={theme.components.appBar.foregroundColor} />
-        </Pressable>
-        <View style={styles.titleBox} pointerEvents="none">
-          <Text style={theme.components.appBar.titleStyle} accessibilityRole="header" numberOfLines={1}>
-            {texts.title}
-          </Text>
-        </View>
-      </View>
+      <BackArrowBar title={texts.title} />
 
       <ScrollView contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
         {/* One form: Enter in any field submits, and password managers see the change. */}
@@ -302,9 +286,6 @@ const styles = StyleSheet.create({
   // On web the stack lets a focused page grow past the window and leaves scrolling to the document,
   // which the app never scrolls: holding to the card's box lets the screen's own scroll views scroll.
   page: { ...StyleSheet.absoluteFill },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, zIndex: 1 },
-  titleBox: { position: 'absolute', top: 0, bottom: 0, left: 56, right: 56, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 20, alignItems: 'stretch' },
   field: { marginBottom: 18 },
   label: { ...poppins('medium'), fontSize: 13, marginBottom: 6, marginLeft: 4 },

@@ -1,17 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BaseScreen as AdminShell } from '../../components/base_admin';
-import { BaseScreen as EditorShell } from '../../components/base_editor';
-import { BaseScreen as ProfShell } from '../../components/base_prof';
-import { BaseScreen as SgShell } from '../../components/base_sg';
+import { RoleScreen } from '../../components/role_screen';
 import { DetailAppBar } from '../../components/detail_appbar';
 import { log } from '../../core/log';
 import { useLanguage } from '../../core/providers/language_provider';
 import { NotificationProvider } from '../../core/providers/notification_provider';
+import { parseRole, type Role } from '../../core/role';
 import { getStoredRole } from '../../core/services/user_role';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -24,13 +22,11 @@ import { deleteNotification, getNotifications } from '../../data/account_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The staff roles' shells: their bottom bar's "Notifications" item opens this screen in its place. */
-const STAFF_SHELLS: Record<string, (props: { children: ReactNode }) => ReactNode> = {
-  prof: ({ children }) => <ProfShell role="prof">{children}</ProfShell>,
-  sg: ({ children }) => <SgShell>{children}</SgShell>,
-  admin: ({ children }) => <AdminShell>{children}</AdminShell>,
-  editor: ({ children }) => <EditorShell>{children}</EditorShell>,
-};
+/** The staff roles, whose bottom bar's "Notifications" item opens this screen in place of the dashboard. */
+function staffShellOf(frame: string): Role | null {
+  const role = parseRole(frame);
+  return role === 'parent' ? null : role;
+}
 
 /**
  * How the screen is framed: under the detail app bar when it was pushed above another screen (the
@@ -45,7 +41,7 @@ function useFrame(): 'detail' | 'pending' | string {
     let active = true;
     getStoredRole()
       .then((role) => {
-        if (active) setFrame(role !== null && role in STAFF_SHELLS ? role : 'detail');
+        if (active) setFrame(role !== null && staffShellOf(role) !== null ? role : 'detail');
       })
       .catch(() => {
         if (active) setFrame('detail');
@@ -64,8 +60,8 @@ export function NotificationPage() {
   const frame = useFrame();
   const body = <NotificationList />;
   if (frame === 'pending') return <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]} />;
-  const Shell = STAFF_SHELLS[frame];
-  if (Shell) return <Shell>{body}</Shell>;
+  const shell = staffShellOf(frame);
+  if (shell !== null) return <RoleScreen shell={shell}>{body}</RoleScreen>;
   return (
     <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
       <DetailAppBar title={texts.title} />

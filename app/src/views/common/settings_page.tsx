@@ -5,10 +5,11 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps, type Rea
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackArrowBar } from '../../components/back_arrow_bar';
 import { AccentColors } from '../../core/theme/accent_colors';
 import { LockSettingsDialog, type LockDialogMode, type LockDialogOutcome } from '../../components/app_lock/lock_settings_dialog';
 import { lockTexts } from '../../components/app_lock/lock_texts';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar } from '../../core/snack_bar_messages';
 import { log } from '../../core/log';
 import { useLanguage, type LanguageCode } from '../../core/providers/language_provider';
 import { ThemeProvider } from '../../core/providers/theme_provider';
@@ -95,24 +96,7 @@ export function SettingsPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Pressable
-            onPress={() => router.pop()}
-            hitSlop={8}
-            style={styles.back}
-            accessibilityRole="button"
-            accessibilityLabel={common.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} />
-          </Pressable>
-        ) : null}
-        <View style={styles.titleBox} pointerEvents="none">
-          <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-            {texts.title}
-          </Text>
-        </View>
-      </View>
+      <BackArrowBar title={texts.title} back={navigation.canGoBack()} />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <CategoryTitle text={texts.profileHeading} />
@@ -401,10 +385,6 @@ const styles = StyleSheet.create({
   // On web the stack lets a focused page grow past the window and leaves scrolling to the document,
   // which the app never scrolls: holding to the card's box lets the screen's own scroll views scroll.
   page: { ...StyleSheet.absoluteFill },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, zIndex: 1 },
-  titleBox: { position: 'absolute', top: 0, bottom: 0, left: 56, right: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { ...poppins('bold'), fontSize: 18 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
   category: { ...poppins('bold'), fontSize: 12, letterSpacing: 1.2, marginTop: 20, marginBottom: 8, marginLeft: 4 },
   section: {

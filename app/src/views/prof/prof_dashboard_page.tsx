@@ -1,16 +1,6 @@
-import { BaseScreen } from '../../components/base_prof';
 import { StaffDashboard } from '../../components/staff_dashboard';
-import { staffTexts } from '../../components/staff_texts';
-import { useTexts } from '../../l10n/text_table';
 
 /** The teacher's home: the welcome text and the button to the web dashboard. */
 export function ProfDashboardPage() {
-  const texts = useTexts(staffTexts);
-  return (
-    <StaffDashboard
-      frame={(body) => <BaseScreen role="prof">{body}</BaseScreen>}
-      welcome={texts.teacherWelcome}
-      buttonLabel={texts.button}
-    />
-  );
+  return <StaffDashboard shell="prof" />;
 }

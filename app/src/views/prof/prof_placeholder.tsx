@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../components/base_prof';
+import { RoleScreen } from '../../components/role_screen';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
 
 /** A teacher screen that only announces what it will show. */
 export function ProfPlaceholder({ title, sentence }: { title: string; sentence: string }) {
   const theme = useAppTheme();
   return (
-    <BaseScreen role="prof" title={title}>
+    <RoleScreen shell="prof" title={title}>
       <View style={styles.body}>
         <Text style={[styles.sentence, { color: theme.colors.onSurface }]}>{sentence}</Text>
       </View>
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

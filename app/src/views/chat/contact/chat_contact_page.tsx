@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { ErrorView } from '../../../components/paged_list/error_view';
 import { usePagedList } from '../../../data/use_paged_list';
 import { parseRole } from '../../../core/role';
@@ -52,7 +52,7 @@ export function ChatContactPage() {
   }, [fetchData, list.hasError, list.hasMore, list.isLoading]);
 
   return (
-    <BaseScreen role={parseRole(role)} title={texts.contactsTitle}>
+    <RoleScreen shell="parent" role={parseRole(role)} title={texts.contactsTitle}>
       {list.hasError ? (
         <ErrorView onReload={() => void fetchData({ reload: true })} />
       ) : (
@@ -73,7 +73,7 @@ export function ChatContactPage() {
           scrollEventThrottle={16}
         />
       )}
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

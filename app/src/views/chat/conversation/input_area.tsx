@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, Suspense, lazy, useCallback, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showSnackBar } from '../../../components/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar_messages';
 import { photoPicker } from '../../../core/platform/photo_picker';
 import type { PhotoSource, PickedPhoto } from '../../../core/platform/photo_picker.types';
 import { useLanguage } from '../../../core/providers/language_provider';

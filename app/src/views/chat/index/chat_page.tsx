@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
@@ -17,7 +17,7 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
 import { useAppRouter, useRouteArgs, useScreenFocus } from '../../../routes/use_router';
-import { formatMessageGroupTime } from '../../../utils/functions';
+import { formatMessageGroupTime } from '../../../utils/dates';
 import { isRecord, readArray } from '../../../utils/readers';
 import {
   conversationInitials,
@@ -224,7 +224,7 @@ export function ChatPage() {
   }
 
   return (
-    <BaseScreen role={parseRole(role)} title={texts.messagesTitle}>
+    <RoleScreen shell="parent" role={parseRole(role)} title={texts.messagesTitle}>
       <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
         {keptAt !== null ? <OfflineBanner keptAt={keptAt} /> : null}
         <View style={[styles.tabs, { borderBottomColor: theme.colors.outlineVariant }]} accessibilityRole="tablist">
@@ -263,7 +263,7 @@ export function ChatPage() {
           </Pressable>
         ) : null}
       </View>
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

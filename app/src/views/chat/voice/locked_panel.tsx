@@ -4,7 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
-import { formatDuration } from '../../../utils/functions';
+import { formatDuration } from '../../../utils/dates';
 
 import { voiceTexts } from './voice_texts';
 

@@ -7,7 +7,7 @@ import { useAppColumnWidth } from '../../../components/app_column';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
-import { formatDuration } from '../../../utils/functions';
+import { formatDuration } from '../../../utils/dates';
 
 import { voiceTexts } from './voice_texts';
 

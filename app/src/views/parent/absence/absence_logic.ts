@@ -1,7 +1,7 @@
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { RecordColors } from '../../../core/theme/palette';
 import { textsIn } from '../../../l10n/text_table';
-import { formatBrutDate, formatTime } from '../../../utils/functions';
+import { formatBrutDate, formatTime } from '../../../utils/dates';
 import { readNumber, readRecord, readRecords, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';

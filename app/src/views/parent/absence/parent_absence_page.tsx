@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import type { PagedListState } from '../../../data/use_paged_list';
@@ -201,7 +201,7 @@ export function ParentAbsencePage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={ABSENCE_LIST_PATH}
         banner={banner}
@@ -212,7 +212,7 @@ export function ParentAbsencePage() {
         errorLayout={{ gap: 10 }}
         onFailure={logFailure}
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { currencyFormatter } from '../../../utils/functions';
+import { currencyFormatter } from '../../../utils/money';
 import {
   addDays,
   buildAgenda,

@@ -3,14 +3,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { ListBanner } from '../../../components/list_banner';
 import { OfflineBanner } from '../../../components/offline_banner';
 import { ErrorView } from '../../../components/paged_list/error_view';
 import { PAGE_SIZE } from '../../../data/use_paged_list';
 import { useWholeList } from '../../../data/use_whole_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { showSnackBar } from '../../../components/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar_messages';
 import { serverBaseUrl } from '../../../core/config';
 import { log } from '../../../core/log';
 import { calendarExport } from '../../../core/platform/calendar_export';
@@ -20,7 +20,8 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute, ParentHomeWorkDetailsRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
-import { currencyFormatter, formatBrutDate } from '../../../utils/functions';
+import { formatBrutDate } from '../../../utils/dates';
+import { currencyFormatter } from '../../../utils/money';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
   MAX_AGENDA_PAGES,
@@ -191,9 +192,9 @@ export function ParentAgendaPage() {
   }
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       {body}
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

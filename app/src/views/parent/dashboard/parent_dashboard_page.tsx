@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { DASHBOARD_TEXTS } from './dashboard_texts';
@@ -11,11 +11,11 @@ export function ParentDashboardPage() {
   const texts = useTexts(DASHBOARD_TEXTS);
 
   return (
-    <BaseScreen role="parent">
+    <RoleScreen shell="parent">
       <View style={styles.body}>
         <Text style={[styles.text, { color: theme.colors.onSurface }]}>{texts.sentence}</Text>
       </View>
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

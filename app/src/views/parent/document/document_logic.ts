@@ -1,5 +1,5 @@
 import { serverBaseUrl } from '../../../core/config';
-import { formatDate } from '../../../utils/functions';
+import { formatDate } from '../../../utils/dates';
 import { readInt, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 

@@ -8,7 +8,7 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
-import { openLink } from '../../../utils/functions';
+import { openLink } from '../../../core/open_link';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { DOCUMENT_DETAIL_FAILURE, docInfoDetailTexts } from './document_logic';

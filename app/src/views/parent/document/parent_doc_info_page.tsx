@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
@@ -87,7 +87,7 @@ export function ParentDocInfoPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={DOCUMENT_LIST_PATH}
         banner={_buildHeaderBanner(texts)}
@@ -96,7 +96,7 @@ export function ParentDocInfoPage() {
         trailing="whileLoadingMore"
         errorVariant="default"
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -1,11 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { RecordDetail } from '../../../components/detail/record_detail';
-import { InfoBox } from '../../../components/info_box';
+import { TilesDetail } from '../../../components/detail/tiles_detail';
 import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
@@ -20,27 +16,29 @@ function EventContent({ record }: { record: JsonRecord }) {
   const words = useTexts(EVENT_TEXTS);
   const texts = eventDetailTexts(record, code);
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
-      <View style={[styles.header, { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.3) }]}>
-        <MaterialCommunityIcons name="calendar-star" size={56} color={theme.colors.primary} />
-        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-          {texts.title}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.textShades.mutedOnSurface }}>
-          {texts.published}
-        </Text>
-      </View>
-      <View style={styles.content}>
-        <View style={styles.tiles}>
-          <InfoBox icon="calendar" label={words.day} value={texts.day} color={theme.colors.secondaryContainer} />
-          <InfoBox icon="clock-start" label={words.start} value={texts.start} color={theme.colors.tertiaryContainer} />
-          <InfoBox icon="clock-end" label={words.end} value={texts.end} color={theme.colors.errorContainer} />
-        </View>
-        <Text variant="bodyLarge" style={[styles.description, { color: theme.colors.onSurface }]}>
-          {texts.description}
-        </Text>
-      </View>
-    </ScrollView>
+    <TilesDetail
+      band={{
+        icon: 'calendar-star',
+        iconSize: 56,
+        iconColor: theme.colors.primary,
+        backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.3),
+        paddingVertical: 32,
+        iconGap: 8,
+        titleGap: 8,
+        subtitleVariant: 'bodyMedium',
+        subtitleColor: theme.textShades.mutedOnSurface,
+      }}
+      title={texts.title}
+      subtitle={texts.published}
+      tiles={[
+        { icon: 'calendar', label: words.day, value: texts.day, color: theme.colors.secondaryContainer },
+        { icon: 'clock-start', label: words.start, value: texts.start, color: theme.colors.tertiaryContainer },
+        { icon: 'clock-end', label: words.end, value: texts.end, color: theme.colors.errorContainer },
+      ]}
+      tileGap={12}
+      description={texts.description}
+      descriptionLineHeight={26}
+    />
   );
 }
 
@@ -60,12 +58,3 @@ export function ParentEventDetailsPage() {
     </RecordDetail>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { paddingBottom: 32 },
-  header: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 8 },
-  title: { ...poppins('bold'), textAlign: 'center' },
-  content: { padding: 16, gap: 24 },
-  tiles: { flexDirection: 'row', gap: 12 },
-  description: { lineHeight: 26 },
-});

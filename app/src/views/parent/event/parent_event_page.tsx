@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
@@ -83,7 +83,7 @@ export function ParentEventPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={EVENT_LIST_PATH}
         banner={_buildHeaderBanner({ primary: theme.colors.primary, texts })}
@@ -92,7 +92,7 @@ export function ParentEventPage() {
         trailing="whileLoadingMore"
         errorVariant="default"
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -1,7 +1,7 @@
 /** What the homework screens read from a record, with the card's cuts and fallbacks. */
 import { serverBaseUrl } from '../../../core/config';
 import { BannerGradients, RecordColors } from '../../../core/theme/palette';
-import { formatBrutDate, formatDate } from '../../../utils/functions';
+import { formatBrutDate, formatDate } from '../../../utils/dates';
 import { isRecord, readInt, readPath, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
 import type { LanguageCode } from '../../../core/providers/language_context';

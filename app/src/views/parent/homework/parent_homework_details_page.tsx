@@ -11,7 +11,7 @@ import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/them
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import { useTexts } from '../../../l10n/text_table';
-import { openLink } from '../../../utils/functions';
+import { openLink } from '../../../core/open_link';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { CORRECTION_GREEN, PDF_RED, SUBJECT_TILE_COLOR, homeWorkAttachmentUrl, homeWorkDetailTexts } from './homework_logic';

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { RecordCard } from '../../../components/paged_list/record_card';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
@@ -39,7 +40,7 @@ export function ParentHomeWorkPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={HOMEWORK_LIST_PATH}
         banner={<HeaderCard />}
@@ -48,7 +49,7 @@ export function ParentHomeWorkPage() {
         trailing="whileLoadingMore"
         errorVariant="default"
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 
@@ -75,51 +76,29 @@ export function HomeWorkDetailCard({ card, onOpen }: { card: HomeWorkCardTexts; 
   const texts = useTexts(HOMEWORK_TEXTS);
   const lines = homeWorkCardLines(card, code);
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      // Named by its texts, so that a screen reader says the whole card and the name holds what is shown.
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: theme.components.card.backgroundColor,
-          borderColor: theme.components.card.borderColor,
-          shadowColor: theme.colors.shadow,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <View style={styles.row}>
-        <Text style={[styles.subject, { color: theme.colors.onSurface }]}>{lines.title}</Text>
-        <SimpleBadge text={texts.consult} color={theme.colors.primary} />
+    <RecordCard accessibilityLabel={lines.title} onPress={onOpen}>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <Text style={[styles.subject, { color: theme.colors.onSurface }]}>{lines.title}</Text>
+          <SimpleBadge text={texts.consult} color={theme.colors.primary} />
+        </View>
+        <View style={styles.spread}>
+          <SimpleBadge icon="calendar-edit" text={lines.correction} color={CORRECTION_GREEN} />
+          {card.hasFile ? <SimpleBadge icon="file-pdf-box" text={texts.pdf} color={PDF_RED} /> : null}
+        </View>
+        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+        <Text style={[styles.content, { color: withOpacity(theme.scheme.onSurface, 0.75) }]}>{lines.content}</Text>
+        <View style={styles.spread}>
+          <SimpleBadge icon="school" text={card.className} color={theme.colors.primary} />
+          <Text style={[styles.published, { color: theme.colors.onSurfaceVariant }]}>{lines.published}</Text>
+        </View>
       </View>
-      <View style={styles.spread}>
-        <SimpleBadge icon="calendar-edit" text={lines.correction} color={CORRECTION_GREEN} />
-        {card.hasFile ? <SimpleBadge icon="file-pdf-box" text={texts.pdf} color={PDF_RED} /> : null}
-      </View>
-      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-      <Text style={[styles.content, { color: withOpacity(theme.scheme.onSurface, 0.75) }]}>{lines.content}</Text>
-      <View style={styles.spread}>
-        <SimpleBadge icon="school" text={card.className} color={theme.colors.primary} />
-        <Text style={[styles.published, { color: theme.colors.onSurfaceVariant }]}>{lines.published}</Text>
-      </View>
-    </Pressable>
+    </RecordCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 16,
-    marginVertical: 8,
-    padding: 16,
-    borderRadius: 20,
-    borderWidth: 1,
-    gap: 10,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    elevation: 2,
-  },
+  body: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
   subject: { ...poppins('bold'), fontSize: 16, flex: 1 },

@@ -4,7 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { CarouselDots, PagedCarousel, moveCarouselTo } from '../../../components/paged_carousel';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
@@ -95,7 +95,7 @@ export function ParentHomePage() {
   };
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       {isLoading ? (
         <SkeletonLoader count={4} />
       ) : (
@@ -109,7 +109,7 @@ export function ParentHomePage() {
           warnings={warnings}
         />
       )}
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

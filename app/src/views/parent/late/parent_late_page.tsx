@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
@@ -122,7 +122,7 @@ export function ParentLatePage() {
   );
 
   return (
-    <BaseScreen role="parent" title={title}>
+    <RoleScreen shell="parent" title={title}>
       <PagedRecordList
         listPath={LATE_LIST_PATH}
         banner={banner}
@@ -132,7 +132,7 @@ export function ParentLatePage() {
         errorVariant="plain"
         errorLayout={{ gap: 10 }}
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -13,7 +13,7 @@ import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme
 import { useTexts } from '../../../l10n/text_table';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
-import { formatDate } from '../../../utils/functions';
+import { formatDate } from '../../../utils/dates';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { categoryLabel, newsDetailFields, newsImageUrl } from './news_logic';

@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
 import { useAppRouter } from '../../../routes/use_router';
-import { formatDate } from '../../../utils/functions';
+import { formatDate } from '../../../utils/dates';
 import type { JsonRecord } from '../../../utils/readers';
 
 import { NEWS_CARD_MARGIN, NEWS_COVER_HEIGHT, NewsImageHeader } from './news_image_header';
@@ -36,7 +36,7 @@ export function ParentNewsPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={title}>
+    <RoleScreen shell="parent" title={title}>
       <PagedRecordList
         listPath={NEWS_LIST_PATH}
         banner={<HeaderBanner title={title} />}
@@ -45,7 +45,7 @@ export function ParentNewsPage() {
         trailing="whileMoreMayExist"
         errorVariant="plain"
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

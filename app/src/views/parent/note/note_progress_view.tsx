@@ -11,7 +11,7 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
-import { formatDate } from '../../../utils/functions';
+import { formatDate } from '../../../utils/dates';
 import {
   MAX_PROGRESS_PAGES,
   PROGRESS_SCALE,

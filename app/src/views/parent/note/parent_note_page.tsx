@@ -4,7 +4,7 @@ import { Text as Span, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
@@ -13,7 +13,7 @@ import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
-import { formatDate } from '../../../utils/functions';
+import { formatDate } from '../../../utils/dates';
 import type { JsonRecord } from '../../../utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
@@ -146,7 +146,7 @@ export function ParentNotePage() {
   );
 
   return (
-    <BaseScreen role="parent" title={title}>
+    <RoleScreen shell="parent" title={title}>
       <View style={styles.switchBar} accessibilityLabel={texts.viewSwitch}>
         <SegmentedButtons
           value={view}
@@ -169,7 +169,7 @@ export function ParentNotePage() {
       ) : (
         <NoteProgressView listPath={NOTE_LIST_PATH} />
       )}
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

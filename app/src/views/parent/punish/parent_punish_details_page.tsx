@@ -1,49 +1,45 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { RecordDetail } from '../../../components/detail/record_detail';
-import { InfoBox } from '../../../components/info_box';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { TilesDetail, type TilesDetailBand } from '../../../components/detail/tiles_detail';
+import { useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
 import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
-import { PUNISH_DETAIL_FAILURE, punishDetailTexts, type PunishDetailTexts } from './punish_logic';
+import { PUNISH_DETAIL_FAILURE, punishDetailTexts } from './punish_logic';
 import { PUNISH_TEXTS } from './punish_texts';
 import { PUNISH_DETAIL_PATH } from '../../../data/parent_api';
 
-function _buildHeader(texts: PunishDetailTexts, colors: ReturnType<typeof useAppTheme>['colors']) {
-  return (
-    <View style={[styles.header, { backgroundColor: withOpacity(colors.errorContainer, 0.3) }]}>
-      <MaterialCommunityIcons name="gavel" size={64} color={colors.error} />
-      <Text variant="headlineSmall" style={[styles.name, { color: colors.onSurface }]} accessibilityRole="header">
-        {texts.studentName}
-      </Text>
-      <Text variant="titleMedium" style={[styles.category, { color: colors.onErrorContainer }]}>
-        {texts.categoryName}
-      </Text>
-    </View>
-  );
+/** The coloured header: the gavel on the error container's tint, the child's name, then the category. */
+function _buildHeader(colors: AppThemeData['colors']): TilesDetailBand {
+  return {
+    icon: 'gavel',
+    iconSize: 64,
+    iconColor: colors.error,
+    backgroundColor: withOpacity(colors.errorContainer, 0.3),
+    paddingVertical: 40,
+    iconGap: 24,
+    titleGap: 4,
+    subtitleVariant: 'titleMedium',
+    subtitleColor: colors.onErrorContainer,
+  };
 }
 
 function PunishContent({ record }: { record: JsonRecord }) {
-  const theme = useAppTheme();
+  const { colors } = useAppTheme();
   const words = useTexts(PUNISH_TEXTS);
   const texts = punishDetailTexts(record);
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
-      {_buildHeader(texts, theme.colors)}
-      <View style={styles.content}>
-        <View style={styles.tiles}>
-          <InfoBox icon="school-outline" label={words.classTile} value={texts.className} color={theme.colors.secondaryContainer} />
-          <InfoBox icon="calendar" label={words.dateTile} value={texts.date} color={theme.colors.tertiaryContainer} />
-        </View>
-        <Text variant="bodyLarge" style={[styles.description, { color: theme.colors.onSurface }]}>
-          {texts.description}
-        </Text>
-      </View>
-    </ScrollView>
+    <TilesDetail
+      band={_buildHeader(colors)}
+      title={texts.studentName}
+      subtitle={texts.categoryName}
+      tiles={[
+        { icon: 'school-outline', label: words.classTile, value: texts.className, color: colors.secondaryContainer },
+        { icon: 'calendar', label: words.dateTile, value: texts.date, color: colors.tertiaryContainer },
+      ]}
+      tileGap={16}
+      description={texts.description}
+    />
   );
 }
 
@@ -62,13 +58,3 @@ export function ParentPunishDetailsPage() {
     </RecordDetail>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { paddingBottom: 32 },
-  header: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
-  name: { ...poppins('bold'), marginTop: 24, textAlign: 'center' },
-  category: { marginTop: 4, textAlign: 'center' },
-  content: { padding: 16 },
-  tiles: { flexDirection: 'row', gap: 16 },
-  description: { marginTop: 24 },
-});

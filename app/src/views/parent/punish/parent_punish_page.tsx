@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
@@ -94,7 +94,7 @@ export function ParentPunishPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={PUNISH_LIST_PATH}
         banner={_buildHeaderBanner({ dark: theme.dark, texts })}
@@ -109,7 +109,7 @@ export function ParentPunishPage() {
           </View>
         }
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { formatBrutDate, formatDate } from '../../../utils/functions';
+import { formatBrutDate, formatDate } from '../../../utils/dates';
 import { readInt, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';

@@ -2,17 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { serverBaseUrl } from '../../../core/config';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
-import { showSnackBar } from '../../../components/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar_messages';
 import { useTexts } from '../../../l10n/text_table';
 import type { TextTable } from '../../../l10n/text_table';
-import { openLink } from '../../../utils/functions';
+import { openLink } from '../../../core/open_link';
 import type { JsonRecord } from '../../../utils/readers';
 import { ticketedPageAddress } from './page_ticket';
 import {
@@ -67,7 +67,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
   );
 
   return (
-    <BaseScreen role="parent" title={title}>
+    <RoleScreen shell="parent" title={title}>
       <PagedRecordList
         listPath={STATS_LIST_PATH}
         banner={<HeaderBanner config={config} title={title} line={screenTexts.bannerLine} />}
@@ -87,7 +87,7 @@ export function PeriodDocumentsScreen({ config }: { config: PeriodDocumentsConfi
         footerGap={config.finalGap}
         errorLayout={{ iconSize: 60, gap: 16 }}
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BaseScreen } from '../../../components/base_parent';
+import { RoleScreen } from '../../../components/role_screen';
 import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import type { PagedListState } from '../../../data/use_paged_list';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
@@ -50,7 +50,7 @@ export function ParentStudentScolarityPage() {
   );
 
   return (
-    <BaseScreen role="parent" title={texts.title}>
+    <RoleScreen shell="parent" title={texts.title}>
       <PagedRecordList
         listPath={FEE_LIST_PATH}
         banner={banner}
@@ -68,7 +68,7 @@ export function ParentStudentScolarityPage() {
         footerGap={8}
         scrollTarget={target}
       />
-    </BaseScreen>
+    </RoleScreen>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../../../core/providers/language_provider';
 import { textsIn } from '../../../l10n/text_table';
-import { currencyFormatter, formatBrutDate, parseIsoDateTime } from '../../../utils/functions';
+import { formatBrutDate, parseIsoDateTime } from '../../../utils/dates';
+import { currencyFormatter } from '../../../utils/money';
 import { readInt, readNumber, readRecords, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { SCOLARITY_TEXTS } from './scolarity_texts';

@@ -5,7 +5,8 @@
  */
 import type { LanguageCode } from '../../../../core/providers/language_context';
 import { textsIn } from '../../../../l10n/text_table';
-import { currencyFormatter, parseIsoDateTime } from '../../../../utils/functions';
+import { parseIsoDateTime } from '../../../../utils/dates';
+import { currencyFormatter } from '../../../../utils/money';
 import { readNumber, readRecords, readText } from '../../../../utils/readers';
 import type { JsonRecord } from '../../../../utils/readers';
 import type { AbsenceSummary } from '../../absence/absence_logic';
