@@ -107,6 +107,30 @@ const SERVER_ZONES = SERVER_LAYERS.flatMap((layer, index) => {
   }));
 }).filter((zone) => zone.from.length > 0);
 
+// The app's layers (the table in CONTRIBUTING.md): each may import only from those beneath it. Screens
+// and components reach the routes only through route objects (and the tables made of them: roles,
+// push targets) and the router hook, never the navigator or the route table, which alone imports screens.
+const appPath = (name) => `app/src/${name}`;
+const ROUTES_FOR_SCREENS = ['./route_paths.ts', './use_router.ts', './role_table.ts', './notification_targets.ts'];
+const APP_ZONES = [
+  // The helpers write to the debug log and nothing else of the app.
+  { target: 'utils', from: ['core'], except: ['./log.ts'] },
+  { target: 'utils', from: ['data', 'components', 'views', 'routes', 'l10n'] },
+  { target: 'l10n', from: ['data', 'components', 'views', 'routes'] },
+  { target: 'core', from: ['data', 'components', 'views', 'routes'] },
+  { target: 'data', from: ['components', 'views', 'routes'] },
+  { target: 'components', from: ['views'] },
+  { target: 'components', from: ['routes'], except: ROUTES_FOR_SCREENS },
+  { target: 'views', from: ['routes'], except: ROUTES_FOR_SCREENS },
+].flatMap(({ target, from, except }) =>
+  from.map((name) => ({
+    target: appPath(target),
+    from: appPath(name),
+    ...(except ? { except } : {}),
+    message: `app/src/${target} may not import from app/src/${name}${except ? ` beyond ${except.join(', ')}` : ''} (the layer table in CONTRIBUTING.md).`,
+  })),
+);
+
 export default [
   {
     ignores: [
@@ -188,6 +212,13 @@ export default [
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: dirname(fileURLToPath(import.meta.url)), zones: APP_ZONES }],
+    },
   },
   // The server's layering: no import from a layer above (see SERVER_LAYERS), no import cycle.
   {
