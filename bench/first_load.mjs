@@ -65,9 +65,20 @@ export async function coldLoads(browser, url, ready, { slow = false } = {}) {
   const times = [];
   for (let i = 0; i < LOADS; i += 1) {
     const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 915 } });
+    // Checked in every frame from the page's own start: a check sent from here once the page has
+    // committed can land after the frame that showed the form, when the app's scripts keep the page busy.
+    await context.addInitScript(`(() => {
+      const ready = ${ready.toString()};
+      const check = () => {
+        const at = ready();
+        if (at === false) requestAnimationFrame(check);
+        else globalThis.__benchReadyAt = at;
+      };
+      requestAnimationFrame(check);
+    })()`);
     const page = await coldPage(context, { slow });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+    const handle = await page.waitForFunction(() => globalThis.__benchReadyAt ?? false, undefined, { polling: 100, timeout: 60_000 });
     times.push(await handle.jsonValue());
     await context.close();
   }
@@ -155,8 +166,9 @@ export function firstScreenWeights(build) {
 const SIGN_IN = { phone: '690000001', password: 'parent123' };
 
 /**
- * The first screen's figures on the slow phone beside the blank app's first text: the form visible,
- * the app's own form, and a typed sign-in sent (medians of `LOADS` cold loads each).
+ * The first screen's figures beside the blank app's first text: the form visible without throttling,
+ * and on the slow phone the form visible, the app's own form and a typed sign-in sent (medians of
+ * `LOADS` cold loads each).
  */
 export async function measureFirstScreen({ browser, appUrl }) {
   const blankDir = path.join(ROOT, '.tmp', 'blank-app');
@@ -167,6 +179,8 @@ export async function measureFirstScreen({ browser, appUrl }) {
   try {
     const slow = { slow: true };
     return {
+      blankFast: await coldLoads(browser, `${blankWeb.url}/`, blankReady),
+      visibleFast: await coldLoads(browser, `${appUrl}/`, loginReady),
       blank: await coldLoads(browser, `${blankWeb.url}/`, blankReady, slow),
       visible: await coldLoads(browser, `${appUrl}/`, loginReady, slow),
       ownForm: await coldLoads(browser, `${appUrl}/`, appFormReady, slow),
@@ -179,9 +193,16 @@ export async function measureFirstScreen({ browser, appUrl }) {
 
 /** The figures of `measureFirstScreen` as a table, with every run. */
 export function formatFirstScreen(figures) {
-  const blank = median(figures.blank);
-  const row = (name, times) => `| ${name.padEnd(42)} | ${`${Math.round(median(times))} ms`.padStart(8)} | ${`${(median(times) / blank).toFixed(2)}×`.padStart(6)} | ${times.map(Math.round).join(', ')}`;
+  const rowOver = (blank) => (name, times) =>
+    `| ${name.padEnd(42)} | ${`${Math.round(median(times))} ms`.padStart(8)} | ${`${(median(times) / blank).toFixed(2)}×`.padStart(6)} | ${times.map(Math.round).join(', ')}`;
+  const fast = rowOver(median(figures.blankFast));
+  const row = rowOver(median(figures.blank));
   return [
+    `No throttling, medians of ${figures.blankFast.length} cold loads:`,
+    `| ${''.padEnd(42)} | ${'median'.padStart(8)} | ${'ratio'.padStart(6)} | runs (ms)`,
+    fast('blank Expo app, first text', figures.blankFast),
+    fast('sign-in form visible', figures.visibleFast),
+    '',
     `Slow phone (4× CPU, 150 ms RTT, 1.6 Mbit/s), medians of ${figures.blank.length} cold loads:`,
     `| ${''.padEnd(42)} | ${'median'.padStart(8)} | ${'ratio'.padStart(6)} | runs (ms)`,
     row('blank Expo app, first text', figures.blank),

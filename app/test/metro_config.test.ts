@@ -2,7 +2,7 @@
  * @jest-environment node
  *
  * The Metro configuration's web redirects, resolved as Metro would ask for them: Paper's icon set, the
- * navigation stack's namespace import of react-native-web, the Poppins files; and that the Android
+ * navigation stack's namespace import of react-native-web, the Poppins and icon font files; and that the Android
  * build and every other import resolve as usual. Also when the web export is tree-shaken.
  */
 import fs from 'node:fs';
@@ -36,14 +36,34 @@ describe('web redirects', () => {
     expect(fs.existsSync(target)).toBe(true);
   });
 
-  test.each(['400Regular', '500Medium', '600SemiBold', '700Bold'])('Poppins %s: the subset file', (weight) => {
+  // WOFF2 files begin with "wOF2".
+  const WOFF2 = 0x774f4632;
+  const WEB_FONTS = path.join(APP, 'assets', 'fonts', 'web');
+
+  test.each(['400Regular', '500Medium', '600SemiBold', '700Bold'])('Poppins %s: the subset file, as WOFF2', (weight) => {
     const origin = path.join(NODE_MODULES, '@expo-google-fonts', 'poppins', weight, 'index.js');
-    const target = path.join(APP, 'assets', 'fonts', 'poppins', `Poppins_${weight}.ttf`);
+    const target = path.join(WEB_FONTS, `Poppins_${weight}.woff2`);
     expect(resolve(origin, `./Poppins_${weight}.ttf`, 'web')).toEqual({ type: 'assetFiles', filePaths: [target] });
-    // A real TrueType file, far smaller than the package's own.
+    // A real WOFF2 file, far smaller than the package's own.
     const bytes = fs.readFileSync(target);
-    expect(bytes.readUInt32BE(0)).toBe(0x00010000);
+    expect(bytes.readUInt32BE(0)).toBe(WOFF2);
     expect(bytes.length).toBeLessThan(fs.statSync(path.join(NODE_MODULES, '@expo-google-fonts', 'poppins', weight, `Poppins_${weight}.ttf`)).size / 3);
+  });
+
+  const iconFonts = path.join(NODE_MODULES, '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+  test.each(['MaterialIcons', 'MaterialCommunityIcons'])('%s: the font and glyph map cut to the glyphs the app draws', (set) => {
+    const origin = path.join(NODE_MODULES, '@expo', 'vector-icons', 'build', `${set}.js`);
+    const font = path.join(WEB_FONTS, `${set}.woff2`);
+    expect(resolve(origin, `./vendor/react-native-vector-icons/Fonts/${set}.ttf`, 'web')).toEqual({ type: 'assetFiles', filePaths: [font] });
+    expect(fs.readFileSync(font).readUInt32BE(0)).toBe(WOFF2);
+    expect(fs.statSync(font).size).toBeLessThan(fs.statSync(path.join(iconFonts, 'Fonts', `${set}.ttf`)).size / 10);
+    const map = path.join(WEB_FONTS, `${set}.json`);
+    expect(resolve(origin, `./vendor/react-native-vector-icons/glyphmaps/${set}.json`, 'web')).toEqual({ type: 'sourceFile', filePath: map });
+    const glyphs = JSON.parse(fs.readFileSync(map, 'utf8')) as Record<string, number>;
+    const full = JSON.parse(fs.readFileSync(path.join(iconFonts, 'glyphmaps', `${set}.json`), 'utf8')) as Record<string, number>;
+    // Fewer names, each at the full font's code point.
+    expect(Object.keys(glyphs).length).toBeLessThan(Object.keys(full).length / 10);
+    for (const [name, code] of Object.entries(glyphs)) expect([name, code]).toEqual([name, full[name]]);
   });
 
   test.each([
@@ -51,6 +71,7 @@ describe('web redirects', () => {
     [paperIcon, '@expo/vector-icons/MaterialCommunityIcons', 'android'],
     [stackInteraction, 'react-native', 'android'],
     [poppins400, './Poppins_400Regular.ttf', 'android'],
+    [path.join(NODE_MODULES, '@expo', 'vector-icons', 'build', 'MaterialIcons.js'), './vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf', 'android'],
     // the app's own imports of the icon sets are left alone (the signed-in screens use the full sets)
     [loginPage, '@expo/vector-icons/MaterialCommunityIcons', 'web'],
     [loginPage, 'react-native', 'web'],
