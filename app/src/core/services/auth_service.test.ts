@@ -7,6 +7,7 @@ import { secureStore } from '../platform/secure_store';
 import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
+import { readStoredUserId } from './session/stored_session';
 import type { EarlyAnswer } from '../platform/first_screen.types';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));
@@ -154,7 +155,7 @@ describe('sign-in', () => {
     ]);
     expect(await secureStore.read('690000001')).toBe('parent123');
     expect(server.count('/api/local/account/token/device-token-1/add')).toBe(1);
-    expect(await auth.getUserId()).toBe('7');
+    expect(await readStoredUserId()).toBe('7');
   });
 
   it('sends the chosen language', async () => {

@@ -343,15 +343,6 @@ export class AuthService {
     }
   }
 
-  async getUserId(): Promise<string | null> {
-    const id = await preferences.getInt('userId');
-    return id === null ? null : String(id);
-  }
-
-  async getUserPhone(): Promise<string | null> {
-    return preferences.getString('phone');
-  }
-
   /** Clears the session after the live channel gave up renewing the token. */
   async clearAndRedirectToLogin(): Promise<void> {
     log('🧹 Nettoyage et redirection vers la connexion');
