@@ -10,8 +10,8 @@ import { NotificationProvider } from '../providers/notification_provider';
 import { AuthService } from './auth_service';
 import { OfflineRecords } from './offline_records';
 import { readStoredUserId } from './session/stored_session';
-import { onSessionCleared } from './session_events';
-import { SessionState } from './session_state';
+import { onSessionCleared } from './session/session_events';
+import { SessionState } from './session/session_state';
 import type { EarlyAnswer } from '../platform/first_screen.types';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));

@@ -13,7 +13,7 @@ import { secureStore } from '../platform/secure_store';
 import { installConditionalGets } from './conditional_gets';
 import { endSession } from './session/end_of_session';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY } from './session/session_tokens';
-import { SessionState } from './session_state';
+import { SessionState } from './session/session_state';
 import { JSON_REQUEST_HEADERS, SIGN_IN_PATH, adoptedAnswer, sentTheSame } from './sign_in_request';
 
 

@@ -2,8 +2,8 @@ import { log } from '../../log';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { OfflineRecords } from '../offline_records';
-import { notifySessionCleared } from '../session_events';
-import { SessionState } from '../session_state';
+import { notifySessionCleared } from './session_events';
+import { SessionState } from './session_state';
 import { TOKEN_KEYS } from './session_tokens';
 
 async function step(name: string, run: () => unknown): Promise<void> {

@@ -24,6 +24,20 @@ export async function readStoredPhone(): Promise<string | null> {
   return preferences.getString('phone');
 }
 
+/** The signed-in user as the conversation screens need it. */
+export interface ChatUser {
+  /** The stored user id as text, or null when none is stored. */
+  id: string | null;
+  /** The stored sex ("M" for a man), "" when none is stored. */
+  sexe: string;
+}
+
+/** Reads the signed-in user's id and sex, written at sign-in. */
+export async function readChatUser(): Promise<ChatUser> {
+  const [id, sexe] = await Promise.all([readStoredUserId(), preferences.getString('sexe')]);
+  return { id, sexe: sexe ?? '' };
+}
+
 /** Reads the whole stored session at once. */
 export async function readStoredSession(): Promise<StoredSession> {
   const [role, userId, phone] = await Promise.all([readStoredRole(), readStoredUserId(), readStoredPhone()]);
