@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as CounterModule from '../src/core/providers/notification_provider';
-import { SessionState } from '../src/core/services/session_state';
+import { SessionState } from '../src/core/services/session/session_state';
 import { resetAudio } from './mocks/expo_audio';
 import { __reset as resetFileSystem } from './mocks/expo_file_system';
 import { resetScheduledNotifications } from './mocks/expo_notifications';

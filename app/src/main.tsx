@@ -15,7 +15,7 @@ import { FeeReminders } from './core/services/fee_reminders';
 // any session that ends, even one that never opened a conversation after a restart.
 import './core/services/chat_outbox';
 import { NotificationService } from './core/services/notification_service';
-import { SessionState } from './core/services/session_state';
+import { SessionState } from './core/services/session/session_state';
 import { showRootView } from './darvel_app';
 import { AppRouter, type RouteParamList } from './routes/app_router';
 

@@ -8,7 +8,7 @@ import { LinearGradient } from '../core/platform/gradient';
 import { useLanguage } from '../core/providers/language_provider';
 import { ThemeProvider, useThemeMode } from '../core/providers/theme_provider';
 import { AuthService } from '../core/services/auth_service';
-import { useSessionProfile } from '../core/services/session_profile';
+import { useSessionProfile } from '../core/services/session/session_profile';
 import { poppins, textShade, useAppTheme, withOpacity } from '../core/theme/app_theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useTexts } from '../l10n/text_table';

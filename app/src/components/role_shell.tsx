@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
 import { NotificationProvider, useUnreadCount } from '../core/providers/notification_provider';
-import { useSessionProfile } from '../core/services/session_profile';
+import { useSessionProfile } from '../core/services/session/session_profile';
 import { useAppTheme } from '../core/theme/app_theme';
 import { useTexts } from '../l10n/text_table';
 import { ROLE_TABLE, type Role } from '../routes/role_table';

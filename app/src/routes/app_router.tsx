@@ -23,7 +23,7 @@ import { log } from '../core/log';
 import { firstScreenCopy } from '../core/platform/first_screen';
 import { allAppFontsLoaded } from '../core/platform/fonts';
 import { saveLastVisitedPage } from '../core/services/last_visited_page';
-import { SessionState } from '../core/services/session_state';
+import { SessionState } from '../core/services/session/session_state';
 import { useAppTheme } from '../core/theme/app_theme';
 import { needsSession, pathOf, routeFromParams, routeFromPath, stackForPath } from './route_matching';
 import { AccountSelectionRoute, LoginRoute, type AppRoute } from './route_paths';

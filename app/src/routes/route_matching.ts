@@ -2,7 +2,7 @@
  * What the rows of the route table give: a route's row, path matching in row order, the path of a
  * route object, the route of a navigator entry, and the stack a directly opened address shows.
  */
-import { SessionState } from '../core/services/session_state';
+import { SessionState } from '../core/services/session/session_state';
 import { parseRole, type Role } from '../core/role';
 import { homeRouteOfRole } from './role_table';
 import { RouteNotFoundError, type AppRoute, type RouteKind } from './route_paths';

@@ -25,7 +25,7 @@ import {
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { ROLES, parseRole } from '../core/role';
-import { SessionState } from '../core/services/session_state';
+import { SessionState } from '../core/services/session/session_state';
 import { AppRouter, stateForLink } from './app_router';
 import { ROLE_TABLE, drawerEntriesFor, homeRouteOfRole, parentShellRoutes } from './role_table';
 import { PLAIN_ROUTES, matchPath, pathOf, routeFromParams, routeFromPath, stackForPath } from './route_matching';

@@ -5,7 +5,7 @@ import { renderAppAt } from '../../jest/render';
 import { preferences } from '../core/platform/preferences';
 import { NotificationProvider } from '../core/providers/notification_provider';
 import { AuthService } from '../core/services/auth_service';
-import { SessionState } from '../core/services/session_state';
+import { SessionState } from '../core/services/session/session_state';
 import type { AppRouter } from './app_router';
 import { ChatRoute, ProfAbsenceRoute, ProfLateRoute, ProfNoteRoute } from './route_paths';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../core/log';
 import { AppLock, type UnlockOutcome, type UnlockPrompt } from '../../core/services/app_lock';
-import { SessionState } from '../../core/services/session_state';
+import { SessionState } from '../../core/services/session/session_state';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { commonTexts } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { log } from '../log';
 import { AuthService } from '../services/auth_service';
-import { SessionState } from '../services/session_state';
+import { SessionState } from '../services/session/session_state';
 
 /** How often the unread count is refreshed from the server. */
 export const POLLING_INTERVAL_MS = 60_000;

@@ -14,7 +14,7 @@ import {
   type CodeCheck,
 } from './lock_code';
 import { accountLocks, rememberedAccounts } from './remembered_accounts';
-import { SessionState } from './session_state';
+import { SessionState } from './session/session_state';
 
 /** Why the code is asked: a tap on an account card, a start with a stored session, a return to the foreground. */
 export type UnlockReason = 'card' | 'start' | 'resume';

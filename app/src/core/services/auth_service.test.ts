@@ -3,10 +3,15 @@ import axios, { AxiosError } from 'axios';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { exclusiveLock } from '../platform/exclusive_lock';
+import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
+import { OfflineRecords } from './offline_records';
+import { readStoredUserId } from './session/stored_session';
+import { onSessionCleared } from './session/session_events';
+import { SessionState } from './session/session_state';
 import type { EarlyAnswer } from '../platform/first_screen.types';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));
@@ -154,7 +159,7 @@ describe('sign-in', () => {
     ]);
     expect(await secureStore.read('690000001')).toBe('parent123');
     expect(server.count('/api/local/account/token/device-token-1/add')).toBe(1);
-    expect(await auth.getUserId()).toBe('7');
+    expect(await readStoredUserId()).toBe('7');
   });
 
   it('sends the chosen language', async () => {
@@ -479,5 +484,82 @@ describe('one refresh token is never spent twice', () => {
     for (const f of failures) expect(f).toMatchObject({ status: 'rejected', reason: { response: { status: 401 } } });
     expect(server.count('/api/refresh')).toBe(1);
     expect(await storedSession()).toEqual({ role: null, access: null, refresh: null });
+  });
+});
+
+describe('the end of a session', () => {
+  const endings: [string, () => Promise<unknown>][] = [
+    ['a logout', () => auth.logout()],
+    [
+      'a refused refresh',
+      () => {
+        server.expireAccess();
+        server.refuseRefresh = true;
+        return AuthService.client.get('/a').catch(() => null);
+      },
+    ],
+    ['the live channel giving up', () => auth.clearAndRedirectToLogin()],
+  ];
+
+  /** Signs in, runs `end`, and gives back what was cleared in which order, as the stores and listeners saw it. */
+  async function traceOf(end: () => Promise<unknown>, failing = false): Promise<string[]> {
+    await auth.login('690000001', 'parent123');
+    const trace: string[] = [];
+    const stops = [
+      SessionState.onChange((change) => {
+        trace.push(`announced ${change}`);
+      }),
+      onSessionCleared(async () => {
+        if (failing) throw new Error('listener down');
+      }),
+      onSessionCleared(async () => {
+        const token = await secureStore.read('access_token');
+        trace.push(`subscribers (tokens ${token === null ? 'gone' : 'stored'})`);
+      }),
+    ];
+    const deleteSecret = secureStore.delete.bind(secureStore);
+    const spies = [
+      jest.spyOn(OfflineRecords, 'clear').mockImplementation(async () => {
+        trace.push('offline records');
+      }),
+      jest.spyOn(preferences, 'clear').mockImplementation(async () => {
+        trace.push('preferences');
+        if (failing) throw new Error('disk full');
+        await AsyncStorage.clear();
+      }),
+      jest.spyOn(secureStore, 'delete').mockImplementation(async (key: string) => {
+        trace.push(`delete ${key}`);
+        if (failing && key === 'access_token') throw new Error('keychain locked');
+        await deleteSecret(key);
+      }),
+    ];
+    try {
+      await end();
+    } finally {
+      for (const stop of stops) stop();
+      for (const spy of spies) spy.mockRestore();
+    }
+    return trace;
+  }
+
+  const ORDER = [
+    'announced ended',
+    'offline records',
+    'preferences',
+    'subscribers (tokens stored)',
+    'delete access_token',
+    'delete refresh_token',
+    'delete mercure_token',
+  ];
+
+  it.each(endings)('%s clears in the one order, the tokens last', async (_name, end) => {
+    expect(await traceOf(end)).toEqual(ORDER);
+  });
+
+  it.each(endings)('%s runs every step when one fails', async (_name, end) => {
+    expect(await traceOf(end, true)).toEqual(ORDER);
+    expect(SessionState.knowledge).toBe('signedOut');
+    expect(await secureStore.read('refresh_token')).toBeNull();
+    expect(NotificationProvider.instance.isPolling).toBe(false);
   });
 });

@@ -11,21 +11,16 @@ import { firstScreenCopy } from '../platform/first_screen';
 import type { EarlySignIn } from '../platform/first_screen.types';
 import { secureStore } from '../platform/secure_store';
 import { installConditionalGets } from './conditional_gets';
-import { OfflineRecords } from './offline_records';
-import { notifySessionCleared } from './session_events';
-import { SessionState } from './session_state';
+import { endSession } from './session/end_of_session';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY } from './session/session_tokens';
+import { SessionState } from './session/session_state';
 import { JSON_REQUEST_HEADERS, SIGN_IN_PATH, adoptedAnswer, sentTheSame } from './sign_in_request';
 
 
 /** The decoded login answer. */
 export type LoginResponse = Record<string, unknown>;
 
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
-/** The hub's subscriber token (with its expiry), kept and cleared with the session's tokens. */
-export const SUBSCRIBER_TOKEN_KEY = 'mercure_token';
-/** Encrypted-store keys that are not remembered accounts. */
-export const TOKEN_KEYS: readonly string[] = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY];
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY, TOKEN_KEYS } from './session/session_tokens';
 
 const TIMEOUT_MS = 60_000;
 // Logout does not wait long for a server that does not answer: the device's part ends the session anyway.
@@ -296,18 +291,10 @@ export class AuthService {
    */
   async logout(): Promise<void> {
     log('🚪 Début de la déconnexion');
-    // Listeners (the unread counter stops its polling) learn that the session ends.
-    SessionState.ended();
-    await this.deleteFcmToken();
-    await AuthService._endServerSession();
-    await secureStore.delete(ACCESS_TOKEN_KEY);
-    await secureStore.delete(REFRESH_TOKEN_KEY);
-    await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
-    await preferences.clear();
-    // Called directly, not through the session event: the kept records outlive the run, and a
-    // listener registers only once its module has been loaded.
-    await OfflineRecords.clear();
-    await notifySessionCleared();
+    await endSession(async () => {
+      await this.deleteFcmToken();
+      await AuthService._endServerSession();
+    });
     log('✅ Déconnexion terminée, redirection vers AccountSelectionRoute');
   }
 
@@ -343,15 +330,6 @@ export class AuthService {
     }
   }
 
-  async getUserId(): Promise<string | null> {
-    const id = await preferences.getInt('userId');
-    return id === null ? null : String(id);
-  }
-
-  async getUserPhone(): Promise<string | null> {
-    return preferences.getString('phone');
-  }
-
   /** Clears the session after the live channel gave up renewing the token. */
   async clearAndRedirectToLogin(): Promise<void> {
     log('🧹 Nettoyage et redirection vers la connexion');
@@ -364,12 +342,6 @@ export class AuthService {
   }
 
   private static async _clearSession(): Promise<void> {
-    await OfflineRecords.clear();
-    await preferences.clear();
-    await secureStore.delete(ACCESS_TOKEN_KEY);
-    await secureStore.delete(REFRESH_TOKEN_KEY);
-    await secureStore.delete(SUBSCRIBER_TOKEN_KEY);
-    SessionState.ended();
-    await notifySessionCleared();
+    await endSession();
   }
 }

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { outboxStore } from '../platform/outbox_store';
 import { ChatOutbox, textSendPath, type OutboxChange } from './chat_outbox';
-import { notifySessionCleared } from './session_events';
+import { notifySessionCleared } from './session/session_events';
 
 // The app sends React Native's own FormData on Android (Jest's environment has Node's), whose file
 // parts are the { uri, name, type } objects the photo picker appends.

@@ -6,7 +6,7 @@ import { connectivity } from '../platform/connectivity';
 import { outboxStore } from '../platform/outbox_store';
 import { photoPicker } from '../platform/photo_picker';
 import { AuthService } from './auth_service';
-import { onSessionCleared } from './session_events';
+import { onSessionCleared } from './session/session_events';
 
 /** The conversation a text is sent to. */
 export interface OutboxTarget {

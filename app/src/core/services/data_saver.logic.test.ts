@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as DataSaverModule from './data_saver';
-import type * as SessionEventsModule from './session_events';
+import type * as SessionEventsModule from './session/session_events';
 
 // Each test starts the module afresh: its choice is read from the store once per start.
 async function freshDataSaver() {
@@ -9,7 +9,7 @@ async function freshDataSaver() {
   jest.isolateModules(() => {
     mod = {
       ...jest.requireActual<typeof DataSaverModule>('./data_saver'),
-      ...jest.requireActual<typeof SessionEventsModule>('./session_events'),
+      ...jest.requireActual<typeof SessionEventsModule>('./session/session_events'),
     };
   });
   if (!mod) throw new Error('not loaded');

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { log } from '../log';
 import { preferences } from '../platform/preferences';
-import { onSessionCleared } from './session_events';
+import { onSessionCleared } from './session/session_events';
 
 /**
  * The data saver, for parents on costly mobile data: when on, news pictures and voice messages are

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { scheduledNotifications } from '../platform/scheduled_notifications';
-import { onSessionCleared } from './session_events';
+import { onSessionCleared } from './session/session_events';
 
 /** The group of the fee reminders among the scheduled notifications, and the prefix of their message ids. */
 export const FEE_REMINDER_GROUP = 'fee-reminder';

@@ -8,6 +8,7 @@ import { NotificationProvider } from '../providers/notification_provider';
 
 import { AuthService } from './auth_service';
 import { ChatActivity, conversationOfPush } from './chat_activity';
+import { readStoredUserId } from './session/stored_session';
 
 /**
  * What the app root does with an opened message's data: opens the screen of its record and gives
@@ -351,7 +352,7 @@ export class NotificationService {
 
   /** Tells the server which device token belongs to the stored user. */
   async _sendTokenToBackend(token: string): Promise<void> {
-    const userId = await new AuthService().getUserId();
+    const userId = await readStoredUserId();
     if (!userId) {
       log('⚠️ No user ID found, cannot send FCM token');
       return;

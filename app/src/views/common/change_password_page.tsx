@@ -10,7 +10,7 @@ import { answeredStatus } from '../../core/http_failure';
 import { changePassword } from '../../data/account_api';
 import { log } from '../../core/log';
 import { SubmitForm } from '../../core/platform/form';
-import { AuthService } from '../../core/services/auth_service';
+import { readStoredPhone } from '../../core/services/session/stored_session';
 import { rememberedAccounts } from '../../core/services/remembered_accounts';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { commonTexts, useAppLocalizations } from '../../l10n/app_localizations';
@@ -80,7 +80,7 @@ export function ChangePasswordPage() {
 
   /** After the server accepted the change: the remembered password of this account becomes the new one. */
   const _rememberNewPassword = async (newPassword: string) => {
-    const phone = await new AuthService().getUserPhone();
+    const phone = await readStoredPhone();
     if (!phone) {
       showSnackBar(texts.phoneNotFound, orange);
       return;

@@ -10,7 +10,7 @@ import { log } from '../../core/log';
 import { useLanguage } from '../../core/providers/language_provider';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { parseRole, type Role } from '../../core/role';
-import { getStoredRole } from '../../core/services/user_role';
+import { readStoredRole } from '../../core/services/session/stored_session';
 import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
@@ -39,7 +39,7 @@ function useFrame(): 'detail' | 'pending' | string {
   useEffect(() => {
     if (frame !== 'pending') return;
     let active = true;
-    getStoredRole()
+    readStoredRole()
       .then((role) => {
         if (active) setFrame(role !== null && staffShellOf(role) !== null ? role : 'detail');
       })

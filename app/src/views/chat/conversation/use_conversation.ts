@@ -4,7 +4,7 @@ import { log } from '../../../core/log';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
 import type { PickedPhoto } from '../../../core/platform/photo_picker.types';
 import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '../../../core/services/chat_outbox';
-import { readChatUser } from '../../../core/services/chat_session';
+import { readChatUser } from '../../../core/services/session/stored_session';
 import { onConnectionReturn } from '../../../core/services/connection_return';
 import { OfflineRecords, keptListOf } from '../../../core/services/offline_records';
 import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';

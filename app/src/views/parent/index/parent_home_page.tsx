@@ -10,7 +10,7 @@ import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { log } from '../../../core/log';
 import { dialer } from '../../../core/platform/dialer';
 import { LinearGradient } from '../../../core/platform/gradient';
-import { readSessionProfile } from '../../../core/services/session_profile';
+import { readSessionProfile } from '../../../core/services/session/session_profile';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import type { AppRoute } from '../../../routes/route_paths';

@@ -1,6 +1,7 @@
 /**
- * Tells the services that keep per-user state on the device (the chat outbox) that the session has
- * ended, without the session service importing them.
+ * Tells the services that keep per-user state on the device (the chat outbox, the fee reminders,
+ * the data saver) that the session has ended, without the session service importing them. Run as
+ * one step of `endSession`, after the preferences are emptied and while the tokens are still stored.
  */
 type Listener = () => void | Promise<void>;
 
