@@ -17,12 +17,12 @@ const K = new Uint32Array([
 const IV = new Uint32Array([0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19]);
 const BLOCK = 64;
 const YIELD_EVERY = 2000;
-// Every index below stays inside the fixed sizes of these typed arrays (8, 16 or 64 words, 64 bytes): the `!`
-// say so without a bounds check in loops that run hundreds of thousands of times per derivation.
+// The indexes in the compression and iteration loops stay inside the fixed sizes of these typed arrays (8, 16
+// or 64 words): the `!` say so without a bounds check in loops run hundreds of thousands of times per derivation.
 
 /** Runs one SHA-256 compression of the 16 words `m` into `state`. */
 function compress(state: Uint32Array, m: Uint32Array, w: Uint32Array): void {
-  for (let i = 0; i < 16; i++) w[i] = m[i]!;
+  w.set(m);
   for (let i = 16; i < 64; i++) {
     const a = w[i - 15]!;
     const b = w[i - 2]!;
@@ -64,7 +64,7 @@ function sha256From(state: Uint32Array, prefixBytes: number, data: Uint8Array): 
 function wordsToBytes(words: Uint32Array): Uint8Array {
   const out = new Uint8Array(words.length * 4);
   const view = new DataView(out.buffer);
-  for (let i = 0; i < words.length; i++) view.setUint32(i * 4, words[i]!);
+  for (const [i, word] of words.entries()) view.setUint32(i * 4, word);
   return out;
 }
 
@@ -77,7 +77,7 @@ export function sha256(data: Uint8Array): Uint8Array {
 function keyedState(key: Uint8Array, pad: number): Uint32Array {
   const block = new Uint8Array(BLOCK);
   block.set(key.length > BLOCK ? sha256(key) : key);
-  for (let i = 0; i < BLOCK; i++) block[i]! ^= pad;
+  for (const [i, byte] of block.entries()) block[i] = byte ^ pad;
   const view = new DataView(block.buffer);
   const m = new Uint32Array(16);
   for (let i = 0; i < 16; i++) m[i] = view.getUint32(i * 4);
@@ -98,7 +98,7 @@ export function hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
  * the first: the message always fits one block with its padding).
  */
 function compressDigest(keyed: Uint32Array, digest: Uint32Array, m: Uint32Array, w: Uint32Array, out: Uint32Array): void {
-  for (let i = 0; i < 8; i++) m[i] = digest[i]!;
+  m.set(digest);
   out.set(keyed);
   compress(out, m, w);
 }
