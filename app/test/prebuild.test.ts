@@ -102,8 +102,8 @@ function permissions(manifest: Manifest): { requested: string[]; blocked: string
 }
 
 /** The file behind an "@xml/name" manifest reference. */
-function xmlResource(build: Generated, reference: string): string {
-  const name = /^@xml\/(\w+)$/.exec(reference)?.[1];
+function xmlResource(build: Generated, reference: string | undefined): string {
+  const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
   if (!name) throw new Error(`not an @xml reference: ${reference}`);
   return fs.readFileSync(path.join(build.dir, 'android/app/src/main/res/xml', `${name}.xml`), 'utf8');
 }
@@ -170,8 +170,8 @@ describe('expo prebuild --platform android', () => {
 
   beforeAll(async () => {
     fs.writeFileSync(customServicesFile, customServices);
-    const made = await Promise.all(builds.map((build) => prebuild(build.env)));
-    builds.forEach((build, i) => generated.set(build.name, made[i]));
+    const made = await Promise.all(builds.map(async (build) => [build.name, await prebuild(build.env)] as const));
+    for (const [name, one] of made) generated.set(name, one);
     libraries = await libraryManifests();
   }, 180_000);
   afterAll(() => {
@@ -267,9 +267,11 @@ describe('expo prebuild --platform android', () => {
       let clear = 0;
       let coloured = 0;
       for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] === 0) clear += 1;
-        else if (data[i + 3] === 255) opaque += 1;
-        if (data[i + 3] > 0 && Math.min(data[i], data[i + 1], data[i + 2]) < 250) coloured += 1;
+        // a cut-off last pixel reads as clear white
+        const [red = 255, green = 255, blue = 255, alpha = 0] = data.subarray(i, i + 4);
+        if (alpha === 0) clear += 1;
+        else if (alpha === 255) opaque += 1;
+        if (alpha > 0 && Math.min(red, green, blue) < 250) coloured += 1;
       }
       expect({ density, coloured, hasOpaque: opaque > size, hasClear: clear > size }).toEqual({
         density,

@@ -7,10 +7,10 @@ import { BottomNavBar } from './bottom_navbar';
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, getMessaging: () => ({}) }));
 
-const PARENT_FR = ['Accueil', 'Messagerie', 'Bulletins', 'Statistisques'];
-const PARENT_EN = ['Accueil', 'Messaging', 'Report Cards', 'Statistics'];
-const STAFF_FR = ['Dashboard', 'Messagerie', 'Notifications'];
-const STAFF_EN = ['Dashboard', 'Messaging', 'Notifications'];
+const PARENT_FR = ['Accueil', 'Messagerie', 'Bulletins', 'Statistisques'] as const;
+const PARENT_EN = ['Accueil', 'Messaging', 'Report Cards', 'Statistics'] as const;
+const STAFF_FR = ['Dashboard', 'Messagerie', 'Notifications'] as const;
+const STAFF_EN = ['Dashboard', 'Messaging', 'Notifications'] as const;
 
 function tabLabels(): string[] {
   return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);

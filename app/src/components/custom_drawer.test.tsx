@@ -64,7 +64,7 @@ describe('CustomDrawer', () => {
     ['sg', 'en', ['Accueil', 'Messaging', 'Notifications', 'Settings']],
   ] as const)('lists the %s entries in order (%s)', async (role, language, entries) => {
     await renderDrawer(role, language);
-    await screen.findByText(entries[entries.length - 1], { includeHiddenElements: true });
+    await screen.findByText(entries[entries.length - 1]!, { includeHiddenElements: true });
     expect(entryLabels(language === 'fr' ? 'Déconnexion' : 'Logout')).toEqual(entries);
   });
 

@@ -73,7 +73,7 @@ describe('the role shell', () => {
 
     // The drawer of the screen on top: the last one drawn.
     const logoutButtons = screen.getAllByLabelText('Déconnexion', { includeHiddenElements: true });
-    fireEvent.press(logoutButtons[logoutButtons.length - 1]);
+    fireEvent.press(logoutButtons[logoutButtons.length - 1]!);
 
     await waitFor(() => expect(names(router)).toEqual(['AccountSelectionRoute']), LAZY_SCREEN);
     expect(await preferences.getString('role')).toBeNull();

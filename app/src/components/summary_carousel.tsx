@@ -61,7 +61,13 @@ export function SummaryCarousel<T>({
     };
   }, [items, intervalMs, position]);
 
-  const renderPage = useCallback((index: number) => renderCard(items[index], index), [items, renderCard]);
+  const renderPage = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? null : renderCard(item, index);
+    },
+    [items, renderCard],
+  );
   const onPageChanged = useCallback(() => undefined, []);
 
   return (

@@ -357,7 +357,6 @@ export class AppRouter implements Router {
   }
 
   get currentRoute(): AppRoute | null {
-    const stack = this.stack;
-    return stack.length === 0 ? null : stack[stack.length - 1];
+    return this.stack.at(-1) ?? null;
   }
 }

@@ -60,10 +60,10 @@ export function matchPath(path: string): { entry: RouteRow; values: Record<strin
     if (segments.length !== wanted.length) continue;
     const values: Record<string, string> = {};
     let matches = true;
-    for (let i = 0; i < segments.length && matches; i++) {
-      const pattern = segments[i];
+    for (const [i, pattern] of segments.entries()) {
+      if (!matches) break;
       const actual = wanted[i];
-      if (pattern.startsWith(':')) {
+      if (pattern.startsWith(':') && actual !== undefined) {
         try {
           values[pattern.slice(1)] = decodeURIComponent(actual);
         } catch {

@@ -265,7 +265,7 @@ export class ChatDetailsRoute implements AppRoute<'ChatDetailsRoute'> {
   static fromParams(params: unknown): ChatDetailsRoute | null {
     const values = ['secondUserId', 'secondUserName', 'secondUserRole', 'secondUserSexe'].map((key) => textField(params, key));
     if (values.some((value) => value === null)) return null;
-    const [id, name, role, sexe] = values as string[];
+    const [id, name, role, sexe] = values as [string, string, string, string];
     return new ChatDetailsRoute(id, name, role, sexe);
   }
   /** Only ever opened with its argument record, never by a bare path. */

@@ -81,7 +81,7 @@ const pad4 = (n: number): string => String(n).padStart(4, '0');
 /** "dd MMMM yyyy" with the English month name, from the date part of a date-time ("05 March 2025"). */
 export function formatDate(dateString: string): string {
   try {
-    const datePart = dateString.split('T')[0];
+    const [datePart = ''] = dateString.split('T');
     const { year, month, day } = parseIsoDateTime(datePart);
     return `${pad2(day)} ${MONTHS_EN[month - 1]} ${pad4(year)}`;
   } catch (error) {

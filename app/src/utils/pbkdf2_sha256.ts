@@ -17,27 +17,29 @@ const K = new Uint32Array([
 const IV = new Uint32Array([0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19]);
 const BLOCK = 64;
 const YIELD_EVERY = 2000;
+// The indexes in the compression and iteration loops stay inside the fixed sizes of these typed arrays (8, 16
+// or 64 words): the `!` say so without a bounds check in loops run hundreds of thousands of times per derivation.
 
 /** Runs one SHA-256 compression of the 16 words `m` into `state`. */
 function compress(state: Uint32Array, m: Uint32Array, w: Uint32Array): void {
-  for (let i = 0; i < 16; i++) w[i] = m[i];
+  w.set(m);
   for (let i = 16; i < 64; i++) {
-    const a = w[i - 15];
-    const b = w[i - 2];
+    const a = w[i - 15]!;
+    const b = w[i - 2]!;
     const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
     const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
-    w[i] = (w[i - 16] + s0 + w[i - 7] + s1) | 0;
+    w[i] = (w[i - 16]! + s0 + w[i - 7]! + s1) | 0;
   }
-  let a = state[0], b = state[1], c = state[2], d = state[3], e = state[4], f = state[5], g = state[6], h = state[7];
+  let a = state[0]!, b = state[1]!, c = state[2]!, d = state[3]!, e = state[4]!, f = state[5]!, g = state[6]!, h = state[7]!;
   for (let i = 0; i < 64; i++) {
     const S1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
-    const t1 = (h + S1 + ((e & f) ^ (~e & g)) + K[i] + w[i]) | 0;
+    const t1 = (h + S1 + ((e & f) ^ (~e & g)) + K[i]! + w[i]!) | 0;
     const S0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
     const t2 = (S0 + ((a & b) ^ (a & c) ^ (b & c))) | 0;
     h = g; g = f; f = e; e = (d + t1) | 0; d = c; c = b; b = a; a = (t1 + t2) | 0;
   }
-  state[0] = (state[0] + a) | 0; state[1] = (state[1] + b) | 0; state[2] = (state[2] + c) | 0; state[3] = (state[3] + d) | 0;
-  state[4] = (state[4] + e) | 0; state[5] = (state[5] + f) | 0; state[6] = (state[6] + g) | 0; state[7] = (state[7] + h) | 0;
+  state[0] = (state[0]! + a) | 0; state[1] = (state[1]! + b) | 0; state[2] = (state[2]! + c) | 0; state[3] = (state[3]! + d) | 0;
+  state[4] = (state[4]! + e) | 0; state[5] = (state[5]! + f) | 0; state[6] = (state[6]! + g) | 0; state[7] = (state[7]! + h) | 0;
 }
 
 /** SHA-256 of `data` continued from `state` after `prefixBytes` bytes already compressed into it. */
@@ -62,7 +64,7 @@ function sha256From(state: Uint32Array, prefixBytes: number, data: Uint8Array): 
 function wordsToBytes(words: Uint32Array): Uint8Array {
   const out = new Uint8Array(words.length * 4);
   const view = new DataView(out.buffer);
-  for (let i = 0; i < words.length; i++) view.setUint32(i * 4, words[i]);
+  for (const [i, word] of words.entries()) view.setUint32(i * 4, word);
   return out;
 }
 
@@ -75,7 +77,7 @@ export function sha256(data: Uint8Array): Uint8Array {
 function keyedState(key: Uint8Array, pad: number): Uint32Array {
   const block = new Uint8Array(BLOCK);
   block.set(key.length > BLOCK ? sha256(key) : key);
-  for (let i = 0; i < BLOCK; i++) block[i] ^= pad;
+  for (const [i, byte] of block.entries()) block[i] = byte ^ pad;
   const view = new DataView(block.buffer);
   const m = new Uint32Array(16);
   for (let i = 0; i < 16; i++) m[i] = view.getUint32(i * 4);
@@ -96,7 +98,7 @@ export function hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
  * the first: the message always fits one block with its padding).
  */
 function compressDigest(keyed: Uint32Array, digest: Uint32Array, m: Uint32Array, w: Uint32Array, out: Uint32Array): void {
-  for (let i = 0; i < 8; i++) m[i] = digest[i];
+  m.set(digest);
   out.set(keyed);
   compress(out, m, w);
 }
@@ -131,7 +133,7 @@ export async function pbkdf2Sha256(
     for (let iteration = 1; iteration < iterations; iteration++) {
       compressDigest(inner, u, m, w, scratch);
       compressDigest(outer, scratch, m, w, u);
-      for (let i = 0; i < 8; i++) t[i] ^= u[i];
+      for (let i = 0; i < 8; i++) t[i]! ^= u[i]!;
       if (iteration % YIELD_EVERY === 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
     }
     const bytes = wordsToBytes(t);

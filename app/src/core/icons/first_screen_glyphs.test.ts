@@ -9,7 +9,7 @@ describe("the first screens' glyphs", () => {
   test.each(Object.entries(FIRST_SCREEN_GLYPHS).flatMap(([family, glyphs]) => Object.entries(glyphs).map(([name, code]) => [family, name, code])))(
     "%s '%s' is the font's own codepoint %d",
     (family, name, code) => {
-      expect(FONTS[family as string][name as string]).toBe(code);
+      expect(FONTS[family as string]?.[name as string]).toBe(code);
     },
   );
 });

@@ -7,7 +7,7 @@ describe('FullIconSets', () => {
     FullIconSets.request();
     FullIconSets.request();
     expect(answers).toHaveLength(1);
-    answers[0](false);
+    answers[0]?.(false);
     await Promise.resolve();
     await Promise.resolve();
     FullIconSets.request();

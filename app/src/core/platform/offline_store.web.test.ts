@@ -7,7 +7,7 @@ import { offlineStore } from './offline_store.web';
 if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
 
 /** The raw values of the records' object store, as a person reading the browser's storage sees them. */
-async function storedRecords(): Promise<{ key: IDBValidKey; text: string; value: { iv: Uint8Array; data: ArrayBuffer } }[]> {
+async function storedRecords(): Promise<{ key: IDBValidKey | undefined; text: string; value: { iv: Uint8Array; data: ArrayBuffer } }[]> {
   const db: IDBDatabase = await new Promise((resolve, reject) => {
     const req = indexedDB.open('darvel-vault');
     req.onsuccess = () => resolve(req.result);
@@ -25,7 +25,7 @@ async function storedRecords(): Promise<{ key: IDBValidKey; text: string; value:
     }),
   ]);
   db.close();
-  return keys.map((key, i) => ({ key, value: values[i], text: Buffer.from(values[i].data).toString('latin1') }));
+  return values.map((value, i) => ({ key: keys[i], value, text: Buffer.from(value.data).toString('latin1') }));
 }
 
 async function putRaw(key: string, value: unknown): Promise<void> {
@@ -65,8 +65,9 @@ describe('the web offline store', () => {
 
   it('does not read a sealed text back under another entry name', async () => {
     await offlineStore.write('12|list|/parent/homework/v2?page=', RECORD);
-    const [{ value }] = await storedRecords();
-    await putRaw('13|list|/parent/homework/v2?page=', value);
+    const [record] = await storedRecords();
+    expect(record).toBeDefined();
+    await putRaw('13|list|/parent/homework/v2?page=', record?.value);
     expect(await offlineStore.read('13|list|/parent/homework/v2?page=')).toBeNull();
   });
 

@@ -16,7 +16,7 @@ describe('Android voice cache', () => {
     const path = await voiceCache.download(URL_A, '17_abc');
     expect(path).toBe(voiceCache.pathOf('audio_17_abc.m4a'));
     expect(await new File(path).text()).toBe('aac bytes');
-    expect(jest.mocked(File.downloadFileAsync).mock.calls[0][1]).toMatchObject({
+    expect(jest.mocked(File.downloadFileAsync).mock.calls[0]?.[1]).toMatchObject({
       uri: `${voiceCache.temporaryDirectory}/temp_17_abc.m4a`,
     });
     expect(new File(voiceCache.temporaryDirectory, 'temp_17_abc.m4a').exists).toBe(false);

@@ -23,9 +23,9 @@ beforeEach(async () => {
 const text = async (path: string) => {
   const parts: unknown[][] = [];
   await voiceCache.appendFile({ append: (...args: unknown[]) => parts.push(args) } as unknown as FormData, 'audio', path, 'x.m4a');
-  expect(parts[0][0]).toBe('audio');
-  expect(parts[0][2]).toBe('x.m4a');
-  return (parts[0][1] as NodeBlob).text();
+  expect(parts[0]?.[0]).toBe('audio');
+  expect(parts[0]?.[2]).toBe('x.m4a');
+  return (parts[0]?.[1] as NodeBlob).text();
 };
 
 describe('web voice cache', () => {

@@ -71,7 +71,7 @@ export class LanguageProvider extends Component<{ children?: ReactNode }, { show
   _getSystemLanguage(): LanguageCode {
     let language: string;
     try {
-      language = getDeviceLocaleName().split('_')[0];
+      language = getDeviceLocaleName().split('_')[0] ?? 'fr';
       log('Langue du système détectée : ', language);
     } catch (error) {
       log('Erreur lors de la récupération de la langue du système : ', error);

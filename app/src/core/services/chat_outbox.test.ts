@@ -69,7 +69,7 @@ test('texts are posted in the order typed, with their local ids, and leave the o
     ['m2', 'text'],
     ['m3', 'text'],
   ]);
-  expect(posted[0].text).toBe(' a ');
+  expect(posted[0]?.text).toBe(' a ');
   expect(ChatOutbox.entriesFor(target)).toEqual([]);
   expect(changes.filter((c) => c.state === 'sent').map((c) => c.localId)).toEqual(['m1', 'm2', 'm3']);
   expect(await outboxStore.load('1')).toEqual([]);

@@ -23,6 +23,7 @@ export async function _checkIfPageExists(path: string): Promise<boolean> {
   const match = RECORD_PATH.exec(path);
   if (match === null) return true;
   const [, kind, id] = match;
+  if (kind === undefined || id === undefined) return true;
   return checkIfElementExists(kind, Number(id));
 }
 

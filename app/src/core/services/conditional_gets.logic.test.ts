@@ -49,10 +49,10 @@ beforeEach(async () => {
 test('a GET asked again names the tag of its kept answer, and a 304 is served that answer as a 200', async () => {
   const http = client();
   const first = await http.get('/parent/homework/v2', { params: { page: 1 } });
-  expect(server.seen[0].ifNoneMatch).toBeNull();
+  expect(server.seen[0]?.ifNoneMatch).toBeNull();
   await settle();
   const second = await http.get('/parent/homework/v2', { params: { page: 1 } });
-  expect(server.seen[1].ifNoneMatch).toBe(first.headers.etag);
+  expect(server.seen[1]?.ifNoneMatch).toBe(first.headers.etag);
   expect(second.status).toBe(200);
   expect(second.data).toEqual(first.data);
 });
@@ -67,7 +67,7 @@ test('a changed record comes whole and replaces the kept answer', async () => {
   await settle();
   const again = await http.get('/parent/homework/v2');
   expect(again.data).toEqual(changed.data);
-  expect(server.seen[2].ifNoneMatch).toBe(changed.headers.etag);
+  expect(server.seen[2]?.ifNoneMatch).toBe(changed.headers.etag);
 });
 
 test.each([
@@ -80,7 +80,7 @@ test.each([
   await settle();
   await change();
   await http.get(path);
-  expect(server.seen[1].ifNoneMatch).toBeNull();
+  expect(server.seen[1]?.ifNoneMatch).toBeNull();
 });
 
 test('an answer without a tag is not kept, and a send is never conditional', async () => {

@@ -10,7 +10,11 @@ function fakeHub() {
     connections.push(connection);
     return { close: () => void (connection.closed = true) };
   };
-  const last = () => connections[connections.length - 1];
+  const last = () => {
+    const connection = connections.at(-1);
+    if (connection === undefined) throw new Error('no connection was opened');
+    return connection;
+  };
   return { open, connections, last };
 }
 

@@ -41,8 +41,8 @@ function restServer(tokenAnswers: (() => [number, unknown])[]) {
       });
     }
     if (path === '/api/mercure/token') {
-      const next = tokenAnswers.length > 1 ? tokenAnswers.shift()! : tokenAnswers[0];
-      return answer(...next());
+      const next = tokenAnswers.length > 1 ? tokenAnswers.shift() : tokenAnswers[0];
+      if (next !== undefined) return answer(...next());
     }
     return answer(404, {});
   };
@@ -84,9 +84,9 @@ test.each([
   const { channel } = openChannel();
   await channel.start();
   expect(hub).toHaveLength(1);
-  expect(hub[0].sent.url).toBe(`${HUB}?topic=${encodeURIComponent(TOPIC)}`);
-  expect(hub[0].sent.headers.Authorization).toBe(authorization);
-  expect(hub[0].withCredentials).toBe(false);
+  expect(hub[0]?.sent.url).toBe(`${HUB}?topic=${encodeURIComponent(TOPIC)}`);
+  expect(hub[0]?.sent.headers.Authorization).toBe(authorization);
+  expect(hub[0]?.withCredentials).toBe(false);
   // Asked through the shared client, with the session's bearer.
   expect(rest.requests.find((r) => r.path === '/api/mercure/token')?.auth).toBe('Bearer access-0');
   channel.close();
@@ -116,15 +116,15 @@ test('a hub 401 refreshes the session, drops the subscriber token and subscribes
   const hub = answerRequests();
   const { channel, received } = openChannel();
   await channel.start();
-  hub[0].respond(200, STREAM);
-  hub[0].stream('id: u1\ndata: [{"localId":"a"}]\n\n');
-  hub[0].finish();
-  expect(hub[1].sent.headers).toMatchObject({ Authorization: 'Bearer sub-1', 'Last-Event-ID': 'u1' });
-  hub[1].respond(401, {});
+  hub[0]?.respond(200, STREAM);
+  hub[0]?.stream('id: u1\ndata: [{"localId":"a"}]\n\n');
+  hub[0]?.finish();
+  expect(hub[1]?.sent.headers).toMatchObject({ Authorization: 'Bearer sub-1', 'Last-Event-ID': 'u1' });
+  hub[1]?.respond(401, {});
   await flush();
   expect(rest.count('/api/refresh')).toBe(1);
   expect(hub).toHaveLength(3);
-  expect(hub[2].sent.headers).toMatchObject({ Authorization: 'Bearer sub-2', 'Last-Event-ID': 'u1' });
+  expect(hub[2]?.sent.headers).toMatchObject({ Authorization: 'Bearer sub-2', 'Last-Event-ID': 'u1' });
   // The new token was asked with the renewed access token.
   expect(rest.requests.filter((r) => r.path === '/api/mercure/token').map((r) => r.auth)).toEqual(['Bearer access-0', 'Bearer access-1']);
   expect(received).toEqual([{ localId: 'a' }]);
@@ -162,20 +162,20 @@ test('the answer’s Last-Event-ID header: a gap when it differs from the id ask
   const hub = answerRequests();
   const { channel, gaps } = openChannel();
   await channel.start();
-  hub[0].respond(200, { ...STREAM, 'Last-Event-ID': 'u5' });
-  hub[0].stream(':\n');
-  hub[0].finish();
+  hub[0]?.respond(200, { ...STREAM, 'Last-Event-ID': 'u5' });
+  hub[0]?.stream(':\n');
+  hub[0]?.finish();
   // Ended before its first event: the screen refills, and the next connection starts from u5.
   expect(gaps).toEqual(['gap']);
-  expect(hub[1].sent.headers['Last-Event-ID']).toBe('u5');
-  hub[1].respond(200, { ...STREAM, 'Last-Event-ID': 'u5' });
-  hub[1].stream('id: u6\ndata: [{}]\n\n');
-  hub[1].finish();
+  expect(hub[1]?.sent.headers['Last-Event-ID']).toBe('u5');
+  hub[1]?.respond(200, { ...STREAM, 'Last-Event-ID': 'u5' });
+  hub[1]?.stream('id: u6\ndata: [{}]\n\n');
+  hub[1]?.finish();
   expect(gaps).toEqual(['gap']);
-  expect(hub[2].sent.headers['Last-Event-ID']).toBe('u6');
+  expect(hub[2]?.sent.headers['Last-Event-ID']).toBe('u6');
   // u6 left the hub's history: it names another newest event.
-  hub[2].respond(200, { ...STREAM, 'Last-Event-ID': 'u40' });
+  hub[2]?.respond(200, { ...STREAM, 'Last-Event-ID': 'u40' });
   expect(gaps).toEqual(['gap', 'gap']);
   channel.close();
-  expect(hub[2].aborted).toBe(true);
+  expect(hub[2]?.aborted).toBe(true);
 });

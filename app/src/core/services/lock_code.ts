@@ -53,7 +53,8 @@ export async function lockCodeMatches(record: LockRecord, code: string, kdf: Loc
   const actual = await kdf.derive(code, salt, record.iterations);
   if (actual.length !== expected.length) return false;
   let difference = 0;
-  for (let i = 0; i < actual.length; i++) difference |= actual[i] ^ expected[i];
+  // A missing byte (none while the lengths agree) counts as a difference.
+  for (const [i, byte] of actual.entries()) difference |= byte ^ (expected[i] ?? 0x100);
   return difference === 0;
 }
 

@@ -59,15 +59,16 @@ describe('AppTheme', () => {
 // WCAG relative luminance and contrast ratio.
 function luminance(hex: string): number {
   const value = parseInt(hex.slice(1, 7), 16);
-  const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((c) => {
+  const linear = (c: number) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255] as const;
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 function contrast(a: string, b: string): number {
-  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 /** `top` at `opacity` over `bottom`, as #RRGGBB. */
 function over(bottom: string, top: string, opacity: number): string {

@@ -118,34 +118,36 @@ export function withOpacity(hex: string, opacity: number): string {
 
 /** `top` laid over `bottom` at an opacity, as an opaque rgb() text (surfaces need solid colours for shadows). */
 function blend(bottom: string, top: string, opacity: number): string {
-  const a = channels(bottom);
-  const b = channels(top);
-  const mix = a.map((c, i) => Math.round(c + (b[i] - c) * opacity));
-  return `rgb(${mix[0]}, ${mix[1]}, ${mix[2]})`;
+  const [r0, g0, b0] = channels(bottom);
+  const [r1, g1, b1] = channels(top);
+  const mix = (c: number, d: number) => Math.round(c + (d - c) * opacity);
+  return `rgb(${mix(r0, r1)}, ${mix(g0, g1)}, ${mix(b0, b1)})`;
 }
 
 const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
 
 /** `top` laid over `bottom` at an opacity, as "#RRGGBB". */
 export function mixHex(bottom: string, top: string, opacity: number): string {
-  const a = channels(bottom);
-  const b = channels(top);
-  return `#${a.map((c, i) => hex2(c + (b[i] - c) * opacity)).join('')}`;
+  const [r0, g0, b0] = channels(bottom);
+  const [r1, g1, b1] = channels(top);
+  const mix = (c: number, d: number) => hex2(c + (d - c) * opacity);
+  return `#${mix(r0, r1)}${mix(g0, g1)}${mix(b0, b1)}`;
 }
 
 /** The WCAG relative luminance of "#RRGGBB". */
 function luminance(hex: string): number {
-  const [r, g, b] = channels(hex).map((c) => {
+  const linear = (c: number) => {
     const v = c / 255;
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [r, g, b] = channels(hex);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 /** The WCAG contrast ratio of two "#RRGGBB" colours (1 to 21). */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 /**

@@ -236,6 +236,6 @@ describe('LoginPage', () => {
     await userEvent.press(screen.getByRole('link', { name: 'Politique de Confidentialité' }));
 
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(openBrowserAsync).mock.calls[0][0]).toBe('http://localhost:8080/privacy');
+    expect(jest.mocked(openBrowserAsync).mock.calls[0]?.[0]).toBe('http://localhost:8080/privacy');
   });
 });

@@ -105,6 +105,7 @@ export function mergeMessages(list: readonly ChatMessage[], incoming: readonly C
     }
     if (at < 0) continue;
     const current = (next ?? list)[at];
+    if (current === undefined) continue;
     const updated = withServerOrder(current, message);
     if (updated !== current) {
       next ??= [...list];

@@ -88,35 +88,35 @@ test(
     await waitFor(() => expect(screen.getAllByText('Premier message')).toHaveLength(1), LAZY_SCREEN);
     await waitFor(() => expect(hub.length).toBeGreaterThan(0), LAZY_SCREEN);
     const first = hub[hub.length - 1];
-    expect(first.sent.headers['Last-Event-ID']).toBeUndefined();
+    expect(first?.sent.headers['Last-Event-ID']).toBeUndefined();
 
     // B is written after the history's answer and before the hub accepts the subscription: the
     // first opening reads page 1 again, so B shows although its event went out to nobody.
     history = [A, B];
-    act(() => first.respond(200, { ...STREAM, 'Last-Event-ID': 'e1' }));
+    act(() => first?.respond(200, { ...STREAM, 'Last-Event-ID': 'e1' }));
     await waitFor(() => expect(screen.getAllByText('Deuxième message')).toHaveLength(1));
     expect(historyRequests).toBe(2);
     // Its event, replayed, does not double it.
-    act(() => first.stream(liveEvent('e2', B)));
+    act(() => first?.stream(liveEvent('e2', B)));
     await waitFor(() => expect(screen.getAllByText('Deuxième message')).toHaveLength(1));
 
     // The stream ends; C and D are written meanwhile and the hub forgets e2.
     history = [A, B, C, D];
-    act(() => first.finish());
+    act(() => first?.finish());
     const second = hub[hub.length - 1];
     expect(second).not.toBe(first);
-    expect(second.sent.headers['Last-Event-ID']).toBe('e2');
-    act(() => second.respond(200, { ...STREAM, 'Last-Event-ID': 'e9' }));
+    expect(second?.sent.headers['Last-Event-ID']).toBe('e2');
+    act(() => second?.respond(200, { ...STREAM, 'Last-Event-ID': 'e9' }));
     await waitFor(() => expect(screen.getAllByText('Troisième message')).toHaveLength(1));
     await waitFor(() => expect(screen.getAllByText('Quatrième message')).toHaveLength(1));
     expect(historyRequests).toBe(3);
     // The hub replays what it still has: nothing doubles.
-    act(() => second.stream(liveEvent('e9', C)));
+    act(() => second?.stream(liveEvent('e9', C)));
     await waitFor(() => expect(screen.getAllByText('Troisième message')).toHaveLength(1));
     for (const text of ['Premier message', 'Deuxième message', 'Quatrième message']) expect(screen.getAllByText(text)).toHaveLength(1);
     // The next reconnection resumes from the newest event.
-    act(() => second.finish());
-    expect(hub[hub.length - 1].sent.headers['Last-Event-ID']).toBe('e9');
+    act(() => second?.finish());
+    expect(hub.at(-1)?.sent.headers['Last-Event-ID']).toBe('e9');
   },
   LAZY_SCREENS_TEST_MS,
 );

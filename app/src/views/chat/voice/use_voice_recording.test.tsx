@@ -146,7 +146,7 @@ describe('useVoiceRecording', () => {
     await flush();
     await flush();
     expect(uploads).toEqual(['/parent/discussion/class/3/add/message/']);
-    expect(shown[0].metadata).toMatchObject({ status: 'sent', authorSexe: 'F' });
+    expect(shown[0]?.metadata).toMatchObject({ status: 'sent', authorSexe: 'F' });
   });
 
   it('the trash button of the locked panel discards silently', async () => {
@@ -182,11 +182,11 @@ describe('useVoiceRecording', () => {
     fireEvent(mic(), 'responderRelease', touch());
     await flush();
     await flush();
-    expect(shown[0].metadata.status).toBe('failed');
-    act(() => resend(shown[0]));
+    expect(shown[0]?.metadata.status).toBe('failed');
+    act(() => resend(shown[0]!));
     await flush();
     await flush();
-    expect(shown[0].metadata.status).toBe('sent');
+    expect(shown[0]?.metadata.status).toBe('sent');
     expect(uploads).toHaveLength(2);
   });
 });
@@ -244,7 +244,7 @@ describe('after a recording cancelled by sliding left', () => {
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({ kind: 'voice', metadata: { status: 'sent' } });
     // The file sent is the one of the last press, as long as its clock ran.
-    expect(shown[0].duration).toBeGreaterThanOrEqual(2000);
+    expect(shown[0]?.duration).toBeGreaterThanOrEqual(2000);
     const recorder = jest.mocked(useAudioRecorder).mock.results.at(-1)?.value as { isRecording: boolean };
     expect(recorder.isRecording).toBe(false);
   });

@@ -69,8 +69,8 @@ describe('sendAudioToApi', () => {
     const result = await sendAudioToApi({ target, message, filePath: file, durationMs: 2200.4, size: 13 });
 
     expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe(path);
-    const { fields } = sent[0];
+    expect(sent[0]?.url).toBe(path);
+    const { fields }: Sent = sent[0] ?? { url: '', fields: {} };
     const fileName = fields.fileName as string;
     expect(fileName).toMatch(/^audio_1718000000000_abcdef_\d+_[a-z0-9]{6}\.m4a$/);
     expect(fields).toMatchObject({

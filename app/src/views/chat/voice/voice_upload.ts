@@ -41,7 +41,7 @@ export function storedVoiceUrl(target: VoiceTarget, fileName: string, answerUrl:
 
 /** The last part of a path or address. */
 export function fileNameOf(path: string): string {
-  const clean = path.split(/[?#]/)[0];
+  const [clean = ''] = path.split(/[?#]/);
   return clean.slice(clean.lastIndexOf('/') + 1);
 }
 

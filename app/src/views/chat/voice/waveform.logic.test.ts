@@ -27,9 +27,9 @@ describe('waveforms', () => {
 
   it('keeps bars inside the canvas for values out of range', () => {
     const [tall, negative, broken] = waveformBars([3, -1, Number.NaN], 90, 30);
-    expect(tall.height).toBe(30);
-    expect(negative.height).toBe(0);
-    expect(broken.height).toBe(0);
+    expect(tall?.height).toBe(30);
+    expect(negative?.height).toBe(0);
+    expect(broken?.height).toBe(0);
   });
 });
 

@@ -71,8 +71,8 @@ describe('reading the lists', () => {
     const fee = { name: 'Tranche 2', restToPaid: 5000, endAt: '2027-01-15' };
     const [first] = feeItems(fees([fee]), TODAY, 'fr', currencyFormatter.format);
     const [again] = feeItems(fees([{ ...fee }]), '2027-01-02', 'en', currencyFormatter.format);
-    expect(first.key).toBe(again.key);
-    expect(first.detail).toBe('MBARGA Alain · reste 5\u202F000\u00A0FCFA');
+    expect(first?.key).toBe(again?.key);
+    expect(first?.detail).toBe('MBARGA Alain · reste 5\u202F000\u00A0FCFA');
   });
 });
 
@@ -133,7 +133,7 @@ describe('the days of the agenda', () => {
 
   test('a record met twice (on two pages read at different times) shows once', () => {
     const twice = [...homeworkItems([homework(1, '2026-12-31')], 'fr'), ...homeworkItems([homework(1, '2026-12-31')], 'fr')];
-    expect(buildAgenda(twice, TODAY, 'fr').days[0].items).toHaveLength(1);
+    expect(buildAgenda(twice, TODAY, 'fr').days[0]?.items).toHaveLength(1);
   });
 });
 

@@ -65,7 +65,7 @@ function clockOf(text: unknown): string | null {
 
 /** `day` moved by `count` days. */
 export function addDays(day: DayKey, count: number): DayKey {
-  const [y, m, d] = day.split('-').map(Number);
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const moved = new Date(Date.UTC(y, m - 1, d + count));
   return moved.toISOString().slice(0, 10);
 }
@@ -192,7 +192,7 @@ export function dayLabel(day: DayKey, today: DayKey, code: LanguageCode): string
   const texts = textsIn(AGENDA_TEXTS, code);
   if (day === today) return texts.today;
   if (day === addDays(today, 1)) return texts.tomorrow;
-  const [y, m, d] = day.split('-').map(Number);
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return texts.dayName(new Date(Date.UTC(y, m - 1, d)).getUTCDay(), d, m);
 }
 

@@ -41,7 +41,7 @@ describe('the calendar file of an agenda item', () => {
     expect(event.startDate.toString()).toBe('2027-01-04');
     expect(event.endDate.isDate).toBe(true);
     expect(event.endDate.toString()).toBe('2027-01-05');
-    expect(vevent.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-12-31T06:00:00Z');
+    expect(vevent?.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-12-31T06:00:00Z');
   });
 
   test('an item on the last day of a month ends on the first of the next', () => {

@@ -45,7 +45,7 @@ export function utcStamp(moment: Date): string {
 const dateValue = (day: string) => day.replace(/-/g, '');
 
 function nextDay(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
 }
 

@@ -57,7 +57,7 @@ const asked: string[] = [];
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const url = config.url ?? '';
   asked.push(url);
-  const [path, page] = url.split('?page=');
+  const [path = '', page] = url.split('?page=');
   const reply = (status: number, data: unknown) => {
     const response = { status, data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
     if (status !== 200) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
@@ -68,7 +68,7 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   if (failure !== undefined) return reply(failure.status, failure.body ?? {});
   if (path === '/parent/student/scolarity/get/v2') return reply(200, page === '1' ? FEES : { globalStudentScolarities: [], data: [] });
   if (!(path in pages)) return reply(404, {});
-  return reply(200, { data: pages[path][Number(page) - 1] ?? [] });
+  return reply(200, { data: pages[path]?.[Number(page) - 1] ?? [] });
 };
 
 const HOMEWORK = '/parent/homework/v2';
@@ -158,10 +158,10 @@ describe('the agenda screen', () => {
     await openAgenda();
     fireEvent.press(await screen.findByRole('button', { name: 'Ajouter au calendrier : Sortie au musée' }));
     await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(1));
-    const [uri, options] = jest.mocked(shareAsync).mock.calls[0];
+    const [uri, options] = jest.mocked(shareAsync).mock.calls[0] ?? [];
     expect(options).toMatchObject({ mimeType: 'text/calendar' });
     expect(uri).toMatch(/event-7\.ics$/);
-    const vevent = new ICAL.Component(ICAL.parse(__readText(uri) ?? '')).getFirstSubcomponent('vevent');
+    const vevent = new ICAL.Component(ICAL.parse(__readText(uri ?? '') ?? '')).getFirstSubcomponent('vevent');
     const parsed = new ICAL.Event(vevent ?? undefined);
     expect(parsed.uid).toBe('event-7@localhost');
     expect(parsed.summary).toBe('Sortie au musée');
@@ -169,7 +169,7 @@ describe('the agenda screen', () => {
     // Added again: the same file, the same UID.
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au calendrier : Sortie au musée' }));
     await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(2));
-    expect(jest.mocked(shareAsync).mock.calls[1][0]).toBe(uri);
+    expect(jest.mocked(shareAsync).mock.calls[1]?.[0]).toBe(uri);
   });
 
   test('speaks English', async () => {

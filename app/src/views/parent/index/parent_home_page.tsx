@@ -203,6 +203,7 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
   }, [carouselAttachedRef, pagePosition]);
 
   const renderSlide = useCallback((index: number) => <ModernSlide index={index} />, []);
+  const shown = SLIDES[currentSlide];
 
   return (
     <PagedCarousel
@@ -213,7 +214,7 @@ function Carousel({ currentSlide, pagePosition, carouselAttachedRef, slideRef, o
       pageRef={slideRef}
       onPageChanged={onPageChanged}
       slider={{
-        label: `${texts[SLIDES[currentSlide].title]}. ${texts[SLIDES[currentSlide].description]}`,
+        label: shown === undefined ? '' : `${texts[shown.title]}. ${texts[shown.description]}`,
         page: currentSlide,
       }}
     />
@@ -228,6 +229,7 @@ function ModernSlide({ index }: { index: number }) {
   const colors = theme.dark
     ? ([withOpacity(theme.colors.primary, 0.8), SLIDE_GRADIENT_END.dark] as const)
     : ([theme.colors.primary, SLIDE_GRADIENT_END.light] as const);
+  if (slide === undefined) return null;
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.slide}>
       <View style={styles.slideTexts}>

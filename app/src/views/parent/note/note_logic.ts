@@ -114,11 +114,12 @@ function channels(hex: string): [number, number, number] {
 
 /** `count` colours evenly spread from `from` to `to` (both "#RRGGBB"), as "#rrggbb" texts. */
 export function gradientSteps(from: string, to: string, count: number): string[] {
-  const a = channels(from);
-  const b = channels(to);
+  const [r0, g0, b0] = channels(from);
+  const [r1, g1, b1] = channels(to);
   return Array.from({ length: count }, (_, i) => {
     const t = count <= 1 ? 0 : i / (count - 1);
-    const mixed = a.map((c, k) => Math.round(c + (b[k] - c) * t));
+    const mix = (c: number, d: number) => Math.round(c + (d - c) * t);
+    const mixed = [mix(r0, r1), mix(g0, g1), mix(b0, b1)];
     return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
   });
 }

@@ -77,9 +77,9 @@ describe('the averages of a subject and of a child', () => {
       expect(child).toBeUndefined();
       return;
     }
-    expect(child.subjects[0].average).toBeCloseTo(average, 10);
-    expect(child.average).toBeCloseTo(average, 10);
-    expect(child.markCount).toBe(count);
+    expect(child?.subjects[0]?.average).toBeCloseTo(average, 10);
+    expect(child?.average).toBeCloseTo(average, 10);
+    expect(child?.markCount).toBe(count);
   });
 
   test('the overall average weighs every mark of every subject', () => {
@@ -89,12 +89,12 @@ describe('the averages of a subject and of a child', () => {
       grade({ note: 18, dividend: 20, coef: 1, subject: { id: 2, name: 'Anglais' } }),
     ];
     const [child] = buildProgress(records, 'fr');
-    expect(child.subjects.map((s) => [s.name, s.average])).toEqual([
+    expect(child?.subjects.map((s) => [s.name, s.average])).toEqual([
       ['Anglais', 13],
       ['Mathématiques', 12],
     ]);
-    expect(child.average).toBeCloseTo((12 * 4 + 8 + 18) / 6, 10);
-    expect(child.markCount).toBe(3);
+    expect(child?.average).toBeCloseTo((12 * 4 + 8 + 18) / 6, 10);
+    expect(child?.markCount).toBe(3);
   });
 
   test('no marks give no weighted average', () => {
@@ -119,8 +119,8 @@ describe('buildProgress', () => {
   test('puts marks oldest first whatever order the list sends them in, and reads the trend from the last two', () => {
     const records = [grade({ note: 14, dividend: 20, at: 20 }), grade({ note: 9, dividend: 20, at: 3 }), grade({ note: 11, dividend: 20, at: 10 })];
     const [child] = buildProgress(records, 'fr');
-    expect(child.subjects[0].marks.map((m) => m.onTwenty)).toEqual([9, 11, 14]);
-    expect(child.subjects[0].trend).toBe('up');
+    expect(child?.subjects[0]?.marks.map((m) => m.onTwenty)).toEqual([9, 11, 14]);
+    expect(child?.subjects[0]?.trend).toBe('up');
   });
 
   test('keeps each child apart, children and subjects in name order', () => {
@@ -140,7 +140,7 @@ describe('buildProgress', () => {
   test('leaves out what is not a readable grade without losing the rest', () => {
     const records = [null, 'text', { id: 9 }, { ...grade({ note: 12, dividend: 20 }), created_at: 'hier' }, grade({ note: 12, dividend: 20, subject: null })];
     const [child] = buildProgress(records, 'en');
-    expect(child.subjects.map((s) => [s.name, s.marks.length])).toEqual([['N/A', 1]]);
+    expect(child?.subjects.map((s) => [s.name, s.marks.length])).toEqual([['N/A', 1]]);
   });
 });
 

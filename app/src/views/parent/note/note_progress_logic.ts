@@ -78,8 +78,9 @@ const SAME_MARK = 1e-9;
 
 /** The last mark against the one before it (oldest first); steady with fewer than two marks. */
 export function trendOf(marks: readonly { onTwenty: number }[]): Trend {
-  if (marks.length < 2) return 'steady';
-  const change = marks[marks.length - 1].onTwenty - marks[marks.length - 2].onTwenty;
+  const [before, last] = marks.slice(-2);
+  if (before === undefined || last === undefined) return 'steady';
+  const change = last.onTwenty - before.onTwenty;
   if (change > SAME_MARK) return 'up';
   if (change < -SAME_MARK) return 'down';
   return 'steady';

@@ -39,8 +39,10 @@ export function ProgressChart({ marks }: { marks: readonly ProgressMark[] }) {
 
   const plotWidth = Math.max(0, width - LEFT - RIGHT);
   const plotHeight = HEIGHT - TOP - BOTTOM;
-  const first = marks.length > 0 ? marks[0].time : 0;
-  const span = marks.length > 0 ? marks[marks.length - 1].time - first : 0;
+  const [firstMark] = marks;
+  const lastMark = marks.at(-1);
+  const first = firstMark?.time ?? 0;
+  const span = lastMark !== undefined ? lastMark.time - first : 0;
   // One mark, or all on one moment: they sit in the middle.
   const xOf = (time: number) => LEFT + (span > 0 ? ((time - first) / span) * plotWidth : plotWidth / 2);
   const yOf = (value: number) => TOP + plotHeight - (Math.min(PROGRESS_SCALE, Math.max(0, value)) / PROGRESS_SCALE) * plotHeight;
@@ -88,14 +90,14 @@ export function ProgressChart({ marks }: { marks: readonly ProgressMark[] }) {
               strokeWidth={1}
             />
           ))}
-          {marks.length > 0 ? (
+          {firstMark !== undefined ? (
             <SvgText x={LEFT} y={HEIGHT - 6} textAnchor="start" {...label}>
-              {shortDate(marks[0].createdAt)}
+              {shortDate(firstMark.createdAt)}
             </SvgText>
           ) : null}
-          {marks.length > 1 ? (
+          {marks.length > 1 && lastMark !== undefined ? (
             <SvgText x={LEFT + plotWidth} y={HEIGHT - 6} textAnchor="end" {...label}>
-              {shortDate(marks[marks.length - 1].createdAt)}
+              {shortDate(lastMark.createdAt)}
             </SvgText>
           ) : null}
         </Svg>

@@ -37,7 +37,7 @@ const SERVER_ANSWER = {
 };
 
 function child(index: number): ChildPeriods {
-  const read = readChildPeriods(SERVER_ANSWER.data[index]);
+  const read = readChildPeriods(SERVER_ANSWER.data[index] ?? {});
   if (read === null) throw new Error(`record ${index} should be readable`);
   return read;
 }
@@ -74,8 +74,8 @@ describe('readChildPeriods', () => {
   });
 
   it.each([
-    ['no student id', SERVER_ANSWER.data[2]],
-    ['no class id', SERVER_ANSWER.data[3]],
+    ['no student id', SERVER_ANSWER.data[2]!],
+    ['no class id', SERVER_ANSWER.data[3]!],
     ['no student at all', { class: { id: 1 } }],
   ])('leaves out a record with %s', (_case, record) => {
     expect(readChildPeriods(record)).toBeNull();
@@ -154,9 +154,9 @@ describe('sectionRows', () => {
 describe('freshAddress', () => {
   it('opens period 4 of class 12 for child 31 on the server base with the time in milliseconds', () => {
     const [, fourth] = sectionRows(child(0), 1, reportCardPaths, 'fr');
-    expect(freshAddress(BASE, fourth.path, NOW)).toBe(`${BASE}/parent/report-card/real-time/12/student/4/31?t=${NOW}`);
+    expect(freshAddress(BASE, fourth?.path ?? '', NOW)).toBe(`${BASE}/parent/report-card/real-time/12/student/4/31?t=${NOW}`);
     const [, statsFourth] = sectionRows(child(0), 1, statsPaths, 'fr');
-    expect(freshAddress(BASE, statsFourth.path, NOW)).toBe(`${BASE}/parent/app-mobile/stats/class/12/31/4?t=${NOW}`);
+    expect(freshAddress(BASE, statsFourth?.path ?? '', NOW)).toBe(`${BASE}/parent/app-mobile/stats/class/12/31/4?t=${NOW}`);
   });
 
   it.each([

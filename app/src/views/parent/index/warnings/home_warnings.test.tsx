@@ -137,6 +137,6 @@ describe('the home warnings', () => {
     expect(all.map((r) => [r.identifier, (r.trigger as { date: Date }).date])).toEqual([
       ['fee-reminder:4-20250313', new Date(2025, 2, 12, 18, 0)],
     ]);
-    expect(all[0].content.body).toBe(dueText);
+    expect(all[0]?.content.body).toBe(dueText);
   });
 });

@@ -122,7 +122,7 @@ describe('reading the fee list', () => {
       [expect.stringMatching(/^h[0-9a-z]+$/), '', 'Sans id', 1_000, day(2025, 3, 12)],
     ]);
     // An item without an id keeps the same key from one load to the next.
-    expect(readOutstandingFees(entries)[2].key).toBe(fees[2].key);
+    expect(readOutstandingFees(entries)[2]?.key).toBe(fees[2]?.key);
   });
 });
 
@@ -148,8 +148,8 @@ describe('the section', () => {
       ['council-2', 'error', '4e B'],
       ['council-1', 'warning', '4e B'],
     ]);
-    expect(cards[3].text).toBe(`Frais de scolarité : 15${NNBSP}000${NBSP}FCFA à régler avant le 13/03/2025`);
-    expect(cards[4].text).toBe("Bassa Emmanuel : 33H d'absence, au-delà des 30H avant le conseil de discipline");
+    expect(cards[3]?.text).toBe(`Frais de scolarité : 15${NNBSP}000${NBSP}FCFA à régler avant le 13/03/2025`);
+    expect(cards[4]?.text).toBe("Bassa Emmanuel : 33H d'absence, au-delà des 30H avant le conseil de discipline");
   });
 
   it.each([
@@ -195,14 +195,14 @@ describe('the fee reminders', () => {
   it('give a fee whose date moved a new key', () => {
     const [first] = feeReminderPlan([fee('4', 15_000, inDays(5))], NOW, 'en');
     const [moved] = feeReminderPlan([fee('4', 15_000, inDays(6))], NOW, 'en');
-    expect(moved.key).not.toBe(first.key);
+    expect(moved?.key).not.toBe(first?.key);
   });
 
   it(`keep at most ${MAX_FEE_REMINDERS}`, () => {
     const many = Array.from({ length: MAX_FEE_REMINDERS + 5 }, (_, i) => fee(String(i), 1_000, inDays(MAX_FEE_REMINDERS + 5 - i)));
     const plan = feeReminderPlan(many, NOW, 'en');
     expect(plan).toHaveLength(MAX_FEE_REMINDERS);
-    expect(plan[plan.length - 1].key).toBe(`5-${formatKeyDay(inDays(MAX_FEE_REMINDERS))}`);
+    expect(plan.at(-1)?.key).toBe(`5-${formatKeyDay(inDays(MAX_FEE_REMINDERS))}`);
   });
 });
 
