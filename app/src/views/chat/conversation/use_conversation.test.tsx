@@ -114,12 +114,11 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  // A signed-in user with nothing kept yet, and a server with no answer queued.
+  await Promise.all([OfflineRecords.clear(), preferences.setInt('userId', ME), preferences.setString('sexe', 'M')]);
   answers.length = 0;
   asked.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await OfflineRecords.clear();
-  await preferences.setInt('userId', ME);
-  await preferences.setString('sexe', 'M');
 });
 
 afterEach(() => {
@@ -154,10 +153,21 @@ describe('the pages of the history', () => {
     expect(shown(hook)).toEqual(texts([30, 29, 28]));
     answers.push({ records: page(27, 2) });
     act(() => hook.result.current.reload());
+    // While it is asked for again, the error gives way to the progress.
+    expect(hook.result.current.history).toMatchObject({ hasError: false, isLoading: true });
     await settle();
     expect(asked).toEqual([1, 2, 2]);
     expect(hook.result.current.history.hasError).toBe(false);
     expect(shown(hook)).toEqual(texts([30, 29, 28, 27, 26]));
+  });
+
+  test('an answer without its "data" list is an error, and the kept history stays as it was', async () => {
+    const first = await open({ records: page(30, 3) });
+    first.unmount();
+    const hook = await open({ body: { message: 'maintenance' } });
+    expect(hook.result.current.history).toMatchObject({ hasError: true, isLoading: false });
+    expect(hook.result.current.messages).toEqual([]);
+    expect((await kept())?.items).toHaveLength(3);
   });
 
   test('closing the screen while a page is on its way changes nothing afterwards', async () => {
@@ -180,9 +190,17 @@ describe('the history kept on the device', () => {
     expect((await kept())?.items).toEqual(page(31, 2).map(record));
   });
 
-  test('keeps at most the newest records', async () => {
-    const hook = await open({ records: page(500, KEPT_RECORDS_PER_LIST - 5) });
-    await loadOlder(hook, { records: page(500 - KEPT_RECORDS_PER_LIST + 5, 20) });
+  test.each([
+    ['page 1 alone', [KEPT_RECORDS_PER_LIST + 10]],
+    ['a later page', [KEPT_RECORDS_PER_LIST - 5, 20]],
+  ])('keeps at most the newest records when %s goes over the limit', async (_name, sizes) => {
+    const [first, ...older] = sizes;
+    const hook = await open({ records: page(500, first) });
+    let next = 500 - first;
+    for (const size of older) {
+      await loadOlder(hook, { records: page(next, size) });
+      next -= size;
+    }
     expect((await kept())?.items).toEqual(page(500, KEPT_RECORDS_PER_LIST).map(record));
   });
 
