@@ -4,7 +4,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { gotNoAnswer, httpFailure, type HttpFailure } from '../core/http_failure';
 import { AuthService } from '../core/services/auth_service';
 import { onConnectionReturn } from '../core/services/connection_return';
-import { KEPT_RECORDS_PER_LIST, OfflineRecords, keptListOf } from '../core/services/offline_records';
+import { KEPT_RECORDS_PER_LIST, OfflineRecords, keptListOf, type KeptList } from '../core/services/offline_records';
 import { isRecord } from '../utils/readers';
 import type { JsonRecord } from '../utils/readers';
 
@@ -54,18 +54,45 @@ export function isNearEnd(metrics: ScrollMetrics, threshold = LOAD_MORE_THRESHOL
 export interface PagedListOptions {
   /** Told of every failed page (the list turns into its error state either way). */
   onFailure?: (failure: HttpFailure) => void;
+  /** The address of a page, when it is not `listPath` followed by the page number. */
+  pageAddress?: (page: number) => string;
+  /**
+   * The page that ends the list: one shorter than `pageSize` (the default), or only an empty one,
+   * for a list whose page size the server alone knows.
+   */
+  lastPage?: 'short' | 'empty';
+  /** Whether the kept records stand in for `page`, which got no answer (by default they always do). */
+  showsKept?: (page: number, kept: KeptList) => boolean;
+  /**
+   * Whether the error view of a request that got no answer starts over from page 1 by itself once
+   * the connection seems back (by default it does).
+   */
+  reloadsWhenBack?: boolean;
+  /**
+   * Told of the records of every page and of kept records that stand in, as they arrive: for a list
+   * that merges them into one of its own.
+   */
+  onRecords?: (records: unknown[]) => void;
+}
+
+interface FetchOptions {
+  reload?: boolean;
+  quiet?: boolean;
+  again?: boolean;
+  ifMore?: boolean;
 }
 
 /**
  * The paged list of a record screen: pages of `PAGE_SIZE` asked one at a time from `listPath`
- * (which ends with "?page="), appended in order; a failed page turns the whole list into its error state.
+ * (which ends with "?page=", unless `pageAddress` gives the addresses), appended in order; a failed
+ * page turns the whole list into its error state. The kept copy goes under `listPath`.
  */
 export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, options: PagedListOptions = {}) {
   const [state, setState] = useState<PagedListState>(INITIAL);
-  // Read at failure time, so that a new callback on every render does not make a new `fetchData`.
-  const onFailure = useRef(options.onFailure);
+  // Read when used, so that new callbacks on every render do not make a new `fetchData`.
+  const optionsRef = useRef(options);
   useEffect(() => {
-    onFailure.current = options.onFailure;
+    optionsRef.current = options;
   });
   // The guards must be read synchronously: scroll events arrive faster than React renders.
   const stateRef = useRef<PagedListState>(INITIAL);
@@ -91,12 +118,17 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
 
   /**
    * Asks for the next page, or for page 1 after a reset when `reload` is true. A `quiet` reload keeps
-   * what is shown until page 1 arrives (the kept records, when the connection may be back).
+   * what is shown until page 1 arrives (the kept records, when the connection may be back); `again`
+   * asks for the next page with the error view put away meanwhile (a retry that keeps what is shown);
+   * `ifMore` asks for it only while another page may exist.
    * A request without any answer shows the records kept on the device, when there are some.
    */
   const fetchData = useCallback(
-    async ({ reload = false, quiet = false }: { reload?: boolean; quiet?: boolean } = {}) => {
+    async ({ reload = false, quiet = false, again = false, ifMore = false }: FetchOptions = {}) => {
       if (!mounted.current || stateRef.current.isLoading) return;
+      if (ifMore && !stateRef.current.hasMore) return;
+      const { pageAddress, lastPage = 'short', showsKept } = optionsRef.current;
+      if (again) update({ hasError: false });
       if (reload && !quiet) {
         update({ page: 1, items: [], hasMore: true, hasError: false, firstPage: null, keptAt: null });
         // The records drawn so far are gone: their height must not count for the new first page.
@@ -106,7 +138,7 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
       update({ isLoading: true });
       const scope = OfflineRecords.scope();
       try {
-        const response = await AuthService.client.get(`${listPath}${page}`);
+        const response = await AuthService.client.get(pageAddress?.(page) ?? `${listPath}${page}`);
         const body: unknown = response.data;
         if (response.status !== 200) throw Object.assign(new Error('unexpected list status'), { response });
         if (!isRecord(body)) throw new Error('the list answer is not an object');
@@ -117,7 +149,9 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
         const items = page === 1 ? data : [...current.items, ...data];
         const firstPage = page === 1 ? body : current.firstPage;
         if (page === 1 && quiet) metrics.current = { ...metrics.current, contentOffset: { y: 0 }, contentSize: { height: 0 } };
-        update({ firstPage, items, hasMore: data.length === pageSize, page: page + 1, hasError: false, keptAt: null });
+        const hasMore = lastPage === 'empty' ? data.length > 0 : data.length === pageSize;
+        update({ firstPage, items, hasMore, page: page + 1, hasError: false, keptAt: null });
+        optionsRef.current.onRecords?.(data);
         // Past the cap a further page changes nothing of the kept copy.
         if (page === 1 || current.items.length < KEPT_RECORDS_PER_LIST) {
           const keptAt = page === 1 || keptListAt.current === null ? Date.now() : keptListAt.current;
@@ -128,13 +162,14 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
         if (!mounted.current) return;
         const kept = gotNoAnswer(error) ? await OfflineRecords.readList(await scope, listPath) : null;
         if (!mounted.current) return;
-        if (kept !== null) {
+        if (kept !== null && (showsKept?.(page, kept) ?? true)) {
           update({ items: kept.items, firstPage: kept.firstPage, hasMore: false, hasError: false, keptAt: kept.keptAt });
+          optionsRef.current.onRecords?.(kept.items);
         } else if (!(quiet && gotNoAnswer(error) && stateRef.current.keptAt !== null)) {
           update({ hasError: true });
           failedOffline.current = gotNoAnswer(error);
         }
-        onFailure.current?.(httpFailure(error));
+        optionsRef.current.onFailure?.(httpFailure(error));
       } finally {
         if (mounted.current) update({ isLoading: false });
       }
@@ -155,12 +190,13 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   // The error view of a request that got no answer starts over by itself once the connection seems back;
   // an error status stays until the user asks again.
   const showingError = state.hasError;
+  const reloadsWhenBack = options.reloadsWhenBack ?? true;
   useEffect(() => {
-    if (!showingError) return undefined;
+    if (!showingError || !reloadsWhenBack) return undefined;
     return onConnectionReturn(() => {
       if (stateRef.current.hasError && failedOffline.current) void fetchData({ reload: true });
     });
-  }, [showingError, fetchData]);
+  }, [showingError, reloadsWhenBack, fetchData]);
 
   /** Asks for the next page when the end of the list is within reach and another page may exist. */
   const loadMoreIfNearEnd = useCallback(() => {

@@ -5,16 +5,16 @@ import { NotificationProvider } from '../../../core/providers/notification_provi
 import type { PickedPhoto } from '../../../core/platform/photo_picker.types';
 import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '../../../core/services/chat_outbox';
 import { readChatUser } from '../../../core/services/session/stored_session';
-import { onConnectionReturn } from '../../../core/services/connection_return';
-import { OfflineRecords, keptListOf } from '../../../core/services/offline_records';
+import type { HttpFailure } from '../../../core/http_failure';
+import type { KeptList } from '../../../core/services/offline_records';
 import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';
 import { getHistoryPage } from '../../../data/chat_api';
+import { usePagedList } from '../../../data/use_paged_list';
 import { readArray } from '../../../utils/readers';
 import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
 import { insertMessage, makeLocalId, mergeMessages, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
 
 import type { ConversationConfig } from './conversation_config';
-import { keptHistoryAfter, keptHistoryKey, showsKeptHistory } from './kept_history';
 import { useReadMarks } from './use_read_marks';
 
 interface HistoryState {
@@ -79,6 +79,19 @@ function withStatus(message: ChatMessage, status: SendStatus): ChatMessage {
 }
 
 /**
+ * The kept history stands in for page 1 only (a failed older page keeps what is shown), and only
+ * when it holds messages: then it stands for the whole conversation until the server answers again.
+ */
+function keptStandsIn(page: number, kept: KeptList): boolean {
+  return page <= 1 && kept.items.length > 0;
+}
+
+function logFailure(failure: HttpFailure): void {
+  if (failure.kind === 'status') log('Failed to fetch chat messages: ', failure.status);
+  else log('Error fetching chat messages: ', failure.error);
+}
+
+/**
  * The state of one conversation screen, shared by the one-to-one and the group screens: the history
  * pages, the live channel, the sending states of texts (through the outbox) and the operations the
  * voice messages use.
@@ -87,17 +100,10 @@ export function useConversation(config: ConversationConfig): ConversationApi {
   const { kind, peerId, historyPath, markReadPath } = config;
   const [messages, setMessagesState] = useState<ChatMessage[]>([]);
   const [user, setUser] = useState<ConversationUser>({ id: null, sexe: '' });
-  const [history, setHistoryState] = useState<HistoryState>({ page: 1, hasMore: true, isLoading: false, hasError: false });
   // Read synchronously by events that arrive faster than renders.
   const messagesRef = useRef<ChatMessage[]>([]);
-  const historyRef = useRef<HistoryState>(history);
   const userRef = useRef<ConversationUser>(user);
   const mounted = useRef(true);
-  const [keptAt, setKeptAtState] = useState<number | null>(null);
-  const keptAtRef = useRef<number | null>(null);
-  // The server's records of the pages loaded since page 1, and when page 1 loaded: what is kept.
-  const keptRecords = useRef<{ keptAt: number; records: unknown[] }>({ keptAt: 0, records: [] });
-  const keptKey = useMemo(() => keptHistoryKey(historyPath), [historyPath]);
   const target = useMemo<OutboxTarget>(() => ({ kind, id: peerId }), [kind, peerId]);
 
   const setMessages = useCallback((next: (list: ChatMessage[]) => ChatMessage[]) => {
@@ -106,78 +112,31 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     messagesRef.current = updated;
     if (mounted.current) setMessagesState(updated);
   }, []);
-  const setHistory = useCallback((change: Partial<HistoryState>) => {
-    historyRef.current = { ...historyRef.current, ...change };
-    if (mounted.current) setHistoryState(historyRef.current);
-  }, []);
-
-  const setKeptAt = useCallback((value: number | null) => {
-    keptAtRef.current = value;
-    if (mounted.current) setKeptAtState(value);
-  }, []);
 
   const context = useCallback(
     (): ConversationContext => ({ kind, peerId, currentUserId: userRef.current.id ?? '' }),
     [kind, peerId],
   );
 
-  const fetchMessages = useCallback(
-    async (isLoadMore: boolean) => {
-      if (!mounted.current) return;
-      if (historyRef.current.isLoading) return;
-      if (isLoadMore && !historyRef.current.hasMore) return;
-      setHistory({ isLoading: true });
-      const page = historyRef.current.page;
-      if (page <= 1) newestPageAsked.current = true;
-      const scope = OfflineRecords.scope();
-      let data: unknown[] = [];
-      let failed = false;
-      let noAnswer = false;
-      try {
-        const response = await getHistoryPage(historyPath(page));
-        if (response.status !== 200) {
-          log('Failed to fetch chat messages: ', response.status);
-          failed = true;
-        } else {
-          data = readArray(response.data, 'data') ?? [];
-        }
-      } catch (error) {
-        log('Error fetching chat messages: ', error);
-        failed = true;
-        noAnswer = showsKeptHistory(page, error);
-      }
-      if (!mounted.current) return;
-      if (noAnswer) {
-        const kept = await OfflineRecords.readList(await scope, keptKey);
-        if (!mounted.current) return;
-        if (kept !== null && kept.items.length > 0) {
-          // The kept history stands for the whole conversation until the server answers again.
-          const shown = kept.items.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null);
-          setMessages((list) => mergeMessages(list, shown));
-          setHistory({ isLoading: false, hasError: false, hasMore: false });
-          setKeptAt(kept.keptAt);
-          return;
-        }
-      }
-      if (failed) {
-        // A failure is not the end of the history: the next scroll or the reload asks again.
-        setHistory({ isLoading: false, hasError: true });
-        return;
-      }
-      const loadedAt = page <= 1 ? Date.now() : keptRecords.current.keptAt;
-      keptRecords.current = { keptAt: loadedAt, records: keptHistoryAfter(keptRecords.current.records, page, data) };
-      OfflineRecords.saveList(await scope, keptKey, keptListOf(loadedAt, keptRecords.current.records, null));
-      if (!mounted.current) return;
-      if (keptAtRef.current !== null) setKeptAt(null);
-      const fetched = data.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null);
-      if (data.length === 0) {
-        setHistory({ isLoading: false, hasMore: false, hasError: false });
-        return;
-      }
-      setMessages((list) => mergeMessages(list, fetched));
-      setHistory({ isLoading: false, hasError: false, page: historyRef.current.page + 1 });
-    },
-    [context, historyPath, keptKey, setHistory, setKeptAt, setMessages],
+  const toMessages = useCallback(
+    (records: readonly unknown[]) => records.map((record) => messageFromServer(record, context())).filter((m): m is ChatMessage => m !== null),
+    [context],
+  );
+
+  // The history's pages and its kept copy, one entry per conversation under its page 1 address: the
+  // records of each page (or of the kept copy) are merged by local id into the messages shown.
+  const pages = usePagedList(historyPath(1), undefined, {
+    pageAddress: historyPath,
+    lastPage: 'empty',
+    showsKept: keptStandsIn,
+    reloadsWhenBack: false,
+    onRecords: (records) => setMessages((list) => mergeMessages(list, toMessages(records))),
+    onFailure: logFailure,
+  });
+  const { fetchData } = pages;
+  const history = useMemo<HistoryState>(
+    () => ({ page: pages.page, hasMore: pages.hasMore, isLoading: pages.isLoading, hasError: pages.hasError }),
+    [pages.page, pages.hasMore, pages.isLoading, pages.hasError],
   );
 
   // Whether page 1 was asked for before the live channel first opened: what was published between
@@ -210,10 +169,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
             log('Failed to fetch chat messages: ', response.status);
             continue;
           }
-          const fetched = (readArray(response.data, 'data') ?? [])
-            .map((record) => messageFromServer(record, context()))
-            .filter((m): m is ChatMessage => m !== null);
-          setMessages((list) => mergeMessages(list, fetched));
+          setMessages((list) => mergeMessages(list, toMessages(readArray(response.data, 'data') ?? [])));
         } catch (error) {
           log('Error fetching chat messages: ', error);
         }
@@ -221,7 +177,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     } finally {
       state.running = false;
     }
-  }, [context, historyPath, setMessages]);
+  }, [historyPath, setMessages, toMessages]);
 
   const insertLive = useCallback(
     (message: ChatMessage) => {
@@ -267,7 +223,8 @@ export function useConversation(config: ConversationConfig): ConversationApi {
           setMessages((list) => insertMessage(list, messageFromOutbox(entry, userId)));
         }
       }
-      await fetchMessages(false);
+      newestPageAsked.current = true;
+      await fetchData();
     })();
 
     if (topic !== null) {
@@ -310,7 +267,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
       channel?.close();
       unsubscribeOutbox?.();
     };
-  }, [context, fetchMessages, insertLive, kind, peerId, refillNewestPage, setMessages]);
+  }, [context, fetchData, insertLive, kind, peerId, refillNewestPage, setMessages]);
 
   useReadMarks(kind, peerId, markReadPath);
 
@@ -370,30 +327,18 @@ export function useConversation(config: ConversationConfig): ConversationApi {
     [setMessages],
   );
 
-  // Kept history on screen: page 1 is asked for again as soon as the connection seems back.
-  useEffect(() => {
-    if (keptAt === null) return undefined;
-    return onConnectionReturn(() => {
-      if (keptAtRef.current === null || historyRef.current.isLoading) return;
-      setHistory({ page: 1, hasMore: true, hasError: false });
-      void fetchMessages(false);
-    });
-  }, [keptAt, fetchMessages, setHistory]);
-
   const replace = useCallback((message: ChatMessage) => setMessages((list) => replaceMessage(list, message)), [setMessages]);
   const insert = useCallback((message: ChatMessage) => setMessages((list) => insertMessage(list, message)), [setMessages]);
   const messageById = useCallback((id: string) => messagesRef.current.find((m) => m.id === id), []);
-  const loadOlder = useCallback(() => void fetchMessages(true), [fetchMessages]);
-  const reload = useCallback(() => {
-    setHistory({ hasError: false, hasMore: true });
-    void fetchMessages(false);
-  }, [fetchMessages, setHistory]);
+  const loadOlder = useCallback(() => void fetchData({ ifMore: true }), [fetchData]);
+  // The page that failed, asked for again; what is shown stays.
+  const reload = useCallback(() => void fetchData({ again: true }), [fetchData]);
 
   return {
     messages,
     user,
     history,
-    keptAt,
+    keptAt: pages.keptAt,
     loadOlder,
     reload,
     sendText,
