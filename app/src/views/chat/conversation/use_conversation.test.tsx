@@ -190,7 +190,7 @@ describe('the history kept on the device', () => {
     expect((await kept())?.items).toEqual(page(31, 2).map(record));
   });
 
-  test.each([
+  test.each<[string, [number, ...number[]]]>([
     ['page 1 alone', [KEPT_RECORDS_PER_LIST + 10]],
     ['a later page', [KEPT_RECORDS_PER_LIST - 5, 20]],
   ])('keeps at most the newest records when %s goes over the limit', async (_name, sizes) => {
