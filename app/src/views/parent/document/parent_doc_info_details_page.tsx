@@ -2,12 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { RecordDetail } from '../../../components/detail/record_detail';
+import { RecordDetailScreen } from '../../../components/detail/record_detail';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
-import { useRouteArgs } from '../../../routes/use_router';
 import { openLink } from '../../../core/open_link';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
@@ -61,16 +60,14 @@ function DocumentContent({ record }: { record: JsonRecord }) {
 /** One official notice in full: title, sending date, the whole text and its attached file. */
 export function ParentDocInfoDetailsPage() {
   const texts = useTexts(DOCUMENT_TEXTS);
-  const { id } = useRouteArgs(ParentDocInfoDetailsRoute);
   return (
-    <RecordDetail
+    <RecordDetailScreen
+      route={ParentDocInfoDetailsRoute}
       detailPath={DOCUMENT_DETAIL_PATH}
-      id={id}
       failureMessage={DOCUMENT_DETAIL_FAILURE}
       title={texts.detailTitle}
-    >
-      {(record) => <DocumentContent record={record} />}
-    </RecordDetail>
+      content={DocumentContent}
+    />
   );
 }
 
