@@ -5,7 +5,7 @@ import { formatBrutDate, formatTime } from '../../../utils/dates';
 import { readNumber, readRecord, readRecords, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
-import { studentName } from '../student_name';
+import { studentName } from '../record_fields';
 import { ABSENCE_TEXTS } from './absence_texts';
 
 /** Exam names on the cards are cut after this many characters. */

@@ -4,7 +4,7 @@ import { textsIn } from '../../../l10n/text_table';
 import { formatBrutDate, formatDate, formatTime } from '../../../utils/dates';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
-import { studentName } from '../student_name';
+import { studentName } from '../record_fields';
 import { LATE_TEXTS } from './late_texts';
 
 

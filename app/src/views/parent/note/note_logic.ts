@@ -4,7 +4,7 @@ import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
 import { readPath, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
-import { studentName } from '../student_name';
+import { studentName } from '../record_fields';
 import { NOTE_TEXTS } from './note_texts';
 
 /** Mark colour below half of the scale. */

@@ -3,7 +3,7 @@ import { textsIn } from '../../../l10n/text_table';
 import { isRecord, readPath, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { NOTE_TEXTS } from './note_texts';
-import { studentName } from '../student_name';
+import { studentName } from '../record_fields';
 import { readDecimal, readWhole } from './note_logic';
 
 /** The progress view reads the grades list up to this many pages. */

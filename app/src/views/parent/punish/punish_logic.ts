@@ -5,7 +5,7 @@ import type { JsonRecord } from '../../../utils/readers';
 
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
-import { studentName } from '../student_name';
+import { studentName } from '../record_fields';
 import { PUNISH_TEXTS } from './punish_texts';
 
 /** The (never shown) message of a failed detail request. */
