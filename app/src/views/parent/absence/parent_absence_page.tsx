@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -183,7 +183,6 @@ export function ParentAbsencePage() {
     [code],
   );
   const banner = useCallback((list: PagedListState) => <AbsenceHeader list={list} code={code} />, [code]);
-  const firstLoad = useMemo(() => <CarouselListFirstLoad style={styles.header} gap={CAROUSEL_GAP} />, []);
 
   return (
     <ParentRecordListPage
@@ -192,7 +191,7 @@ export function ParentAbsencePage() {
       listPath={ABSENCE_LIST_PATH}
       banner={banner}
       renderCard={renderCard}
-      firstLoad={firstLoad}
+      firstLoad={<CarouselListFirstLoad style={styles.header} gap={CAROUSEL_GAP} />}
       onFailure={logFailure}
     />
   );
