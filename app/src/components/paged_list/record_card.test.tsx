@@ -24,26 +24,24 @@ describe('RecordCard', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  /** A card that opens details, with the data saver's picture box above it or not. */
+  async function renderOpeningCard(withAbove: boolean) {
+    const open = jest.fn();
+    const show = jest.fn();
+    const above = <Pressable accessibilityRole="button" accessibilityLabel="Toucher pour afficher l'image" onPress={show} />;
+    await renderWithProviders(
+      <RecordCard accessibilityLabel="Sortie au parc" onPress={open} flush above={withAbove ? above : undefined}>
+        <Text>Sortie au parc</Text>
+      </RecordCard>,
+    );
+    return { open, show };
+  }
+
   it.each([
     ['with nothing above it', false],
     ['with a control above it', true],
   ])('that opens details is a button holding its texts, %s', async (_case, withAbove) => {
-    const open = jest.fn();
-    const show = jest.fn();
-    await renderWithProviders(
-      <RecordCard
-        accessibilityLabel="Sortie au parc"
-        onPress={open}
-        flush
-        above={
-          withAbove ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Toucher pour afficher l'image" onPress={show} />
-          ) : undefined
-        }
-      >
-        <Text>Sortie au parc</Text>
-      </RecordCard>,
-    );
+    const { open } = await renderOpeningCard(withAbove);
     fireEvent.press(screen.getByText('Sortie au parc'));
     expect(open).toHaveBeenCalledTimes(1);
     expect(buttonAround(screen.getByText('Sortie au parc'))).not.toBeNull();
@@ -51,17 +49,7 @@ describe('RecordCard', () => {
   });
 
   it('keeps the control above outside the card button: one control may not hold another', async () => {
-    const open = jest.fn();
-    const show = jest.fn();
-    await renderWithProviders(
-      <RecordCard
-        accessibilityLabel="Sortie au parc"
-        onPress={open}
-        above={<Pressable accessibilityRole="button" accessibilityLabel="Toucher pour afficher l'image" onPress={show} />}
-      >
-        <Text>Sortie au parc</Text>
-      </RecordCard>,
-    );
+    const { open, show } = await renderOpeningCard(true);
     const above = screen.getByLabelText("Toucher pour afficher l'image");
     expect(buttonAround(above)).toBeNull();
     fireEvent.press(above);
