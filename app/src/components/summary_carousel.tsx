@@ -1,10 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Animated, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { textTable, useTexts } from '../l10n/text_table';
+import type { PagedListState } from '../data/use_paged_list';
+import type { JsonRecord } from '../utils/readers';
 import { nextPage } from './carousel_paging';
 import { CarouselDots, PagedCarousel, moveCarouselTo, useNearestPage } from './paged_carousel';
+import { SkeletonLoader } from './skeleton_loader';
 
 const TEXTS = textTable(
   { page: (page: number, count: number) => `Page ${page} sur ${count}` },
@@ -83,6 +87,36 @@ export function SummaryCarousel<T>({
       {count >= 2 ? (
         <CarouselDots count={count} position={position} activeScale={3} label={texts.page(current + 1, count)} spacing={dotsSpacing} />
       ) : null}
+    </View>
+  );
+}
+
+export interface FirstPageCarouselProps<T> extends Omit<SummaryCarouselProps<T>, 'items'> {
+  /** The paged list whose answer to page 1 carries the summaries. */
+  list: Pick<PagedListState, 'firstPage' | 'isLoading'>;
+  /** The summaries in that answer; give a module-level function. */
+  read: (firstPage: JsonRecord | null) => readonly T[];
+}
+
+/**
+ * The carousel above a paged list, of the summaries its answer to page 1 carries: one placeholder
+ * while that answer is awaited, then the carousel.
+ */
+export function FirstPageCarousel<T>({ list, read, ...carousel }: FirstPageCarouselProps<T>) {
+  const { firstPage } = list;
+  // One array per answer to page 1: the carousel starts again on its first card with each one.
+  const items = useMemo(() => read(firstPage), [read, firstPage]);
+  if (items.length === 0 && list.isLoading) return <SkeletonLoader count={1} />;
+  return <SummaryCarousel items={items} {...carousel} />;
+}
+
+/** The first load of a list under a summary carousel: the carousel's placeholder, `gap`, then three cards'. */
+export function CarouselListFirstLoad({ style, gap }: { style: StyleProp<ViewStyle>; gap: number }) {
+  return (
+    <View style={style}>
+      <SkeletonLoader count={1} />
+      <View style={{ height: gap }} />
+      <SkeletonLoader count={3} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -8,6 +8,7 @@ import { SkeletonLoader } from '../skeleton_loader';
 import { DetailFailureView } from './detail_failure_view';
 import type { DetailFailureViewProps } from './detail_failure_view';
 import { useRecordDetail } from '../../data/use_record_detail';
+import { useRouteArgs } from '../../routes/use_router';
 import type { JsonRecord } from '../../utils/readers';
 
 const TEXTS = textTable({ loading: 'Chargement' }, { loading: 'Loading' });
@@ -65,6 +66,23 @@ export function RecordDetail({ detailPath, id, failureMessage, title, failure, c
     return <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>{failed}</View>;
   }
   return <>{children(result.record)}</>;
+}
+
+export interface RecordDetailScreenProps extends Omit<RecordDetailProps, 'id' | 'children'> {
+  /** The screen's route class: its argument record carries the record's id. */
+  route: { argsFromParams(params: { id: number }): { id: number } };
+  /** Draws the record once it is there. */
+  content: ComponentType<{ record: JsonRecord }>;
+}
+
+/** A detail screen: the record its route names, drawn by `content` in the `RecordDetail` states. */
+export function RecordDetailScreen({ route, content: Content, ...detail }: RecordDetailScreenProps) {
+  const { id } = useRouteArgs(route);
+  return (
+    <RecordDetail id={id} {...detail}>
+      {(record) => <Content record={record} />}
+    </RecordDetail>
+  );
 }
 
 const styles = StyleSheet.create({

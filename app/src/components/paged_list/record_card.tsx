@@ -11,15 +11,23 @@ export interface RecordCardProps {
   accessibilityLabel: string;
   /** Opens the record's details; a card without it does not react to taps. */
   onPress?: () => void;
+  /** No space inside the frame: the content reaches its edges (a cover picture) and sets its own padding. */
+  flush?: boolean;
+  /**
+   * A control of its own drawn in the frame above the card's button, not inside it: one control may
+   * not hold another. Only for a card that opens details.
+   */
+  above?: ReactNode;
   children: ReactNode;
 }
 
 /** The frame of a list card: a rounded surface box with a thin outline and a soft shadow, set in from the sides. */
-export function RecordCard({ accessibilityLabel, onPress, children }: RecordCardProps) {
+export function RecordCard({ accessibilityLabel, onPress, flush = false, above, children }: RecordCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
   const frame = [
     styles.card,
+    flush ? null : styles.padded,
     {
       backgroundColor: card.backgroundColor,
       borderRadius: card.borderRadius,
@@ -35,6 +43,16 @@ export function RecordCard({ accessibilityLabel, onPress, children }: RecordCard
       </View>
     );
   }
+  if (above !== undefined) {
+    return (
+      <View style={frame}>
+        {above}
+        <Pressable onPress={onPress} style={({ pressed }) => pressed && styles.pressed} accessibilityRole="button">
+          {children}
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
@@ -47,6 +65,7 @@ export function RecordCard({ accessibilityLabel, onPress, children }: RecordCard
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 8, padding: 16, overflow: 'hidden' },
+  card: { marginHorizontal: 16, marginVertical: 8, overflow: 'hidden' },
+  padded: { padding: 16 },
   pressed: { opacity: 0.85 },
 });

@@ -5,6 +5,7 @@ import { formatBrutDate, formatTime } from '../../../utils/dates';
 import { readNumber, readRecord, readRecords, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
 import type { JsonRecord } from '../../../utils/readers';
+import { studentName } from '../record_fields';
 import { ABSENCE_TEXTS } from './absence_texts';
 
 /** Exam names on the cards are cut after this many characters. */
@@ -80,13 +81,11 @@ export interface AbsenceCardTexts {
 
 /** The texts of an absence card read from its record. */
 export function absenceCardTexts(record: JsonRecord, code: LanguageCode): AbsenceCardTexts {
-  const last = readText(record, 'student', 'last_name') ?? '';
-  const first = readText(record, 'student', 'first_name') ?? '';
   const date = readText(record, 'absence_date');
   const start = readText(record, 'start_time');
   const end = readText(record, 'end_time');
   return {
-    studentName: `${last} ${first}`.trim(),
+    studentName: studentName(record),
     subjectName: readText(record, 'subject', 'name') ?? textsIn(ABSENCE_TEXTS, code).noSubject,
     className: readText(record, 'classe', 'name') ?? 'N/A',
     examChip: examChip(examText(record, code), code),

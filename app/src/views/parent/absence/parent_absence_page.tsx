@@ -1,16 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
-import { RoleScreen } from '../../../components/role_screen';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
+import { PLAIN_LIST_ENDS, ParentRecordListPage } from '../../../components/paged_list/record_list_page';
 import type { PagedListState } from '../../../data/use_paged_list';
 import type { HttpFailure } from '../../../core/http_failure';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { SummaryCarousel } from '../../../components/summary_carousel';
+import { CarouselListFirstLoad, FirstPageCarousel } from '../../../components/summary_carousel';
 import { log } from '../../../core/log';
 import { LinearGradient } from '../../../core/platform/gradient';
 import { useLanguage } from '../../../core/providers/language_provider';
@@ -24,6 +22,8 @@ import { ABSENCE_TEXTS } from './absence_texts';
 import { ABSENCE_LIST_PATH } from '../../../data/parent_api';
 
 const CAROUSEL_HEIGHT = 210;
+/** Space between the carousel and the "Détails" heading. */
+const CAROUSEL_GAP = 40;
 const faintWhite = (opacity: number) => withOpacity(AccentColors.white, opacity);
 
 function _buildSummaryStatItem(label: string, value: string, key: number) {
@@ -152,16 +152,10 @@ export function AbsenceDetailCard({ texts, code }: { texts: AbsenceCardTexts; co
 function AbsenceHeader({ list, code }: { list: PagedListState; code: LanguageCode }) {
   const theme = useAppTheme();
   const texts = useTexts(ABSENCE_TEXTS);
-  // A new page 1 gives a new array, which starts the carousel again on the first child.
-  const summaries = useMemo(() => readAbsenceSummaries(list.firstPage), [list.firstPage]);
   const renderSummary = useCallback((summary: AbsenceSummary) => <SummaryCard summary={summary} code={code} />, [code]);
   return (
     <View style={styles.header}>
-      {summaries.length === 0 && list.isLoading ? (
-        <SkeletonLoader count={1} />
-      ) : (
-        <SummaryCarousel items={summaries} renderCard={renderSummary} height={CAROUSEL_HEIGHT} />
-      )}
+      <FirstPageCarousel list={list} read={readAbsenceSummaries} renderCard={renderSummary} height={CAROUSEL_HEIGHT} />
       <View style={styles.gap} />
       <Text variant="titleLarge" style={[poppins('bold'), styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
         {texts.details}
@@ -189,36 +183,23 @@ export function ParentAbsencePage() {
     [code],
   );
   const banner = useCallback((list: PagedListState) => <AbsenceHeader list={list} code={code} />, [code]);
-  const firstLoad = useMemo(
-    () => (
-      <View style={styles.header}>
-        <SkeletonLoader count={1} />
-        <View style={styles.gap} />
-        <SkeletonLoader count={3} />
-      </View>
-    ),
-    [],
-  );
 
   return (
-    <RoleScreen shell="parent" title={texts.title}>
-      <PagedRecordList
-        listPath={ABSENCE_LIST_PATH}
-        banner={banner}
-        renderCard={renderCard}
-        firstLoad={firstLoad}
-        trailing="whileMoreMayExist"
-        errorVariant="plain"
-        errorLayout={{ gap: 10 }}
-        onFailure={logFailure}
-      />
-    </RoleScreen>
+    <ParentRecordListPage
+      {...PLAIN_LIST_ENDS}
+      title={texts.title}
+      listPath={ABSENCE_LIST_PATH}
+      banner={banner}
+      renderCard={renderCard}
+      firstLoad={<CarouselListFirstLoad style={styles.header} gap={CAROUSEL_GAP} />}
+      onFailure={logFailure}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   header: { padding: 8, paddingBottom: 0 },
-  gap: { height: 40 },
+  gap: { height: CAROUSEL_GAP },
   heading: { paddingHorizontal: 16, paddingVertical: 8 },
   cardInset: { paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,10 +1,11 @@
 import { serverBaseUrl } from '../../../core/config';
 import { formatDate } from '../../../utils/dates';
-import { readInt, readText } from '../../../utils/readers';
+import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
+import { cardKey } from '../record_fields';
 import { DOCUMENT_TEXTS } from './document_texts';
 import { DOCUMENT_FILES_PATH } from '../../../data/parent_api';
 
@@ -23,14 +24,13 @@ export interface DocInfoCardTexts {
 
 /** The texts of a document card, or null when the record lacks its id or its creation date. */
 export function docInfoCardTexts(record: JsonRecord): DocInfoCardTexts | null {
-  const id = readInt(record, 'id');
-  const createdAt = readText(record, 'created_at');
-  if (id === null || createdAt === null) return null;
+  const key = cardKey(record);
+  if (key === null) return null;
   return {
-    id,
+    id: key.id,
     title: (readText(record, 'title') ?? 'N/A').toUpperCase(),
     content: readText(record, 'content') ?? 'N/A',
-    createdAt: formatDate(createdAt),
+    createdAt: formatDate(key.createdAt),
   };
 }
 

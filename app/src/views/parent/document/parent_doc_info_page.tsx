@@ -1,19 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { BannerGradients } from '../../../core/theme/palette';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
-import { useAppRouter } from '../../../routes/use_router';
-import type { JsonRecord } from '../../../utils/readers';
 import { docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
 import { DOCUMENT_TEXTS } from './document_texts';
 import { DOCUMENT_LIST_PATH } from '../../../data/parent_api';
@@ -72,31 +68,19 @@ export function DocInfoDetailCard({ texts, onPress }: { texts: DocInfoCardTexts;
   );
 }
 
+const drawCard = (card: DocInfoCardTexts, onOpen: () => void) => <DocInfoDetailCard texts={card} onPress={onOpen} />;
+
 /** The official notices list ("Notes Officielles"): banner and notice cards, paged by infinite scroll. */
 export function ParentDocInfoPage() {
   const texts = useTexts(DOCUMENT_TEXTS);
-  const router = useAppRouter();
-
-  const renderCard = useCallback(
-    (record: JsonRecord) => {
-      const card = docInfoCardTexts(record);
-      if (card === null) return null;
-      return <DocInfoDetailCard texts={card} onPress={() => router.push(new ParentDocInfoDetailsRoute(card.id))} />;
-    },
-    [router],
-  );
-
+  const renderCard = useOpeningCards(docInfoCardTexts, ParentDocInfoDetailsRoute, drawCard);
   return (
-    <RoleScreen shell="parent" title={texts.title}>
-      <PagedRecordList
-        listPath={DOCUMENT_LIST_PATH}
-        banner={_buildHeaderBanner(texts)}
-        renderCard={renderCard}
-        placeholder="full"
-        trailing="whileLoadingMore"
-        errorVariant="default"
-      />
-    </RoleScreen>
+    <ParentRecordListPage
+      title={texts.title}
+      listPath={DOCUMENT_LIST_PATH}
+      banner={_buildHeaderBanner(texts)}
+      renderCard={renderCard}
+    />
   );
 }
 

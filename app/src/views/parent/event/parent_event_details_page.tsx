@@ -1,10 +1,9 @@
-import { RecordDetail } from '../../../components/detail/record_detail';
+import { RecordDetailScreen } from '../../../components/detail/record_detail';
 import { TilesDetail } from '../../../components/detail/tiles_detail';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
-import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { EVENT_DETAIL_FAILURE, eventDetailTexts } from './event_logic';
 import { EVENT_TEXTS } from './event_texts';
@@ -45,16 +44,14 @@ function EventContent({ record }: { record: JsonRecord }) {
 /** One event in full: header, the day and hours tiles, and the whole description. */
 export function ParentEventDetailsPage() {
   const texts = useTexts(EVENT_TEXTS);
-  const { id } = useRouteArgs(ParentEventDetailsRoute);
   return (
-    <RecordDetail
+    <RecordDetailScreen
+      route={ParentEventDetailsRoute}
       detailPath={EVENT_DETAIL_PATH}
-      id={id}
       failureMessage={EVENT_DETAIL_FAILURE}
       title={texts.detailTitle}
       failure={{ retryIcon: true }}
-    >
-      {(record) => <EventContent record={record} />}
-    </RecordDetail>
+      content={EventContent}
+    />
   );
 }

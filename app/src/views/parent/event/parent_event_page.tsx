@@ -1,19 +1,14 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
 import { RecordCard } from '../../../components/paged_list/record_card';
-import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme } from '../../../core/theme/app_theme';
 import { GradientEnds, RecordColors } from '../../../core/theme/palette';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentEventDetailsRoute } from '../../../routes/route_paths';
-import { useAppRouter } from '../../../routes/use_router';
-import type { JsonRecord } from '../../../utils/readers';
 import { eventCardTexts, type EventCardTexts } from './event_logic';
 import { EVENT_TEXTS } from './event_texts';
 import { EVENT_LIST_PATH } from '../../../data/parent_api';
@@ -66,33 +61,20 @@ export function EventDetailCard({ texts, onPress }: { texts: EventCardTexts; onP
   );
 }
 
+const drawCard = (card: EventCardTexts, onOpen: () => void) => <EventDetailCard texts={card} onPress={onOpen} />;
+
 /** The events list: banner and event cards, paged by infinite scroll. */
 export function ParentEventPage() {
   const theme = useAppTheme();
-  const { code } = useLanguage();
   const texts = useTexts(EVENT_TEXTS);
-  const router = useAppRouter();
-
-  const renderCard = useCallback(
-    (record: JsonRecord) => {
-      const card = eventCardTexts(record, code);
-      if (card === null) return null;
-      return <EventDetailCard texts={card} onPress={() => router.push(new ParentEventDetailsRoute(card.id))} />;
-    },
-    [router, code],
-  );
-
+  const renderCard = useOpeningCards(eventCardTexts, ParentEventDetailsRoute, drawCard);
   return (
-    <RoleScreen shell="parent" title={texts.title}>
-      <PagedRecordList
-        listPath={EVENT_LIST_PATH}
-        banner={_buildHeaderBanner({ primary: theme.colors.primary, texts })}
-        renderCard={renderCard}
-        placeholder="full"
-        trailing="whileLoadingMore"
-        errorVariant="default"
-      />
-    </RoleScreen>
+    <ParentRecordListPage
+      title={texts.title}
+      listPath={EVENT_LIST_PATH}
+      banner={_buildHeaderBanner({ primary: theme.colors.primary, texts })}
+      renderCard={renderCard}
+    />
   );
 }
 

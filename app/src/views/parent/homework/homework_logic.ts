@@ -2,10 +2,11 @@
 import { serverBaseUrl } from '../../../core/config';
 import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { formatBrutDate, formatDate } from '../../../utils/dates';
-import { isRecord, readInt, readPath, readText } from '../../../utils/readers';
+import { isRecord, readPath, readText } from '../../../utils/readers';
 import { cutText } from '../../../utils/text_cut';
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
+import { cardKey, type CardKey } from '../record_fields';
 import { HOMEWORK_TEXTS } from './homework_texts';
 
 /** Subject names longer than this are cut on the card... */
@@ -27,33 +28,26 @@ export const PDF_RED = RecordColors.deepRed;
 export const SUBJECT_TILE_COLOR = RecordColors.subjectGrey;
 
 /** The texts of one homework card (`HomeWorkDetailCard`). */
-export interface HomeWorkCardTexts {
-  id: number;
+export interface HomeWorkCardTexts extends CardKey {
   subjectName: string;
   className: string;
   content: string;
   correctionDate: string;
-  createdAt: string;
   hasFile: boolean;
 }
 
-/**
- * The card fields of a record, or null when the record cannot be shown (not an object, no integer
- * "id", no "created_at"). Missing texts become "N/A".
- */
+/** The card fields of a record, or null for one that is not an object or has no `cardKey`. Missing texts become "N/A". */
 export function homeWorkCardFields(record: unknown): HomeWorkCardTexts | null {
   if (!isRecord(record)) return null;
-  const id = readInt(record, 'id');
-  const createdAt = readText(record, 'created_at');
-  if (id === null || createdAt === null) return null;
+  const key = cardKey(record);
+  if (key === null) return null;
   const fileName = readPath(record, 'file_name');
   return {
-    id,
+    ...key,
     subjectName: readText(record, 'subject', 'name') ?? 'N/A',
     className: readText(record, 'classe', 'name') ?? 'N/A',
     content: readText(record, 'content') ?? 'N/A',
     correctionDate: readText(record, 'correction_date') ?? 'N/A',
-    createdAt,
     // Any value of "file_name", even an empty text, shows the badge.
     hasFile: fileName !== undefined && fileName !== null,
   };

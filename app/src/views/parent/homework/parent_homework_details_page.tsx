@@ -5,11 +5,10 @@ import { Button } from 'react-native-paper';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { RecordDetail } from '../../../components/detail/record_detail';
+import { RecordDetailScreen } from '../../../components/detail/record_detail';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
-import { useRouteArgs } from '../../../routes/use_router';
 import { useTexts } from '../../../l10n/text_table';
 import { openLink } from '../../../core/open_link';
 import type { JsonRecord } from '../../../utils/readers';
@@ -23,18 +22,16 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** One homework in full, with its attachment when it has one. */
 export function ParentHomeWorkDetailsPage() {
-  const { id } = useRouteArgs(ParentHomeWorkDetailsRoute);
   const theme = useAppTheme();
   // `_homeWorkDetails`: `_fetchHomeWorkDetails(id)` when the screen opens, again on "Réessayer".
   return (
-    <RecordDetail
+    <RecordDetailScreen
+      route={ParentHomeWorkDetailsRoute}
       detailPath={HOMEWORK_DETAIL_PATH}
-      id={id}
       failureMessage="Failed to load homework details"
       failure={{ showIcon: true, color: theme.colors.error }}
-    >
-      {(record) => <HomeWorkContent record={record} />}
-    </RecordDetail>
+      content={HomeWorkContent}
+    />
   );
 }
 

@@ -1,17 +1,13 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
-import { useAppRouter } from '../../../routes/use_router';
-import type { JsonRecord } from '../../../utils/readers';
 
 import {
   CORRECTION_GREEN,
@@ -24,33 +20,13 @@ import type { HomeWorkCardTexts } from './homework_logic';
 import { HOMEWORK_TEXTS } from './homework_texts';
 import { HOMEWORK_LIST_PATH } from '../../../data/parent_api';
 
+const drawCard = (card: HomeWorkCardTexts, onOpen: () => void) => <HomeWorkDetailCard card={card} onOpen={onOpen} />;
 
 /** The homework of the children's classes, five a page, newest first as the server sends them. */
 export function ParentHomeWorkPage() {
   const texts = useTexts(HOMEWORK_TEXTS);
-  const router = useAppRouter();
-
-  const renderCard = useCallback(
-    (record: JsonRecord) => {
-      const card = homeWorkCardFields(record);
-      if (card === null) return null;
-      return <HomeWorkDetailCard card={card} onOpen={() => router.push(new ParentHomeWorkDetailsRoute(card.id))} />;
-    },
-    [router],
-  );
-
-  return (
-    <RoleScreen shell="parent" title={texts.title}>
-      <PagedRecordList
-        listPath={HOMEWORK_LIST_PATH}
-        banner={<HeaderCard />}
-        renderCard={renderCard}
-        placeholder="full"
-        trailing="whileLoadingMore"
-        errorVariant="default"
-      />
-    </RoleScreen>
-  );
+  const renderCard = useOpeningCards(homeWorkCardFields, ParentHomeWorkDetailsRoute, drawCard);
+  return <ParentRecordListPage title={texts.title} listPath={HOMEWORK_LIST_PATH} banner={<HeaderCard />} renderCard={renderCard} />;
 }
 
 /** `_buildHeaderCard`: the blue banner with the title and what the screen is for. */

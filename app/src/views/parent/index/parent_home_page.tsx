@@ -100,11 +100,7 @@ export function ParentHomePage() {
         <SkeletonLoader count={4} />
       ) : (
         <MainContent
-          currentSlide={currentSlide}
-          pagePosition={pagePosition}
-          carouselAttachedRef={carouselAttachedRef}
-          slideRef={slideRef}
-          onPageChanged={showSlide}
+          carousel={{ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged: showSlide }}
           onCall={_makeCall}
           warnings={warnings}
         />
@@ -114,31 +110,22 @@ export function ParentHomePage() {
 }
 
 interface MainContentProps {
-  currentSlide: number;
-  pagePosition: Animated.Value;
-  carouselAttachedRef: { current: boolean };
-  slideRef: { current: number };
-  onPageChanged: (index: number) => void;
+  /** What the page hands on to its carousel, whose timer it runs. */
+  carousel: CarouselProps;
   onCall: () => void;
   warnings: readonly WarningCard[];
 }
 
 /** `_buildMainContent`: carousel and dots, "NOS SERVICES" and the tiles, the help block. */
-function MainContent({ currentSlide, pagePosition, carouselAttachedRef, slideRef, onPageChanged, onCall, warnings }: MainContentProps) {
+function MainContent({ carousel, onCall, warnings }: MainContentProps) {
   const theme = useAppTheme();
   const texts = useTexts(HOME_TEXTS);
   const router = useAppRouter();
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} bounces alwaysBounceVertical>
-      <Carousel
-        currentSlide={currentSlide}
-        pagePosition={pagePosition}
-        carouselAttachedRef={carouselAttachedRef}
-        slideRef={slideRef}
-        onPageChanged={onPageChanged}
-      />
-      <CarouselDots count={SLIDES.length} position={pagePosition} activeScale={4} spacing={DOTS_SPACING} />
+      <Carousel {...carousel} />
+      <CarouselDots count={SLIDES.length} position={carousel.pagePosition} activeScale={4} spacing={DOTS_SPACING} />
       <HomeWarnings cards={warnings} />
 
       <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">

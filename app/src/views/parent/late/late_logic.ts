@@ -4,6 +4,7 @@ import { textsIn } from '../../../l10n/text_table';
 import { formatBrutDate, formatDate, formatTime } from '../../../utils/dates';
 import { readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
+import { studentName } from '../record_fields';
 import { LATE_TEXTS } from './late_texts';
 
 
@@ -48,10 +49,8 @@ export interface LateCardTexts {
 
 /** The texts of a late card read from its record; a missing date goes to the formatters as an empty text. */
 export function lateCardTexts(record: JsonRecord, code: LanguageCode): LateCardTexts {
-  const last = readText(record, 'student', 'last_name') ?? '';
-  const first = readText(record, 'student', 'first_name') ?? '';
   return {
-    title: `${last} ${first}`.trim().toUpperCase(),
+    title: studentName(record).toUpperCase(),
     className: readText(record, 'classe', 'name') ?? 'N/A',
     period: periodText(record, code),
     day: formatBrutDate(readText(record, 'late_date') ?? ''),

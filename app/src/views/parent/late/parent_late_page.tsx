@@ -4,10 +4,9 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RoleScreen } from '../../../components/role_screen';
 import { ListBanner } from '../../../components/list_banner';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
 import { RecordCard } from '../../../components/paged_list/record_card';
+import { PLAIN_LIST_ENDS, ParentRecordListPage } from '../../../components/paged_list/record_list_page';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
 import { useLanguage } from '../../../core/providers/language_provider';
 import type { LanguageCode } from '../../../core/providers/language_provider';
@@ -122,17 +121,14 @@ export function ParentLatePage() {
   );
 
   return (
-    <RoleScreen shell="parent" title={title}>
-      <PagedRecordList
-        listPath={LATE_LIST_PATH}
-        banner={banner}
-        renderCard={renderCard}
-        firstLoad={firstLoad}
-        trailing="whileMoreMayExist"
-        errorVariant="plain"
-        errorLayout={{ gap: 10 }}
-      />
-    </RoleScreen>
+    <ParentRecordListPage
+      {...PLAIN_LIST_ENDS}
+      title={title}
+      listPath={LATE_LIST_PATH}
+      banner={banner}
+      renderCard={renderCard}
+      firstLoad={firstLoad}
+    />
   );
 }
 

@@ -1,7 +1,8 @@
 /** What the news screens read from a record, with the card's cut and fallbacks. */
 import { uploadsBaseUrl } from '../../../core/config';
 import { GradientEnds } from '../../../core/theme/palette';
-import { isRecord, readInt, readRecords, readText } from '../../../utils/readers';
+import { isRecord, readRecords, readText } from '../../../utils/readers';
+import { cardKey, type CardKey } from '../record_fields';
 import { cutText } from '../../../utils/text_cut';
 
 /** Contents longer than this are cut on the card... */
@@ -32,32 +33,28 @@ export function newsThumbnailUrl(fileName: string, boxWidth: number, pixelRatio:
 }
 
 /** The fields of one news card (`NewsDetailCard`). */
-export interface NewsCardFields {
-  id: number;
+export interface NewsCardFields extends CardKey {
   title: string;
   content: string;
   categoryName: string;
   cover: string;
-  createdAt: string;
 }
 
 /**
- * The card fields of a record, or null when the record cannot be shown (not an object, no integer
- * "id", no "cover" or no "created_at"). Missing texts become "N/A".
+ * The card fields of a record, or null for one that is not an object or has no `cardKey` or no
+ * "cover". Missing texts become "N/A".
  */
 export function newsCardFields(record: unknown): NewsCardFields | null {
   if (!isRecord(record)) return null;
-  const id = readInt(record, 'id');
+  const key = cardKey(record);
   const cover = readText(record, 'cover');
-  const createdAt = readText(record, 'created_at');
-  if (id === null || cover === null || createdAt === null) return null;
+  if (key === null || cover === null) return null;
   return {
-    id,
+    ...key,
     title: readText(record, 'title') ?? 'N/A',
     content: readText(record, 'content') ?? 'N/A',
     categoryName: readText(record, 'news_category', 'name') ?? 'N/A',
     cover,
-    createdAt,
   };
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AccentColors } from '../../../core/theme/accent_colors';
 import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { RecordDetail } from '../../../components/detail/record_detail';
+import { RecordDetailScreen } from '../../../components/detail/record_detail';
 import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
 import { CachedImage } from '../../../core/platform/cached_image';
 import { LinearGradient } from '../../../core/platform/gradient';
@@ -12,7 +12,6 @@ import { NotificationProvider } from '../../../core/providers/notification_provi
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
-import { useRouteArgs } from '../../../routes/use_router';
 import { formatDate } from '../../../utils/dates';
 import type { JsonRecord } from '../../../utils/readers';
 
@@ -27,8 +26,6 @@ const HEADER_SHADE = ['rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0)'] as const;
 
 /** One news item in full: its cover as a collapsing header, the whole text and the photo gallery. */
 export function ParentNewsDetailsPage() {
-  const { id } = useRouteArgs(ParentNewsDetailsRoute);
-
   useEffect(() => {
     const frame = requestAnimationFrame(() => void NotificationProvider.instance.fetchUnreadCount());
     return () => cancelAnimationFrame(frame);
@@ -36,9 +33,13 @@ export function ParentNewsDetailsPage() {
 
   // `newsDetails`: `fetchEventDetails(id)` when the screen opens, again on "Réessayer".
   return (
-    <RecordDetail detailPath={NEWS_DETAIL_PATH} id={id} failureMessage="Erreur de chargement" failure={{ color: AccentColors.red }}>
-      {(record) => <NewsContent record={record} />}
-    </RecordDetail>
+    <RecordDetailScreen
+      route={ParentNewsDetailsRoute}
+      detailPath={NEWS_DETAIL_PATH}
+      failureMessage="Erreur de chargement"
+      failure={{ color: AccentColors.red }}
+      content={NewsContent}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
 import { readPath, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
+import { studentName } from '../record_fields';
 import { NOTE_TEXTS } from './note_texts';
 
 /** Mark colour below half of the scale. */
@@ -82,19 +83,12 @@ export interface NoteDetailCardData {
   rank: number;
 }
 
-/** Last name, a blank and first name, outer blanks trimmed, in capitals. */
-export function studentName(record: JsonRecord): string {
-  const last = readText(record, 'student', 'last_name') ?? '';
-  const first = readText(record, 'student', 'first_name') ?? '';
-  return `${last} ${first}`.trim().toUpperCase();
-}
-
 /** The card of a grade record; null when the record has no publication date to show. */
 export function readNoteCard(record: JsonRecord, code: LanguageCode): NoteDetailCardData | null {
   const createdAt = readPath(record, 'created_at');
   if (typeof createdAt !== 'string') return null;
   return {
-    studentName: studentName(record),
+    studentName: studentName(record).toUpperCase(),
     className: readText(record, 'classe', 'name') ?? 'N/A',
     evaluationName: readText(record, 'evaluation_name') ?? textsIn(NOTE_TEXTS, code).noExam,
     createdAt,

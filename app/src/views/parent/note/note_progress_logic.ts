@@ -3,7 +3,8 @@ import { textsIn } from '../../../l10n/text_table';
 import { isRecord, readPath, readText } from '../../../utils/readers';
 import type { JsonRecord } from '../../../utils/readers';
 import { NOTE_TEXTS } from './note_texts';
-import { readDecimal, readWhole, studentName } from './note_logic';
+import { studentName } from '../record_fields';
+import { readDecimal, readWhole } from './note_logic';
 
 /** The progress view reads the grades list up to this many pages. */
 export const MAX_PROGRESS_PAGES = 40;
@@ -110,7 +111,7 @@ export function buildProgress(records: readonly unknown[], code: LanguageCode): 
     const time = timeOf(createdAt);
     const mark = onTwenty(record.note, record.dividend);
     if (time === null || mark === null) return;
-    const childName = studentName(record);
+    const childName = studentName(record).toUpperCase();
     const childKey = keyOf(record, 'student', childName);
     const subjectName = readText(record, 'subject', 'name') ?? 'N/A';
     const subjectKey = keyOf(record, 'subject', subjectName);

@@ -1,9 +1,8 @@
-import { RecordDetail } from '../../../components/detail/record_detail';
+import { RecordDetailScreen } from '../../../components/detail/record_detail';
 import { TilesDetail, type TilesDetailBand } from '../../../components/detail/tiles_detail';
 import { useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
-import { useRouteArgs } from '../../../routes/use_router';
 import type { JsonRecord } from '../../../utils/readers';
 import { PUNISH_DETAIL_FAILURE, punishDetailTexts } from './punish_logic';
 import { PUNISH_TEXTS } from './punish_texts';
@@ -46,15 +45,13 @@ function PunishContent({ record }: { record: JsonRecord }) {
 /** One sanction in full: the child and category, the class and date tiles, and the whole description. */
 export function ParentPunishDetailsPage() {
   const texts = useTexts(PUNISH_TEXTS);
-  const { id } = useRouteArgs(ParentPunishDetailsRoute);
   return (
-    <RecordDetail
+    <RecordDetailScreen
+      route={ParentPunishDetailsRoute}
       detailPath={PUNISH_DETAIL_PATH}
-      id={id}
       failureMessage={PUNISH_DETAIL_FAILURE}
       title={texts.detailTitle}
-    >
-      {(record) => <PunishContent record={record} />}
-    </RecordDetail>
+      content={PunishContent}
+    />
   );
 }

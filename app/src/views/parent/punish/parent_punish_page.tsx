@@ -1,21 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RoleScreen } from '../../../components/role_screen';
 import { SimpleBadge } from '../../../components/info_box';
 import { ListBanner } from '../../../components/list_banner';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { PLAIN_LIST_ENDS, ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
 import { RecordCard } from '../../../components/paged_list/record_card';
 import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useLanguage } from '../../../core/providers/language_provider';
 import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { BannerGradients, RecordColors } from '../../../core/theme/palette';
 import { useTexts } from '../../../l10n/text_table';
 import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
-import { useAppRouter } from '../../../routes/use_router';
-import type { JsonRecord } from '../../../utils/readers';
 import { punishCardTexts, type PunishCardTexts } from './punish_logic';
 import { PUNISH_TEXTS } from './punish_texts';
 import { PUNISH_LIST_PATH } from '../../../data/parent_api';
@@ -77,39 +72,26 @@ export function PunishDetailCard({ texts, onPress }: { texts: PunishCardTexts; o
   );
 }
 
+const drawCard = (card: PunishCardTexts, onOpen: () => void) => <PunishDetailCard texts={card} onPress={onOpen} />;
+
 /** The sanctions list: banner and sanction cards, paged by infinite scroll. */
 export function ParentPunishPage() {
   const theme = useAppTheme();
-  const { code } = useLanguage();
   const texts = useTexts(PUNISH_TEXTS);
-  const router = useAppRouter();
-
-  const renderCard = useCallback(
-    (record: JsonRecord) => {
-      const card = punishCardTexts(record, code);
-      if (card === null) return null;
-      return <PunishDetailCard texts={card} onPress={() => router.push(new ParentPunishDetailsRoute(card.id))} />;
-    },
-    [router, code],
-  );
-
+  const renderCard = useOpeningCards(punishCardTexts, ParentPunishDetailsRoute, drawCard);
   return (
-    <RoleScreen shell="parent" title={texts.title}>
-      <PagedRecordList
-        listPath={PUNISH_LIST_PATH}
-        banner={_buildHeaderBanner({ dark: theme.dark, texts })}
-        renderCard={renderCard}
-        placeholder="full"
-        trailing="whileMoreMayExist"
-        errorVariant="plain"
-        errorLayout={{ gap: 10 }}
-        firstLoad={
-          <View style={styles.firstLoad}>
-            <SkeletonLoader count={4} />
-          </View>
-        }
-      />
-    </RoleScreen>
+    <ParentRecordListPage
+      {...PLAIN_LIST_ENDS}
+      title={texts.title}
+      listPath={PUNISH_LIST_PATH}
+      banner={_buildHeaderBanner({ dark: theme.dark, texts })}
+      renderCard={renderCard}
+      firstLoad={
+        <View style={styles.firstLoad}>
+          <SkeletonLoader count={4} />
+        </View>
+      }
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../../../core/providers/language_context';
-import { cardDescription, punishCardTexts, punishDetailTexts, studentName } from './punish_logic';
+import { cardDescription, punishCardTexts, punishDetailTexts } from './punish_logic';
 
 const fr: LanguageCode = 'fr';
 const en: LanguageCode = 'en';
@@ -13,19 +13,6 @@ const SANCTION = {
   punish_details: 'Bavardages répétés.',
   created_at: '2025-03-05T10:20:00+01:00',
 };
-
-describe('studentName', () => {
-  test.each([
-    ['both names', { last_name: 'Mbarga', first_name: 'Yannick' }, 'Mbarga Yannick'],
-    ['only the last name', { last_name: 'Mbarga' }, 'Mbarga'],
-    ['only the first name', { first_name: 'Yannick' }, 'Yannick'],
-    ['neither', {}, ''],
-    ['blanks around the names', { last_name: ' Mbarga', first_name: 'Yannick ' }, 'Mbarga Yannick'],
-    ['a student that is not an object', 'Mbarga Yannick', ''],
-  ])('%s', (_case, student, name) => {
-    expect(studentName({ ...SANCTION, student })).toBe(name);
-  });
-});
 
 describe('cardDescription', () => {
   test.each([

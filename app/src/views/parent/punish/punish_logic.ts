@@ -5,6 +5,7 @@ import type { JsonRecord } from '../../../utils/readers';
 
 import type { LanguageCode } from '../../../core/providers/language_context';
 import { textsIn } from '../../../l10n/text_table';
+import { studentName } from '../record_fields';
 import { PUNISH_TEXTS } from './punish_texts';
 
 /** The (never shown) message of a failed detail request. */
@@ -18,13 +19,6 @@ export const DESCRIPTION_CUT = 140;
 /** The description as a card shows it. */
 export function cardDescription(description: string): string {
   return cutText(description, DESCRIPTION_LIMIT, DESCRIPTION_CUT);
-}
-
-/** The child's "last_name first_name", each empty when absent, trimmed. */
-export function studentName(record: JsonRecord): string {
-  const last = readText(record, 'student', 'last_name') ?? '';
-  const first = readText(record, 'student', 'first_name') ?? '';
-  return `${last} ${first}`.trim();
 }
 
 /** The texts of a sanction card. */

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RoleScreen } from '../../../components/role_screen';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
+import { PLAIN_LIST_ENDS, ParentRecordListPage } from '../../../components/paged_list/record_list_page';
 import type { PagedListState } from '../../../data/use_paged_list';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { SummaryCarousel } from '../../../components/summary_carousel';
+import { CarouselListFirstLoad, FirstPageCarousel } from '../../../components/summary_carousel';
 import { useLanguage } from '../../../core/providers/language_provider';
 import type { JsonRecord } from '../../../utils/readers';
 import { FeeFocus } from './fee_focus';
@@ -16,6 +14,8 @@ import { FEE_LIST_PATH } from '../../../data/parent_api';
 
 /** Space between the carousel and the list. */
 const CAROUSEL_GAP = 30;
+/** Space above and below the carousel's dots. */
+const CAROUSEL_DOTS = { top: 12, bottom: 0 };
 
 /** What each child's schooling costs: the carousel of per-child totals, then each child's fee items. */
 export function ParentStudentScolarityPage() {
@@ -45,45 +45,30 @@ export function ParentStudentScolarityPage() {
   );
 
   const banner = useCallback(
-    (list: PagedListState) => <FeeSummaries firstPage={list.firstPage} isLoading={list.isLoading} />,
+    (list: PagedListState) => <FeeSummaries list={list} />,
     [],
   );
 
   return (
-    <RoleScreen shell="parent" title={texts.title}>
-      <PagedRecordList
-        listPath={FEE_LIST_PATH}
-        banner={banner}
-        renderCard={renderCard}
-        firstLoad={
-          <View style={styles.top}>
-            <SkeletonLoader count={1} />
-            <View style={styles.gap} />
-            <SkeletonLoader count={3} />
-          </View>
-        }
-        trailing="whileMoreMayExist"
-        errorVariant="plain"
-        errorLayout={{ gap: 10 }}
-        footerGap={8}
-        scrollTarget={target}
-      />
-    </RoleScreen>
+    <ParentRecordListPage
+      {...PLAIN_LIST_ENDS}
+      title={texts.title}
+      listPath={FEE_LIST_PATH}
+      banner={banner}
+      renderCard={renderCard}
+      firstLoad={<CarouselListFirstLoad style={styles.top} gap={CAROUSEL_GAP} />}
+      footerGap={8}
+      scrollTarget={target}
+    />
   );
 }
 
 /** The carousel of per-child totals from the answer to page 1; a placeholder until they arrive. */
-function FeeSummaries({ firstPage, isLoading }: { firstPage: JsonRecord | null; isLoading: boolean }) {
-  // One array per answer to page 1: the carousel starts again on its first card with each one.
-  const summaries = useMemo(() => summariesOf(firstPage), [firstPage]);
+function FeeSummaries({ list }: { list: PagedListState }) {
   const renderSummary = useCallback((summary: ScolaritySummary) => <ScolaritySummaryCard summary={summary} />, []);
   return (
     <View style={styles.top}>
-      {summaries.length === 0 && isLoading ? (
-        <SkeletonLoader count={1} />
-      ) : (
-        <SummaryCarousel items={summaries} renderCard={renderSummary} height={200} dotsSpacing={{ top: 12, bottom: 0 }} />
-      )}
+      <FirstPageCarousel list={list} read={summariesOf} renderCard={renderSummary} height={200} dotsSpacing={CAROUSEL_DOTS} />
       <View style={styles.gap} />
     </View>
   );
