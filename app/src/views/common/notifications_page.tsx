@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { PageSpinner } from '../../components/page_spinner';
 import { RoleScreen } from '../../components/role_screen';
 import { DetailAppBar } from '../../components/detail_appbar';
 import { log } from '../../core/log';
@@ -137,14 +138,7 @@ function NotificationList() {
   const _buildBody = () => {
     if (loading) {
       return (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            accessibilityRole="progressbar"
-            accessibilityLabel={l10n.busy}
-          />
-        </View>
+        <PageSpinner label={l10n.busy} style={styles.spinner} />
       );
     }
     if (error) {
@@ -250,6 +244,7 @@ export default NotificationPage;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  spinner: { padding: 24 },
   errorGap: { gap: 16 },
   centerText: { textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
