@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { useAppRouter } from '../../routes/use_router';
 import { readInt, readText, type JsonRecord } from '../../utils/readers';
 import { _formatDateTime, notificationIcon, notificationIconColors, notificationRoute, readNotifications } from './notifications_logic';
 import { notificationsTexts } from './notifications_texts';
+import { useMountedRef } from './screen_lifetime';
 import { deleteNotification, getNotifications } from '../../data/account_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -81,7 +82,7 @@ function NotificationList() {
   const [notifications, setNotifications] = useState<JsonRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   const _fetchNotifications = useCallback(async () => {
     if (!mounted.current) return;
@@ -106,14 +107,10 @@ function NotificationList() {
       setError(true);
       log('❌ Error fetching notifications: ', fetchError);
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void _fetchNotifications();
-    return () => {
-      mounted.current = false;
-    };
   }, [_fetchNotifications]);
 
   const _deleteNotification = async (id: number) => {
