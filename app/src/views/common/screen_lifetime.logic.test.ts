@@ -3,41 +3,25 @@ import { burstTimer } from './screen_lifetime';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('burstTimer', () => {
-  it('runs once for a burst of asks, counted from the first one', () => {
-    const run = jest.fn();
-    const timer = burstTimer(400, run);
-    timer.ask();
-    jest.advanceTimersByTime(300);
-    timer.ask();
-    timer.ask();
-    jest.advanceTimersByTime(99);
-    expect(run).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(run).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(1000);
-    expect(run).toHaveBeenCalledTimes(1);
-  });
+/** A timeline: an ask, a cancel, or that many milliseconds passing. */
+type Step = 'ask' | 'cancel' | number;
 
-  it('waits again for an ask after its run', () => {
+describe('burstTimer (400 ms)', () => {
+  it.each<[string, Step[], number]>([
+    ['nothing before 400 ms from the first ask of a burst', ['ask', 300, 'ask', 'ask', 99], 0],
+    ['one run for a burst, 400 ms after its first ask', ['ask', 300, 'ask', 'ask', 100], 1],
+    ['no second run for the asks made while it waited', ['ask', 300, 'ask', 100, 1000], 1],
+    ['one run per burst when an ask comes after the run', ['ask', 400, 'ask', 400], 2],
+    ['no run once cancelled', ['ask', 'cancel', 1000], 0],
+    ['a new wait for an ask after a cancel', ['ask', 'cancel', 1000, 'ask', 400], 1],
+  ])('%s', (_case, steps, runs) => {
     const run = jest.fn();
     const timer = burstTimer(400, run);
-    timer.ask();
-    jest.advanceTimersByTime(400);
-    timer.ask();
-    jest.advanceTimersByTime(400);
-    expect(run).toHaveBeenCalledTimes(2);
-  });
-
-  it('drops a waiting run once cancelled, and can be asked again', () => {
-    const run = jest.fn();
-    const timer = burstTimer(400, run);
-    timer.ask();
-    timer.cancel();
-    jest.advanceTimersByTime(1000);
-    expect(run).not.toHaveBeenCalled();
-    timer.ask();
-    jest.advanceTimersByTime(400);
-    expect(run).toHaveBeenCalledTimes(1);
+    for (const step of steps) {
+      if (step === 'ask') timer.ask();
+      else if (step === 'cancel') timer.cancel();
+      else jest.advanceTimersByTime(step);
+    }
+    expect(run).toHaveBeenCalledTimes(runs);
   });
 });
