@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../core/theme/app_theme';
 import { commonTexts } from '../l10n/app_localizations';
@@ -9,28 +10,31 @@ import { useAppRouter } from '../routes/use_router';
 /** Height of the bar. */
 export const BACK_ARROW_BAR_HEIGHT = 56;
 
+/** The back arrow of a bar, which closes the screen; `children` is the arrow as the bar draws it. */
+export function BackButton({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const common = useTexts(commonTexts);
+  const router = useAppRouter();
+  return (
+    <Pressable onPress={() => router.pop()} hitSlop={8} style={style} accessibilityRole="button" accessibilityLabel={common.back}>
+      {children}
+    </Pressable>
+  );
+}
+
 /**
  * The plain bar of a form screen: a back arrow that closes the screen (left out when `back` is false)
  * and the title centred on the whole width, whatever the arrow takes.
  */
 export function BackArrowBar({ title, back = true }: { title: string; back?: boolean }) {
   const theme = useAppTheme();
-  const common = useTexts(commonTexts);
-  const router = useAppRouter();
   const { appBar } = theme.components;
 
   return (
     <View style={[styles.bar, { backgroundColor: appBar.backgroundColor }]}>
       {back ? (
-        <Pressable
-          onPress={() => router.pop()}
-          hitSlop={8}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel={common.back}
-        >
+        <BackButton style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={appBar.foregroundColor} />
-        </Pressable>
+        </BackButton>
       ) : null}
       <View style={styles.titleBox} pointerEvents="none">
         <Text style={appBar.titleStyle} accessibilityRole="header" numberOfLines={1}>

@@ -1,16 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentColors } from '../core/theme/accent_colors';
-import { textTable, useTexts } from '../l10n/text_table';
 import { useKeptDetailAt } from '../data/kept_detail_notice';
+import { BackButton } from './back_arrow_bar';
 import { OfflineBanner } from './offline_banner';
-import { useAppRouter } from '../routes/use_router';
-
-const TEXTS = textTable({ back: 'Retour' }, { back: 'Back' });
 
 /** Height of the header once collapsed: a standard app bar. */
 export const COLLAPSED_HEADER_HEIGHT = 56;
@@ -33,8 +30,6 @@ export interface CollapsingHeaderScrollProps {
  */
 export function CollapsingHeaderScroll({ expandedHeight, color, background, title, children }: CollapsingHeaderScrollProps) {
   const insets = useSafeAreaInsets();
-  const router = useAppRouter();
-  const texts = useTexts(TEXTS);
   const [scrollY] = useState(() => new Animated.Value(0));
   // The record shown comes from the device: the offline banner opens the content.
   const keptAt = useKeptDetailAt();
@@ -75,15 +70,9 @@ export function CollapsingHeaderScroll({ expandedHeight, color, background, titl
           {title}
         </View>
         <View style={[styles.bar, { top: insets.top }]}>
-          <Pressable
-            onPress={() => router.pop()}
-            hitSlop={8}
-            style={styles.back}
-            accessibilityRole="button"
-            accessibilityLabel={texts.back}
-          >
+          <BackButton style={styles.back}>
             <MaterialCommunityIcons name="arrow-left" size={24} color={AccentColors.white} />
-          </Pressable>
+          </BackButton>
         </View>
       </Animated.View>
     </View>

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
+import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../jest/render';
 import { NotificationProvider } from '../core/providers/notification_provider';
-import { AuthService } from '../core/services/auth_service';
 import { AppTheme } from '../core/theme/app_theme';
 import { BaseDetail } from './base_detail';
 
@@ -23,21 +23,14 @@ const EVENT = {
 /** The few server paths these screens reach, answered like the school server. */
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const path = config.url ?? '';
-  const reply = (status: number, data: unknown) => {
-    const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
-    if (status >= 300) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
-    return response;
-  };
+  const reply = (status: number, data: unknown) => serverAnswer(config, status, data);
   if (path === '/user/get/notifications/all') return reply(200, unread);
   if (path.startsWith('/parent/events/v2?page=')) return reply(200, { data: path.endsWith('=1') ? [EVENT] : [] });
   if (path === '/parent/events/v2/details/1') return reply(200, EVENT);
   return reply(404, { message: 'Not found' });
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   NotificationProvider._resetForTests();

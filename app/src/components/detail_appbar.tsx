@@ -7,8 +7,8 @@ import { useUnreadCount } from '../core/providers/notification_provider';
 import { poppins, useAppTheme } from '../core/theme/app_theme';
 import { NotificationRoute } from '../routes/route_paths';
 import { useAppRouter } from '../routes/use_router';
-import { commonTexts } from '../l10n/app_localizations';
 import { useTexts } from '../l10n/text_table';
+import { BackButton } from './back_arrow_bar';
 import { shellTexts } from './shell_texts';
 
 /** Height of the bar below the status bar. */
@@ -21,7 +21,6 @@ export const DETAIL_APP_BAR_HEIGHT = 56;
 export function DetailAppBar({ title }: { title: string }) {
   const theme = useAppTheme();
   const texts = useTexts(shellTexts);
-  const common = useTexts(commonTexts);
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
   const count = useUnreadCount();
@@ -34,15 +33,9 @@ export function DetailAppBar({ title }: { title: string }) {
         { height: DETAIL_APP_BAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: appBar.backgroundColor },
       ]}
     >
-      <Pressable
-        onPress={() => router.pop()}
-        hitSlop={8}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={common.back}
-      >
+      <BackButton style={styles.button}>
         <MaterialIcons name="arrow-back" size={24} color={appBar.foregroundColor} />
-      </Pressable>
+      </BackButton>
       <Text
         style={[appBar.titleStyle, styles.title, { textAlign: appBar.centerTitle ? 'center' : 'left' }]}
         numberOfLines={1}

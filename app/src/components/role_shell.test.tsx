@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { type AxiosAdapter } from 'axios';
 
+import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, type AppRouter } from '../../jest/render';
 import { preferences } from '../core/platform/preferences';
 import { NotificationProvider } from '../core/providers/notification_provider';
-import { AuthService } from '../core/services/auth_service';
 import { ParentHomeRoute } from '../routes/route_paths';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
@@ -14,15 +14,10 @@ jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, 
 const adapter: AxiosAdapter = async (config) => {
   const path = config.url ?? '';
   const status = path.endsWith('/user/get/notifications/all') || path === '/delete/fcm/token' ? 200 : 404;
-  const response = { status, data: status === 200 ? [] : {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (status >= 300) throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  return serverAnswer(config, status, status === 200 ? [] : {});
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 afterEach(() => NotificationProvider._resetForTests());
 

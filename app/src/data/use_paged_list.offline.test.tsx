@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { noAnswer, serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 
 import { preferences } from '../core/platform/preferences';
 import { AuthService } from '../core/services/auth_service';
@@ -16,22 +18,17 @@ let served = 0;
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   sent.push(config.url ?? '');
   const next = answers.shift() ?? { count: 0 };
-  if (next === 'no answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+  if (next === 'no answer') throw noAnswer(config);
   const status = 'status' in next ? next.status : 200;
   const data =
     'count' in next ? { data: Array.from({ length: next.count }, () => ({ id: (served += 1), content: `Devoir ${served}` })) } : {};
-  const response = { status, data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (status !== 200) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  return serverAnswer(config, status, data);
 };
 
 const LIST = '/parent/homework/v2?page=';
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(async () => {
   answers.length = 0;

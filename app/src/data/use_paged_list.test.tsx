@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { AuthService } from '../core/services/auth_service';
+import { serveRequestsWith } from '../../jest/fake_server';
 import { usePagedList } from './use_paged_list';
 
 /** The school server's pages, one answer per request, each held until released. */
@@ -22,10 +22,7 @@ const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     });
   });
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   pending.length = 0;

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 
 import { preferences } from '../core/platform/preferences';
 import { AuthService } from '../core/services/auth_service';
@@ -17,9 +19,7 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   if (next === 'no answer') throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', config, {});
   // A held answer: the test decides when it arrives.
   if (next.gate) await next.gate;
-  const response = { status: next.status, data: next.data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (next.status !== 200) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  return serverAnswer(config, next.status, next.data);
 };
 
 const PATH = '/parent/events/v2/details/';
@@ -30,10 +30,7 @@ const settle = async () => {
   });
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(async () => {
   answers.length = 0;

@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { AuthService } from '../core/services/auth_service';
+import { noAnswer, serveRequestsWith, serverAnswer } from '../../jest/fake_server';
+
 import { fetchRecordDetail, useRecordDetail } from './use_record_detail';
 
 type Answer = { status: number; data: unknown } | 'offline';
@@ -15,11 +16,9 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const next = answers.shift();
   if (!next) throw new Error(`no answer prepared for ${config.url}`);
   await next.gate;
-  if (next.answer === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+  if (next.answer === 'offline') throw noAnswer(config);
   const { status, data } = next.answer;
-  const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
-  if (status >= 300) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  return serverAnswer(config, status, data);
 };
 
 function held(answer: Answer) {
@@ -31,10 +30,7 @@ function held(answer: Answer) {
   return release;
 }
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   answers.length = 0;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { type AxiosAdapter } from 'axios';
 
+import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../jest/render';
 import { LockSettingsDialog } from '../components/app_lock/lock_settings_dialog';
 import { lockTexts } from '../components/app_lock/lock_texts';
@@ -8,7 +9,6 @@ import { shellTexts } from '../components/shell_texts';
 import { staffTexts } from '../components/staff_texts';
 import { secureStore } from '../core/platform/secure_store';
 import { NotificationProvider } from '../core/providers/notification_provider';
-import { AuthService } from '../core/services/auth_service';
 import { ChatRoute } from '../routes/route_paths';
 import { loginTexts } from '../views/auth/login_texts';
 import { chatTexts } from '../views/chat/chat_texts';
@@ -61,15 +61,10 @@ const adapter: AxiosAdapter = async (config) => {
     '/discussion/v2?page=1': { discussions: [{ userId: 4, name: 'Marie Dupont', last_message: null }], groups: [] },
   };
   const known = Object.prototype.hasOwnProperty.call(answers, path);
-  const response = { status: known ? 200 : 404, data: known ? answers[path] : {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (!known) throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  return known ? serverAnswer(config, 200, answers[path]) : serverAnswer(config, 404);
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

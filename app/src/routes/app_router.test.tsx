@@ -1,12 +1,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { type AxiosAdapter } from 'axios';
 
+import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../jest/render';
 import { preferences } from '../core/platform/preferences';
 import { secureStore } from '../core/platform/secure_store';
 import { NotificationProvider } from '../core/providers/notification_provider';
-import { AuthService } from '../core/services/auth_service';
 import {
   AppRouter,
   ChatContactRoute,
@@ -22,15 +22,9 @@ import {
 } from './app_router';
 
 /** The school server as far as these screens reach it: nothing is found. */
-const adapter: AxiosAdapter = async (config) => {
-  const response = { status: 404, data: {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  throw new AxiosError('Not found', 'ERR_BAD_REQUEST', config, {}, response);
-};
+const adapter: AxiosAdapter = async (config) => serverAnswer(config, 404);
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 afterEach(() => NotificationProvider._resetForTests());
 

@@ -4,14 +4,14 @@
  * browser-only API, a native module Jest lacks) fails the test named after its route.
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { type AxiosAdapter } from 'axios';
 
+import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../jest/render';
 import { takeUncaughtErrors, uncaughtErrors } from '../../jest/uncaught_errors';
 import { preferences } from '../core/platform/preferences';
 import { secureStore } from '../core/platform/secure_store';
 import { NotificationProvider } from '../core/providers/notification_provider';
-import { AuthService } from '../core/services/auth_service';
 import type { Role } from '../core/role';
 import {
   ChatContactRoute,
@@ -245,19 +245,8 @@ const unanswered: string[] = [];
 const adapter: AxiosAdapter = async (config) => {
   const path = (config.url ?? '').replace(/\?.*$/, '');
   const known = Object.prototype.hasOwnProperty.call(ANSWERS, path);
-  const response = {
-    status: known ? 200 : 404,
-    data: known ? ANSWERS[path] : { message: 'Not found' },
-    statusText: '',
-    headers: {},
-    config,
-    request: {},
-  } as AxiosResponse;
-  if (!known) {
-    unanswered.push(`${config.method ?? 'get'} ${config.url ?? ''}`);
-    throw new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST', config, {}, response);
-  }
-  return response;
+  if (!known) unanswered.push(`${config.method ?? 'get'} ${config.url ?? ''}`);
+  return known ? serverAnswer(config, 200, ANSWERS[path]) : serverAnswer(config, 404, { message: 'Not found' });
 };
 
 /** What one row opens, for whom, and what its screen draws once it has its data. */
@@ -366,10 +355,7 @@ async function until(check: () => void) {
   if (thrown !== undefined) throw thrown;
 }
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   unanswered.length = 0;

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { type AxiosAdapter } from 'axios';
 
+import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
 import { renderAppAt } from '../../jest/render';
 import { preferences } from '../core/platform/preferences';
 import { NotificationProvider } from '../core/providers/notification_provider';
-import { AuthService } from '../core/services/auth_service';
 import { SessionState } from '../core/services/session/session_state';
 import type { AppRouter } from './app_router';
 import { ChatRoute, ProfAbsenceRoute, ProfLateRoute, ProfNoteRoute } from './route_paths';
@@ -15,15 +15,10 @@ jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, 
 /** The server as far as the teacher screens talk to it: an empty notification list. */
 const adapter: AxiosAdapter = async (config) => {
   const ok = (config.url ?? '').endsWith('/user/get/notifications/all');
-  const response = { status: ok ? 200 : 404, data: ok ? [] : {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (!ok) throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  return ok ? serverAnswer(config, 200, []) : serverAnswer(config, 404);
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,15 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { VoiceCache } from './voice_cache.types';
-import {
-  downloadedFileName,
-  filesToEvict,
-  isSafeFileId,
-  temporaryDownloadName,
-  VOICE_CACHE_DIR_NAME,
-  VOICE_CACHE_LIMIT_BYTES,
-  type CachedFile,
-} from './voice_cache_limit';
+import { voiceCacheOver } from './voice_cache_core';
+import { VOICE_CACHE_DIR_NAME, type CachedFile } from './voice_cache_limit';
 
 // The AAC ".m4a" recordings of the Android recorder.
 const M4A_TYPE = 'audio/mp4';
@@ -31,7 +23,7 @@ function ensureCacheDirectory(): Directory {
 }
 
 /** Android: files in the app's cache directory through expo-file-system. */
-export const voiceCache: VoiceCache = {
+export const voiceCache = voiceCacheOver({
   get temporaryDirectory() {
     return Paths.cache.uri;
   },
@@ -61,14 +53,13 @@ export const voiceCache: VoiceCache = {
     await new File(sourcePath).copy(target);
     return target.uri;
   },
-  async download(url, id) {
-    if (!isSafeFileId(id)) throw new Error(`Unsafe message id for a file name: ${id}`);
-    const temp = new File(Paths.cache, temporaryDownloadName(id));
+  async downloadAs(url, temporaryName, name) {
+    const temp = new File(Paths.cache, temporaryName);
     if (temp.exists) temp.delete();
     try {
       // Streams the body to disk; rejects on an answer other than 2xx.
       await File.downloadFileAsync(url, temp, { idempotent: true });
-      const target = new File(ensureCacheDirectory(), downloadedFileName(id));
+      const target = new File(ensureCacheDirectory(), name);
       if (target.exists) target.delete();
       await temp.move(target);
       return target.uri;
@@ -89,11 +80,6 @@ export const voiceCache: VoiceCache = {
       .filter((entry): entry is File => entry instanceof File)
       .map((file): CachedFile => ({ path: file.uri, size: file.size ?? 0, modifiedAt: file.modificationTime ?? 0 }));
   },
-  async enforceLimit(limit = VOICE_CACHE_LIMIT_BYTES) {
-    const files = await voiceCache.list();
-    if (files === null) return;
-    for (const path of filesToEvict(files, limit)) await voiceCache.remove(path);
-  },
   async playableUri(path) {
     return path;
   },
@@ -101,4 +87,4 @@ export const voiceCache: VoiceCache = {
     // React Native's FormData sends a file part from its URI.
     form.append(field, { uri: path, name: fileName, type: M4A_TYPE } as unknown as Blob);
   },
-};
+});

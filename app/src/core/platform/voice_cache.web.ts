@@ -4,16 +4,8 @@
  * the recorder's "blob:" URLs until they are copied in.
  */
 import { idbDone as done, idbOpener, idbRequest as request } from './indexed_db';
-import type { VoiceCache } from './voice_cache.types';
-import {
-  downloadedFileName,
-  filesToEvict,
-  isSafeFileId,
-  temporaryDownloadName,
-  VOICE_CACHE_DIR_NAME,
-  VOICE_CACHE_LIMIT_BYTES,
-  type CachedFile,
-} from './voice_cache_limit';
+import { voiceCacheOver } from './voice_cache_core';
+import { VOICE_CACHE_DIR_NAME, type CachedFile } from './voice_cache_limit';
 
 const DB_NAME = 'darvel-voice';
 const DB_VERSION = 1;
@@ -40,6 +32,7 @@ async function writeStored(path: string, blob: Blob): Promise<void> {
   await done(tx);
 }
 
+const pathOf = (name: string) => `${CACHE_DIRECTORY}/${name}`;
 const isStoragePath = (path: string) => path.startsWith(`${TEMPORARY_DIRECTORY}/`);
 const isDirectlyInCache = (path: string) =>
   path.startsWith(`${CACHE_DIRECTORY}/`) && !path.slice(CACHE_DIRECTORY.length + 1).includes('/');
@@ -67,12 +60,10 @@ async function readBlob(path: string): Promise<Blob> {
   return response.blob();
 }
 
-export const voiceCache: VoiceCache = {
+export const voiceCache = voiceCacheOver({
   temporaryDirectory: TEMPORARY_DIRECTORY,
   directory: CACHE_DIRECTORY,
-  pathOf(name) {
-    return `${CACHE_DIRECTORY}/${name}`;
-  },
+  pathOf,
   async exists(path) {
     if (!isStoragePath(path)) return false;
     try {
@@ -85,19 +76,18 @@ export const voiceCache: VoiceCache = {
     return (await readBlob(path)).size;
   },
   async copyIn(sourcePath, name) {
-    const target = voiceCache.pathOf(name);
+    const target = pathOf(name);
     await writeStored(target, await readBlob(sourcePath));
     forgetObjectUrl(target);
     return target;
   },
-  async download(url, id) {
-    if (!isSafeFileId(id)) throw new Error(`Unsafe message id for a file name: ${id}`);
+  async downloadAs(url, temporaryName, name) {
     const response = await fetch(url);
     // An error page is no voice message: nothing is stored.
     if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
     const blob = await response.blob();
-    const temp = `${TEMPORARY_DIRECTORY}/${temporaryDownloadName(id)}`;
-    const target = voiceCache.pathOf(downloadedFileName(id));
+    const temp = `${TEMPORARY_DIRECTORY}/${temporaryName}`;
+    const target = pathOf(name);
     await writeStored(temp, blob);
     // The move: the cache entry appears and the temporary one goes in one transaction.
     const db = await openDb();
@@ -130,11 +120,6 @@ export const voiceCache: VoiceCache = {
     // A directory exists on the web once something has been put in it.
     return files.length === 0 ? null : files;
   },
-  async enforceLimit(limit = VOICE_CACHE_LIMIT_BYTES) {
-    const files = await voiceCache.list();
-    if (files === null) return;
-    for (const path of filesToEvict(files, limit)) await voiceCache.remove(path);
-  },
   async playableUri(path) {
     if (!isStoragePath(path)) return path;
     const known = objectUrls.get(path);
@@ -146,4 +131,4 @@ export const voiceCache: VoiceCache = {
   async appendFile(form, field, path, fileName) {
     form.append(field, await readBlob(path), fileName);
   },
-};
+});

@@ -1,12 +1,12 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { currentSnackBarMessage } from '../../core/snack_bar_messages';
 import { preferences } from '../../core/platform/preferences';
 import { secureStore } from '../../core/platform/secure_store';
 import { NotificationProvider } from '../../core/providers/notification_provider';
-import { AuthService } from '../../core/services/auth_service';
+import { serveRequestsWith, serverAnswer, signedInBody } from '../../../jest/fake_server';
 import { renderAppAt, type AppRouter } from '../../../jest/render';
 
 const PASSWORD = 'parent123';
@@ -25,34 +25,17 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const path = `${config.baseURL ?? ''}${config.url ?? ''}`.replace(/^https?:\/\/[^/]+/, '');
   const body = typeof config.data === 'string' ? JSON.parse(config.data) : (config.data ?? {});
   server.requests.push({ path, body });
-  const reply = (status: number, data: unknown) => {
-    const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
-    if (status >= 300) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
-    return response;
-  };
+  const reply = (status: number, data: unknown) => serverAnswer(config, status, data);
   if (path.endsWith('/login_check')) {
     if (server.hold) await server.hold;
     if (server.limited) return reply(429, { code: 429, message: 'Too many sign-in attempts, retry in 900 seconds' });
     if (body.password !== PASSWORD) return reply(401, { message: 'Invalid credentials.' });
-    return reply(200, {
-      access_token: 'access-1',
-      refresh_token: 'refresh-1',
-      userId: 7,
-      userType: server.userType,
-      schoolPhone: '699001122',
-      phone: body.username,
-      sexe: 'M',
-      lastName: 'Mbarga',
-      firstName: 'Paul',
-    });
+    return reply(200, signedInBody(body.username, server.userType));
   }
   return reply(404, { message: 'Not found' });
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   server.requests = [];

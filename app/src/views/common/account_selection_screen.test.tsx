@@ -1,10 +1,10 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { preferences } from '../../core/platform/preferences';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { secureStore } from '../../core/platform/secure_store';
-import { AuthService } from '../../core/services/auth_service';
+import { serveRequestsWith, serverAnswer, signedInBody } from '../../../jest/fake_server';
 import { renderAppAt, type AppRouter } from '../../../jest/render';
 
 const PARENT = { phone: '690000001', password: 'parent123' };
@@ -16,32 +16,15 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const path = `${config.baseURL ?? ''}${config.url ?? ''}`.replace(/^https?:\/\/[^/]+/, '');
   sentPaths.push(path);
   const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-  const reply = (status: number, data: unknown) => {
-    const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
-    if (status >= 300) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
-    return response;
-  };
+  const reply = (status: number, data: unknown) => serverAnswer(config, status, data);
   if (path.endsWith('/login_check')) {
     if (body.username !== PARENT.phone || body.password !== PARENT.password) return reply(401, { message: 'Invalid credentials.' });
-    return reply(200, {
-      access_token: 'access-1',
-      refresh_token: 'refresh-1',
-      userId: 7,
-      userType: 'parent',
-      schoolPhone: '699001122',
-      phone: PARENT.phone,
-      sexe: 'M',
-      lastName: 'Mbarga',
-      firstName: 'Paul',
-    });
+    return reply(200, signedInBody(PARENT.phone, 'parent'));
   }
   return reply(404, { message: 'Not found' });
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   sentPaths.length = 0;

@@ -1,4 +1,5 @@
 import MaterialIcons from '../../components/icons/material_icons';
+import { PageSpinner } from '../../components/page_spinner';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -181,14 +182,7 @@ export function AccountSelectionScreen() {
 
   if (loading || accounts.length === 0) {
     return (
-      <View style={[styles.progressPage, { backgroundColor: theme.components.pageBackground }]}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel={common.busy}
-        />
-      </View>
+      <PageSpinner label={common.busy} style={{ backgroundColor: theme.components.pageBackground }} />
     );
   }
 
@@ -355,7 +349,6 @@ function cardShadow(dark: boolean): string {
 }
 
 const styles = StyleSheet.create({
-  progressPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   appBar: { backgroundColor: 'transparent' },
   appBarTitle: { ...poppins('bold'), fontSize: 18 },

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { type AxiosAdapter } from 'axios';
 
+import { noAnswer, serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { renderWithProviders } from '../../../jest/render';
 import { currentSnackBarMessage, hideSnackBar } from '../../core/snack_bar_messages';
 import { preferences } from '../../core/platform/preferences';
 import { secureStore } from '../../core/platform/secure_store';
-import { AuthService } from '../../core/services/auth_service';
 import { ChangePasswordPage } from './change_password_page';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
@@ -18,16 +18,11 @@ let answer: number | 'network' = 200;
 const sent: unknown[] = [];
 const adapter: AxiosAdapter = async (config) => {
   sent.push(JSON.parse(String(config.data)));
-  if (answer === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
-  const response = { status: answer, data: {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (answer >= 300) throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  if (answer === 'network') throw noAnswer(config);
+  return serverAnswer(config, answer);
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   sent.length = 0;

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { poppins, useAppTheme } from '../../core/theme/app_theme';
 import { commonTexts, useAppLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/text_table';
 import { changePasswordTexts, type ChangePasswordTexts } from './change_password_texts';
+import { useMountedRef } from './screen_lifetime';
 
 /** The three fields' texts, exactly as typed. */
 export interface PasswordForm {
@@ -65,14 +66,7 @@ export function ChangePasswordPage() {
   const [showNewPassword, setShowNewPassword] = useState(false);
   const [showConfirmPassword, setShowConfirmPassword] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const red = { backgroundColor: AccentColors.red, textColor: AccentColors.white };
   const orange = { backgroundColor: AccentColors.orange, textColor: AccentColors.white };

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { PageSpinner } from '../../components/page_spinner';
 import { RoleScreen } from '../../components/role_screen';
 import { DetailAppBar } from '../../components/detail_appbar';
 import { log } from '../../core/log';
@@ -18,6 +19,7 @@ import { useAppRouter } from '../../routes/use_router';
 import { readInt, readText, type JsonRecord } from '../../utils/readers';
 import { _formatDateTime, notificationIcon, notificationIconColors, notificationRoute, readNotifications } from './notifications_logic';
 import { notificationsTexts } from './notifications_texts';
+import { useMountedRef } from './screen_lifetime';
 import { deleteNotification, getNotifications } from '../../data/account_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -80,7 +82,7 @@ function NotificationList() {
   const [notifications, setNotifications] = useState<JsonRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   const _fetchNotifications = useCallback(async () => {
     if (!mounted.current) return;
@@ -105,14 +107,10 @@ function NotificationList() {
       setError(true);
       log('❌ Error fetching notifications: ', fetchError);
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void _fetchNotifications();
-    return () => {
-      mounted.current = false;
-    };
   }, [_fetchNotifications]);
 
   const _deleteNotification = async (id: number) => {
@@ -137,14 +135,7 @@ function NotificationList() {
   const _buildBody = () => {
     if (loading) {
       return (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            accessibilityRole="progressbar"
-            accessibilityLabel={l10n.busy}
-          />
-        </View>
+        <PageSpinner label={l10n.busy} style={styles.spinner} />
       );
     }
     if (error) {
@@ -250,6 +241,7 @@ export default NotificationPage;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  spinner: { padding: 24 },
   errorGap: { gap: 16 },
   centerText: { textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingVertical: 8 },

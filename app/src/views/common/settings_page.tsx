@@ -128,13 +128,7 @@ export function SettingsPage() {
             onTap={toggleTheme}
             control={
               // The switch has its own switch role; repeating it would announce two switches on web.
-              <Switch
-                value={isDark}
-                onValueChange={toggleTheme}
-                trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
-                thumbColor={isDark ? theme.colors.onPrimary : theme.colors.outline}
-                accessibilityLabel={themeText}
-              />
+              <SettingsSwitch value={isDark} onChange={toggleTheme} label={themeText} />
             }
           />
           {divider}
@@ -153,13 +147,7 @@ export function SettingsPage() {
             title={texts.dataSaver}
             onTap={toggleDataSaver}
             control={
-              <Switch
-                value={saving}
-                onValueChange={toggleDataSaver}
-                trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
-                thumbColor={saving ? theme.colors.onPrimary : theme.colors.outline}
-                accessibilityLabel={texts.dataSaver}
-              />
+              <SettingsSwitch value={saving} onChange={toggleDataSaver} label={texts.dataSaver} />
             }
           />
         </Section>
@@ -219,7 +207,6 @@ export function SettingsPage() {
  * code), and, on a phone with an enrolled fingerprint, a switch that lets the finger open the lock.
  */
 function LockRows({ divider }: { divider: ReactNode }) {
-  const theme = useAppTheme();
   const texts = useTexts(settingsTexts);
   const common = useTexts(commonTexts);
   const lockWords = useTexts(lockTexts);
@@ -272,11 +259,6 @@ function LockRows({ divider }: { divider: ReactNode }) {
     }
   };
 
-  const switchColours = (on: boolean) => ({
-    trackColor: { true: theme.colors.primary, false: theme.colors.surfaceVariant },
-    thumbColor: on ? theme.colors.onPrimary : theme.colors.outline,
-  });
-
   return (
     <>
       <SettingsTile
@@ -284,7 +266,7 @@ function LockRows({ divider }: { divider: ReactNode }) {
         color={AccentColors.indigo}
         title={lockTitle}
         onTap={openDialog}
-        control={<Switch value={lock.locked} onValueChange={openDialog} {...switchColours(lock.locked)} accessibilityLabel={lockTitle} />}
+        control={<SettingsSwitch value={lock.locked} onChange={openDialog} label={lockTitle} />}
       />
       {divider}
       {lock.locked && lock.biometricsAvailable ? (
@@ -294,14 +276,7 @@ function LockRows({ divider }: { divider: ReactNode }) {
             color={AccentColors.indigo}
             title={fingerprintTitle}
             onTap={() => void toggleFingerprint()}
-            control={
-              <Switch
-                value={lock.biometric}
-                onValueChange={() => void toggleFingerprint()}
-                {...switchColours(lock.biometric)}
-                accessibilityLabel={fingerprintTitle}
-              />
-            }
+            control={<SettingsSwitch value={lock.biometric} onChange={() => void toggleFingerprint()} label={fingerprintTitle} />}
           />
           {divider}
         </>
@@ -340,6 +315,20 @@ function Section({ children }: { children: ReactNode }) {
  * One settings row: tinted icon, semi-bold text, and the trailing view or a forward arrow. A trailing
  * control (a switch) sits beside the tappable area, so that its own tap is not also a tap on the row.
  */
+/** The switch of a settings row, in the theme's colours. */
+function SettingsSwitch({ value, onChange, label }: { value: boolean; onChange: () => void; label: string }) {
+  const theme = useAppTheme();
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ true: theme.colors.primary, false: theme.colors.surfaceVariant }}
+      thumbColor={value ? theme.colors.onPrimary : theme.colors.outline}
+      accessibilityLabel={label}
+    />
+  );
+}
+
 function SettingsTile({
   icon,
   color,

@@ -53,6 +53,16 @@ export function deleteBefore(text: string, cursor: number): { text: string; curs
  * (send while the field holds text, else the microphone of the voice feature), and the emoji picker.
  * The typed text lives here, so typing redraws the bar only, not the message list.
  */
+/** One icon button of the text pill. */
+function PillIcon({ name, label, onPress }: { name: ComponentProps<typeof MaterialCommunityIcons>['name']; label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable onPress={onPress} hitSlop={6} style={styles.icon} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialCommunityIcons name={name} size={24} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
 export function InputArea({
   onSend,
   onSendImage,
@@ -130,19 +140,11 @@ export function InputArea({
 
   const textBar = (
     <View style={[styles.pill, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
-      <Pressable
+      <PillIcon
+        name={showEmojiPicker ? 'keyboard-outline' : 'emoticon-happy-outline'}
+        label={showEmojiPicker ? texts.showKeyboard : texts.chooseEmoji}
         onPress={toggleEmoji}
-        hitSlop={6}
-        style={styles.icon}
-        accessibilityRole="button"
-        accessibilityLabel={showEmojiPicker ? texts.showKeyboard : texts.chooseEmoji}
-      >
-        <MaterialCommunityIcons
-          name={showEmojiPicker ? 'keyboard-outline' : 'emoticon-happy-outline'}
-          size={24}
-          color={theme.colors.onSurfaceVariant}
-        />
-      </Pressable>
+      />
       <TextInput
         ref={input}
         value={text}
@@ -157,26 +159,8 @@ export function InputArea({
         multiline
         style={[styles.field, { color: theme.colors.onSurface }]}
       />
-      <Pressable
-        onPress={() => void pickPhoto('library')}
-        hitSlop={6}
-        style={styles.icon}
-        accessibilityRole="button"
-        accessibilityLabel={texts.choosePhoto}
-      >
-        <MaterialCommunityIcons name="image-outline" size={24} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
-      {photoPicker.hasCamera ? (
-        <Pressable
-          onPress={() => void pickPhoto('camera')}
-          hitSlop={6}
-          style={styles.icon}
-          accessibilityRole="button"
-          accessibilityLabel={texts.takePhoto}
-        >
-          <MaterialCommunityIcons name="camera-outline" size={24} color={theme.colors.onSurfaceVariant} />
-        </Pressable>
-      ) : null}
+      <PillIcon name="image-outline" label={texts.choosePhoto} onPress={() => void pickPhoto('library')} />
+      {photoPicker.hasCamera ? <PillIcon name="camera-outline" label={texts.takePhoto} onPress={() => void pickPhoto('camera')} /> : null}
     </View>
   );
 

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { log } from '../../../core/log';
 import { NotificationProvider } from '../../../core/providers/notification_provider';
 import { ChatActivity, sameConversation, type ConversationKey } from '../../../core/services/chat_activity';
 import { markConversationRead } from '../../../data/chat_api';
 import { useScreenFocus } from '../../../routes/use_router';
+import { burstTimer, useMountedRef } from '../../common/screen_lifetime';
 
 /** Messages arriving in a burst while the conversation is read get one read mark. */
 export const READ_AGAIN_AFTER_MS = 400;
@@ -15,7 +16,7 @@ export const READ_AGAIN_AFTER_MS = 400;
  * notifications) and the conversation list hears it was read.
  */
 export function useReadMarks(kind: ConversationKey['kind'], peerId: string, markReadPath: string): void {
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const markRead = useCallback(async () => {
     try {
@@ -35,30 +36,24 @@ export function useReadMarks(kind: ConversationKey['kind'], peerId: string, mark
   }, [kind, markReadPath, peerId]);
 
   useEffect(() => {
-    mounted.current = true;
     void markRead();
-    return () => {
-      mounted.current = false;
-    };
   }, [markRead]);
 
   useScreenFocus(
     useCallback(() => {
       const conversation = { kind, id: peerId };
       const leave = ChatActivity.enter(conversation);
-      let timer: ReturnType<typeof setTimeout> | null = null;
+      const readAgain = burstTimer(READ_AGAIN_AFTER_MS, () => {
+        if (mounted.current) void markRead();
+      });
       const unsubscribe = ChatActivity.subscribe((event) => {
-        if (event.type !== 'pushed' || !sameConversation(event.conversation, conversation) || timer !== null) return;
-        timer = setTimeout(() => {
-          timer = null;
-          if (mounted.current) void markRead();
-        }, READ_AGAIN_AFTER_MS);
+        if (event.type === 'pushed' && sameConversation(event.conversation, conversation)) readAgain.ask();
       });
       return () => {
         leave();
         unsubscribe();
-        if (timer !== null) clearTimeout(timer);
+        readAgain.cancel();
       };
-    }, [kind, markRead, peerId]),
+    }, [kind, markRead, mounted, peerId]),
   );
 }

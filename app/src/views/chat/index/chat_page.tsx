@@ -31,6 +31,7 @@ import {
 } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
 import { DISCUSSION_LIST_PATH, getDiscussionPage } from '../../../data/chat_api';
+import { burstTimer, useMountedRef } from '../../common/screen_lifetime';
 
 
 type Tab = 'discussions' | 'groups';
@@ -67,7 +68,7 @@ export function ChatPage() {
   const showingKept = useRef(false);
   const [tab, setTab] = useState<Tab>('discussions');
   const loading = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const lists = useRef({ discussions: 0, groups: 0 });
   // Asked for while a request was on its way: one more request once it ends.
   const again = useRef(false);
@@ -124,14 +125,10 @@ export function ChatPage() {
         void fetchData();
       }
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void fetchData();
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchData, role]);
 
   // Back on the list (a conversation read, a message written elsewhere): page 1 again.
@@ -145,23 +142,21 @@ export function ChatPage() {
 
   // New messages and reads of its conversations reload the list, once per burst.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const reload = burstTimer(LIST_RELOAD_AFTER_MS, () => {
+      if (mounted.current) void fetchData();
+    });
     const unsubscribe = ChatActivity.subscribe((event) => {
       if (event.type === 'read') {
         const readAt = Date.now();
         setReadSince((marks) => new Map(marks).set(conversationText(event.conversation), readAt));
       }
-      if (timer !== null) return;
-      timer = setTimeout(() => {
-        timer = null;
-        if (mounted.current) void fetchData();
-      }, LIST_RELOAD_AFTER_MS);
+      reload.ask();
     });
     return () => {
       unsubscribe();
-      if (timer !== null) clearTimeout(timer);
+      reload.cancel();
     };
-  }, [fetchData]);
+  }, [fetchData, mounted]);
 
   // Kept lists on screen: asked for again as soon as the connection seems back.
   useEffect(() => {
