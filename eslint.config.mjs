@@ -148,6 +148,11 @@ export default [
     ],
   },
   ...expoConfig,
+  // The app's `@/` imports resolve through app/tsconfig.json's `paths`, as Metro, esbuild and Jest resolve them.
+  {
+    files: ['app/**/*.{ts,tsx,js,jsx}'],
+    settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -8,6 +8,8 @@ const common = {
   rootDir: __dirname,
   roots: ['<rootDir>/src', '<rootDir>/jest', '<rootDir>/test'],
   resolver: path.join(__dirname, 'jest/resolver.js'),
+  // The `@/` alias of tsconfig.json's `paths` (Metro and esbuild read it from there).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   clearMocks: true,
 };
 
