@@ -15,7 +15,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SnackBarHost } from '../src/components/snack_bar';
+import { SnackBarHost } from '../src/components/feedback/snack_bar';
 import { LanguageProvider } from '../src/core/providers/language_provider';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { AppRouter, AppRouterProvider, AppStackNavigator, stateForPath, type AppRoute, type NavigatorKey } from '../src/routes/app_router';

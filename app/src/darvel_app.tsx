@@ -4,9 +4,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { APP_MAX_WIDTH } from './components/app_column';
+import { APP_MAX_WIDTH } from './components/shell/app_column';
 import { AppLockGate } from './components/app_lock/app_lock_gate';
-import { SnackBarHost } from './components/snack_bar';
+import { SnackBarHost } from './components/feedback/snack_bar';
 import { FullIconSets } from './core/icons/full_icon_sets';
 import { log } from './core/log';
 import { firstScreenCopy } from './core/platform/first_screen';

@@ -36,4 +36,4 @@ export { ProfPunishPage } from '../views/prof/prof_punish_page';
 export { ProfLatePage } from '../views/prof/prof_late_page';
 export { ProfHomeworkPage } from '../views/prof/prof_homework_page';
 export { ProfNotePage } from '../views/prof/prof_note_page';
-export { HeadsUpBanners } from '../components/heads_up_banner';
+export { HeadsUpBanners } from '../components/feedback/heads_up_banner';

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../core/log';
-import { AppLock, type UnlockOutcome, type UnlockPrompt } from '../../core/services/app_lock';
-import { SessionState } from '../../core/services/session/session_state';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { commonTexts } from '../../l10n/app_localizations';
-import { useTexts } from '../../l10n/text_table';
-import { AccountSelectionRoute, LoginRoute } from '../../routes/route_paths';
-import { useAppRouter } from '../../routes/use_router';
-import { showSnackBar } from '../../core/snack_bar_messages';
+import { log } from '@/core/log';
+import { AppLock, type UnlockOutcome, type UnlockPrompt } from '@/core/services/app_lock';
+import { SessionState } from '@/core/services/session/session_state';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { commonTexts } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { AccountSelectionRoute, LoginRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
+import { showSnackBar } from '@/core/snack_bar_messages';
 import { LockCodeForm } from './lock_code_form';
 import { lockTexts } from './lock_texts';
-import { FadeModal } from '../fade_modal';
+import { FadeModal } from '../feedback/fade_modal';
 
 const getPrompt = () => AppLock.prompt;
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CODE_LENGTH, isLockCode } from '../../core/services/lock_code';
-import { poppins, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { useTexts } from '../../l10n/text_table';
+import { CODE_LENGTH, isLockCode } from '@/core/services/lock_code';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
 import { lockTexts } from './lock_texts';
 
 /**

@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { log } from '../../core/log';
-import { AppLock } from '../../core/services/app_lock';
-import { useAppTheme } from '../../core/theme/app_theme';
-import { commonTexts } from '../../l10n/app_localizations';
-import { useTexts } from '../../l10n/text_table';
-import { AccentColors } from '../../core/theme/accent_colors';
+import { log } from '@/core/log';
+import { AppLock } from '@/core/services/app_lock';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { commonTexts } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { AccentColors } from '@/core/theme/accent_colors';
 import { LockCodeForm } from './lock_code_form';
 import { lockTexts } from './lock_texts';
-import { FadeModal } from '../fade_modal';
+import { FadeModal } from '../feedback/fade_modal';
 
 /** What the dialog does: choose a code (typed twice), or remove the lock (needs the code). */
 export type LockDialogMode = 'set' | 'remove';

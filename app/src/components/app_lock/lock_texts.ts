@@ -1,4 +1,4 @@
-import { textTable } from '../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** Texts of the app lock: its prompt, its code entry and the dialog that sets or removes it. */
 export const lockTexts = textTable(

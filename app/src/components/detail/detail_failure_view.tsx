@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { poppins, useAppTheme } from '../../core/theme/app_theme';
-import { textTable, useTexts } from '../../l10n/text_table';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { textTable, useTexts } from '@/l10n/text_table';
 
 const TEXTS = textTable(
   { message: 'Impossible de charger les détails.', retry: 'Réessayer' },

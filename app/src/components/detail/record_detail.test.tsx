@@ -3,8 +3,8 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRe
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../jest/render';
-import { NotificationProvider } from '../../core/providers/notification_provider';
-import { AuthService } from '../../core/services/auth_service';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
 import { RecordDetail } from './record_detail';
 
 /** The answers to the detail requests, in order; each is sent once its gate opens. */

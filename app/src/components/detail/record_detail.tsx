@@ -1,15 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import { textTable, useTexts } from '../../l10n/text_table';
-import { BaseDetail } from '../base_detail';
-import { SkeletonLoader } from '../skeleton_loader';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { textTable, useTexts } from '@/l10n/text_table';
+import { BaseDetail } from './base_detail';
+import { SkeletonLoader } from '../feedback/skeleton_loader';
 import { DetailFailureView } from './detail_failure_view';
 import type { DetailFailureViewProps } from './detail_failure_view';
-import { useRecordDetail } from '../../data/use_record_detail';
-import { useRouteArgs } from '../../routes/use_router';
-import type { JsonRecord } from '../../utils/readers';
+import { useRecordDetail } from '@/data/use_record_detail';
+import { useRouteArgs } from '@/routes/use_router';
+import type { JsonRecord } from '@/utils/readers';
 
 const TEXTS = textTable({ loading: 'Chargement' }, { loading: 'Loading' });
 

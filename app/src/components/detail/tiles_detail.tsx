@@ -3,8 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { poppins, useAppTheme } from '../../core/theme/app_theme';
-import { InfoBox } from '../info_box';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { InfoBox } from '../feedback/info_box';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

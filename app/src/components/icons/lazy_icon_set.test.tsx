@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FullIconSets } from '../../core/icons/full_icon_sets';
+import { FullIconSets } from '@/core/icons/full_icon_sets';
 import MaterialCommunityIcons from './material_community_icons';
 import MaterialIcons from './material_icons';
 

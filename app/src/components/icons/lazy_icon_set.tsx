@@ -2,8 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { FIRST_SCREEN_GLYPHS, type IconFamily } from '../../core/icons/first_screen_glyphs';
-import { FullIconSets } from '../../core/icons/full_icon_sets';
+import { FIRST_SCREEN_GLYPHS, type IconFamily } from '@/core/icons/first_screen_glyphs';
+import { FullIconSets } from '@/core/icons/full_icon_sets';
 
 interface GlyphProps {
   name: string;

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import { pbkdf2Sha256 } from '../../utils/pbkdf2_sha256';
+import { pbkdf2Sha256 } from '@/utils/pbkdf2_sha256';
 import type { LockKdf } from './lock_kdf.types';
 
 // Hermes has no WebCrypto, so the derivation runs in JavaScript: fewer iterations than the browser's,

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { FRENCH_DEVICE } from '../../../jest/mocks/expo_localization';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { textTable, useTexts } from '../../l10n/text_table';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { textTable, useTexts } from '@/l10n/text_table';
 import { preferences } from '../platform/preferences';
 import { AuthService } from '../services/auth_service';
 import { useLanguage, LanguageProvider, type LanguageState } from './language_provider';

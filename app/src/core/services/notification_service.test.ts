@@ -5,8 +5,8 @@ import type { AxiosAdapter, AxiosResponse } from 'axios';
 import * as Notifications from 'expo-notifications';
 
 import { NotificationProvider } from '../providers/notification_provider';
-import { AppRouter, type NavigatorKey } from '../../routes/app_router';
-import { pushOpeningFor, type PushOpening } from '../../routes/push_opening';
+import { AppRouter, type NavigatorKey } from '@/routes/app_router';
+import { pushOpeningFor, type PushOpening } from '@/routes/push_opening';
 
 import { AuthService } from './auth_service';
 import { ChatActivity, type ConversationKey } from './chat_activity';

@@ -1,5 +1,5 @@
-import { isRecord } from '../../utils/readers';
-import type { JsonRecord } from '../../utils/readers';
+import { isRecord } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 import { log } from '../log';
 import { offlineStore } from '../platform/offline_store';
 import { preferences } from '../platform/preferences';

@@ -1,4 +1,4 @@
-import { StaffDashboard } from '../../components/staff_dashboard';
+import { StaffDashboard } from '@/components/shell/staff_dashboard';
 
 /** The administrator's home; its texts are French in both interface languages. */
 export function AdminDashboardPage() {

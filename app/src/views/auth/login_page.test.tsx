@@ -2,10 +2,10 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { currentSnackBarMessage } from '../../core/snack_bar_messages';
-import { preferences } from '../../core/platform/preferences';
-import { secureStore } from '../../core/platform/secure_store';
-import { NotificationProvider } from '../../core/providers/notification_provider';
+import { currentSnackBarMessage } from '@/core/snack_bar_messages';
+import { preferences } from '@/core/platform/preferences';
+import { secureStore } from '@/core/platform/secure_store';
+import { NotificationProvider } from '@/core/providers/notification_provider';
 import { serveRequestsWith, serverAnswer, signedInBody } from '../../../jest/fake_server';
 import { renderAppAt, type AppRouter } from '../../../jest/render';
 

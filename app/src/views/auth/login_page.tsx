@@ -1,4 +1,4 @@
-import MaterialIcons from '../../components/icons/material_icons';
+import MaterialIcons from '@/components/icons/material_icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -19,21 +19,21 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AccentColors } from '../../core/theme/accent_colors';
-import { showSnackBar } from '../../core/snack_bar_messages';
-import { serverBaseUrl } from '../../core/config';
-import { firstScreenCopy } from '../../core/platform/first_screen';
-import type { CopiedForm } from '../../core/platform/first_screen.types';
-import { SubmitForm } from '../../core/platform/form';
-import { LinearGradient } from '../../core/platform/gradient';
-import { AuthService } from '../../core/services/auth_service';
-import { BRAND_BLUE, LOGIN_GRADIENT, poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { commonTexts } from '../../l10n/app_localizations';
-import { useTexts } from '../../l10n/text_table';
-import { homeRouteOfRole } from '../../routes/role_table';
-import { AccountSelectionRoute } from '../../routes/route_paths';
-import { useAppRouter } from '../../routes/use_router';
-import { openLink } from '../../core/open_link';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { showSnackBar } from '@/core/snack_bar_messages';
+import { serverBaseUrl } from '@/core/config';
+import { firstScreenCopy } from '@/core/platform/first_screen';
+import type { CopiedForm } from '@/core/platform/first_screen.types';
+import { SubmitForm } from '@/core/platform/form';
+import { LinearGradient } from '@/core/platform/gradient';
+import { AuthService } from '@/core/services/auth_service';
+import { BRAND_BLUE, LOGIN_GRADIENT, poppins, textShade, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { commonTexts } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { homeRouteOfRole } from '@/routes/role_table';
+import { AccountSelectionRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
+import { openLink } from '@/core/open_link';
 import { loginTexts } from './login_texts';
 
 const ENTRANCE_MS = 800;

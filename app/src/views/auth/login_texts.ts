@@ -1,4 +1,4 @@
-import { textTable } from '../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /**
  * Texts of the sign-in screen. The greeting, the hint, "Requis", the link back to the accounts and the

@@ -3,9 +3,9 @@
  * messages key by key, the live events, and the labels drawn from them. Nothing here throws on odd
  * input: a record that cannot be read gives null and is left out.
  */
-import { textsIn } from '../../l10n/text_table';
-import { parseIsoDateTime } from '../../utils/dates';
-import { isRecord, readArray, readBool, readInt, readNumber, readRecord, readText, type JsonRecord } from '../../utils/readers';
+import { textsIn } from '@/l10n/text_table';
+import { parseIsoDateTime } from '@/utils/dates';
+import { isRecord, readArray, readBool, readInt, readNumber, readRecord, readText, type JsonRecord } from '@/utils/readers';
 
 import type { ChatMessage, ChatMessageMetadata } from './chat_message';
 import { chatTexts } from './chat_texts';

@@ -1,9 +1,9 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { preferences } from '../../core/platform/preferences';
-import { NotificationProvider } from '../../core/providers/notification_provider';
-import { secureStore } from '../../core/platform/secure_store';
+import { preferences } from '@/core/platform/preferences';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { secureStore } from '@/core/platform/secure_store';
 import { serveRequestsWith, serverAnswer, signedInBody } from '../../../jest/fake_server';
 import { renderAppAt, type AppRouter } from '../../../jest/render';
 

@@ -1,4 +1,4 @@
-import { textTable } from '../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** Texts of the account selection screen. */
 export const accountSelectionTexts = textTable(

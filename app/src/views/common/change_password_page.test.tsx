@@ -3,9 +3,9 @@ import { type AxiosAdapter } from 'axios';
 
 import { noAnswer, serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { renderWithProviders } from '../../../jest/render';
-import { currentSnackBarMessage, hideSnackBar } from '../../core/snack_bar_messages';
-import { preferences } from '../../core/platform/preferences';
-import { secureStore } from '../../core/platform/secure_store';
+import { currentSnackBarMessage, hideSnackBar } from '@/core/snack_bar_messages';
+import { preferences } from '@/core/platform/preferences';
+import { secureStore } from '@/core/platform/secure_store';
 import { ChangePasswordPage } from './change_password_page';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));

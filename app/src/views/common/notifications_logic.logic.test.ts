@@ -1,4 +1,4 @@
-import { AppTheme, contrastRatio } from '../../core/theme/app_theme';
+import { AppTheme, contrastRatio } from '@/core/theme/app_theme';
 import {
   ICON_CONTRAST,
   NOTIFICATION_ICONS,

@@ -2,8 +2,8 @@
  * The notifications screen without React: which screen a record of the list opens (the list names
  * grades "note", conversations carry numbers), its icon, and the day and time labels of a card.
  */
-import { mixHex, shadeForContrast, type AppThemeData } from '../../core/theme/app_theme';
-import { DETAIL_ROUTES, detailOrList, getId, type DetailKind } from '../../routes/notification_targets';
+import { mixHex, shadeForContrast, type AppThemeData } from '@/core/theme/app_theme';
+import { DETAIL_ROUTES, detailOrList, getId, type DetailKind } from '@/routes/notification_targets';
 import {
   ChatDetailsRoute,
   ChatGroupRoute,
@@ -12,9 +12,9 @@ import {
   ParentNoteRoute,
   ParentStudentScolarityRoute,
   type AppRoute,
-} from '../../routes/route_paths';
-import { isRecord, readRecord, type JsonRecord } from '../../utils/readers';
-import { textsIn } from '../../l10n/text_table';
+} from '@/routes/route_paths';
+import { isRecord, readRecord, type JsonRecord } from '@/utils/readers';
+import { textsIn } from '@/l10n/text_table';
 import { notificationsTexts } from './notifications_texts';
 
 const PLAIN_ROUTES: Readonly<Record<string, AppRoute>> = {

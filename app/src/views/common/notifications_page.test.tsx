@@ -5,8 +5,8 @@ import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { RefreshControl } from 'react-native';
 
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../../jest/render';
-import { NotificationProvider } from '../../core/providers/notification_provider';
-import { AuthService } from '../../core/services/auth_service';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
 
 /** The server's notification list, answered as it is when asked; deletions recorded. */
 let list: unknown[] = [];

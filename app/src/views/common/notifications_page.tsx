@@ -4,23 +4,23 @@ import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { PageSpinner } from '../../components/page_spinner';
-import { RoleScreen } from '../../components/role_screen';
-import { DetailAppBar } from '../../components/detail_appbar';
-import { log } from '../../core/log';
-import { useLanguage } from '../../core/providers/language_provider';
-import { NotificationProvider } from '../../core/providers/notification_provider';
-import { parseRole, type Role } from '../../core/role';
-import { readStoredRole } from '../../core/services/session/stored_session';
-import { poppins, useAppTheme } from '../../core/theme/app_theme';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useTexts } from '../../l10n/text_table';
-import { useAppRouter } from '../../routes/use_router';
-import { readInt, readText, type JsonRecord } from '../../utils/readers';
+import { PageSpinner } from '@/components/feedback/page_spinner';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { DetailAppBar } from '@/components/detail/detail_appbar';
+import { log } from '@/core/log';
+import { useLanguage } from '@/core/providers/language_provider';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { parseRole, type Role } from '@/core/role';
+import { readStoredRole } from '@/core/services/session/stored_session';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { useAppRouter } from '@/routes/use_router';
+import { readInt, readText, type JsonRecord } from '@/utils/readers';
 import { _formatDateTime, notificationIcon, notificationIconColors, notificationRoute, readNotifications } from './notifications_logic';
 import { notificationsTexts } from './notifications_texts';
 import { useMountedRef } from './screen_lifetime';
-import { deleteNotification, getNotifications } from '../../data/account_api';
+import { deleteNotification, getNotifications } from '@/data/account_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -5,21 +5,21 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps, type Rea
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackArrowBar } from '../../components/back_arrow_bar';
-import { AccentColors } from '../../core/theme/accent_colors';
-import { LockSettingsDialog, type LockDialogMode, type LockDialogOutcome } from '../../components/app_lock/lock_settings_dialog';
-import { lockTexts } from '../../components/app_lock/lock_texts';
-import { showSnackBar } from '../../core/snack_bar_messages';
-import { log } from '../../core/log';
-import { useLanguage, type LanguageCode } from '../../core/providers/language_provider';
-import { ThemeProvider } from '../../core/providers/theme_provider';
-import { AppLock, type LockSettings } from '../../core/services/app_lock';
-import { dataSaver, useDataSaver } from '../../core/services/data_saver';
-import { poppins, textShade, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { commonTexts } from '../../l10n/app_localizations';
-import { useTexts } from '../../l10n/text_table';
-import { ChangePasswordRoute, LoginRoute } from '../../routes/route_paths';
-import { useAppRouter } from '../../routes/use_router';
+import { BackArrowBar } from '@/components/shell/back_arrow_bar';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { LockSettingsDialog, type LockDialogMode, type LockDialogOutcome } from '@/components/app_lock/lock_settings_dialog';
+import { lockTexts } from '@/components/app_lock/lock_texts';
+import { showSnackBar } from '@/core/snack_bar_messages';
+import { log } from '@/core/log';
+import { useLanguage, type LanguageCode } from '@/core/providers/language_provider';
+import { ThemeProvider } from '@/core/providers/theme_provider';
+import { AppLock, type LockSettings } from '@/core/services/app_lock';
+import { dataSaver, useDataSaver } from '@/core/services/data_saver';
+import { poppins, textShade, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { commonTexts } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { ChangePasswordRoute, LoginRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
 import { settingsTexts } from './settings_texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

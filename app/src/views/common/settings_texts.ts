@@ -1,4 +1,4 @@
-import { textTable } from '../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /**
  * Texts of the settings screen. The headings, the theme row, the language row's prefix, the profile

@@ -1,5 +1,5 @@
-import { readInt, readText } from '../../utils/readers';
-import type { JsonRecord } from '../../utils/readers';
+import { readInt, readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 
 /** The child's "last_name first_name" of a record, each empty when absent, trimmed. */
 export function studentName(record: JsonRecord): string {

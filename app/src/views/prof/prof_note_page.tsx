@@ -1,4 +1,4 @@
-import { useTexts } from '../../l10n/text_table';
+import { useTexts } from '@/l10n/text_table';
 import { ProfPlaceholder } from './prof_placeholder';
 import { profTexts } from './prof_texts';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RoleScreen } from '../../components/role_screen';
-import { poppins, useAppTheme } from '../../core/theme/app_theme';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
 
 /** A teacher screen that only announces what it will show. */
 export function ProfPlaceholder({ title, sentence }: { title: string; sentence: string }) {

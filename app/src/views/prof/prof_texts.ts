@@ -1,4 +1,4 @@
-import { textTable } from '../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** Texts of the teacher's placeholder screens: one text in both languages. */
 const fr = {

@@ -1,6 +1,6 @@
-import { log } from '../../log';
-import { preferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secure_store';
+import { log } from '@/core/log';
+import { preferences } from '@/core/platform/preferences';
+import { secureStore } from '@/core/platform/secure_store';
 import { OfflineRecords } from '../offline_records';
 import { notifySessionCleared } from './session_events';
 import { SessionState } from './session_state';

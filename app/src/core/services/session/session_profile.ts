@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { preferences } from '../../platform/preferences';
+import { preferences } from '@/core/platform/preferences';
 
 /** What the signed-in user's screens show about them, as stored at sign-in; null where nothing is stored. */
 export interface SessionProfile {

@@ -1,6 +1,6 @@
-import { log } from '../../log';
-import { preferences } from '../../platform/preferences';
-import { parseRole, type Role } from '../../role';
+import { log } from '@/core/log';
+import { preferences } from '@/core/platform/preferences';
+import { parseRole, type Role } from '@/core/role';
 
 /** What the session service tells the rest of the app: a session began (sign-in) or ended. */
 export type SessionChange = 'began' | 'ended';

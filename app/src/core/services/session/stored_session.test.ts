@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ROLES } from '../../role';
+import { ROLES } from '@/core/role';
 import { readStoredSession } from './stored_session';
 
 describe('readStoredSession', () => {

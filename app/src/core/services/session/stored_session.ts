@@ -1,5 +1,5 @@
-import { preferences } from '../../platform/preferences';
-import { parseRole, type Role } from '../../role';
+import { preferences } from '@/core/platform/preferences';
+import { parseRole, type Role } from '@/core/role';
 
 /** The signed-in user as stored at sign-in; null wherever nothing usable is stored. */
 export interface StoredSession {

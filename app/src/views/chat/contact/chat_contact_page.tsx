@@ -2,19 +2,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { RoleScreen } from '../../../components/role_screen';
-import { ErrorView } from '../../../components/paged_list/error_view';
-import { usePagedList } from '../../../data/use_paged_list';
-import { parseRole } from '../../../core/role';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ChatContactRoute, ChatDetailsRoute } from '../../../routes/route_paths';
-import { useAppRouter, useRouteArgs } from '../../../routes/use_router';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { ErrorView } from '@/components/feedback/error_view';
+import { usePagedList } from '@/data/use_paged_list';
+import { parseRole } from '@/core/role';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ChatContactRoute, ChatDetailsRoute } from '@/routes/route_paths';
+import { useAppRouter, useRouteArgs } from '@/routes/use_router';
 import { contactInitials, contactRoleLabel, readContact, type ContactRow } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
-import { CONTACT_LIST_PATH } from '../../../data/chat_api';
+import { CONTACT_LIST_PATH } from '@/data/chat_api';
 
 /** A full page of contacts: another may follow. */
 export const CONTACT_PAGE_SIZE = 15;

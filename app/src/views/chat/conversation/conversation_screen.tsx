@@ -6,11 +6,11 @@ import { Button } from 'react-native-paper';
 import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineBanner } from '../../../components/offline_banner';
-import { poppins, useAppTheme } from '../../../core/theme/app_theme';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { useTexts } from '../../../l10n/text_table';
-import { useAppRouter } from '../../../routes/use_router';
+import { OfflineBanner } from '@/components/feedback/offline_banner';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { useAppRouter } from '@/routes/use_router';
 import type { ChatMessage } from '../chat_message';
 import { chatTexts } from '../chat_texts';
 

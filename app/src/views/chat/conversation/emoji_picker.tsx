@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { EmojiKeyboard, en as emojiEn, fr as emojiFr } from 'rn-emoji-keyboard';
 
-import type { LanguageCode } from '../../../core/providers/language_provider';
-import type { AppThemeData } from '../../../core/theme/app_theme';
+import type { LanguageCode } from '@/core/providers/language_provider';
+import type { AppThemeData } from '@/core/theme/app_theme';
 
 /** The emoji picker's own category names in each interface language. */
 const EMOJI_TRANSLATIONS: Record<LanguageCode, typeof emojiEn> = { fr: emojiFr, en: emojiEn };

@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, Suspense, lazy, useCallback, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showSnackBar } from '../../../core/snack_bar_messages';
-import { photoPicker } from '../../../core/platform/photo_picker';
-import type { PhotoSource, PickedPhoto } from '../../../core/platform/photo_picker.types';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
+import { showSnackBar } from '@/core/snack_bar_messages';
+import { photoPicker } from '@/core/platform/photo_picker';
+import type { PhotoSource, PickedPhoto } from '@/core/platform/photo_picker.types';
+import { useLanguage } from '@/core/providers/language_provider';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
 import { chatTexts } from '../chat_texts';
 
 import type { EmojiPicker } from './emoji_picker';

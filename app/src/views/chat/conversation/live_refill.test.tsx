@@ -9,11 +9,11 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../../../jest/render';
 import { answerRequests } from '../../../../jest/mocks/xml_http_request';
-import { preferences } from '../../../core/platform/preferences';
-import { secureStore } from '../../../core/platform/secure_store';
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
-import { ChatDetailsRoute } from '../../../routes/route_paths';
+import { preferences } from '@/core/platform/preferences';
+import { secureStore } from '@/core/platform/secure_store';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
+import { ChatDetailsRoute } from '@/routes/route_paths';
 
 const PEER = 12;
 const ME = 7;

@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColumnWidth } from '../../../components/app_column';
-import { CachedImage } from '../../../core/platform/cached_image';
+import { useAppColumnWidth } from '@/components/shell/app_column';
+import { CachedImage } from '@/core/platform/cached_image';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { commonTexts } from '../../../l10n/app_localizations';
-import { useTexts } from '../../../l10n/text_table';
-import { personPictureOf, personPictureSource } from '../../../utils/person_pictures';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { commonTexts } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { personPictureOf, personPictureSource } from '@/utils/person_pictures';
 import { bubbleTime } from '../chat_logic';
 import type { ChatMessage } from '../chat_message';
 import { chatTexts } from '../chat_texts';

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CachedImage } from '../../../core/platform/cached_image';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { commonTexts } from '../../../l10n/app_localizations';
-import { useTexts } from '../../../l10n/text_table';
-import { FadeModal } from '../../../components/fade_modal';
+import { CachedImage } from '@/core/platform/cached_image';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { commonTexts } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { FadeModal } from '@/components/feedback/fade_modal';
 
 /** A picture message's photo over the whole screen, on a dark ground, with a close button. */
 export function PictureViewer({ uri, label, onClose }: { uri: string; label: string; onClose: () => void }) {

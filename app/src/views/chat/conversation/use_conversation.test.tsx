@@ -6,10 +6,10 @@
 import { act } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { preferences } from '../../../core/platform/preferences';
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
-import { KEPT_RECORDS_PER_LIST, OfflineRecords } from '../../../core/services/offline_records';
+import { preferences } from '@/core/platform/preferences';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
+import { KEPT_RECORDS_PER_LIST, OfflineRecords } from '@/core/services/offline_records';
 import { renderWithProviders } from '../../../../jest/render';
 
 import { directConversation } from './conversation_config';

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { log } from '../../../core/log';
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import type { PickedPhoto } from '../../../core/platform/photo_picker.types';
-import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '../../../core/services/chat_outbox';
-import { readChatUser } from '../../../core/services/session/stored_session';
-import type { HttpFailure } from '../../../core/http_failure';
-import type { KeptList } from '../../../core/services/offline_records';
-import { LiveChannel, conversationTopic } from '../../../core/services/live_channel';
-import { getHistoryPage } from '../../../data/chat_api';
-import { usePagedList } from '../../../data/use_paged_list';
-import { readArray } from '../../../utils/readers';
+import { log } from '@/core/log';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import type { PickedPhoto } from '@/core/platform/photo_picker.types';
+import { ChatOutbox, type OutboxChange, type OutboxEntry, type OutboxTarget } from '@/core/services/chat_outbox';
+import { readChatUser } from '@/core/services/session/stored_session';
+import type { HttpFailure } from '@/core/http_failure';
+import type { KeptList } from '@/core/services/offline_records';
+import { LiveChannel, conversationTopic } from '@/core/services/live_channel';
+import { getHistoryPage } from '@/data/chat_api';
+import { usePagedList } from '@/data/use_paged_list';
+import { readArray } from '@/utils/readers';
 import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
 import { insertMessage, makeLocalId, mergeMessages, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
 

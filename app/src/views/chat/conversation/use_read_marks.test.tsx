@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
-import { ChatActivity, type ChatActivityEvent } from '../../../core/services/chat_activity';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
+import { ChatActivity, type ChatActivityEvent } from '@/core/services/chat_activity';
 import { renderWithProviders } from '../../../../jest/render';
 
 import { READ_AGAIN_AFTER_MS, useReadMarks } from './use_read_marks';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { ChatDetailsRoute } from '../../../routes/route_paths';
-import { useRouteArgs } from '../../../routes/use_router';
+import { ChatDetailsRoute } from '@/routes/route_paths';
+import { useRouteArgs } from '@/routes/use_router';
 import { ConversationScreen } from '../conversation/conversation_screen';
 import { directConversation } from '../conversation/conversation_config';
 

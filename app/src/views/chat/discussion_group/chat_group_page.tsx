@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { ChatGroupRoute } from '../../../routes/route_paths';
-import { useRouteArgs } from '../../../routes/use_router';
+import { ChatGroupRoute } from '@/routes/route_paths';
+import { useRouteArgs } from '@/routes/use_router';
 import { ConversationScreen } from '../conversation/conversation_screen';
 import { groupConversation } from '../conversation/conversation_config';
 

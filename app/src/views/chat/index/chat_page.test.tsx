@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
-import { ChatActivity } from '../../../core/services/chat_activity';
-import { ChatRoute, NotificationRoute } from '../../../routes/route_paths';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
+import { ChatActivity } from '@/core/services/chat_activity';
+import { ChatRoute, NotificationRoute } from '@/routes/route_paths';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../../../jest/render';
 
 import { ChatPage, LIST_RELOAD_AFTER_MS } from './chat_page';

@@ -2,23 +2,23 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RoleScreen } from '../../../components/role_screen';
-import { OfflineBanner } from '../../../components/offline_banner';
-import { ErrorView } from '../../../components/paged_list/error_view';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { log } from '../../../core/log';
-import { parseRole } from '../../../core/role';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { ChatActivity, type ConversationKey } from '../../../core/services/chat_activity';
-import { onConnectionReturn } from '../../../core/services/connection_return';
-import { gotNoAnswer } from '../../../core/http_failure';
-import { OfflineRecords, keptListOf } from '../../../core/services/offline_records';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '../../../routes/route_paths';
-import { useAppRouter, useRouteArgs, useScreenFocus } from '../../../routes/use_router';
-import { formatMessageGroupTime } from '../../../utils/dates';
-import { isRecord, readArray } from '../../../utils/readers';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { OfflineBanner } from '@/components/feedback/offline_banner';
+import { ErrorView } from '@/components/feedback/error_view';
+import { SkeletonLoader } from '@/components/feedback/skeleton_loader';
+import { log } from '@/core/log';
+import { parseRole } from '@/core/role';
+import { useLanguage } from '@/core/providers/language_provider';
+import { ChatActivity, type ConversationKey } from '@/core/services/chat_activity';
+import { onConnectionReturn } from '@/core/services/connection_return';
+import { gotNoAnswer } from '@/core/http_failure';
+import { OfflineRecords, keptListOf } from '@/core/services/offline_records';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ChatContactRoute, ChatDetailsRoute, ChatGroupRoute, ChatRoute } from '@/routes/route_paths';
+import { useAppRouter, useRouteArgs, useScreenFocus } from '@/routes/use_router';
+import { formatMessageGroupTime } from '@/utils/dates';
+import { isRecord, readArray } from '@/utils/readers';
 import {
   conversationInitials,
   discussionRoleLabel,
@@ -30,8 +30,8 @@ import {
   type LastMessagePreview,
 } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
-import { DISCUSSION_LIST_PATH, getDiscussionPage } from '../../../data/chat_api';
-import { burstTimer, useMountedRef } from '../../common/screen_lifetime';
+import { DISCUSSION_LIST_PATH, getDiscussionPage } from '@/data/chat_api';
+import { burstTimer, useMountedRef } from '@/views/common/screen_lifetime';
 
 
 type Tab = 'discussions' | 'groups';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
+import { AccentColors } from '@/core/theme/accent_colors';
 import type { ChatMessage } from '../chat_message';
 import { chatTexts } from '../chat_texts';
 import type { ConversationConfig } from '../conversation/conversation_config';

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { poppins, useAppTheme } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { formatDuration } from '../../../utils/dates';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { formatDuration } from '@/utils/dates';
 
 import { voiceTexts } from './voice_texts';
 

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
 
 import type { Point } from './gesture';
 import { voiceTexts } from './voice_texts';

@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { useAppColumnWidth } from '../../../components/app_column';
+import { useAppColumnWidth } from '@/components/shell/app_column';
 
-import { LinearGradient } from '../../../core/platform/gradient';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { formatDuration } from '../../../utils/dates';
+import { LinearGradient } from '@/core/platform/gradient';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { formatDuration } from '@/utils/dates';
 
 import { voiceTexts } from './voice_texts';
 

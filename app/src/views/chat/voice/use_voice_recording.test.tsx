@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { played } from '../../../../jest/mocks/expo_audio';
 import { renderWithProviders } from '../../../../jest/render';
-import { AuthService } from '../../../core/services/auth_service';
+import { AuthService } from '@/core/services/auth_service';
 import { insertMessage, replaceMessage, type ChatMessage } from '../chat_message';
 
 import { LONG_PRESS_MS } from './mic_button';

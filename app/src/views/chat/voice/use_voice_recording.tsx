@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import { log } from '../../../core/log';
-import { createSoundPlayer, probeDurationMs, type SoundPlayer } from '../../../core/platform/audio_player';
-import { vibrator } from '../../../core/platform/vibration';
-import { voiceCache } from '../../../core/platform/voice_cache';
-import { useVoiceRecorder } from '../../../core/platform/voice_recorder';
-import type { RecordedAudio } from '../../../core/platform/voice_recorder.types';
+import { log } from '@/core/log';
+import { createSoundPlayer, probeDurationMs, type SoundPlayer } from '@/core/platform/audio_player';
+import { vibrator } from '@/core/platform/vibration';
+import { voiceCache } from '@/core/platform/voice_cache';
+import { useVoiceRecorder } from '@/core/platform/voice_recorder';
+import type { RecordedAudio } from '@/core/platform/voice_recorder.types';
 import { makeLocalId, type ChatMessage } from '../chat_message';
 
 import { gestureStep, initialGesture, isLongEnough, type GestureEffect, type GestureEvent, type GestureState } from './gesture';

@@ -1,7 +1,7 @@
 /** Downloading another user's voice message into the voice cache, and telling the server where it lies. */
-import { log } from '../../../core/log';
-import { voiceCache } from '../../../core/platform/voice_cache';
-import { postVoiceCachePath } from '../../../data/chat_api';
+import { log } from '@/core/log';
+import { voiceCache } from '@/core/platform/voice_cache';
+import { postVoiceCachePath } from '@/data/chat_api';
 import type { ChatMessage, ChatMessageMetadata } from '../chat_message';
 
 export interface DownloadDeps {

@@ -1,4 +1,4 @@
-import { formatDuration } from '../../../utils/dates';
+import { formatDuration } from '@/utils/dates';
 
 /**
  * The "mm:ss" of a voice message's length, to the nearest second: a recording of 3.1 s (whose

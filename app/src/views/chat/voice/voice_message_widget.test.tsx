@@ -4,8 +4,8 @@ import { File, Paths } from 'expo-file-system';
 import { played } from '../../../../jest/mocks/expo_audio';
 import { remoteFiles } from '../../../../jest/mocks/expo_file_system';
 import { renderWithProviders } from '../../../../jest/render';
-import { AuthService } from '../../../core/services/auth_service';
-import { dataSaver } from '../../../core/services/data_saver';
+import { AuthService } from '@/core/services/auth_service';
+import { dataSaver } from '@/core/services/data_saver';
 import type { ChatMessage } from '../chat_message';
 
 import { VoiceMessageWidget } from './voice_message_widget';

@@ -2,16 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColumnWidth } from '../../../components/app_column';
+import { useAppColumnWidth } from '@/components/shell/app_column';
 
-import { log } from '../../../core/log';
-import { createVoicePlayer, type VoicePlayer } from '../../../core/platform/audio_player';
-import { useOnSight } from '../../../core/platform/view_visibility';
-import { voiceCache } from '../../../core/platform/voice_cache';
-import { useDataSaver } from '../../../core/services/data_saver';
-import { poppins, useAppTheme } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { personPictureOf, personPictureSource } from '../../../utils/person_pictures';
+import { log } from '@/core/log';
+import { createVoicePlayer, type VoicePlayer } from '@/core/platform/audio_player';
+import { useOnSight } from '@/core/platform/view_visibility';
+import { voiceCache } from '@/core/platform/voice_cache';
+import { useDataSaver } from '@/core/services/data_saver';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { personPictureOf, personPictureSource } from '@/utils/person_pictures';
 import type { ChatMessage } from '../chat_message';
 
 import { choosePlaySource, type PlaySource } from './play_choice';

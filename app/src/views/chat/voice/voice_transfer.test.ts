@@ -2,9 +2,9 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRe
 import { File, Paths } from 'expo-file-system';
 
 import { remoteFiles } from '../../../../jest/mocks/expo_file_system';
-import { serverBaseUrl } from '../../../core/config';
-import { voiceCache } from '../../../core/platform/voice_cache';
-import { AuthService } from '../../../core/services/auth_service';
+import { serverBaseUrl } from '@/core/config';
+import { voiceCache } from '@/core/platform/voice_cache';
+import { AuthService } from '@/core/services/auth_service';
 import type { ChatMessage } from '../chat_message';
 
 import { downloadVoice, onVoiceSeen } from './voice_download';

@@ -1,10 +1,10 @@
 /** Sending a recorded voice message: the pending record, the multipart upload and its outcome. */
 
-import { serverBaseUrl } from '../../../core/config';
-import { httpFailure } from '../../../core/http_failure';
-import { log } from '../../../core/log';
-import { voiceCache } from '../../../core/platform/voice_cache';
-import { postVoiceMessage } from '../../../data/chat_api';
+import { serverBaseUrl } from '@/core/config';
+import { httpFailure } from '@/core/http_failure';
+import { log } from '@/core/log';
+import { voiceCache } from '@/core/platform/voice_cache';
+import { postVoiceMessage } from '@/data/chat_api';
 import type { ChatMessage } from '../chat_message';
 
 import { syntheticWaveform } from './waveform';

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 import { waveformBars } from './waveform';
 

@@ -1,10 +1,10 @@
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { RecordColors } from '../../../core/theme/palette';
-import { textsIn } from '../../../l10n/text_table';
-import { formatBrutDate, formatTime } from '../../../utils/dates';
-import { readNumber, readRecord, readRecords, readText } from '../../../utils/readers';
-import { cutText } from '../../../utils/text_cut';
-import type { JsonRecord } from '../../../utils/readers';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { RecordColors } from '@/core/theme/palette';
+import { textsIn } from '@/l10n/text_table';
+import { formatBrutDate, formatTime } from '@/utils/dates';
+import { readNumber, readRecord, readRecords, readText } from '@/utils/readers';
+import { cutText } from '@/utils/text_cut';
+import type { JsonRecord } from '@/utils/readers';
 import { studentName } from '../record_fields';
 import { ABSENCE_TEXTS } from './absence_texts';
 

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The absences screen's texts. */
 export const ABSENCE_TEXTS = textTable(

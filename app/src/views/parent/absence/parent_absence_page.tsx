@@ -3,23 +3,23 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { PLAIN_LIST_ENDS, ParentRecordListPage } from '../../../components/paged_list/record_list_page';
-import type { PagedListState } from '../../../data/use_paged_list';
-import type { HttpFailure } from '../../../core/http_failure';
-import { CarouselListFirstLoad, FirstPageCarousel } from '../../../components/summary_carousel';
-import { log } from '../../../core/log';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage } from '../../../core/providers/language_provider';
-import type { LanguageCode } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import type { JsonRecord } from '../../../utils/readers';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { RecordCard } from '@/components/list/record_card';
+import { PLAIN_LIST_ENDS, ParentRecordListPage } from '@/components/list/record_list_page';
+import type { PagedListState } from '@/data/use_paged_list';
+import type { HttpFailure } from '@/core/http_failure';
+import { CarouselListFirstLoad, FirstPageCarousel } from '@/components/list/summary_carousel';
+import { log } from '@/core/log';
+import { LinearGradient } from '@/core/platform/gradient';
+import { useLanguage } from '@/core/providers/language_provider';
+import type { LanguageCode } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import type { JsonRecord } from '@/utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import { LIMIT_GLYPH_COLOR, absenceCardTexts, annualLabel, figureLabels, figureTone, hoursText, limitLabel, readAbsenceSummaries, type AbsenceCardTexts, type AbsenceSummary, type FigureTone } from './absence_logic';
 import { ABSENCE_TEXTS } from './absence_texts';
-import { ABSENCE_LIST_PATH } from '../../../data/parent_api';
+import { ABSENCE_LIST_PATH } from '@/data/parent_api';
 
 const CAROUSEL_HEIGHT = 210;
 /** Space between the carousel and the "Détails" heading. */

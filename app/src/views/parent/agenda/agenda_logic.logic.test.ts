@@ -1,4 +1,4 @@
-import { currencyFormatter } from '../../../utils/money';
+import { currencyFormatter } from '@/utils/money';
 import {
   addDays,
   buildAgenda,

@@ -1,8 +1,8 @@
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { textsIn } from '../../../l10n/text_table';
-import { parseIsoDateTime } from '../../../utils/dates';
-import { isRecord, readNumber, readPath, readText } from '../../../utils/readers';
-import { cutText } from '../../../utils/text_cut';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
+import { parseIsoDateTime } from '@/utils/dates';
+import { isRecord, readNumber, readPath, readText } from '@/utils/readers';
+import { cutText } from '@/utils/text_cut';
 import { AGENDA_TEXTS } from './agenda_texts';
 
 /** How far ahead the agenda looks, today included. */

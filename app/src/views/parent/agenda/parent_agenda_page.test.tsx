@@ -5,10 +5,10 @@ import ICAL from 'ical.js';
 
 import { __readText } from '../../../../jest/mocks/expo_file_system';
 import { LAZY_SCREEN, renderWithProviders } from '../../../../jest/render';
-import { preferences } from '../../../core/platform/preferences';
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
-import { OfflineRecords } from '../../../core/services/offline_records';
+import { preferences } from '@/core/platform/preferences';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
+import { OfflineRecords } from '@/core/services/offline_records';
 import { addDays, dayOf } from './agenda_logic';
 
 import { ParentAgendaPage } from './parent_agenda_page';

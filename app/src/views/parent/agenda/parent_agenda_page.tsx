@@ -3,25 +3,25 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { RoleScreen } from '../../../components/role_screen';
-import { ListBanner } from '../../../components/list_banner';
-import { OfflineBanner } from '../../../components/offline_banner';
-import { ErrorView } from '../../../components/paged_list/error_view';
-import { PAGE_SIZE } from '../../../data/use_paged_list';
-import { useWholeList } from '../../../data/use_whole_list';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { showSnackBar } from '../../../core/snack_bar_messages';
-import { serverBaseUrl } from '../../../core/config';
-import { log } from '../../../core/log';
-import { calendarExport } from '../../../core/platform/calendar_export';
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentEventDetailsRoute, ParentHomeWorkDetailsRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
-import { useAppRouter } from '../../../routes/use_router';
-import { formatBrutDate } from '../../../utils/dates';
-import { currencyFormatter } from '../../../utils/money';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { ListBanner } from '@/components/list/list_banner';
+import { OfflineBanner } from '@/components/feedback/offline_banner';
+import { ErrorView } from '@/components/feedback/error_view';
+import { PAGE_SIZE } from '@/data/use_paged_list';
+import { useWholeList } from '@/data/use_whole_list';
+import { SkeletonLoader } from '@/components/feedback/skeleton_loader';
+import { showSnackBar } from '@/core/snack_bar_messages';
+import { serverBaseUrl } from '@/core/config';
+import { log } from '@/core/log';
+import { calendarExport } from '@/core/platform/calendar_export';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ParentEventDetailsRoute, ParentHomeWorkDetailsRoute, ParentStudentScolarityRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
+import { formatBrutDate } from '@/utils/dates';
+import { currencyFormatter } from '@/utils/money';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
   MAX_AGENDA_PAGES,
@@ -36,7 +36,7 @@ import {
 } from './agenda_logic';
 import { AGENDA_TEXTS } from './agenda_texts';
 import { calendarDomain, calendarFile, calendarFileName } from './calendar_event';
-import { EVENT_LIST_PATH, FEE_LIST_PATH, HOMEWORK_LIST_PATH } from '../../../data/parent_api';
+import { EVENT_LIST_PATH, FEE_LIST_PATH, HOMEWORK_LIST_PATH } from '@/data/parent_api';
 
 const KIND_ICONS = { homework: 'book-open-page-variant-outline', event: 'calendar-star', fee: 'cash-multiple' } as const;
 

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The parent dashboard's single sentence, French in both languages. */
 export const DASHBOARD_TEXTS = textTable(

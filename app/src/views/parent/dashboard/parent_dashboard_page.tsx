@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RoleScreen } from '../../../components/role_screen';
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
 import { DASHBOARD_TEXTS } from './dashboard_texts';
 
 /** The parent dashboard, reached only by its path: a single sentence in the parent shell. */

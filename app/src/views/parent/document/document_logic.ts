@@ -1,13 +1,13 @@
-import { serverBaseUrl } from '../../../core/config';
-import { formatDate } from '../../../utils/dates';
-import { readText } from '../../../utils/readers';
-import type { JsonRecord } from '../../../utils/readers';
+import { serverBaseUrl } from '@/core/config';
+import { formatDate } from '@/utils/dates';
+import { readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { textsIn } from '../../../l10n/text_table';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
 import { cardKey } from '../record_fields';
 import { DOCUMENT_TEXTS } from './document_texts';
-import { DOCUMENT_FILES_PATH } from '../../../data/parent_api';
+import { DOCUMENT_FILES_PATH } from '@/data/parent_api';
 
 /** The (never shown) message of a failed detail request. */
 export const DOCUMENT_DETAIL_FAILURE = 'Failed to load document details';

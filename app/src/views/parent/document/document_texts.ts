@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The official notices' texts; the list's are French in both languages. */
 export const DOCUMENT_TEXTS = textTable(

@@ -2,18 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { RecordDetailScreen } from '../../../components/detail/record_detail';
-import { BandDetail } from '../../../components/detail/tiles_detail';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
-import { openLink } from '../../../core/open_link';
-import { readText } from '../../../utils/readers';
-import type { JsonRecord } from '../../../utils/readers';
+import { RecordDetailScreen } from '@/components/detail/record_detail';
+import { BandDetail } from '@/components/detail/tiles_detail';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ParentDocInfoDetailsRoute } from '@/routes/route_paths';
+import { openLink } from '@/core/open_link';
+import { readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 import { DOCUMENT_DETAIL_FAILURE, docInfoDetailTexts } from './document_logic';
 import { DOCUMENT_TEXTS } from './document_texts';
-import { DOCUMENT_DETAIL_PATH } from '../../../data/parent_api';
+import { DOCUMENT_DETAIL_PATH } from '@/data/parent_api';
 
 function DocumentContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();

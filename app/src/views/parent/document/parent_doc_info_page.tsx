@@ -2,17 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SimpleBadge } from '../../../components/info_box';
-import { ListBanner } from '../../../components/list_banner';
-import { ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { BannerGradients } from '../../../core/theme/palette';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentDocInfoDetailsRoute } from '../../../routes/route_paths';
+import { SimpleBadge } from '@/components/feedback/info_box';
+import { ListBanner } from '@/components/list/list_banner';
+import { ParentRecordListPage, useOpeningCards } from '@/components/list/record_list_page';
+import { RecordCard } from '@/components/list/record_card';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { BannerGradients } from '@/core/theme/palette';
+import { useTexts } from '@/l10n/text_table';
+import { ParentDocInfoDetailsRoute } from '@/routes/route_paths';
 import { docInfoCardTexts, type DocInfoCardTexts } from './document_logic';
 import { DOCUMENT_TEXTS } from './document_texts';
-import { DOCUMENT_LIST_PATH } from '../../../data/parent_api';
+import { DOCUMENT_LIST_PATH } from '@/data/parent_api';
 
 /** The banner's fixed green gradient, the same in both themes; its end colour also marks the "OFFICIEL" badge. */
 export const DOCUMENT_BANNER_GRADIENT = BannerGradients.officialNotices;

@@ -1,10 +1,10 @@
-import { formatBrutDate, formatDate, formatTime } from '../../../utils/dates';
-import { readInt, readText } from '../../../utils/readers';
-import { cutText } from '../../../utils/text_cut';
-import type { JsonRecord } from '../../../utils/readers';
+import { formatBrutDate, formatDate, formatTime } from '@/utils/dates';
+import { readInt, readText } from '@/utils/readers';
+import { cutText } from '@/utils/text_cut';
+import type { JsonRecord } from '@/utils/readers';
 
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { textsIn } from '../../../l10n/text_table';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
 import { EVENT_TEXTS } from './event_texts';
 
 /** The (never shown) message of a failed detail request. */

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The events screens' texts; the banner sentence and "Consulter →" are French in both languages. */
 export const EVENT_TEXTS = textTable(

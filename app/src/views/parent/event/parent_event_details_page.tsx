@@ -1,13 +1,13 @@
-import { RecordDetailScreen } from '../../../components/detail/record_detail';
-import { TilesDetail } from '../../../components/detail/tiles_detail';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentEventDetailsRoute } from '../../../routes/route_paths';
-import type { JsonRecord } from '../../../utils/readers';
+import { RecordDetailScreen } from '@/components/detail/record_detail';
+import { TilesDetail } from '@/components/detail/tiles_detail';
+import { useLanguage } from '@/core/providers/language_provider';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ParentEventDetailsRoute } from '@/routes/route_paths';
+import type { JsonRecord } from '@/utils/readers';
 import { EVENT_DETAIL_FAILURE, eventDetailTexts } from './event_logic';
 import { EVENT_TEXTS } from './event_texts';
-import { EVENT_DETAIL_PATH } from '../../../data/parent_api';
+import { EVENT_DETAIL_PATH } from '@/data/parent_api';
 
 function EventContent({ record }: { record: JsonRecord }) {
   const theme = useAppTheme();

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SimpleBadge } from '../../../components/info_box';
-import { ListBanner } from '../../../components/list_banner';
-import { ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { poppins, useAppTheme } from '../../../core/theme/app_theme';
-import { GradientEnds, RecordColors } from '../../../core/theme/palette';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentEventDetailsRoute } from '../../../routes/route_paths';
+import { SimpleBadge } from '@/components/feedback/info_box';
+import { ListBanner } from '@/components/list/list_banner';
+import { ParentRecordListPage, useOpeningCards } from '@/components/list/record_list_page';
+import { RecordCard } from '@/components/list/record_card';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { GradientEnds, RecordColors } from '@/core/theme/palette';
+import { useTexts } from '@/l10n/text_table';
+import { ParentEventDetailsRoute } from '@/routes/route_paths';
 import { eventCardTexts, type EventCardTexts } from './event_logic';
 import { EVENT_TEXTS } from './event_texts';
-import { EVENT_LIST_PATH } from '../../../data/parent_api';
+import { EVENT_LIST_PATH } from '@/data/parent_api';
 
 /** Where the banner's gradient ends. */
 export const EVENT_BANNER_GRADIENT_END = GradientEnds.navy;

@@ -1,11 +1,11 @@
 /** What the homework screens read from a record, with the card's cuts and fallbacks. */
-import { serverBaseUrl } from '../../../core/config';
-import { BannerGradients, RecordColors } from '../../../core/theme/palette';
-import { formatBrutDate, formatDate } from '../../../utils/dates';
-import { isRecord, readPath, readText } from '../../../utils/readers';
-import { cutText } from '../../../utils/text_cut';
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { textsIn } from '../../../l10n/text_table';
+import { serverBaseUrl } from '@/core/config';
+import { BannerGradients, RecordColors } from '@/core/theme/palette';
+import { formatBrutDate, formatDate } from '@/utils/dates';
+import { isRecord, readPath, readText } from '@/utils/readers';
+import { cutText } from '@/utils/text_cut';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
 import { cardKey, type CardKey } from '../record_fields';
 import { HOMEWORK_TEXTS } from './homework_texts';
 

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The homework screens' texts; the school writes most of them in French in both languages. */
 export const HOMEWORK_TEXTS = textTable(

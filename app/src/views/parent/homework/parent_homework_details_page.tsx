@@ -3,19 +3,19 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { RecordDetailScreen } from '../../../components/detail/record_detail';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
-import { useTexts } from '../../../l10n/text_table';
-import { openLink } from '../../../core/open_link';
-import type { JsonRecord } from '../../../utils/readers';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { CollapsingHeaderScroll } from '@/components/detail/collapsing_header_scroll';
+import { RecordDetailScreen } from '@/components/detail/record_detail';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, textShade, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { ParentHomeWorkDetailsRoute } from '@/routes/route_paths';
+import { useTexts } from '@/l10n/text_table';
+import { openLink } from '@/core/open_link';
+import type { JsonRecord } from '@/utils/readers';
 
 import { CORRECTION_GREEN, PDF_RED, SUBJECT_TILE_COLOR, homeWorkAttachmentUrl, homeWorkDetailTexts } from './homework_logic';
 import { HOMEWORK_TEXTS } from './homework_texts';
-import { HOMEWORK_DETAIL_PATH } from '../../../data/parent_api';
+import { HOMEWORK_DETAIL_PATH } from '@/data/parent_api';
 
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

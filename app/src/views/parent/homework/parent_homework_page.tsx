@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SimpleBadge } from '../../../components/info_box';
-import { ListBanner } from '../../../components/list_banner';
-import { ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentHomeWorkDetailsRoute } from '../../../routes/route_paths';
+import { SimpleBadge } from '@/components/feedback/info_box';
+import { ListBanner } from '@/components/list/list_banner';
+import { ParentRecordListPage, useOpeningCards } from '@/components/list/record_list_page';
+import { RecordCard } from '@/components/list/record_card';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ParentHomeWorkDetailsRoute } from '@/routes/route_paths';
 
 import {
   CORRECTION_GREEN,
@@ -18,7 +18,7 @@ import {
 } from './homework_logic';
 import type { HomeWorkCardTexts } from './homework_logic';
 import { HOMEWORK_TEXTS } from './homework_texts';
-import { HOMEWORK_LIST_PATH } from '../../../data/parent_api';
+import { HOMEWORK_LIST_PATH } from '@/data/parent_api';
 
 const drawCard = (card: HomeWorkCardTexts, onOpen: () => void) => <HomeWorkDetailCard card={card} onOpen={onOpen} />;
 

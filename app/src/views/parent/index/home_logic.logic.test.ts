@@ -1,4 +1,4 @@
-import { ParentAgendaRoute, ParentDocInfoRoute, ParentHomeWorkRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
+import { ParentAgendaRoute, ParentDocInfoRoute, ParentHomeWorkRoute, ParentStudentScolarityRoute } from '@/routes/route_paths';
 
 import { SERVICE_TILES, nextSlide, schoolPhoneOrDefault } from './home_logic';
 

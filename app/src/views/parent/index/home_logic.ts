@@ -2,10 +2,10 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { BannerGradients } from '../../../core/theme/palette';
-import { ParentAbsenceRoute, ParentAgendaRoute, ParentDocInfoRoute, ParentEventRoute, ParentHomeWorkRoute, ParentLateRoute, ParentNewsRoute, ParentNoteRoute, ParentPunishRoute, ParentStudentScolarityRoute } from '../../../routes/route_paths';
-import type { AppRoute } from '../../../routes/route_paths';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { BannerGradients } from '@/core/theme/palette';
+import { ParentAbsenceRoute, ParentAgendaRoute, ParentDocInfoRoute, ParentEventRoute, ParentHomeWorkRoute, ParentLateRoute, ParentNewsRoute, ParentNoteRoute, ParentPunishRoute, ParentStudentScolarityRoute } from '@/routes/route_paths';
+import type { AppRoute } from '@/routes/route_paths';
 import { HOME_TEXTS, type ServiceTileText, type SlideText } from './home_texts';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The parent home's texts: its own and the slides' (French in both languages), the service tiles and the warnings section. */
 export const HOME_TEXTS = textTable(

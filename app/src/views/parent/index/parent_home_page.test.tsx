@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { Linking } from 'react-native';
 
-import { preferences } from '../../../core/platform/preferences';
-import { AuthService } from '../../../core/services/auth_service';
+import { preferences } from '@/core/platform/preferences';
+import { AuthService } from '@/core/services/auth_service';
 import { renderWithProviders } from '../../../../jest/render';
 
 import { ParentHomePage } from './parent_home_page';

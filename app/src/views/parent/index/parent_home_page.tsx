@@ -3,18 +3,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { RoleScreen } from '../../../components/role_screen';
-import { CarouselDots, PagedCarousel, moveCarouselTo } from '../../../components/paged_carousel';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { log } from '../../../core/log';
-import { dialer } from '../../../core/platform/dialer';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { readSessionProfile } from '../../../core/services/session/session_profile';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import type { AppRoute } from '../../../routes/route_paths';
-import { useAppRouter } from '../../../routes/use_router';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { CarouselDots, PagedCarousel, moveCarouselTo } from '@/components/list/paged_carousel';
+import { SkeletonLoader } from '@/components/feedback/skeleton_loader';
+import { log } from '@/core/log';
+import { dialer } from '@/core/platform/dialer';
+import { LinearGradient } from '@/core/platform/gradient';
+import { readSessionProfile } from '@/core/services/session/session_profile';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import type { AppRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
 
 import {
   AUTO_SCROLL_MS,

@@ -1,9 +1,9 @@
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { BannerGradients, RecordColors } from '../../../core/theme/palette';
-import { textsIn } from '../../../l10n/text_table';
-import { formatBrutDate, formatDate, formatTime } from '../../../utils/dates';
-import { readText } from '../../../utils/readers';
-import type { JsonRecord } from '../../../utils/readers';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { BannerGradients, RecordColors } from '@/core/theme/palette';
+import { textsIn } from '@/l10n/text_table';
+import { formatBrutDate, formatDate, formatTime } from '@/utils/dates';
+import { readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 import { studentName } from '../record_fields';
 import { LATE_TEXTS } from './late_texts';
 

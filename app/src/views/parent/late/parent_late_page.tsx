@@ -4,18 +4,18 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ListBanner } from '../../../components/list_banner';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { PLAIN_LIST_ENDS, ParentRecordListPage } from '../../../components/paged_list/record_list_page';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useLanguage } from '../../../core/providers/language_provider';
-import type { LanguageCode } from '../../../core/providers/language_provider';
-import { poppins, textShade, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import type { JsonRecord } from '../../../utils/readers';
+import { ListBanner } from '@/components/list/list_banner';
+import { RecordCard } from '@/components/list/record_card';
+import { PLAIN_LIST_ENDS, ParentRecordListPage } from '@/components/list/record_list_page';
+import { SkeletonLoader } from '@/components/feedback/skeleton_loader';
+import { useLanguage } from '@/core/providers/language_provider';
+import type { LanguageCode } from '@/core/providers/language_provider';
+import { poppins, textShade, useAppTheme, withOpacity, type AppThemeData } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import type { JsonRecord } from '@/utils/readers';
 import { LATE_ARRIVAL_COLOR, LATE_BANNER_GRADIENT, LATE_PERIOD_COLOR, hourLabels, lateCardTexts, type LateCardTexts } from './late_logic';
 import { LATE_TEXTS } from './late_texts';
-import { LATE_LIST_PATH } from '../../../data/parent_api';
+import { LATE_LIST_PATH } from '@/data/parent_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PixelRatio, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
-import { CachedImage } from '../../../core/platform/cached_image';
-import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
+import { SkeletonLoaderImage } from '@/components/feedback/skeleton_loader';
+import { CachedImage } from '@/core/platform/cached_image';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
 
 import { newsThumbnailUrl } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';

@@ -1,9 +1,9 @@
 /** What the news screens read from a record, with the card's cut and fallbacks. */
-import { uploadsBaseUrl } from '../../../core/config';
-import { GradientEnds } from '../../../core/theme/palette';
-import { isRecord, readRecords, readText } from '../../../utils/readers';
+import { uploadsBaseUrl } from '@/core/config';
+import { GradientEnds } from '@/core/theme/palette';
+import { isRecord, readRecords, readText } from '@/utils/readers';
 import { cardKey, type CardKey } from '../record_fields';
-import { cutText } from '../../../utils/text_cut';
+import { cutText } from '@/utils/text_cut';
 
 /** Contents longer than this are cut on the card... */
 export const NEWS_CONTENT_LIMIT = 80;

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The news screens' texts; apart from the title they are French in both languages. */
 export const NEWS_TEXTS = textTable(

@@ -2,23 +2,23 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { CollapsingHeaderScroll } from '../../../components/collapsing_header_scroll';
-import { RecordDetailScreen } from '../../../components/detail/record_detail';
-import { SkeletonLoaderImage } from '../../../components/skeleton_loader';
-import { CachedImage } from '../../../core/platform/cached_image';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
-import { formatDate } from '../../../utils/dates';
-import type { JsonRecord } from '../../../utils/readers';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { CollapsingHeaderScroll } from '@/components/detail/collapsing_header_scroll';
+import { RecordDetailScreen } from '@/components/detail/record_detail';
+import { SkeletonLoaderImage } from '@/components/feedback/skeleton_loader';
+import { CachedImage } from '@/core/platform/cached_image';
+import { LinearGradient } from '@/core/platform/gradient';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ParentNewsDetailsRoute } from '@/routes/route_paths';
+import { formatDate } from '@/utils/dates';
+import type { JsonRecord } from '@/utils/readers';
 
 import { categoryLabel, newsDetailFields, newsImageUrl } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';
 import { TapToShowImage, useImageShown } from './tap_to_show_image';
-import { NEWS_DETAIL_PATH } from '../../../data/parent_api';
+import { NEWS_DETAIL_PATH } from '@/data/parent_api';
 
 
 const HEADER_HEIGHT = 300;

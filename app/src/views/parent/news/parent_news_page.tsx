@@ -1,20 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ListBanner } from '../../../components/list_banner';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentNewsDetailsRoute } from '../../../routes/route_paths';
-import { formatDate } from '../../../utils/dates';
+import { ListBanner } from '@/components/list/list_banner';
+import { RecordCard } from '@/components/list/record_card';
+import { ParentRecordListPage, useOpeningCards } from '@/components/list/record_list_page';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ParentNewsDetailsRoute } from '@/routes/route_paths';
+import { formatDate } from '@/utils/dates';
 
 import { NEWS_COVER_HEIGHT, NewsImageHeader } from './news_image_header';
 import { TapToShowImage, useImageShown } from './tap_to_show_image';
 import { NEWS_BANNER_GRADIENT_END, categoryLabel, newsCardFields, newsExcerpt } from './news_logic';
 import type { NewsCardFields } from './news_logic';
 import { NEWS_TEXTS } from './news_texts';
-import { NEWS_LIST_PATH } from '../../../data/parent_api';
+import { NEWS_LIST_PATH } from '@/data/parent_api';
 
 const drawCard = (card: NewsCardFields, onOpen: () => void) => <NewsDetailCard card={card} onOpen={onOpen} />;
 

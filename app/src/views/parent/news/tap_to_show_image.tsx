@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useDataSaver } from '../../../core/services/data_saver';
-import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
+import { useDataSaver } from '@/core/services/data_saver';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
 
 import { NEWS_TEXTS } from './news_texts';
 

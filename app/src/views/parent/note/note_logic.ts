@@ -1,9 +1,9 @@
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { GradientEnds } from '../../../core/theme/palette';
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { textsIn } from '../../../l10n/text_table';
-import { readPath, readText } from '../../../utils/readers';
-import type { JsonRecord } from '../../../utils/readers';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { GradientEnds } from '@/core/theme/palette';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
+import { readPath, readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 import { studentName } from '../record_fields';
 import { NOTE_TEXTS } from './note_texts';
 

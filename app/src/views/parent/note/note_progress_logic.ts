@@ -1,7 +1,7 @@
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { textsIn } from '../../../l10n/text_table';
-import { isRecord, readPath, readText } from '../../../utils/readers';
-import type { JsonRecord } from '../../../utils/readers';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
+import { isRecord, readPath, readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 import { NOTE_TEXTS } from './note_texts';
 import { studentName } from '../record_fields';
 import { readDecimal, readWhole } from './note_logic';

@@ -4,14 +4,14 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { OfflineBanner } from '../../../components/offline_banner';
-import { ErrorView } from '../../../components/paged_list/error_view';
-import { useWholeList } from '../../../data/use_whole_list';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { formatDate } from '../../../utils/dates';
+import { OfflineBanner } from '@/components/feedback/offline_banner';
+import { ErrorView } from '@/components/feedback/error_view';
+import { useWholeList } from '@/data/use_whole_list';
+import { SkeletonLoader } from '@/components/feedback/skeleton_loader';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { formatDate } from '@/utils/dates';
 import {
   MAX_PROGRESS_PAGES,
   PROGRESS_SCALE,

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { preferences } from '../../../core/platform/preferences';
-import { NotificationProvider } from '../../../core/providers/notification_provider';
-import { AuthService } from '../../../core/services/auth_service';
-import { OfflineRecords } from '../../../core/services/offline_records';
+import { preferences } from '@/core/platform/preferences';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
+import { OfflineRecords } from '@/core/services/offline_records';
 import { LAZY_SCREEN, renderWithProviders } from '../../../../jest/render';
 
 import { ParentNotePage } from './parent_note_page';

@@ -3,18 +3,18 @@ import { useCallback, useMemo, useState } from 'react';
 import { Text as Span, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { RoleScreen } from '../../../components/role_screen';
-import { ListBanner } from '../../../components/list_banner';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage } from '../../../core/providers/language_provider';
-import type { LanguageCode } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { formatDate } from '../../../utils/dates';
-import type { JsonRecord } from '../../../utils/readers';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { ListBanner } from '@/components/list/list_banner';
+import { PagedRecordList } from '@/components/list/paged_record_list';
+import { RecordCard } from '@/components/list/record_card';
+import { LinearGradient } from '@/core/platform/gradient';
+import { useLanguage } from '@/core/providers/language_provider';
+import type { LanguageCode } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { formatDate } from '@/utils/dates';
+import type { JsonRecord } from '@/utils/readers';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import {
   MARK_PASS_COLOR,
@@ -31,7 +31,7 @@ import {
 } from './note_logic';
 import { NOTE_TEXTS } from './note_texts';
 import { NoteProgressView } from './note_progress_view';
-import { NOTE_LIST_PATH } from '../../../data/parent_api';
+import { NOTE_LIST_PATH } from '@/data/parent_api';
 
 
 function _buildHeaderBanner({ primary, dark, title, sentence }: { primary: string; dark: boolean; title: string; sentence: string }) {

@@ -3,8 +3,8 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
-import { parseIsoDateTime } from '../../../utils/dates';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { parseIsoDateTime } from '@/utils/dates';
 import { MARK_FAIL_COLOR, MARK_PASS_COLOR } from './note_logic';
 import { PROGRESS_SCALE } from './note_progress_logic';
 import type { ProgressMark } from './note_progress_logic';

@@ -1,12 +1,12 @@
-import { RecordDetailScreen } from '../../../components/detail/record_detail';
-import { TilesDetail, type TilesDetailBand } from '../../../components/detail/tiles_detail';
-import { useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
-import type { JsonRecord } from '../../../utils/readers';
+import { RecordDetailScreen } from '@/components/detail/record_detail';
+import { TilesDetail, type TilesDetailBand } from '@/components/detail/tiles_detail';
+import { useAppTheme, withOpacity, type AppThemeData } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { ParentPunishDetailsRoute } from '@/routes/route_paths';
+import type { JsonRecord } from '@/utils/readers';
 import { PUNISH_DETAIL_FAILURE, punishDetailTexts } from './punish_logic';
 import { PUNISH_TEXTS } from './punish_texts';
-import { PUNISH_DETAIL_PATH } from '../../../data/parent_api';
+import { PUNISH_DETAIL_PATH } from '@/data/parent_api';
 
 /** The coloured header: the gavel on the error container's tint, the child's name, then the category. */
 function _buildHeader(colors: AppThemeData['colors']): TilesDetailBand {

@@ -2,18 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SimpleBadge } from '../../../components/info_box';
-import { ListBanner } from '../../../components/list_banner';
-import { PLAIN_LIST_ENDS, ParentRecordListPage, useOpeningCards } from '../../../components/paged_list/record_list_page';
-import { RecordCard } from '../../../components/paged_list/record_card';
-import { SkeletonLoader } from '../../../components/skeleton_loader';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { BannerGradients, RecordColors } from '../../../core/theme/palette';
-import { useTexts } from '../../../l10n/text_table';
-import { ParentPunishDetailsRoute } from '../../../routes/route_paths';
+import { SimpleBadge } from '@/components/feedback/info_box';
+import { ListBanner } from '@/components/list/list_banner';
+import { PLAIN_LIST_ENDS, ParentRecordListPage, useOpeningCards } from '@/components/list/record_list_page';
+import { RecordCard } from '@/components/list/record_card';
+import { SkeletonLoader } from '@/components/feedback/skeleton_loader';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { BannerGradients, RecordColors } from '@/core/theme/palette';
+import { useTexts } from '@/l10n/text_table';
+import { ParentPunishDetailsRoute } from '@/routes/route_paths';
 import { punishCardTexts, type PunishCardTexts } from './punish_logic';
 import { PUNISH_TEXTS } from './punish_texts';
-import { PUNISH_LIST_PATH } from '../../../data/parent_api';
+import { PUNISH_LIST_PATH } from '@/data/parent_api';
 
 /** The banner's gradient, top left to bottom right, by theme. */
 export const PUNISH_BANNER_GRADIENT = BannerGradients.sanctions;

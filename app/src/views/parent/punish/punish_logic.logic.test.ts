@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../../core/providers/language_context';
+import type { LanguageCode } from '@/core/providers/language_context';
 import { cardDescription, punishCardTexts, punishDetailTexts } from './punish_logic';
 
 const fr: LanguageCode = 'fr';

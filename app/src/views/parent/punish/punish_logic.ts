@@ -1,10 +1,10 @@
-import { formatBrutDate, formatDate } from '../../../utils/dates';
-import { readInt, readText } from '../../../utils/readers';
-import { cutText } from '../../../utils/text_cut';
-import type { JsonRecord } from '../../../utils/readers';
+import { formatBrutDate, formatDate } from '@/utils/dates';
+import { readInt, readText } from '@/utils/readers';
+import { cutText } from '@/utils/text_cut';
+import type { JsonRecord } from '@/utils/readers';
 
-import type { LanguageCode } from '../../../core/providers/language_context';
-import { textsIn } from '../../../l10n/text_table';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
 import { studentName } from '../record_fields';
 import { PUNISH_TEXTS } from './punish_texts';
 

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The sanctions screens' texts; the list's title, sentence and badge are French in both languages. */
 export const PUNISH_TEXTS = textTable(

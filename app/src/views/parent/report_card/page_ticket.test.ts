@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { secureStore } from '../../../core/platform/secure_store';
-import { AuthService } from '../../../core/services/auth_service';
+import { secureStore } from '@/core/platform/secure_store';
+import { AuthService } from '@/core/services/auth_service';
 
 import { ticketedPageAddress } from './page_ticket';
 

@@ -1,7 +1,7 @@
-import { answeredStatus } from '../../../core/http_failure';
-import { log } from '../../../core/log';
-import { readText } from '../../../utils/readers';
-import { requestWebTicket } from '../../../data/parent_api';
+import { answeredStatus } from '@/core/http_failure';
+import { log } from '@/core/log';
+import { readText } from '@/utils/readers';
+import { requestWebTicket } from '@/data/parent_api';
 
 import { freshAddress } from './report_card_logic';
 

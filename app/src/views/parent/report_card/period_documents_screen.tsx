@@ -2,18 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RoleScreen } from '../../../components/role_screen';
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { PagedRecordList } from '../../../components/paged_list/paged_record_list';
-import { serverBaseUrl } from '../../../core/config';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity, type AppThemeData } from '../../../core/theme/app_theme';
-import { showSnackBar } from '../../../core/snack_bar_messages';
-import { useTexts } from '../../../l10n/text_table';
-import type { TextTable } from '../../../l10n/text_table';
-import { openLink } from '../../../core/open_link';
-import type { JsonRecord } from '../../../utils/readers';
+import { RoleScreen } from '@/components/shell/role_screen';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { PagedRecordList } from '@/components/list/paged_record_list';
+import { serverBaseUrl } from '@/core/config';
+import { LinearGradient } from '@/core/platform/gradient';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity, type AppThemeData } from '@/core/theme/app_theme';
+import { showSnackBar } from '@/core/snack_bar_messages';
+import { useTexts } from '@/l10n/text_table';
+import type { TextTable } from '@/l10n/text_table';
+import { openLink } from '@/core/open_link';
+import type { JsonRecord } from '@/utils/readers';
 import { ticketedPageAddress } from './page_ticket';
 import {
   parentBannerGradient,
@@ -25,7 +25,7 @@ import {
   type SectionKind,
 } from './report_card_logic';
 import { PERIOD_DOCUMENTS_TEXTS, type PeriodScreenTexts } from './report_card_texts';
-import { STATS_LIST_PATH } from '../../../data/parent_api';
+import { STATS_LIST_PATH } from '@/data/parent_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,9 +1,9 @@
-import type { LanguageCode } from '../../../core/providers/language_provider';
-import { withOpacity } from '../../../core/theme/app_theme';
-import { BannerGradients } from '../../../core/theme/palette';
-import { textsIn } from '../../../l10n/text_table';
-import { readInt, readRecords, readText } from '../../../utils/readers';
-import type { JsonRecord } from '../../../utils/readers';
+import type { LanguageCode } from '@/core/providers/language_provider';
+import { withOpacity } from '@/core/theme/app_theme';
+import { BannerGradients } from '@/core/theme/palette';
+import { textsIn } from '@/l10n/text_table';
+import { readInt, readRecords, readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 import { PERIOD_DOCUMENTS_TEXTS } from './report_card_texts';
 
 /** The three sections of a child's card: sequential periods, quarters, and the whole year. */

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** A period documents screen's own title and banner line (the line is French in both languages). */
 export type PeriodScreenTexts = {

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PLAIN_LIST_ENDS, ParentRecordListPage } from '../../../components/paged_list/record_list_page';
-import type { PagedListState } from '../../../data/use_paged_list';
-import { CarouselListFirstLoad, FirstPageCarousel } from '../../../components/summary_carousel';
-import { useLanguage } from '../../../core/providers/language_provider';
-import type { JsonRecord } from '../../../utils/readers';
+import { PLAIN_LIST_ENDS, ParentRecordListPage } from '@/components/list/record_list_page';
+import type { PagedListState } from '@/data/use_paged_list';
+import { CarouselListFirstLoad, FirstPageCarousel } from '@/components/list/summary_carousel';
+import { useLanguage } from '@/core/providers/language_provider';
+import type { JsonRecord } from '@/utils/readers';
 import { FeeFocus } from './fee_focus';
 import { ChildFeesEntry } from './scolarity_detail_card';
 import { readChildFees, scolarityTexts, summariesOf, type ScolaritySummary } from './scolarity_logic';
 import { ScolaritySummaryCard } from './scolarity_summary_card';
-import { FEE_LIST_PATH } from '../../../data/parent_api';
+import { FEE_LIST_PATH } from '@/data/parent_api';
 
 /** Space between the carousel and the list. */
 const CAROUSEL_GAP = 30;

@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, textShade, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { BannerGradients, RecordColors } from '../../../core/theme/palette';
-import { useTexts } from '../../../l10n/text_table';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { LinearGradient } from '@/core/platform/gradient';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, textShade, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { BannerGradients, RecordColors } from '@/core/theme/palette';
+import { useTexts } from '@/l10n/text_table';
 import { scolarityTexts, type ChildFees, type FeeItem } from './scolarity_logic';
 import { SCOLARITY_TEXTS } from './scolarity_texts';
 

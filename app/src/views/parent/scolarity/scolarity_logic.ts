@@ -1,9 +1,9 @@
-import type { LanguageCode } from '../../../core/providers/language_provider';
-import { textsIn } from '../../../l10n/text_table';
-import { formatBrutDate, parseIsoDateTime } from '../../../utils/dates';
-import { currencyFormatter } from '../../../utils/money';
-import { readInt, readNumber, readRecords, readText } from '../../../utils/readers';
-import type { JsonRecord } from '../../../utils/readers';
+import type { LanguageCode } from '@/core/providers/language_provider';
+import { textsIn } from '@/l10n/text_table';
+import { formatBrutDate, parseIsoDateTime } from '@/utils/dates';
+import { currencyFormatter } from '@/utils/money';
+import { readInt, readNumber, readRecords, readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
 import { SCOLARITY_TEXTS } from './scolarity_texts';
 
 /** Shown for an amount the server did not send: a made-up zero would read as "nothing owed". */

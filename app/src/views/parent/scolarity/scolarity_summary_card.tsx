@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../core/theme/accent_colors';
-import { LinearGradient } from '../../../core/platform/gradient';
-import { useLanguage } from '../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import { RecordColors } from '../../../core/theme/palette';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { LinearGradient } from '@/core/platform/gradient';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { RecordColors } from '@/core/theme/palette';
 import { parentBannerGradient } from '../report_card/report_card_logic';
 import { scolarityTexts, type ScolaritySummary } from './scolarity_logic';
 

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** The tuition fee screen's texts; the French labels keep their trailing spaces. */
 export const SCOLARITY_TEXTS = textTable(

@@ -1,4 +1,4 @@
-import { textTable } from '../../../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 import type { PeriodScreenTexts } from '../report_card/report_card_texts';
 
 /** The statistics screen's title ("Statistisques" is the product's own spelling) and banner line. */

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as Notifications from 'expo-notifications';
 
-import { AuthService } from '../../../../core/services/auth_service';
-import { NotificationProvider } from '../../../../core/providers/notification_provider';
+import { AuthService } from '@/core/services/auth_service';
+import { NotificationProvider } from '@/core/providers/notification_provider';
 import { renderAppAt } from '../../../../../jest/render';
 
 // 10 March 2025, 09:30 on the device.

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors } from '../../../../core/theme/accent_colors';
-import { useLanguage } from '../../../../core/providers/language_provider';
-import { poppins, useAppTheme, withOpacity } from '../../../../core/theme/app_theme';
-import { useAppRouter } from '../../../../routes/use_router';
-import { ParentAbsenceRoute, ParentStudentScolarityRoute } from '../../../../routes/route_paths';
-import { FeeFocus } from '../../scolarity/fee_focus';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { useLanguage } from '@/core/providers/language_provider';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useAppRouter } from '@/routes/use_router';
+import { ParentAbsenceRoute, ParentStudentScolarityRoute } from '@/routes/route_paths';
+import { FeeFocus } from '@/views/parent/scolarity/fee_focus';
 import { warningsTitle } from './home_warnings_logic';
 import type { WarningCard, WarningTone } from './home_warnings_logic';
 import type { IconName } from '../home_logic';

@@ -1,4 +1,4 @@
-import type { AbsenceSummary } from '../../absence/absence_logic';
+import type { AbsenceSummary } from '@/views/parent/absence/absence_logic';
 import {
   buildWarningCards,
   calendarDayOf,

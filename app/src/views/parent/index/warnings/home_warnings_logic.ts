@@ -3,14 +3,14 @@
  * overdue, and children whose absences near the disciplinary council's limit; and the fee reminders
  * scheduled on the device. Plain functions of the server's answers and of the current time.
  */
-import type { LanguageCode } from '../../../../core/providers/language_context';
-import { textsIn } from '../../../../l10n/text_table';
-import { parseIsoDateTime } from '../../../../utils/dates';
-import { currencyFormatter } from '../../../../utils/money';
-import { readNumber, readRecords, readText } from '../../../../utils/readers';
-import type { JsonRecord } from '../../../../utils/readers';
-import type { AbsenceSummary } from '../../absence/absence_logic';
-import { feeKeyOf } from '../../scolarity/scolarity_logic';
+import type { LanguageCode } from '@/core/providers/language_context';
+import { textsIn } from '@/l10n/text_table';
+import { parseIsoDateTime } from '@/utils/dates';
+import { currencyFormatter } from '@/utils/money';
+import { readNumber, readRecords, readText } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
+import type { AbsenceSummary } from '@/views/parent/absence/absence_logic';
+import { feeKeyOf } from '@/views/parent/scolarity/scolarity_logic';
 import { HOME_TEXTS } from '../home_texts';
 
 /** A fee shows on the home from this many days before its due date. */

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { log } from '../../../../core/log';
-import { useLanguage } from '../../../../core/providers/language_provider';
-import { FeeReminders } from '../../../../core/services/fee_reminders';
-import { readAbsenceSummaries } from '../../absence/absence_logic';
-import type { AbsenceSummary } from '../../absence/absence_logic';
+import { log } from '@/core/log';
+import { useLanguage } from '@/core/providers/language_provider';
+import { FeeReminders } from '@/core/services/fee_reminders';
+import { readAbsenceSummaries } from '@/views/parent/absence/absence_logic';
+import type { AbsenceSummary } from '@/views/parent/absence/absence_logic';
 import { buildWarningCards, childEntriesOf, feeReminderPlan, MAX_FEE_PAGES, readOutstandingFees } from './home_warnings_logic';
 import type { OutstandingFee, WarningCard } from './home_warnings_logic';
-import { ABSENCE_LIST_PATH, FEE_LIST_PATH, getParentRecord } from '../../../../data/parent_api';
+import { ABSENCE_LIST_PATH, FEE_LIST_PATH, getParentRecord } from '@/data/parent_api';
 
 // A full page of child entries means another may exist.
 const FEE_PAGE_SIZE = 5;

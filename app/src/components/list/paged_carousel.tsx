@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
 
-import { useAppTheme, withOpacity } from '../core/theme/app_theme';
+import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { easeInOutCubic, pageAt } from './carousel_paging';
 
 /** Length of one automatic move. */

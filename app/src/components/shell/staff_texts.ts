@@ -1,4 +1,4 @@
-import { textTable } from '../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** Texts of the staff dashboards. */
 export const staffTexts = textTable(

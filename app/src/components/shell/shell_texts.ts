@@ -1,4 +1,4 @@
-import { textTable } from '../l10n/text_table';
+import { textTable } from '@/l10n/text_table';
 
 /** Texts of the role shells: app bar, drawer, bottom bar, bell, banners over the screens. */
 export const shellTexts = textTable(

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../jest/render';
-import { parseRole } from '../core/role';
+import { renderWithProviders } from '../../../jest/render';
+import { parseRole } from '@/core/role';
 import { BottomNavBar } from './bottom_navbar';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));

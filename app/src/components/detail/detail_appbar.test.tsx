@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
-import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../jest/render';
-import { NotificationProvider } from '../core/providers/notification_provider';
-import { AppTheme } from '../core/theme/app_theme';
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../../jest/render';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { AppTheme } from '@/core/theme/app_theme';
 import { BaseDetail } from './base_detail';
 
 let unread: unknown[] = [];

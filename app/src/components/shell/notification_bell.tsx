@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useUnreadCount } from '../core/providers/notification_provider';
-import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { NotificationRoute } from '../routes/route_paths';
-import { useAppRouter } from '../routes/use_router';
-import { useTexts } from '../l10n/text_table';
-import { AccentColors } from '../core/theme/accent_colors';
+import { useUnreadCount } from '@/core/providers/notification_provider';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { NotificationRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
+import { useTexts } from '@/l10n/text_table';
+import { AccentColors } from '@/core/theme/accent_colors';
 import { shellTexts } from './shell_texts';
 
 /** The red count bubble of the bell and of the bottom bar's notifications item; nothing at 0. */

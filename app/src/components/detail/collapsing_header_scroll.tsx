@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AccentColors } from '../core/theme/accent_colors';
-import { useKeptDetailAt } from '../data/kept_detail_notice';
-import { BackButton } from './back_arrow_bar';
-import { OfflineBanner } from './offline_banner';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { useKeptDetailAt } from '@/data/kept_detail_notice';
+import { BackButton } from '../shell/back_arrow_bar';
+import { OfflineBanner } from '../feedback/offline_banner';
 
 /** Height of the header once collapsed: a standard app bar. */
 export const COLLAPSED_HEADER_HEIGHT = 56;

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
-import { useAppTheme } from '../core/theme/app_theme';
-import { SkeletonColors } from '../core/theme/palette';
-import { textTable, useTexts } from '../l10n/text_table';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { SkeletonColors } from '@/core/theme/palette';
+import { textTable, useTexts } from '@/l10n/text_table';
 
 // What a screen reader says of the placeholders while a screen waits for its records.
 const TEXTS = textTable(

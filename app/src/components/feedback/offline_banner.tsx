@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTexts } from '../l10n/text_table';
-import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { shellTexts } from './shell_texts';
+import { useTexts } from '@/l10n/text_table';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { shellTexts } from '../shell/shell_texts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

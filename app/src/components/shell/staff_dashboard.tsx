@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { serverBaseUrl } from '../core/config';
-import { NotificationProvider } from '../core/providers/notification_provider';
-import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { openLink } from '../core/open_link';
-import { AccentColors } from '../core/theme/accent_colors';
-import { useTexts } from '../l10n/text_table';
-import type { Role } from '../routes/role_table';
+import { serverBaseUrl } from '@/core/config';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { openLink } from '@/core/open_link';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { useTexts } from '@/l10n/text_table';
+import type { Role } from '@/routes/role_table';
 import { RoleScreen } from './role_screen';
 import { staffTexts } from './staff_texts';
 

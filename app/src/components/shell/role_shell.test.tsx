@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type AxiosAdapter } from 'axios';
 
-import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
-import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, type AppRouter } from '../../jest/render';
-import { preferences } from '../core/platform/preferences';
-import { NotificationProvider } from '../core/providers/notification_provider';
-import { ParentHomeRoute } from '../routes/route_paths';
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
+import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, type AppRouter } from '../../../jest/render';
+import { preferences } from '@/core/platform/preferences';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { ParentHomeRoute } from '@/routes/route_paths';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, getMessaging: () => ({}) }));

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 /** The large spinner a page shows in its middle while its content loads, named `label` for screen readers. */
 export function PageSpinner({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {

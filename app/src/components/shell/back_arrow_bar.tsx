@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../core/theme/app_theme';
-import { commonTexts } from '../l10n/app_localizations';
-import { useTexts } from '../l10n/text_table';
-import { useAppRouter } from '../routes/use_router';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { commonTexts } from '@/l10n/app_localizations';
+import { useTexts } from '@/l10n/text_table';
+import { useAppRouter } from '@/routes/use_router';
 
 /** Height of the bar. */
 export const BACK_ARROW_BAR_HEIGHT = 56;

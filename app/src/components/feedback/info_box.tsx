@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { poppins, textShade, useAppTheme, withOpacity } from '../core/theme/app_theme';
-import type { AppThemeData } from '../core/theme/app_theme';
+import { poppins, textShade, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import type { AppThemeData } from '@/core/theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

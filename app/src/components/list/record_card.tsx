@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 export interface RecordCardProps {
   /**

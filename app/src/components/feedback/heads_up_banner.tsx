@@ -3,11 +3,11 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bannerStore } from '../core/platform/local_notifications';
-import type { Banner } from '../core/platform/local_notifications.types';
-import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { useTexts } from '../l10n/text_table';
-import { shellTexts } from './shell_texts';
+import { bannerStore } from '@/core/platform/local_notifications';
+import type { Banner } from '@/core/platform/local_notifications.types';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import { shellTexts } from '../shell/shell_texts';
 
 const SLIDE_MS = 180;
 /** The tallest app bar of the screens: banners start below it, so its back arrow stays in reach. */

@@ -3,13 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnreadCount } from '../core/providers/notification_provider';
-import { poppins, useAppTheme } from '../core/theme/app_theme';
-import { NotificationRoute } from '../routes/route_paths';
-import { useAppRouter } from '../routes/use_router';
-import { useTexts } from '../l10n/text_table';
-import { BackButton } from './back_arrow_bar';
-import { shellTexts } from './shell_texts';
+import { useUnreadCount } from '@/core/providers/notification_provider';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { NotificationRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
+import { useTexts } from '@/l10n/text_table';
+import { BackButton } from '../shell/back_arrow_bar';
+import { shellTexts } from '../shell/shell_texts';
 
 /** Height of the bar below the status bar. */
 export const DETAIL_APP_BAR_HEIGHT = 56;

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../jest/render';
-import { preferences } from '../core/platform/preferences';
-import { parseRole } from '../core/role';
+import { renderWithProviders } from '../../../jest/render';
+import { preferences } from '@/core/platform/preferences';
+import { parseRole } from '@/core/role';
 import { CustomDrawer } from './custom_drawer';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../core/theme/app_theme';
-import { useKeptDetailAt } from '../data/kept_detail_notice';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useKeptDetailAt } from '@/data/kept_detail_notice';
 import { DetailAppBar } from './detail_appbar';
-import { OfflineBanner } from './offline_banner';
+import { OfflineBanner } from '../feedback/offline_banner';
 
 export interface BaseDetailProps {
   /** The app bar title. */

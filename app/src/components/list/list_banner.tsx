@@ -3,10 +3,10 @@ import type { ComponentProps } from 'react';
 import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LinearGradient } from '../core/platform/gradient';
-import type { LinearGradientProps } from '../core/platform/gradient';
-import { AccentColors } from '../core/theme/accent_colors';
-import { poppins, withOpacity } from '../core/theme/app_theme';
+import { LinearGradient } from '@/core/platform/gradient';
+import type { LinearGradientProps } from '@/core/platform/gradient';
+import { AccentColors } from '@/core/theme/accent_colors';
+import { poppins, withOpacity } from '@/core/theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

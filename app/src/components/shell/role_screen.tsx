@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { parentShellRoutes, ROLE_TABLE, type Role } from '../routes/role_table';
+import { parentShellRoutes, ROLE_TABLE, type Role } from '@/routes/role_table';
 import { RoleShell } from './role_shell';
 
 export interface RoleScreenProps {

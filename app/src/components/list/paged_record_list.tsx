@@ -3,16 +3,16 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
-import { NotificationProvider } from '../../core/providers/notification_provider';
-import { isRecord } from '../../utils/readers';
-import type { JsonRecord } from '../../utils/readers';
-import { OfflineBanner } from '../offline_banner';
-import { SkeletonLoader } from '../skeleton_loader';
+import { NotificationProvider } from '@/core/providers/notification_provider';
+import { isRecord } from '@/utils/readers';
+import type { JsonRecord } from '@/utils/readers';
+import { OfflineBanner } from '../feedback/offline_banner';
+import { SkeletonLoader } from '../feedback/skeleton_loader';
 
-import { ErrorView } from './error_view';
-import { usePagedList } from '../../data/use_paged_list';
-import type { HttpFailure } from '../../core/http_failure';
-import type { PagedListState } from '../../data/use_paged_list';
+import { ErrorView } from '../feedback/error_view';
+import { usePagedList } from '@/data/use_paged_list';
+import type { HttpFailure } from '@/core/http_failure';
+import type { PagedListState } from '@/data/use_paged_list';
 
 export interface PagedRecordListProps {
   /** List endpoint ending with "?page=". */

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { poppins, useAppTheme } from '../../core/theme/app_theme';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { poppins, useAppTheme } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/app_localizations';
 
 /** The error state of a list: the loading error text and "Recharger", with or without the icon. */
 export function ErrorView({

@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 import { Animated, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { textTable, useTexts } from '../l10n/text_table';
-import type { PagedListState } from '../data/use_paged_list';
-import type { JsonRecord } from '../utils/readers';
+import { textTable, useTexts } from '@/l10n/text_table';
+import type { PagedListState } from '@/data/use_paged_list';
+import type { JsonRecord } from '@/utils/readers';
 import { nextPage } from './carousel_paging';
 import { CarouselDots, PagedCarousel, moveCarouselTo, useNearestPage } from './paged_carousel';
-import { SkeletonLoader } from './skeleton_loader';
+import { SkeletonLoader } from '../feedback/skeleton_loader';
 
 const TEXTS = textTable(
   { page: (page: number, count: number) => `Page ${page} sur ${count}` },

@@ -3,9 +3,9 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { poppins, useAppTheme, withOpacity } from '../core/theme/app_theme';
-import { useTexts } from '../l10n/text_table';
-import type { Role } from '../routes/role_table';
+import { poppins, useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/text_table';
+import type { Role } from '@/routes/role_table';
 import { UnreadBadge } from './notification_bell';
 import { shellTexts, type NavLabel } from './shell_texts';
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { hideSnackBar, shownSnackBar, subscribeSnackBar } from '../core/snack_bar_messages';
+import { hideSnackBar, shownSnackBar, subscribeSnackBar } from '@/core/snack_bar_messages';
 
 const SHOW_DURATION_MS = 4000;
 

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import type { ReactElement } from 'react';
 
-import { useLanguage } from '../../core/providers/language_provider';
-import type { LanguageCode } from '../../core/providers/language_provider';
-import type { AppRoute } from '../../routes/route_paths';
-import { useAppRouter } from '../../routes/use_router';
-import type { JsonRecord } from '../../utils/readers';
-import { RoleScreen } from '../role_screen';
+import { useLanguage } from '@/core/providers/language_provider';
+import type { LanguageCode } from '@/core/providers/language_provider';
+import type { AppRoute } from '@/routes/route_paths';
+import { useAppRouter } from '@/routes/use_router';
+import type { JsonRecord } from '@/utils/readers';
+import { RoleScreen } from '../shell/role_screen';
 
 import { PagedRecordList } from './paged_record_list';
 import type { PagedRecordListProps } from './paged_record_list';
