@@ -27,8 +27,10 @@ export interface AxeReport {
 }
 
 /**
- * Resolves once the page is still: the visible headings, buttons and texts keep their places over
- * a few frames (a screen's transition or a drawer's slide has ended) and the web fonts are in.
+ * Resolves once the page is still: the visible headings, buttons and texts keep their places and
+ * their opacity over a few frames (a screen's slide or fade, or a drawer's slide, has ended) and the
+ * web fonts are in. A fading screen keeps its places: measured mid-fade, its texts blend into the
+ * background and fail the contrast rule.
  */
 async function settled(page: Page) {
   await page.evaluate(async () => {
@@ -38,13 +40,20 @@ async function settled(page: Page) {
       Array.from(document.querySelectorAll('[role="heading"], [role="button"], [role="navigation"], input'))
         .map((element) => {
           const box = element.getBoundingClientRect();
-          return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}`;
+          let opacity = 1;
+          for (let node: Element | null = element; node !== null; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${opacity.toFixed(2)}`;
         })
         .join(';');
     let last = signature();
     let still = 0;
-    // A carousel turning every few seconds moves only its own slides, which are not in the signature.
-    while (still < 5) {
+    // A carousel turning every few seconds moves only its own slides, which are not in the signature;
+    // a placeholder that pulses for as long as it is shown would never be still: after three seconds
+    // the page is taken as it is.
+    const until = performance.now() + 3000;
+    while (still < 5 && performance.now() < until) {
       await frame();
       const next = signature();
       still = next === last ? still + 1 : 0;

@@ -311,10 +311,6 @@ function Section({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * One settings row: tinted icon, semi-bold text, and the trailing view or a forward arrow. A trailing
- * control (a switch) sits beside the tappable area, so that its own tap is not also a tap on the row.
- */
 /** The switch of a settings row, in the theme's colours. */
 function SettingsSwitch({ value, onChange, label }: { value: boolean; onChange: () => void; label: string }) {
   const theme = useAppTheme();
@@ -329,6 +325,10 @@ function SettingsSwitch({ value, onChange, label }: { value: boolean; onChange: 
   );
 }
 
+/**
+ * One settings row: tinted icon, semi-bold text, and the trailing view or a forward arrow. A trailing
+ * control (a switch) sits beside the tappable area, so that its own tap is not also a tap on the row.
+ */
 function SettingsTile({
   icon,
   color,

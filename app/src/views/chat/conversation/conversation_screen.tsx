@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '@/components/feedback/offline_banner';
+import { BackButton } from '@/components/shell/back_arrow_bar';
 import { poppins, useAppTheme } from '@/core/theme/app_theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useTexts } from '@/l10n/text_table';
-import { useAppRouter } from '@/routes/use_router';
 import type { ChatMessage } from '../chat_message';
 import { chatTexts } from '../chat_texts';
 
@@ -49,22 +49,14 @@ function toListMessage(message: ChatMessage): ListMessage {
 
 function ConversationAppBar({ config }: { config: ConversationConfig }) {
   const theme = useAppTheme();
-  const l10n = useAppLocalizations();
-  const router = useAppRouter();
   const insets = useSafeAreaInsets();
   const picture = config.kind === 'group' ? GROUP_PICTURE : avatarPicture(config.peerSexe);
   const fg = theme.colors.onPrimary;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top, backgroundColor: theme.colors.primary }]}>
-      <Pressable
-        onPress={() => router.pop()}
-        hitSlop={8}
-        style={styles.back}
-        accessibilityRole="button"
-        accessibilityLabel={l10n.back}
-      >
+      <BackButton style={styles.back}>
         <MaterialCommunityIcons name="arrow-left" size={24} color={fg} />
-      </Pressable>
+      </BackButton>
       <Image source={picture} style={styles.barAvatar} accessibilityIgnoresInvertColors />
       <View style={styles.titles}>
         <Text

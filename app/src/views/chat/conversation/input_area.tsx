@@ -48,11 +48,6 @@ export function deleteBefore(text: string, cursor: number): { text: string; curs
   return { text: head + text.slice(cursor), cursor: head.length };
 }
 
-/**
- * The conversation's own input area: emoji toggle, text field and photo buttons in a pill, the action button
- * (send while the field holds text, else the microphone of the voice feature), and the emoji picker.
- * The typed text lives here, so typing redraws the bar only, not the message list.
- */
 /** One icon button of the text pill. */
 function PillIcon({ name, label, onPress }: { name: ComponentProps<typeof MaterialCommunityIcons>['name']; label: string; onPress: () => void }) {
   const theme = useAppTheme();
@@ -63,6 +58,11 @@ function PillIcon({ name, label, onPress }: { name: ComponentProps<typeof Materi
   );
 }
 
+/**
+ * The conversation's own input area: emoji toggle, text field and photo buttons in a pill, the action button
+ * (send while the field holds text, else the microphone of the voice feature), and the emoji picker.
+ * The typed text lives here, so typing redraws the bar only, not the message list.
+ */
 export function InputArea({
   onSend,
   onSendImage,
