@@ -1,9 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { textTable, useTexts } from '@/l10n/text_table';
 import { BaseDetail } from './base_detail';
+import { PageSpinner } from '../feedback/page_spinner';
 import { SkeletonLoader } from '../feedback/skeleton_loader';
 import { DetailFailureView } from './detail_failure_view';
 import type { DetailFailureViewProps } from './detail_failure_view';
@@ -51,16 +52,7 @@ export function RecordDetail({ detailPath, id, failureMessage, title, failure, c
   }
 
   if (result.status === 'waiting') {
-    return (
-      <View style={[styles.center, { backgroundColor: theme.components.pageBackground }]}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel={texts.loading}
-        />
-      </View>
-    );
+    return <PageSpinner label={texts.loading} style={{ backgroundColor: theme.components.pageBackground }} />;
   }
   if (result.status === 'failed') {
     return <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>{failed}</View>;
@@ -87,5 +79,4 @@ export function RecordDetailScreen({ route, content: Content, ...detail }: Recor
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
