@@ -3,6 +3,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import { gotNoAnswer, httpFailure, type HttpFailure } from '../core/http_failure';
 import { AuthService } from '../core/services/auth_service';
+import { useMountedRef } from '../core/screen_lifetime';
 import { onConnectionReturn } from '../core/services/connection_return';
 import { KEPT_RECORDS_PER_LIST, OfflineRecords, keptListOf, type KeptList } from '../core/services/offline_records';
 import { isRecord } from '../utils/readers';
@@ -96,7 +97,7 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   });
   // The guards must be read synchronously: scroll events arrive faster than React renders.
   const stateRef = useRef<PagedListState>(INITIAL);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The list's last known geometry: a scroll reports all of it, layout and content changes their part.
   const metrics = useRef<ScrollMetrics>({ contentOffset: { y: 0 }, contentSize: { height: 0 }, layoutMeasurement: { height: 0 } });
   // When the kept copy of this list was loaded: page 1's arrival (the later pages join it).
@@ -107,13 +108,6 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
   const update = useCallback((change: Partial<PagedListState>) => {
     stateRef.current = { ...stateRef.current, ...change };
     setState(stateRef.current);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   /**
@@ -174,7 +168,7 @@ export function usePagedList(listPath: string, pageSize: number = PAGE_SIZE, opt
         if (mounted.current) update({ isLoading: false });
       }
     },
-    [listPath, pageSize, update],
+    [listPath, pageSize, update, mounted],
   );
 
   // While the kept records show, the list starts over (quietly) as soon as the connection seems back.

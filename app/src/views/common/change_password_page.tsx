@@ -16,7 +16,7 @@ import { poppins, useAppTheme } from '@/core/theme/app_theme';
 import { commonTexts, useAppLocalizations } from '@/l10n/app_localizations';
 import { useTexts } from '@/l10n/text_table';
 import { changePasswordTexts, type ChangePasswordTexts } from './change_password_texts';
-import { useMountedRef } from './screen_lifetime';
+import { useMountedRef } from '@/core/screen_lifetime';
 
 /** The three fields' texts, exactly as typed. */
 export interface PasswordForm {

@@ -19,7 +19,7 @@ import { useAppRouter } from '@/routes/use_router';
 import { readInt, readText, type JsonRecord } from '@/utils/readers';
 import { _formatDateTime, notificationIcon, notificationIconColors, notificationRoute, readNotifications } from './notifications_logic';
 import { notificationsTexts } from './notifications_texts';
-import { useMountedRef } from './screen_lifetime';
+import { useMountedRef } from '@/core/screen_lifetime';
 import { deleteNotification, getNotifications } from '@/data/account_api';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

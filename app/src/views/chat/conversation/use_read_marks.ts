@@ -5,7 +5,7 @@ import { NotificationProvider } from '@/core/providers/notification_provider';
 import { ChatActivity, sameConversation, type ConversationKey } from '@/core/services/chat_activity';
 import { markConversationRead } from '@/data/chat_api';
 import { useScreenFocus } from '@/routes/use_router';
-import { burstTimer, useMountedRef } from '@/views/common/screen_lifetime';
+import { burstTimer, useMountedRef } from '@/core/screen_lifetime';
 
 /** Messages arriving in a burst while the conversation is read get one read mark. */
 export const READ_AGAIN_AFTER_MS = 400;

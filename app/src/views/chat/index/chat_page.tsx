@@ -31,7 +31,7 @@ import {
 } from '../chat_logic';
 import { chatTexts } from '../chat_texts';
 import { DISCUSSION_LIST_PATH, getDiscussionPage } from '@/data/chat_api';
-import { burstTimer, useMountedRef } from '@/views/common/screen_lifetime';
+import { burstTimer, useMountedRef } from '@/core/screen_lifetime';
 
 
 type Tab = 'discussions' | 'groups';
