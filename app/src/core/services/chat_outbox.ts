@@ -42,7 +42,14 @@ export interface OutboxChange {
   localId: string;
   target: OutboxTarget;
   state: OutboxState;
+  /**
+   * On 'sent': the server's answer, its record of the message (its time and id give the message its
+   * place in the server's order at once, without waiting for the live echo).
+   */
+  stored?: unknown;
 }
+
+type PostOutcome = { kind: 'sent'; stored: unknown } | { kind: 'failed' } | { kind: 'offline' };
 
 /** First wait before a send that met no network is tried again; doubles up to the maximum. */
 export const RETRY_BASE_MS = 2_000;
@@ -216,15 +223,20 @@ export class ChatOutbox {
           if (!next) return;
           const outcome = await ChatOutbox.post(next);
           if (generation !== ChatOutbox.generation) return;
-          if (outcome === 'offline') {
+          if (outcome.kind === 'offline') {
             ChatOutbox.scheduleRetry();
             return;
           }
           ChatOutbox.retryDelay = RETRY_BASE_MS;
-          if (outcome === 'sent') ChatOutbox.entries = ChatOutbox.entries.filter((e) => e !== next);
+          if (outcome.kind === 'sent') ChatOutbox.entries = ChatOutbox.entries.filter((e) => e !== next);
           else next.state = 'failed';
           await ChatOutbox.persist();
-          ChatOutbox.emit({ localId: next.localId, target: next.target, state: outcome });
+          ChatOutbox.emit({
+            localId: next.localId,
+            target: next.target,
+            state: outcome.kind,
+            ...(outcome.kind === 'sent' ? { stored: outcome.stored } : {}),
+          });
         }
       } finally {
         if (generation === ChatOutbox.generation) ChatOutbox.pumping = false;
@@ -241,7 +253,7 @@ export class ChatOutbox {
     }, delay);
   }
 
-  private static async post(entry: OutboxEntry): Promise<'sent' | 'failed' | 'offline'> {
+  private static async post(entry: OutboxEntry): Promise<PostOutcome> {
     const form = new FormData();
     try {
       form.append('type', entry.image ? 'image' : 'text');
@@ -251,7 +263,7 @@ export class ChatOutbox {
     } catch (error) {
       // The photo is gone from the device: nothing to send, now or later.
       log('Error reading the photo to send: ', error);
-      return 'failed';
+      return { kind: 'failed' };
     }
     try {
       const response = await ChatOutbox.client().post(textSendPath(entry.target), form, {
@@ -259,14 +271,14 @@ export class ChatOutbox {
       });
       if (response.status !== 200) {
         log('Error sending message: status ', response.status);
-        return 'failed';
+        return { kind: 'failed' };
       }
       log('Success sending message: ', response.data);
-      return 'sent';
+      return { kind: 'sent', stored: response.data };
     } catch (error) {
       log('Error sending message: ', error);
       // Refused by the server: failed; anything short of an answer may go through later.
-      return httpFailure(error).kind === 'status' ? 'failed' : 'offline';
+      return { kind: httpFailure(error).kind === 'status' ? 'failed' : 'offline' };
     }
   }
 }

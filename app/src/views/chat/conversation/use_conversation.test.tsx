@@ -1,7 +1,8 @@
 /**
  * The history of a conversation as the hook pages it, with this test playing the server: pages in
  * order, the history kept on the device for a conversation opened without network, and failures
- * that keep what is shown. (The live refill and the order across screens have their own tests.)
+ * that keep what is shown, and the place of a text sent from here. (The live refill and the order
+ * across screens have their own tests.)
  */
 import { act } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
@@ -9,6 +10,7 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRe
 import { preferences } from '@/core/platform/preferences';
 import { NotificationProvider } from '@/core/providers/notification_provider';
 import { AuthService } from '@/core/services/auth_service';
+import { ChatOutbox } from '@/core/services/chat_outbox';
 import { KEPT_RECORDS_PER_LIST, OfflineRecords } from '@/core/services/offline_records';
 import { renderWithProviders } from '../../../../jest/render';
 
@@ -25,6 +27,16 @@ type Answer = { records: number[] } | { status: number } | { body: unknown } | {
 
 const answers: Answer[] = [];
 const asked: number[] = [];
+/** The server's answer to a text sent from here (its record of it), from the local id posted. */
+let stored: (localId: string, text: string) => unknown = () => ({ message: 'ok' });
+const SEND = '/discussion/new/message/whith/p9/';
+
+/** A field of a posted form, as Node's or React Native's FormData holds it. */
+function formField(data: unknown, name: string): string {
+  const form = data as { get?: (key: string) => unknown; _parts?: [string, unknown][] };
+  const value = typeof form.get === 'function' ? form.get(name) : form._parts?.find(([key]) => key === name)?.[1];
+  return typeof value === 'string' ? value : '';
+}
 
 /** The server's record of message `n` (newer as `n` grows), by the partner. */
 function record(n: number) {
@@ -45,6 +57,7 @@ function thrown(kind: 'no answer' | 'time-out' | 'cancelled' | 'fault', config: 
 const adapter: AxiosAdapter = async (config) => {
   const url = config.url ?? '';
   const ok = (data: unknown) => ({ status: 200, data, statusText: '', headers: {}, config, request: {} }) as AxiosResponse;
+  if (url === SEND) return ok(stored(formField(config.data, 'localId'), formField(config.data, 'text')));
   if (!url.startsWith(HISTORY)) return ok(url === '/user/get/notifications/all' ? [] : { message: 'ok' });
   asked.push(Number(url.slice(HISTORY.length)));
   const next = answers.shift() ?? { records: [] };
@@ -118,7 +131,9 @@ beforeEach(async () => {
   await Promise.all([OfflineRecords.clear(), preferences.setInt('userId', ME), preferences.setString('sexe', 'M')]);
   answers.length = 0;
   asked.length = 0;
+  stored = () => ({ message: 'ok' });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await ChatOutbox.clear();
 });
 
 afterEach(() => {
@@ -270,5 +285,39 @@ describe('the history kept on the device', () => {
     const hook = await open({ throws: 'no answer' });
     expect(hook.result.current.history.hasError).toBe(true);
     expect(hook.result.current.messages).toEqual([]);
+  });
+});
+
+describe('a text sent from here', () => {
+  // The server's clock is a minute ahead of the device's: a text typed now is older, on the device's
+  // clock, than the partner's last message, which the server wrote a moment ago.
+  const serverTime = (ms: number) => new Date(Date.now() + 60_000 + ms).toISOString();
+  const partnerLast = () => ({ ...record(30), created_at: serverTime(0) });
+
+  test('takes the place the server gives it as soon as the server accepts it, echo or not', async () => {
+    answers.push({ body: { data: [partnerLast()] } });
+    const hook = await mount();
+    await settle();
+    stored = (localId, text) => ({ id: 31, local_id: localId, type: 'text', message: text, created_at: serverTime(500), message_by: { id: ME } });
+    act(() => hook.result.current.sendText('Bonjour'));
+    await settle();
+    expect(shown(hook)).toEqual(['Bonjour', 'Message 30']);
+    expect(hook.result.current.messages[0]).toMatchObject({ serverId: 31, metadata: { status: 'sent' } });
+  });
+
+  test.each([
+    ['an answer with no record', () => ({ message: 'ok' })],
+    ['the record of another message', () => ({ ...record(31), local_id: 'l31', message_by: { id: ME } })],
+    ['a record by someone else', (localId: string) => ({ ...record(31), local_id: localId })],
+  ])('keeps its own time when the server answers with %s', async (_name, answer) => {
+    answers.push({ body: { data: [partnerLast()] } });
+    const hook = await mount();
+    await settle();
+    stored = answer;
+    act(() => hook.result.current.sendText('Bonjour'));
+    await settle();
+    expect(shown(hook)).toEqual(['Message 30', 'Bonjour']);
+    expect(hook.result.current.messages[1]).toMatchObject({ metadata: { status: 'sent' } });
+    expect(hook.result.current.messages[1]?.serverId).toBeUndefined();
   });
 });

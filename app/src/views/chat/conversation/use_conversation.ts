@@ -215,7 +215,16 @@ export function useConversation(config: ConversationConfig): ConversationApi {
         unsubscribeOutbox = ChatOutbox.subscribe((change) => {
           if (change.target.kind !== kind || change.target.id !== peerId) return;
           const shown = messagesRef.current.find((m) => m.id === change.localId);
-          if (shown) setMessages((list) => replaceMessage(list, withStatus(shown, statusOf(change.state))));
+          if (!shown) return;
+          const updated = withStatus(shown, statusOf(change.state));
+          // The server's answer to a send is its record of the message: its time and id put the
+          // message in the server's order in the same render as "sent", without waiting for the echo.
+          const stored = change.state === 'sent' && change.stored !== undefined ? messageFromServer(change.stored, context()) : null;
+          const stamped = stored !== null && stored.id === updated.id && stored.authorId === updated.authorId ? stored : null;
+          setMessages((list) => {
+            const next = replaceMessage(list, updated);
+            return stamped === null ? next : mergeMessages(next, [stamped]);
+          });
         });
         await ChatOutbox.open(userId).catch(() => undefined);
         if (!mounted.current) return;
