@@ -322,6 +322,16 @@ export function messageFromServer(record: unknown, ctx: ConversationContext): Ch
   return { id, authorId, createdAt, ...order, kind: 'text', duration: 0, name: '', size: 0, uri: '', metadata };
 }
 
+/**
+ * The server's time and id of `message` from the server's record of it (its answer to the send), so
+ * that it takes its place in the server's order; null when the record is not that message's.
+ */
+export function serverOrderFrom(record: unknown, message: ChatMessage, ctx: ConversationContext): Pick<ChatMessage, 'createdAt' | 'serverId'> | null {
+  const stored = messageFromServer(record, ctx);
+  if (stored === null || stored.id !== message.id || stored.authorId !== message.authorId || stored.serverId === undefined) return null;
+  return { createdAt: stored.createdAt, serverId: stored.serverId };
+}
+
 /** A live event's message object as a `ChatMessage`; null when it lacks an id, an author or a date. */
 export function messageFromEvent(event: unknown, ctx: ConversationContext): ChatMessage | null {
   if (!isRecord(event)) return null;

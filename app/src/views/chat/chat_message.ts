@@ -59,9 +59,18 @@ export function makeLocalId(now: number = Date.now(), random: () => number = Mat
   return `${now}_${suffix}`;
 }
 
-/** Replaces the message with the same id (if any) by `next`; returns a new list. */
+/**
+ * Replaces the message with the same id (if any) by `next`; returns a new list, sorted again when
+ * `next` moved in the order (it took the server's time and id).
+ */
 export function replaceMessage(list: readonly ChatMessage[], next: ChatMessage): ChatMessage[] {
-  return list.map((m) => (m.id === next.id ? next : m));
+  let moved = false;
+  const replaced = list.map((m) => {
+    if (m.id !== next.id) return m;
+    moved ||= m.createdAt !== next.createdAt || m.serverId !== next.serverId;
+    return next;
+  });
+  return moved ? replaced.sort(compareNewestFirst) : replaced;
 }
 
 /**

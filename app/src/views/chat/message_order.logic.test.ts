@@ -1,5 +1,5 @@
-import { messageFromEvent, messageFromServer, type ConversationContext } from './chat_logic';
-import { insertMessage, mergeMessages, type ChatMessage } from './chat_message';
+import { messageFromEvent, messageFromServer, serverOrderFrom, type ConversationContext } from './chat_logic';
+import { insertMessage, mergeMessages, replaceMessage, type ChatMessage } from './chat_message';
 
 const direct: ConversationContext = { kind: 'direct', currentUserId: '1', peerId: '7' };
 const group: ConversationContext = { kind: 'group', currentUserId: '1', peerId: '3' };
@@ -79,7 +79,16 @@ describe('one order for a conversation: creation time to the millisecond, then s
     expect(readingOrder(live)).toEqual(readingOrder(reloaded));
   });
 
-  test('a message of mine shown at its local time takes its place in the server order once the server numbers it', () => {
+  test.each([
+    ['its live echo or a history page', (list: ChatMessage[], record: unknown) => mergeMessages(list, [messageFromServer(record, direct)!])],
+    [
+      'the answer to its send',
+      (list: ChatMessage[], record: unknown) => {
+        const shown = list.find((m) => m.id === 'mine')!;
+        return replaceMessage(list, { ...shown, ...serverOrderFrom(record, shown, direct) });
+      },
+    ],
+  ])('a message of mine shown at its local time takes its place in the server order from %s', (_way, stamp) => {
     const mine: ChatMessage = {
       id: 'mine', authorId: '1', createdAt: Date.parse(`${T}.900+01:00`), kind: 'text', duration: 0, name: '', size: 0, uri: '',
       metadata: { text: 'mine', status: 'sent' },
@@ -88,8 +97,7 @@ describe('one order for a conversation: creation time to the millisecond, then s
     let list = insertMessage(insertMessage([], mine), theirs);
     expect(readingOrder(list)).toEqual(['theirs', 'mine']);
     // The server stamped mine before theirs: its record moves it, and keeps what the device knows of it.
-    const stamped = messageFromServer({ id: 50, local_id: 'mine', message_by: { id: 1 }, created_at: `${T}.200+01:00`, message: 'mine' }, direct)!;
-    list = mergeMessages(list, [stamped]);
+    list = stamp(list, { id: 50, local_id: 'mine', message_by: { id: 1 }, created_at: `${T}.200+01:00`, message: 'mine' });
     expect(readingOrder(list)).toEqual(['mine', 'theirs']);
     expect(list.find((m) => m.id === 'mine')).toMatchObject({ serverId: 50, metadata: { status: 'sent' } });
   });

@@ -11,7 +11,7 @@ import { LiveChannel, conversationTopic } from '@/core/services/live_channel';
 import { getHistoryPage } from '@/data/chat_api';
 import { usePagedList } from '@/data/use_paged_list';
 import { readArray } from '@/utils/readers';
-import { acceptsLiveEvent, messageFromEvent, messageFromServer, type ConversationContext } from '../chat_logic';
+import { acceptsLiveEvent, messageFromEvent, messageFromServer, serverOrderFrom, type ConversationContext } from '../chat_logic';
 import { insertMessage, makeLocalId, mergeMessages, replaceMessage, type ChatMessage, type SendStatus } from '../chat_message';
 
 import type { ConversationConfig } from './conversation_config';
@@ -216,15 +216,10 @@ export function useConversation(config: ConversationConfig): ConversationApi {
           if (change.target.kind !== kind || change.target.id !== peerId) return;
           const shown = messagesRef.current.find((m) => m.id === change.localId);
           if (!shown) return;
-          const updated = withStatus(shown, statusOf(change.state));
           // The server's answer to a send is its record of the message: its time and id put the
           // message in the server's order in the same render as "sent", without waiting for the echo.
-          const stored = change.state === 'sent' && change.stored !== undefined ? messageFromServer(change.stored, context()) : null;
-          const stamped = stored !== null && stored.id === updated.id && stored.authorId === updated.authorId ? stored : null;
-          setMessages((list) => {
-            const next = replaceMessage(list, updated);
-            return stamped === null ? next : mergeMessages(next, [stamped]);
-          });
+          const order = change.state === 'sent' ? serverOrderFrom(change.stored, shown, context()) : null;
+          setMessages((list) => replaceMessage(list, { ...withStatus(shown, statusOf(change.state)), ...order }));
         });
         await ChatOutbox.open(userId).catch(() => undefined);
         if (!mounted.current) return;

@@ -96,6 +96,22 @@ describe('sendAudioToApi', () => {
     expect(result.uri).toBe('http://cdn.example/v.m4a');
   });
 
+  it.each<[string, VoiceTarget, Record<string, unknown>]>([
+    ['one-to-one', USER, { message_by: { id: 7 } }],
+    ['group', GROUP, { author: { id: 7 } }],
+  ])("takes the server's time and id from its record in the answer (%s); another message's record changes neither", async (_name, target, by) => {
+    const file = recording();
+    const message = pending(file);
+    const stored = { id: 41, local_id: message.id, type: 'voice', created_at: '2026-12-20T08:00:00.250+01:00', ...by };
+    answers.push({ status: 200, data: stored }, { status: 200, data: { ...stored, local_id: 'other' } });
+    const result = await sendAudioToApi({ target, message, filePath: file, durationMs: 2200, size: 13 });
+    expect(result).toMatchObject({ createdAt: Date.parse('2026-12-20T07:00:00.250Z'), serverId: 41, metadata: { status: 'sent' } });
+    const second = recording();
+    const other = await sendAudioToApi({ target, message: pending(second), filePath: second, durationMs: 2200, size: 13 });
+    expect(other).toMatchObject({ createdAt: 1, metadata: { status: 'sent' } });
+    expect(other.serverId).toBeUndefined();
+  });
+
   it.each<[string, Answer]>([
     ['a 500', { status: 500, data: { message: 'Injected failure' } }],
     ['no connection', 'offline'],

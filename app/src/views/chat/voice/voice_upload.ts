@@ -5,6 +5,7 @@ import { httpFailure } from '@/core/http_failure';
 import { log } from '@/core/log';
 import { voiceCache } from '@/core/platform/voice_cache';
 import { postVoiceMessage } from '@/data/chat_api';
+import { serverOrderFrom } from '../chat_logic';
 import type { ChatMessage } from '../chat_message';
 
 import { syntheticWaveform } from './waveform';
@@ -124,7 +125,12 @@ export async function sendAudioToApi({ target, message, filePath, durationMs, si
     const url = storedVoiceUrl(target, fileName, data !== null && typeof data === 'object' ? data.url : undefined);
     await voiceCache.remove(filePath).catch(() => undefined);
     const { filePath: _recording, waveData: _wave, ...metadata } = message.metadata;
-    return { ...message, uri: url, metadata: { ...metadata, status: 'sent', cachedPath: cachePath } };
+    // The answer is the server's record of the message: it takes the server's place in the order.
+    const ctx = target.kind === 'user'
+      ? { kind: 'direct' as const, currentUserId: message.authorId, peerId: target.secondUserId }
+      : { kind: 'group' as const, currentUserId: message.authorId, peerId: target.groupId };
+    const order = serverOrderFrom(response.data, message, ctx);
+    return { ...message, ...order, uri: url, metadata: { ...metadata, status: 'sent', cachedPath: cachePath } };
   } catch (error) {
     logUploadFailure(error);
     if (copied) await voiceCache.remove(cachePath).catch(() => undefined);
