@@ -29,6 +29,18 @@ export function noAnswer(config: InternalAxiosRequestConfig): AxiosError {
   return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
 }
 
+/** What axios throws when no answer comes within `ms` milliseconds (its default time-out code). */
+export function timedOut(config: InternalAxiosRequestConfig, ms: number): AxiosError {
+  return new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, config, {});
+}
+
+/** The fields of a posted form, as React Native's FormData (its `_parts` pairs) or Node's holds them. */
+export function formFields(data: unknown): Record<string, unknown> {
+  const form = data as { _parts?: [string, unknown][]; entries?: () => Iterable<[string, unknown]> } | null;
+  if (Array.isArray(form?._parts)) return Object.fromEntries(form._parts);
+  return typeof form?.entries === 'function' ? Object.fromEntries(form.entries()) : {};
+}
+
 /** The body of a successful sign-in of the user `phone` as `userType`. */
 export function signedInBody(phone: string, userType: unknown) {
   return {
