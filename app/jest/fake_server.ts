@@ -2,15 +2,16 @@
  * The school server as tests play it: the app's shared client sends its requests to a test's own
  * adapter, which answers as axios would (a response for 2xx, an AxiosError carrying it otherwise).
  */
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { AuthService } from '../src/core/services/auth_service';
 
-/** Sends every request of the app's shared client to `adapter`, for the whole test file. */
-export function serveRequestsWith(adapter: AxiosAdapter): void {
+/** Sends every request of the app's shared client to `adapter` for the whole file; with `ownClients`, its refresh and sign-out clients' too. */
+export function serveRequestsWith(adapter: AxiosAdapter, { ownClients = false } = {}): void {
   beforeAll(() => {
     AuthService.init();
     AuthService.client.defaults.adapter = adapter;
+    if (ownClients) axios.defaults.adapter = adapter;
   });
 }
 

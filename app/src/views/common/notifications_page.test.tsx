@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 import type { AxiosAdapter } from 'axios';
 import { RefreshControl } from 'react-native';
 
@@ -27,11 +26,7 @@ const adapter: AxiosAdapter = async (config) => {
 const homework = { id: 31, type: 'homeWork', title: 'Nouveau devoir de Français', content: 'Rédaction', created_at: null, data: { dataId: 9 } };
 const untitled = { id: 32, type: 'quiz', title: null, content: null, created_at: '2025-03-05T14:00:00+01:00', data: null };
 
-serveRequestsWith(adapter);
-// The refresh and sign-out requests, sent by clients of their own, reach the same server.
-beforeAll(() => {
-  axios.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter, { ownClients: true });
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
