@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
-import { serveRequestsWith, serverAnswer } from '../../jest/fake_server';
+import { serveRequestsWith, serverAnswer, timedOut } from '../../jest/fake_server';
 
 import { preferences } from '../core/platform/preferences';
 import { AuthService } from '../core/services/auth_service';
@@ -16,7 +16,7 @@ const sent: string[] = [];
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   sent.push(config.url ?? '');
   const next = answers.shift() ?? { status: 200, data: {} };
-  if (next === 'no answer') throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', config, {});
+  if (next === 'no answer') throw timedOut(config, 60_000);
   // A held answer: the test decides when it arrives.
   if (next.gate) await next.gate;
   return serverAnswer(config, next.status, next.data);

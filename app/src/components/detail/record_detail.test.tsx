@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { Text } from 'react-native';
 
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { renderWithProviders } from '../../../jest/render';
 import { NotificationProvider } from '@/core/providers/notification_provider';
-import { AuthService } from '@/core/services/auth_service';
 import { RecordDetail } from './record_detail';
 
 /** The answers to the detail requests, in order; each is sent once its gate opens. */
@@ -15,15 +15,10 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   await next?.gate;
   const status = next?.status ?? 404;
   const data = status === 200 ? { id: 4, title: 'Sortie au parc' } : { message: 'Injected failure' };
-  const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
-  if (status >= 300) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  return serverAnswer(config, status, data);
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 // The detail bar's bell polls the unread count.
 afterEach(() => NotificationProvider._resetForTests());

@@ -4,11 +4,11 @@ import { getLocales } from 'expo-localization';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { FRENCH_DEVICE } from '../../../jest/mocks/expo_localization';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { textTable, useTexts } from '@/l10n/text_table';
 import { preferences } from '../platform/preferences';
-import { AuthService } from '../services/auth_service';
 import { useLanguage, LanguageProvider, type LanguageState } from './language_provider';
 
 
@@ -24,9 +24,11 @@ class LanguageServer {
     return new Promise<AxiosResponse>((resolve, reject) => {
       this.pending.push((answer) => {
         if (answer instanceof Error) return reject(answer);
-        const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
-        if (answer.status >= 200 && answer.status < 300) resolve(response);
-        else reject(Object.assign(new Error(`Request failed with status code ${answer.status}`), { response, config, isAxiosError: true }));
+        try {
+          resolve(serverAnswer(config, answer.status, answer.data));
+        } catch (error) {
+          reject(error);
+        }
       });
     });
   };
@@ -72,10 +74,11 @@ function device(languageTag: string): void {
   jest.mocked(getLocales).mockReturnValue([{ ...FRENCH_DEVICE, languageTag } as Locale]);
 }
 
+// Each test has a server of its own.
+serveRequestsWith((config) => server.adapter(config));
+
 beforeEach(() => {
-  AuthService.init();
   server = new LanguageServer();
-  AuthService.client.defaults.adapter = server.adapter;
   logLines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logLines.push(String(line));

@@ -1,7 +1,6 @@
-import axios from 'axios';
-import type { AxiosAdapter, AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 
-import { AuthService } from '../services/auth_service';
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 
 import { NotificationProvider } from './notification_provider';
 
@@ -12,15 +11,10 @@ let answer: { status: number; data: unknown } = { status: 200, data: [] };
 let calls = 0;
 const adapter: AxiosAdapter = async (config) => {
   calls += 1;
-  const response = { ...answer, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (answer.status >= 300) throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  return serverAnswer(config, answer.status, answer.data);
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   jest.useFakeTimers();

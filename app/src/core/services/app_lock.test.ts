@@ -1,10 +1,10 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { AppLock } from './app_lock';
-import { AuthService } from './auth_service';
 import { rememberedAccounts } from './remembered_accounts';
 
 const PHONE = '690000001';
@@ -15,15 +15,10 @@ const fingerprint = { title: 'Unlock', cancel: 'Cancel' };
 // The server of the logout: it forgets the push token.
 const adapter: AxiosAdapter = async (config) => {
   const status = config.url === '/delete/fcm/token' ? 200 : 404;
-  const response = { status, data: {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (status >= 300) throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  return serverAnswer(config, status);
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 // Each test starts a fresh run of the app: no account opened yet, no prompt.
 beforeEach(() => AppLock._resetForTests());

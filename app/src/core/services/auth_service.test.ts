@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios, { AxiosError } from 'axios';
+import axios from 'axios';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { noAnswer } from '../../../jest/fake_server';
 import { exclusiveLock } from '../platform/exclusive_lock';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
@@ -88,14 +89,14 @@ class FakeSchoolServer {
     };
 
     if (path === '/api/login_check') {
-      if (this.loginFailure === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+      if (this.loginFailure === 'network') throw noAnswer(config);
       if (this.loginFailure !== null) return answer(this.loginFailure, { code: this.loginFailure, message: 'no' });
       if (body.password !== 'parent123') return answer(401, { code: 401, message: 'Invalid credentials.' });
       const { access, refresh } = this.issue();
       return answer(200, { access_token: access, refresh_token: refresh, ...this.loginAnswer });
     }
     if (path === '/api/logout') {
-      if (this.logoutAnswer === 'network') throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config, {});
+      if (this.logoutAnswer === 'network') throw noAnswer(config);
       if (this.logoutAnswer !== 200) return answer(this.logoutAnswer, { message: 'no' });
       this.validRefresh.delete(body.refresh_token);
       return answer(200, { message: 'Session terminée' });
@@ -109,7 +110,7 @@ class FakeSchoolServer {
     }
     const token = auth?.replace(/^Bearer /, '');
     if (!token || !this.validAccess.has(token) || this.rejectEveryAccessToken) return answer(401, { code: 401, message: 'Expired JWT Token' });
-    if (this.failReplayWith === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+    if (this.failReplayWith === 'network') throw noAnswer(config);
     if (this.failReplayWith !== null) return answer(this.failReplayWith, { message: 'boom' });
     return answer(200, { path });
   };

@@ -1,7 +1,7 @@
-import axios from 'axios';
-import type { AxiosAdapter, AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import * as Notifications from 'expo-notifications';
 
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { NOTIFICATION_CHANNEL } from '../platform/notification_channel';
 import { NotificationProvider } from '../providers/notification_provider';
 
@@ -10,8 +10,7 @@ import { FeeReminders } from './fee_reminders';
 import type { FeeReminder } from './fee_reminders';
 
 // Every server answer is a plain 200: logout only needs its requests to end.
-const adapter: AxiosAdapter = async (config) =>
-  ({ status: 200, data: {}, statusText: '200', headers: {}, config, request: {} }) as AxiosResponse;
+const adapter: AxiosAdapter = async (config) => serverAnswer(config, 200);
 
 const reminder = (key: string, day: number): FeeReminder => ({
   key,
@@ -25,11 +24,7 @@ async function scheduled() {
   return all.map((request) => request.identifier).sort();
 }
 
-beforeAll(() => {
-  AuthService.init();
-  axios.defaults.adapter = adapter;
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter, { ownClients: true });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

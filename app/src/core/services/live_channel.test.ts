@@ -6,6 +6,7 @@
 import axios from 'axios';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 
+import { serverAnswer } from '../../../jest/fake_server';
 import { answerRequests } from '../../../jest/mocks/xml_http_request';
 import { secureStore } from '../platform/secure_store';
 import { ACCESS_TOKEN_KEY, AuthService, REFRESH_TOKEN_KEY, SUBSCRIBER_TOKEN_KEY } from './auth_service';
@@ -24,11 +25,7 @@ function restServer(tokenAnswers: (() => [number, unknown])[]) {
   const adapter: AxiosAdapter = async (config) => {
     const path = `${config.baseURL && !/^https?:/.test(config.url ?? '') ? config.baseURL : ''}${config.url ?? ''}`.replace(/^https?:\/\/[^/]+/, '');
     requests.push({ path, auth: (config.headers?.get?.('Authorization') as string | undefined) ?? undefined });
-    const answer = (status: number, data: unknown): AxiosResponse => {
-      const response = { status, data, statusText: String(status), headers: {}, config, request: {} } as AxiosResponse;
-      if (status >= 300) throw new axios.AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
-      return response;
-    };
+    const answer = (status: number, data: unknown): AxiosResponse => serverAnswer(config, status, data);
     if (path === '/api/refresh') {
       issued += 1;
       return answer(200, { access_token: `access-${issued}`, refresh_token: `refresh-${issued}` });

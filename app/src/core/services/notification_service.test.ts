@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getInitialNotification, onMessage } from '@react-native-firebase/messaging';
-import axios from 'axios';
-import type { AxiosAdapter, AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import * as Notifications from 'expo-notifications';
 
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { NotificationProvider } from '../providers/notification_provider';
 import { AppRouter, type NavigatorKey } from '@/routes/app_router';
 import { pushOpeningFor, type PushOpening } from '@/routes/push_opening';
 
-import { AuthService } from './auth_service';
 import { ChatActivity, type ConversationKey } from './chat_activity';
 import { NotificationService, messageFromPayload, notificationPayload } from './notification_service';
 
@@ -20,9 +19,7 @@ const adapter: AxiosAdapter = async (config) => {
   requests.push({ method: (config.method ?? 'get').toUpperCase(), path, headers: { ...config.headers }, body: config.data });
   const status = path.startsWith('/user/notification/delete/') ? (deleteStatuses.shift() ?? 200) : 200;
   const data = path === '/user/get/notifications/all' ? [] : { message: 'ok' };
-  const response = { status, data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (status >= 300) throw new axios.AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  return serverAnswer(config, status, data);
 };
 
 /** A stand-in for the root navigator: ready or not, with the route on top, recording what is pushed. */
@@ -50,10 +47,7 @@ function rootOn(navigator: ReturnType<typeof fakeNavigator>) {
 const logLines = () => jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
 const deletions = () => requests.filter((r) => r.path.startsWith('/user/notification/delete/'));
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
-import type { AxiosAdapter, AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { RefreshControl } from 'react-native';
 
+import { serveRequestsWith, serverAnswer } from '../../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../../jest/render';
 import { NotificationProvider } from '@/core/providers/notification_provider';
-import { AuthService } from '@/core/services/auth_service';
 
 /** The server's notification list, answered as it is when asked; deletions recorded. */
 let list: unknown[] = [];
@@ -21,17 +20,13 @@ const adapter: AxiosAdapter = async (config) => {
     list = list.filter((n) => String((n as { id?: unknown }).id) !== id);
   }
   else data = { data: [] };
-  return { status: 200, data, statusText: 'OK', headers: {}, config, request: {} } as AxiosResponse;
+  return serverAnswer(config, 200, data);
 };
 
 const homework = { id: 31, type: 'homeWork', title: 'Nouveau devoir de Français', content: 'Rédaction', created_at: null, data: { dataId: 9 } };
 const untitled = { id: 32, type: 'quiz', title: null, content: null, created_at: '2025-03-05T14:00:00+01:00', data: null };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-  axios.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter, { ownClients: true });
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -5,14 +5,14 @@
  * again and merged: every message once.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 
+import { serveRequestsWith, serverAnswer } from '../../../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt } from '../../../../jest/render';
 import { answerRequests } from '../../../../jest/mocks/xml_http_request';
 import { preferences } from '@/core/platform/preferences';
 import { secureStore } from '@/core/platform/secure_store';
 import { NotificationProvider } from '@/core/providers/notification_provider';
-import { AuthService } from '@/core/services/auth_service';
 import { ChatDetailsRoute } from '@/routes/route_paths';
 
 const PEER = 12;
@@ -43,11 +43,7 @@ let historyRequests: number;
 
 const adapter: AxiosAdapter = async (config) => {
   const path = (config.url ?? '').replace(/\?.*$/, '');
-  const answer = (status: number, data: unknown) => {
-    const response = { status, data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-    if (status !== 200) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
-    return response;
-  };
+  const answer = (status: number, data: unknown) => serverAnswer(config, status, data);
   if (path === `/discussion/messages/whith/${PEER}`) {
     historyRequests += 1;
     // Newest first, as the server pages it.
@@ -57,10 +53,7 @@ const adapter: AxiosAdapter = async (config) => {
   return answer(404, { message: 'Not found' });
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(async () => {
   history = [A];

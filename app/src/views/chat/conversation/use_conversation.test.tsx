@@ -5,13 +5,14 @@
  * across screens have their own tests.)
  */
 import { act } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { preferences } from '@/core/platform/preferences';
 import { NotificationProvider } from '@/core/providers/notification_provider';
 import { AuthService } from '@/core/services/auth_service';
 import { ChatOutbox } from '@/core/services/chat_outbox';
 import { KEPT_RECORDS_PER_LIST, OfflineRecords } from '@/core/services/offline_records';
+import { formFields, noAnswer, serveRequestsWith, serverAnswer, timedOut } from '../../../../jest/fake_server';
 import { renderWithProviders } from '../../../../jest/render';
 
 import { directConversation } from './conversation_config';
@@ -31,10 +32,9 @@ const asked: number[] = [];
 let stored: (localId: string, text: string) => unknown = () => ({ message: 'ok' });
 const SEND = '/discussion/new/message/whith/p9/';
 
-/** A field of a posted form, as Node's or React Native's FormData holds it. */
+/** A text field of a posted form, '' when it holds none. */
 function formField(data: unknown, name: string): string {
-  const form = data as { get?: (key: string) => unknown; _parts?: [string, unknown][] };
-  const value = typeof form.get === 'function' ? form.get(name) : form._parts?.find(([key]) => key === name)?.[1];
+  const value = formFields(data)[name];
   return typeof value === 'string' ? value : '';
 }
 
@@ -48,24 +48,21 @@ function record(n: number) {
 const page = (newest: number, count: number) => Array.from({ length: count }, (_, i) => newest - i);
 
 function thrown(kind: 'no answer' | 'time-out' | 'cancelled' | 'fault', config: InternalAxiosRequestConfig): Error {
-  if (kind === 'no answer') return new AxiosError('Network Error', 'ERR_NETWORK', config, {});
-  if (kind === 'time-out') return new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config, {});
+  if (kind === 'no answer') return noAnswer(config);
+  if (kind === 'time-out') return timedOut(config, 30_000);
   if (kind === 'cancelled') return new AxiosError('canceled', 'ERR_CANCELED', config);
   return new Error('a fault on the way');
 }
 
 const adapter: AxiosAdapter = async (config) => {
   const url = config.url ?? '';
-  const ok = (data: unknown) => ({ status: 200, data, statusText: '', headers: {}, config, request: {} }) as AxiosResponse;
+  const ok = (data: unknown) => serverAnswer(config, 200, data);
   if (url === SEND) return ok(stored(formField(config.data, 'localId'), formField(config.data, 'text')));
   if (!url.startsWith(HISTORY)) return ok(url === '/user/get/notifications/all' ? [] : { message: 'ok' });
   asked.push(Number(url.slice(HISTORY.length)));
   const next = answers.shift() ?? { records: [] };
   if ('throws' in next) throw thrown(next.throws, config);
-  if ('status' in next) {
-    const response = { status: next.status, data: {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-    throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  }
+  if ('status' in next) return serverAnswer(config, next.status);
   return ok('body' in next ? next.body : { data: next.records.map(record) });
 };
 
@@ -121,10 +118,7 @@ async function kept() {
   return OfflineRecords.readList(await OfflineRecords.scope(), `${HISTORY}1`);
 }
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(async () => {
   // A signed-in user with nothing kept yet, and a server with no answer queued.

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 
 import { NotificationProvider } from '@/core/providers/notification_provider';
-import { AuthService } from '@/core/services/auth_service';
 import { ChatActivity, type ChatActivityEvent } from '@/core/services/chat_activity';
+import { serveRequestsWith } from '../../../../jest/fake_server';
 import { renderWithProviders } from '../../../../jest/render';
 
 import { READ_AGAIN_AFTER_MS, useReadMarks } from './use_read_marks';
@@ -16,6 +16,7 @@ const adapter: AxiosAdapter = async (config) => {
   requested.push(url);
   const status = url === MARK ? markStatus : 200;
   const data = url === '/user/get/notifications/all' ? [] : { message: 'ok' };
+  // Given back whatever its status, as a network layer without axios's status check would: the hook reads it.
   return { status, data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
 };
 
@@ -27,10 +28,7 @@ function Conversation() {
 const pause = (ms: number) => act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));
 const count = (url: string) => requested.filter((u) => u === url).length;
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   requested = [];

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { NotificationProvider } from '@/core/providers/notification_provider';
-import { AuthService } from '@/core/services/auth_service';
 import { ChatActivity } from '@/core/services/chat_activity';
 import { ChatRoute, NotificationRoute } from '@/routes/route_paths';
+import { serveRequestsWith, serverAnswer } from '../../../../jest/fake_server';
 import { LAZY_SCREEN, LAZY_SCREENS_TEST_MS, renderAppAt, renderWithProviders } from '../../../../jest/render';
 
 import { ChatPage, LIST_RELOAD_AFTER_MS } from './chat_page';
@@ -17,18 +17,13 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const url = config.url ?? '';
   requested.push(url);
   const answer = answers[url]?.() ?? { status: 404, data: {} };
-  const response = { status: answer.status, data: answer.data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (answer.status !== 200) throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  return serverAnswer(config, answer.status, answer.data);
 };
 
 const LIST = '/discussion/v2?page=1';
 const listAnswer = (data: unknown) => () => ({ status: 200, data });
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   requested = [];

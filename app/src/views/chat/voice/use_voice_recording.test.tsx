@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { requestRecordingPermissionsAsync, useAudioRecorder } from 'expo-audio';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { noAnswer, serverAnswer } from '../../../../jest/fake_server';
 import { played } from '../../../../jest/mocks/expo_audio';
 import { renderWithProviders } from '../../../../jest/render';
 import { AuthService } from '@/core/services/auth_service';
@@ -25,10 +26,8 @@ const uploads: string[] = [];
 const adapter: AxiosAdapter = async (config) => {
   uploads.push(config.url ?? '');
   const next = answers.shift() ?? { status: 200 };
-  if (next === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = { status: next.status, data: {}, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (next.status >= 300) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  if (next === 'offline') throw noAnswer(config);
+  return serverAnswer(config, next.status);
 };
 
 let shown: ChatMessage[] = [];

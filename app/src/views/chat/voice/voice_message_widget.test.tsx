@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 
+import { serverAnswer } from '../../../../jest/fake_server';
 import { played } from '../../../../jest/mocks/expo_audio';
 import { remoteFiles } from '../../../../jest/mocks/expo_file_system';
 import { renderWithProviders } from '../../../../jest/render';
@@ -25,7 +26,7 @@ const voice = (authorId: string, metadata: ChatMessage['metadata']): ChatMessage
 
 beforeAll(() => {
   // The update-cache report goes nowhere here.
-  AuthService.client.defaults.adapter = async (config) => ({ status: 200, data: {}, statusText: '', headers: {}, config });
+  AuthService.client.defaults.adapter = async (config) => serverAnswer(config, 200);
 });
 
 async function show(message: ChatMessage, onReplace = jest.fn(), onResend = jest.fn()) {

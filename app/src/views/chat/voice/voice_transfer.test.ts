@@ -1,6 +1,7 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { File, Paths } from 'expo-file-system';
 
+import { formFields, noAnswer, serverAnswer } from '../../../../jest/fake_server';
 import { remoteFiles } from '../../../../jest/mocks/expo_file_system';
 import { serverBaseUrl } from '@/core/config';
 import { voiceCache } from '@/core/platform/voice_cache';
@@ -23,15 +24,12 @@ Object.defineProperty(globalThis, 'FormData', {
   writable: true,
   value: require('react-native/Libraries/Network/FormData').default,
 });
-const fieldsOf = (data: unknown) => Object.fromEntries((data as { _parts: [string, unknown][] })._parts);
 
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({ url: config.url ?? '', fields: fieldsOf(config.data) });
+  sent.push({ url: config.url ?? '', fields: formFields(config.data) });
   const next = answers.shift() ?? { status: 200, data: {} };
-  if (next === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = { status: next.status, data: next.data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (next.status >= 300) throw new AxiosError(`Request failed with status code ${next.status}`, 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  if (next === 'offline') throw noAnswer(config);
+  return serverAnswer(config, next.status, next.data);
 };
 
 beforeAll(() => {

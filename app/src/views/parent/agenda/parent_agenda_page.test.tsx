@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { shareAsync } from 'expo-sharing';
 import ICAL from 'ical.js';
 
+import { noAnswer, serveRequestsWith, serverAnswer } from '../../../../jest/fake_server';
 import { __readText } from '../../../../jest/mocks/expo_file_system';
 import { LAZY_SCREEN, renderWithProviders } from '../../../../jest/render';
 import { preferences } from '@/core/platform/preferences';
 import { NotificationProvider } from '@/core/providers/notification_provider';
-import { AuthService } from '@/core/services/auth_service';
 import { OfflineRecords } from '@/core/services/offline_records';
 import { addDays, dayOf } from './agenda_logic';
 
@@ -58,13 +58,9 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const url = config.url ?? '';
   asked.push(url);
   const [path = '', page] = url.split('?page=');
-  const reply = (status: number, data: unknown) => {
-    const response = { status, data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-    if (status !== 200) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
-    return response;
-  };
+  const reply = (status: number, data: unknown) => serverAnswer(config, status, data);
   const failure = failures[path];
-  if (failure === 'no answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+  if (failure === 'no answer') throw noAnswer(config);
   if (failure !== undefined) return reply(failure.status, failure.body ?? {});
   if (path === '/parent/student/scolarity/get/v2') return reply(200, page === '1' ? FEES : { globalStudentScolarities: [], data: [] });
   if (!(path in pages)) return reply(404, {});
@@ -75,10 +71,7 @@ const HOMEWORK = '/parent/homework/v2';
 const EVENTS = '/parent/events/v2';
 const pagesAsked = (path: string) => asked.filter((url) => url.startsWith(`${path}?page=`)).map((url) => Number(url.split('=')[1]));
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(async () => {
   pages = { [HOMEWORK]: [[homework(1, 1), homework(2, 0), homework(3, 45)]], [EVENTS]: [[event(7, 3), event(8, -2)]] };

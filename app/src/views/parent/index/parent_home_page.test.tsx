@@ -1,23 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { Linking } from 'react-native';
 
 import { preferences } from '@/core/platform/preferences';
-import { AuthService } from '@/core/services/auth_service';
+import { serveRequestsWith, serverAnswer } from '../../../../jest/fake_server';
 import { renderWithProviders } from '../../../../jest/render';
 
 import { ParentHomePage } from './parent_home_page';
 
 // The shell asks for the unread count and the "À surveiller" section for the fees and absences: all 404 here.
-const adapter: AxiosAdapter = async (config) => {
-  const response = { status: 404, data: {}, statusText: '404', headers: {}, config, request: {} } as AxiosResponse;
-  throw new AxiosError('Not found', 'ERR_BAD_REQUEST', config, {}, response);
-};
+const adapter: AxiosAdapter = async (config) => serverAnswer(config, 404);
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { preferences } from '@/core/platform/preferences';
 import { NotificationProvider } from '@/core/providers/notification_provider';
-import { AuthService } from '@/core/services/auth_service';
 import { OfflineRecords } from '@/core/services/offline_records';
+import { noAnswer, serveRequestsWith, serverAnswer } from '../../../../jest/fake_server';
 import { LAZY_SCREEN, renderWithProviders } from '../../../../jest/render';
 
 import { ParentNotePage } from './parent_note_page';
@@ -41,23 +41,16 @@ const asked: string[] = [];
 
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const url = config.url ?? '';
-  const reply = (status: number, data: unknown) => {
-    const response = { status, data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-    if (status !== 200) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response);
-    return response;
-  };
+  const reply = (status: number, data: unknown) => serverAnswer(config, status, data);
   if (!url.startsWith('/parent/notes/v2?page=')) return reply(404, {});
   asked.push(url);
   const page = Number(url.slice('/parent/notes/v2?page='.length));
   const answer = next.shift() ?? pages[page - 1] ?? otherwise();
-  if (answer === 'no answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+  if (answer === 'no answer') throw noAnswer(config);
   return 'status' in answer ? reply(answer.status, {}) : reply(200, answer);
 };
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(async () => {
   pages = [];

@@ -1,5 +1,6 @@
-import { AxiosError } from 'axios';
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+
+import { noAnswer, serveRequestsWith, serverAnswer } from '../../../../jest/fake_server';
 
 import { secureStore } from '@/core/platform/secure_store';
 import { AuthService } from '@/core/services/auth_service';
@@ -15,16 +16,13 @@ let sent: { url: string; body: unknown; auth: unknown }[];
 
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   sent.push({ url: `${config.baseURL ?? ''}${config.url ?? ''}`, body: JSON.parse(String(config.data)), auth: config.headers.get('Authorization') });
-  if (answer === 'network error') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = { status: answer.status, data: answer.data, statusText: '', headers: {}, config, request: {} } as AxiosResponse;
-  if (answer.status >= 300) throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, {}, response);
-  return response;
+  if (answer === 'network error') throw noAnswer(config);
+  return serverAnswer(config, answer.status, answer.data);
 };
 
-beforeAll(() => AuthService.init());
+serveRequestsWith(adapter);
 beforeEach(async () => {
   sent = [];
-  AuthService.client.defaults.adapter = adapter;
   await secureStore.write('access_token', 'access-1');
 });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import * as Notifications from 'expo-notifications';
 
-import { AuthService } from '@/core/services/auth_service';
 import { NotificationProvider } from '@/core/providers/notification_provider';
+import { serveRequestsWith, serverAnswer } from '../../../../../jest/fake_server';
 import { renderAppAt } from '../../../../../jest/render';
 
 // 10 March 2025, 09:30 on the device.
@@ -42,18 +42,13 @@ const absencePage = {
 let answers: Record<string, { status: number; data: unknown }> = {};
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const answer = answers[config.url ?? ''] ?? { status: 404, data: {} };
-  const response = { ...answer, statusText: String(answer.status), headers: {}, config, request: {} } as AxiosResponse;
-  if (answer.status !== 200) throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
-  return response;
+  return serverAnswer(config, answer.status, answer.data);
 };
 
 // The first test also loads the route table's screens, which takes seconds on a busy machine.
 jest.setTimeout(20_000);
 
-beforeAll(() => {
-  AuthService.init();
-  AuthService.client.defaults.adapter = adapter;
-});
+serveRequestsWith(adapter);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
