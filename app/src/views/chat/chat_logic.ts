@@ -323,11 +323,17 @@ export function messageFromServer(record: unknown, ctx: ConversationContext): Ch
 }
 
 /**
- * The server's time and id of `message` from the server's record of it (its answer to the send), so
- * that it takes its place in the server's order; null when the record is not that message's.
+ * The server's time and id of `message` (sent from here) from the server's record of it, its answer
+ * to the send, so that it takes its place in the server's order; null when the record is not that
+ * message's.
  */
-export function serverOrderFrom(record: unknown, message: ChatMessage, ctx: ConversationContext): Pick<ChatMessage, 'createdAt' | 'serverId'> | null {
-  const stored = messageFromServer(record, ctx);
+export function serverOrderFrom(
+  record: unknown,
+  message: ChatMessage,
+  kind: ConversationContext['kind'],
+): Pick<ChatMessage, 'createdAt' | 'serverId'> | null {
+  // Only the record's shape depends on the conversation: the peer plays no part in reading it.
+  const stored = messageFromServer(record, { kind, currentUserId: message.authorId, peerId: '' });
   if (stored === null || stored.id !== message.id || stored.authorId !== message.authorId || stored.serverId === undefined) return null;
   return { createdAt: stored.createdAt, serverId: stored.serverId };
 }

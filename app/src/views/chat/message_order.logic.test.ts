@@ -85,7 +85,7 @@ describe('one order for a conversation: creation time to the millisecond, then s
       'the answer to its send',
       (list: ChatMessage[], record: unknown) => {
         const shown = list.find((m) => m.id === 'mine')!;
-        return replaceMessage(list, { ...shown, ...serverOrderFrom(record, shown, direct) });
+        return replaceMessage(list, { ...shown, ...serverOrderFrom(record, shown, 'direct') });
       },
     ],
   ])('a message of mine shown at its local time takes its place in the server order from %s', (_way, stamp) => {

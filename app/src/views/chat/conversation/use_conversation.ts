@@ -218,7 +218,7 @@ export function useConversation(config: ConversationConfig): ConversationApi {
           if (!shown) return;
           // The server's answer to a send is its record of the message: its time and id put the
           // message in the server's order in the same render as "sent", without waiting for the echo.
-          const order = change.state === 'sent' ? serverOrderFrom(change.stored, shown, context()) : null;
+          const order = change.state === 'sent' ? serverOrderFrom(change.stored, shown, kind) : null;
           setMessages((list) => replaceMessage(list, { ...withStatus(shown, statusOf(change.state)), ...order }));
         });
         await ChatOutbox.open(userId).catch(() => undefined);

@@ -126,10 +126,7 @@ export async function sendAudioToApi({ target, message, filePath, durationMs, si
     await voiceCache.remove(filePath).catch(() => undefined);
     const { filePath: _recording, waveData: _wave, ...metadata } = message.metadata;
     // The answer is the server's record of the message: it takes the server's place in the order.
-    const ctx = target.kind === 'user'
-      ? { kind: 'direct' as const, currentUserId: message.authorId, peerId: target.secondUserId }
-      : { kind: 'group' as const, currentUserId: message.authorId, peerId: target.groupId };
-    const order = serverOrderFrom(response.data, message, ctx);
+    const order = serverOrderFrom(response.data, message, target.kind === 'user' ? 'direct' : 'group');
     return { ...message, ...order, uri: url, metadata: { ...metadata, status: 'sent', cachedPath: cachePath } };
   } catch (error) {
     logUploadFailure(error);
